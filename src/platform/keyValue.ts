@@ -1,0 +1,7 @@
+/** The phone's persistent store of texts. Every method may reject; callers swallow. */
+export interface KeyValueStore {
+  /** The text under `key`, or null when the key has no entry. */
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  clear(): Promise<void>;
+}

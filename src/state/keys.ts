@@ -1,0 +1,210 @@
+import {
+  isBoolean,
+  isNonNegativeNumber,
+  isString,
+  isWholeNumber,
+  listOf,
+  nullable,
+  oneOf,
+  recordOf,
+  type Shape,
+} from "./shapes";
+
+// Every persisted key of the game, with the shape its value must have, the
+// default its readers start from, the one owner that writes it, and the cloud
+// document field that backs it up (null: not backed up).
+
+export const heroClasses = ["Mage", "Rogue", "Warrior", "Knight"] as const;
+export type HeroClass = (typeof heroClasses)[number];
+
+export const slotTypes = [
+  "helmet",
+  "armor",
+  "ring",
+  "boots",
+  "gloves",
+  "pants",
+  "shield",
+  "sword",
+  "necklace",
+] as const;
+export type SlotType = (typeof slotTypes)[number];
+
+export interface StoredHero {
+  type: HeroClass;
+  id: string;
+  sprite?: unknown;
+  level: number;
+  tier: number;
+  _id: string;
+  rank: number;
+}
+
+export interface StoredItem {
+  id: string;
+  tier: number;
+  type: SlotType;
+  level: number;
+  _id: string;
+}
+
+export type EquippedPlaces = Record<SlotType, string | null>;
+
+const inRange =
+  (min: number, max: number): Shape<number> =>
+  (v): v is number =>
+    isWholeNumber(v) && v >= min && v <= max;
+
+export const isStoredHero: Shape<StoredHero> = recordOf<StoredHero>({
+  type: oneOf(...heroClasses),
+  id: isString,
+  level: inRange(1, Number.MAX_SAFE_INTEGER),
+  tier: inRange(0, 3),
+  _id: isString,
+  rank: inRange(0, 4),
+});
+
+export const isStoredItem: Shape<StoredItem> = recordOf<StoredItem>({
+  id: isString,
+  tier: inRange(0, 3),
+  type: oneOf(...slotTypes),
+  level: inRange(0, Number.MAX_SAFE_INTEGER),
+  _id: isString,
+});
+
+const isPlace = nullable(isString);
+export const isEquippedPlaces: Shape<EquippedPlaces> = recordOf<EquippedPlaces>({
+  helmet: isPlace,
+  armor: isPlace,
+  ring: isPlace,
+  boots: isPlace,
+  gloves: isPlace,
+  pants: isPlace,
+  shield: isPlace,
+  sword: isPlace,
+  necklace: isPlace,
+});
+
+export const emptyPlaces = (): EquippedPlaces => ({
+  helmet: null,
+  armor: null,
+  ring: null,
+  boots: null,
+  gloves: null,
+  pants: null,
+  shield: null,
+  sword: null,
+  necklace: null,
+});
+
+export type Owner =
+  | "wallet"
+  | "session"
+  | "stages"
+  | "battle"
+  | "heroes"
+  | "summoning"
+  | "raid"
+  | "perks"
+  | "dailyRewards"
+  | "offline"
+  | "notifications"
+  | "rating"
+  | "preparation"
+  | "cloud";
+
+export interface KeyDefinition<T> {
+  key: `@${string}`;
+  shape: Shape<T>;
+  /** The default readers pass to fetchItem; `now` is the clock at the moment of the read. */
+  defaultValue: (now: number) => T;
+  owner: Owner;
+  cloudField: string | null;
+}
+
+function key<T>(
+  name: `@${string}`,
+  shape: Shape<T>,
+  defaultValue: (now: number) => T,
+  owner: Owner,
+  cloudField: string | null = null,
+): KeyDefinition<T> {
+  return { key: name, shape, defaultValue, owner, cloudField };
+}
+
+const zero = () => 0;
+const now = (t: number) => t;
+const isTeamPlace = nullable(isStoredHero);
+const isLevel = inRange(0, 9);
+
+export const keyTable = {
+  Gold: key("@Gold", isNonNegativeNumber, zero, "wallet", "currency.gold"),
+  Gems: key("@Gems", isNonNegativeNumber, zero, "wallet", "currency.gems"),
+  Keys: key("@Keys", isNonNegativeNumber, zero, "wallet", "currency.keys"),
+  Frags: key("@Frags", isNonNegativeNumber, zero, "wallet", "currency.frags"),
+  Flasks: key("@Flasks", isNonNegativeNumber, zero, "wallet", "currency.flasks"),
+  HeroSlots: key("@HeroSlots", isNonNegativeNumber, () => 9, "session", "misc.slots"),
+  Vibration: key("@Vibration", isBoolean, () => true, "session"),
+  MuteBGM: key("@MuteBGM", isBoolean, () => false, "session"),
+  MuteSFX: key("@MuteSFX", isBoolean, () => false, "session"),
+  Tutorials: key("@Tutorials", listOf(isString), (): string[] => [], "session"),
+  MaxStage: key("@MaxStage", isNonNegativeNumber, zero, "stages", "misc.maxStage"),
+  Speed: key("@Speed", inRange(1, 7), () => 1, "battle"),
+  LastRevive: key("@LastRevive", isNonNegativeNumber, (t) => t - 360000 - 100, "battle"),
+  ActiveHeroes: key(
+    "@ActiveHeroes",
+    listOf(isTeamPlace, 4),
+    (): (StoredHero | null)[] => [null, null, null, null],
+    "heroes",
+    "heroes.active",
+  ),
+  OwnedHeroes: key("@OwnedHeroes", listOf(isStoredHero), (): StoredHero[] => [], "heroes", "heroes.owned"),
+  RaidHeroes: key(
+    "@RaidHeroes",
+    listOf(isTeamPlace, 8),
+    (): (StoredHero | null)[] => Array.from({ length: 8 }, () => null),
+    "heroes",
+    "heroes.raidTeam",
+  ),
+  FirstSummon: key("@FirstSummon", isBoolean, () => false, "summoning"),
+  BossLevel: key("@BossLevel", isNonNegativeNumber, zero, "raid", "boss.level"),
+  // The raid store draws the default boss id and full hit points itself.
+  BossId: key("@BossId", isString, () => "b01", "raid", "boss.id"),
+  BossHp: key("@BossHp", isNonNegativeNumber, zero, "raid", "boss.hp"),
+  Equiped: key("@Equiped", isEquippedPlaces, emptyPlaces, "raid"),
+  Inventory: key("@Inventory", listOf(isStoredItem), (): StoredItem[] => [], "raid", "items"),
+  PBoss: key("@PBoss", isLevel, zero, "perks", "perks.boss"),
+  PSkip: key("@PSkip", isLevel, zero, "perks", "perks.skip"),
+  PBless: key("@PBless", isLevel, zero, "perks", "perks.bless"),
+  POffline: key("@POffline", isLevel, zero, "perks", "perks.offline"),
+  PCritical: key("@PCritical", isLevel, zero, "perks", "perks.critical"),
+  Reward: key("@Reward", inRange(0, 23), zero, "dailyRewards", "reward"),
+  RewardTime: key("@RewardTime", isNonNegativeNumber, now, "dailyRewards", "rewardTime"),
+  LastOnline: key("@LastOnline", isNonNegativeNumber, now, "offline"),
+  Subscribed: key("@Subscribed", isBoolean, () => true, "notifications"),
+  NTransactions: key("@NTransactions", listOf(isString), (): string[] => [], "notifications"),
+  Reviewed: key("@Reviewed", isBoolean, () => false, "rating"),
+  FirstStart: key("@FirstStart", isNonNegativeNumber, now, "preparation"),
+  FirstLoad: key("@FirstLoad", isBoolean, () => true, "preparation"),
+  TestABCD: key("@TestABCD", nullable(oneOf("A", "B", "C", "D")), (): string | null => null, "preparation"),
+  LastSaved: key("@LastSaved", isNonNegativeNumber, zero, "cloud", "timestamp"),
+} as const;
+
+export type KeyName = keyof typeof keyTable;
+export type StorageKey = (typeof keyTable)[KeyName]["key"];
+export type ValueOf<K extends KeyName> = ReturnType<(typeof keyTable)[K]["defaultValue"]>;
+
+/** Key texts by name: `StorageKeys.Gold` is "@Gold". */
+export const StorageKeys = Object.fromEntries(
+  Object.entries(keyTable).map(([name, def]) => [name, def.key]),
+) as {
+  [K in KeyName]: (typeof keyTable)[K]["key"];
+};
+
+const byKey = new Map<string, KeyDefinition<unknown>>(
+  Object.values(keyTable).map((def) => [def.key, def as KeyDefinition<unknown>]),
+);
+
+export function keyDefinition(key: string): KeyDefinition<unknown> | undefined {
+  return byKey.get(key);
+}
