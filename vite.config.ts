@@ -4,7 +4,7 @@ export default defineConfig({
   build: {
     outDir: "dist",
     target: "es2022",
-    assetsInlineLimit: 2048,
+    assetsInlineLimit: 0,
     chunkSizeWarningLimit: 400,
   },
   server: {

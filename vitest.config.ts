@@ -5,5 +5,7 @@ export default defineConfig({
     environment: "node",
     include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.{ts,mjs}"],
     restoreMocks: true,
+    // Expected failures log warnings; show them only for tests that fail.
+    silent: "passed-only",
   },
 });

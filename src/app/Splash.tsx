@@ -1,0 +1,27 @@
+import { getBackground } from "../assets";
+
+interface SplashProps {
+  withBar?: boolean;
+  status?: string;
+  progress?: number;
+}
+
+/** The picture behind both start-up splashes; the first one also shows a loading bar. */
+export function Splash({ withBar = false, status = "", progress = 0 }: SplashProps) {
+  return (
+    <div className="splash">
+      <img className="splash-background" src={getBackground("splash")} alt="" />
+      {withBar ? (
+        <div className="splash-loader">
+          <div className="splash-status">{(status || "Checking for updates...").toUpperCase()}</div>
+          <div className="splash-bar">
+            <div
+              className="splash-bar-fill"
+              style={{ width: `${Math.min(Math.max(progress, 0), 1) * 100}%` }}
+            />
+          </div>
+        </div>
+      ) : null}
+    </div>
+  );
+}

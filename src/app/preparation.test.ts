@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createFakePorts, type FakePorts } from "../platform/fakes";
+import { setRandomSource } from "../rules/random";
+import { setStorageBackend } from "../state/storage";
+import { runPreparation } from "./preparation";
+
+let ports: FakePorts;
+beforeEach(() => {
+  ports = createFakePorts();
+  setStorageBackend(ports.keyValue);
+});
+afterEach(() => {
+  setRandomSource();
+});
+
+/** Runs the preparation, advancing the fake clock in small steps; returns the ms it took. */
+async function prepare(): Promise<number> {
+  let done = false;
+  const started = ports.clock.now();
+  const run = runPreparation(ports, ["star.svg"]).then(() => {
+    done = true;
+  });
+  while (!done) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (!done && ports.clock.pendingTimers > 0) ports.clock.advance(50);
+  }
+  await run;
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return ports.clock.now() - started;
+}
+
+describe("start-up preparation", () => {
+  it("holds a first start for 2000 ms, then records it and assigns a test group", async () => {
+    setRandomSource(() => 0.6);
+    const took = await prepare();
+    expect(took).toBe(2000);
+    expect(ports.keyValue.json("@FirstLoad")).toBe(false);
+    expect(ports.keyValue.json("@FirstStart")).toBe(ports.clock.now());
+    expect(ports.keyValue.json("@TestABCD")).toBe("C");
+    expect(ports.keepAwake.active).toBe(true);
+    expect(ports.images.requests).toEqual([["star.svg"]]);
+  });
+
+  it("holds a later start for 300 ms and keeps the test group", async () => {
+    ports.keyValue.entries.set("@FirstLoad", "false");
+    ports.keyValue.entries.set("@TestABCD", '"B"');
+    ports.keyValue.entries.set("@FirstStart", "5");
+    expect(await prepare()).toBe(300);
+    expect(ports.keyValue.json("@TestABCD")).toBe("B");
+    expect(ports.keyValue.json("@FirstStart")).toBe(5);
+  });
+
+  it("treats a damaged first-load flag as a first start", async () => {
+    ports.keyValue.entries.set("@FirstLoad", '"no"');
+    expect(await prepare()).toBe(2000);
+  });
+
+  it("still gets ready when storage and the image cache fail", async () => {
+    ports.keyValue.failReads = true;
+    ports.keyValue.failWrites = true;
+    ports.images.fail = true;
+    expect(await prepare()).toBe(2000);
+  });
+
+  it("swallows every back-button press", async () => {
+    await prepare();
+    expect(ports.backButton.press()).toBe(true);
+  });
+});

@@ -1,0 +1,45 @@
+import { logInfo, logWarn } from "../platform/log";
+import type { Ports } from "../platform/ports";
+import { random } from "../rules/random";
+import { fetchItem, StorageKeys, saveItem } from "../state/storage";
+
+export const FIRST_LOAD_DELAY_MS = 2000;
+export const LATER_LOAD_DELAY_MS = 300;
+
+const testGroups = ["A", "B", "C", "D"] as const;
+
+type PreparationPorts = Pick<Ports, "clock" | "images" | "keepAwake" | "backButton">;
+
+/**
+ * What the second splash waits for: the screen is kept on, the back button
+ * swallowed, the pictures requested, and a short delay (longer on a first
+ * start) passed. Resolves when `ready` turns true.
+ */
+export async function runPreparation(ports: PreparationPorts, preloadList: readonly string[]): Promise<void> {
+  ports.keepAwake.activate();
+  ports.backButton.register(() => true);
+
+  const t0 = ports.clock.now();
+  const firstLoad = await fetchItem<boolean>(StorageKeys.FirstLoad, true);
+  const testGroup = await fetchItem<string | null>(StorageKeys.TestABCD, null);
+  try {
+    await ports.images.preload(preloadList);
+  } catch (error) {
+    logWarn("[Preload]", "image preload failed", error);
+  }
+  if (testGroup === null) {
+    const group = testGroups[Math.floor(random() * 4)] ?? "A";
+    void saveItem(StorageKeys.TestABCD, group).then((saved) => {
+      if (!saved) logWarn("[Preload]", "Error while setting ABCD test");
+    });
+  }
+  await new Promise<void>((resolve) => {
+    ports.clock.setTimeout(resolve, firstLoad ? FIRST_LOAD_DELAY_MS : LATER_LOAD_DELAY_MS);
+  });
+  logInfo("[Preload]", "Preload done", { firstLoad, ms: ports.clock.now() - t0 });
+  if (firstLoad) {
+    void saveItem(StorageKeys.FirstStart, ports.clock.now()).then(() =>
+      saveItem(StorageKeys.FirstLoad, false),
+    );
+  }
+}

@@ -1,0 +1,98 @@
+import type {
+  AppLifecycle,
+  AppState,
+  BackButton,
+  Clipboard,
+  ImagePreloader,
+  KeepAwake,
+  SystemAlert,
+  Vibration,
+  WindowMetrics,
+  WindowSize,
+} from "../device";
+import type { UuidSource } from "../uuid";
+
+export class FakeUuid implements UuidSource {
+  private count = 0;
+  next(): string {
+    this.count += 1;
+    return `00000000-0000-4000-8000-${this.count.toString(16).padStart(12, "0")}`;
+  }
+}
+
+export class FakeVibration implements Vibration {
+  readonly calls: number[] = [];
+  vibrate(ms: number): void {
+    this.calls.push(ms);
+  }
+}
+
+export class FakeKeepAwake implements KeepAwake {
+  active = false;
+  activate(): void {
+    this.active = true;
+  }
+}
+
+export class FakeBackButton implements BackButton {
+  private handlers: (() => boolean)[] = [];
+  register(handler: () => boolean): () => void {
+    this.handlers.push(handler);
+    return () => {
+      this.handlers = this.handlers.filter((h) => h !== handler);
+    };
+  }
+  /** Simulates a press; true when some handler took it. */
+  press(): boolean {
+    return [...this.handlers].reverse().some((handler) => handler());
+  }
+}
+
+export class FakeLifecycle implements AppLifecycle {
+  private state: AppState = "active";
+  private listeners = new Set<(state: AppState) => void>();
+  current(): AppState {
+    return this.state;
+  }
+  subscribe(listener: (state: AppState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  set(state: AppState): void {
+    this.state = state;
+    for (const listener of [...this.listeners]) listener(state);
+  }
+}
+
+export class FakeAlert implements SystemAlert {
+  readonly messages: string[] = [];
+  alert(message: string): void {
+    this.messages.push(message);
+  }
+}
+
+export class FakeClipboard implements Clipboard {
+  text = "";
+  fail = false;
+  async copy(text: string): Promise<boolean> {
+    if (this.fail) return false;
+    this.text = text;
+    return true;
+  }
+}
+
+export class FakeWindowMetrics implements WindowMetrics {
+  constructor(private size: WindowSize = { width: 360, height: 740, statusBarHeight: 0, platform: "web" }) {}
+  measure(): WindowSize {
+    return this.size;
+  }
+}
+
+export class FakeImagePreloader implements ImagePreloader {
+  readonly requests: (readonly string[])[] = [];
+  fail = false;
+  async preload(urls: readonly string[]): Promise<void> {
+    this.requests.push(urls);
+    if (this.fail) throw new Error("preload failed");
+  }
+}

@@ -1,0 +1,71 @@
+// Outside services the game uses when it can and does without when it cannot.
+
+export interface AnalyticsSink {
+  logEvent(name: string, params: Record<string, unknown>): Promise<void>;
+  setCurrentScreen(name: string): Promise<void>;
+}
+
+export type RewardedAdEvent = "loaded" | "earned" | "closed" | "error";
+
+export interface RewardedAds {
+  /** Fetches one video; events arrive through `listener` until `closed` or `error`. */
+  request(
+    keywords: readonly string[],
+    listener: (event: RewardedAdEvent) => void,
+  ): { show(): void; cancel(): void };
+}
+
+export interface GameServicesSignIn {
+  signedIn: boolean;
+  playerId: string | null;
+}
+
+export interface GameServices {
+  signInSilently(): Promise<GameServicesSignIn>;
+  signInInteractively(): Promise<GameServicesSignIn>;
+  submitScore(leaderboard: string, score: number): Promise<void>;
+  showLeaderboard(leaderboard: string): Promise<void>;
+}
+
+export interface CloudDocuments {
+  read(collection: string, id: string): Promise<Record<string, unknown> | null>;
+  write(collection: string, id: string, document: Record<string, unknown>): Promise<void>;
+}
+
+export interface ProgramRestart {
+  restart(): void;
+}
+
+export type PushPermission = "granted" | "denied";
+
+export interface PushMessaging {
+  requestPermission(): Promise<PushPermission>;
+  subscribe(topic: string): Promise<void>;
+  unsubscribe(topic: string): Promise<void>;
+  /** Gift payloads of notifications the player opened or received. */
+  onMessage(listener: (message: { id: string; data: Record<string, unknown> }) => void): () => void;
+}
+
+export interface RatingPrompt {
+  isAvailable(): Promise<boolean>;
+  request(): Promise<void>;
+}
+
+export type TrackingStatus = "unavailable" | "denied" | "authorized" | "restricted" | "not-determined";
+
+export interface TrackingPermission {
+  check(): Promise<TrackingStatus>;
+  request(): Promise<TrackingStatus>;
+}
+
+export interface GuidedTourStep {
+  name: string;
+  text: string;
+  /** The element to highlight, found by a data attribute the screen sets. */
+  target: string;
+}
+
+export interface GuidedTour {
+  /** Shows the steps one after another; resolves when the player ends the tour. */
+  run(steps: readonly GuidedTourStep[]): Promise<void>;
+}

@@ -1,0 +1,120 @@
+import type {
+  AppLifecycle,
+  AppState,
+  BackButton,
+  Clipboard,
+  ImagePreloader,
+  KeepAwake,
+  SystemAlert,
+  Vibration,
+  WindowMetrics,
+} from "../device";
+import { logWarn } from "../log";
+import type { UuidSource } from "../uuid";
+
+export const browserUuid: UuidSource = { next: () => crypto.randomUUID() };
+
+export const browserVibration: Vibration = {
+  vibrate(ms) {
+    try {
+      navigator.vibrate?.(ms);
+    } catch (error) {
+      logWarn("[Vibration]", "vibrate failed", error);
+    }
+  },
+};
+
+/** Screen Wake Lock, taken again whenever the page comes back into view. */
+export function createWakeLock(): KeepAwake {
+  let wanted = false;
+  const take = async () => {
+    if (!wanted || document.visibilityState !== "visible") return;
+    try {
+      await navigator.wakeLock?.request("screen");
+    } catch (error) {
+      logWarn("[Permissions]", "keep-awake refused", error);
+    }
+  };
+  return {
+    activate() {
+      if (wanted) return;
+      wanted = true;
+      document.addEventListener("visibilitychange", take);
+      void take();
+    },
+  };
+}
+
+/**
+ * A history trap: the page keeps one extra history entry so the browser's and
+ * the phone's back gesture land here instead of leaving the game.
+ */
+export function createHistoryBackButton(): BackButton {
+  const handlers: (() => boolean)[] = [];
+  let trapped = false;
+  const onPop = () => {
+    for (const handler of [...handlers].reverse()) if (handler()) break;
+    history.pushState({ trap: true }, "");
+  };
+  return {
+    register(handler) {
+      handlers.push(handler);
+      if (!trapped) {
+        trapped = true;
+        history.pushState({ trap: true }, "");
+        window.addEventListener("popstate", onPop);
+      }
+      return () => {
+        const index = handlers.indexOf(handler);
+        if (index >= 0) handlers.splice(index, 1);
+      };
+    },
+  };
+}
+
+export const pageVisibility: AppLifecycle = {
+  current: (): AppState => (document.visibilityState === "visible" ? "active" : "background"),
+  subscribe(listener) {
+    const onChange = () => listener(pageVisibility.current());
+    document.addEventListener("visibilitychange", onChange);
+    return () => document.removeEventListener("visibilitychange", onChange);
+  },
+};
+
+export const browserAlert: SystemAlert = { alert: (message) => window.alert(message) };
+
+export const browserClipboard: Clipboard = {
+  async copy(text) {
+    try {
+      await navigator.clipboard.writeText(text);
+      return true;
+    } catch (error) {
+      logWarn("[Permissions]", "clipboard refused", error);
+      return false;
+    }
+  },
+};
+
+/** Measures the portrait frame the game is drawn in (the whole screen on a phone). */
+export function createFrameMetrics(frame: HTMLElement): WindowMetrics {
+  return {
+    measure() {
+      const rect = frame.getBoundingClientRect();
+      const ua = navigator.userAgent;
+      const platform = /iPhone|iPad|iPod/.test(ua) ? "ios" : /Android/.test(ua) ? "android" : "web";
+      return { width: rect.width, height: rect.height, statusBarHeight: 0, platform };
+    },
+  };
+}
+
+export const browserImagePreloader: ImagePreloader = {
+  async preload(urls) {
+    await Promise.allSettled(
+      urls.map((url) => {
+        const image = new Image();
+        image.src = url;
+        return image.decode();
+      }),
+    );
+  },
+};

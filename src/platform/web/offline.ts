@@ -1,0 +1,72 @@
+import { logInfo } from "../log";
+import type {
+  AnalyticsSink,
+  CloudDocuments,
+  GameServices,
+  GuidedTour,
+  PushMessaging,
+  RatingPrompt,
+  RewardedAds,
+  TrackingPermission,
+} from "../services";
+import type { SoundPlayer } from "../sound";
+
+// Services a plain web page has no platform for until our server or a native
+// wrapper provides them: each answers at once that it is unavailable, which is
+// the game's normal offline path.
+
+export const signedOutGameServices: GameServices = {
+  signInSilently: async () => ({ signedIn: false, playerId: null }),
+  signInInteractively: async () => ({ signedIn: false, playerId: null }),
+  submitScore: async () => {},
+  showLeaderboard: async () => {
+    logInfo("[GC]", "leaderboard unavailable: not signed in");
+  },
+};
+
+export const noTrackingPermission: TrackingPermission = {
+  check: async () => "unavailable",
+  request: async () => "unavailable",
+};
+
+export const noRewardedAds: RewardedAds = {
+  request(_keywords, listener) {
+    queueMicrotask(() => listener("error"));
+    return { show() {}, cancel() {} };
+  },
+};
+
+export const noPushMessaging: PushMessaging = {
+  requestPermission: async () => "denied",
+  subscribe: async () => {},
+  unsubscribe: async () => {},
+  onMessage: () => () => {},
+};
+
+export const noRatingPrompt: RatingPrompt = {
+  isAvailable: async () => false,
+  request: async () => {},
+};
+
+/** Silent until the audio service lands; buttons already send their cues here. */
+export const silentSoundPlayer: SoundPlayer = {
+  load: () => ({ play() {}, pause() {}, stop() {}, playing: false }),
+  unlocked: async () => {},
+};
+
+export const noCloudDocuments: CloudDocuments = {
+  read: async () => {
+    throw new Error("cloud documents unavailable");
+  },
+  write: async () => {
+    throw new Error("cloud documents unavailable");
+  },
+};
+
+/** Records nothing yet; the analytics service adds batching to the server. */
+export const consoleAnalytics: AnalyticsSink = {
+  logEvent: async (name, params) => logInfo("[Analytics]", name, params),
+  setCurrentScreen: async (name) => logInfo("[Analytics]", `screen ${name}`),
+};
+
+export const noGuidedTour: GuidedTour = { run: async () => {} };

@@ -1,0 +1,106 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { MemoryKeyValueStore } from "../platform/fakes/keyValue";
+import { setStorageBackend } from "./storage";
+import { createWallet, initialWallet, walletReducer } from "./wallet";
+
+let kv: MemoryKeyValueStore;
+beforeEach(() => {
+  kv = new MemoryKeyValueStore();
+  setStorageBackend(kv);
+});
+
+async function loadedWallet(stored: Record<string, string> = {}) {
+  for (const [key, value] of Object.entries(stored)) kv.entries.set(key, value);
+  const wallet = createWallet();
+  await wallet.load();
+  return wallet;
+}
+
+describe("wallet reducer", () => {
+  it.each([
+    ["currency/SET_VALUE", 5, 5],
+    ["currency/INCREASE_VALUE", 5, 15],
+    ["currency/DECREASE_VALUE", 5, 5],
+    ["currency/DECREASE_VALUE", 50, 0],
+  ] as const)("%s by %d on 10 gives %d", (type, value, expected) => {
+    const state = { ...initialWallet, gems: 10 };
+    expect(walletReducer(state, { type, payload: { currency: "gems", value } }).gems).toBe(expected);
+  });
+});
+
+describe("wallet", () => {
+  it("loads five zero balances on a fresh install and becomes ready", async () => {
+    const wallet = await loadedWallet();
+    expect(wallet.store.getState()).toEqual({ gold: 0, gems: 0, keys: 0, frags: 0, flasks: 0, ready: true });
+  });
+
+  it("loads what was stored and reads damaged balances as 0", async () => {
+    const wallet = await loadedWallet({ "@Gold": "1234.5", "@Gems": '"lots"', "@Keys": "{", "@Flasks": "7" });
+    const { gold, gems, keys, frags, flasks } = wallet.store.getState();
+    expect({ gold, gems, keys, frags, flasks }).toEqual({
+      gold: 1234.5,
+      gems: 0,
+      keys: 0,
+      frags: 0,
+      flasks: 7,
+    });
+  });
+
+  it("never spends below 0, in memory or on disk", async () => {
+    const wallet = await loadedWallet({ "@Gems": "30" });
+    await wallet.spendCurrency({ currency: "gems", value: 50 });
+    expect(wallet.store.getState().gems).toBe(0);
+    expect(kv.json("@Gems")).toBe(0);
+  });
+
+  it("writes an unchanged balance when earning 0", async () => {
+    const wallet = await loadedWallet({ "@Gold": "40" });
+    kv.entries.delete("@Gold");
+    await wallet.earnCurrency({ currency: "gold", value: 0 });
+    expect(kv.json("@Gold")).toBe(40);
+  });
+
+  it("changes memory only after the write has completed", async () => {
+    const wallet = await loadedWallet();
+    kv.delayMs = 5;
+    const pending = wallet.earnCurrency({ currency: "gold", value: 10 });
+    expect(wallet.store.getState().gold).toBe(0);
+    await pending;
+    expect(wallet.store.getState().gold).toBe(10);
+  });
+
+  it("keeps memory and storage equal through a burst of overlapping earns and spends", async () => {
+    const wallet = await loadedWallet({ "@Gold": "100" });
+    kv.delayMs = 1;
+    const amounts = [10, -30, 20, -500, 45, -5, 70, -15];
+    await Promise.all(
+      amounts.map((value) =>
+        value >= 0
+          ? wallet.earnCurrency({ currency: "gold", value })
+          : wallet.spendCurrency({ currency: "gold", value: -value }),
+      ),
+    );
+    // 100 +10 -30 +20 -> 100, -500 -> 0, +45 -5 +70 -15 -> 95
+    expect(wallet.store.getState().gold).toBe(95);
+    expect(kv.json("@Gold")).toBe(95);
+  });
+
+  it("keeps currencies independent", async () => {
+    const wallet = await loadedWallet({ "@Gold": "100" });
+    await Promise.all([
+      wallet.earnCurrency({ currency: "gold", value: 10 }),
+      wallet.earnCurrency({ currency: "gems", value: 20 }),
+      wallet.spendCurrency({ currency: "keys", value: 1 }),
+    ]);
+    expect([kv.json("@Gold"), kv.json("@Gems"), kv.json("@Keys")]).toEqual([110, 20, 0]);
+  });
+
+  it("still changes balances in memory when every write fails", async () => {
+    const wallet = await loadedWallet({ "@Gold": "100" });
+    kv.failWrites = true;
+    await wallet.earnCurrency({ currency: "gold", value: 5 });
+    await wallet.spendCurrency({ currency: "gold", value: 50 });
+    expect(wallet.store.getState().gold).toBe(55);
+    expect(kv.json("@Gold")).toBe(100);
+  });
+});

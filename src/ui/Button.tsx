@@ -1,0 +1,42 @@
+import type { ReactNode } from "react";
+import { useUiSound } from "./uiSound";
+
+export interface ButtonProps {
+  title?: string;
+  disabled?: boolean;
+  small?: boolean;
+  isBack?: boolean;
+  icon?: ReactNode;
+  /** Accessible name for a button that shows only an icon. */
+  label?: string;
+  onPress?: () => void;
+}
+
+export function Button({
+  title = "",
+  disabled = false,
+  small = false,
+  isBack = false,
+  icon,
+  label,
+  onPress,
+}: ButtonProps) {
+  const play = useUiSound();
+  const classes = ["btn", small ? "btn-small" : "", isBack ? "btn-back" : ""].filter(Boolean).join(" ");
+  return (
+    <button
+      type="button"
+      className={classes}
+      disabled={disabled}
+      aria-label={label}
+      onClick={() => {
+        if (disabled) return;
+        play(isBack ? "cancel" : "confirm");
+        onPress?.();
+      }}
+    >
+      {icon ? <span className="btn-icon">{icon}</span> : null}
+      {title ? <span className="btn-title">{title.toUpperCase()}</span> : null}
+    </button>
+  );
+}

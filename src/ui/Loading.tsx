@@ -1,0 +1,41 @@
+import { type ReactNode, useEffect, useState } from "react";
+
+const FADE_MS = 300;
+
+interface LoadingProps {
+  loading?: boolean;
+  children?: ReactNode;
+}
+
+/** Darkens and blocks what lies below while `loading`; fades 300 ms each way. */
+export function Loading({ loading = false, children }: LoadingProps) {
+  const [present, setPresent] = useState(loading);
+  const [visible, setVisible] = useState(loading && children !== undefined);
+
+  useEffect(() => {
+    if (loading) {
+      setPresent(true);
+      const frame = requestAnimationFrame(() => setVisible(true));
+      return () => cancelAnimationFrame(frame);
+    }
+    setVisible(false);
+    const timer = setTimeout(() => setPresent(false), FADE_MS);
+    return () => clearTimeout(timer);
+  }, [loading]);
+
+  if (!present && children === undefined) return null;
+  return (
+    <>
+      {children}
+      {present ? (
+        <div
+          className={`loading-overlay${visible ? " visible" : ""}`}
+          role="progressbar"
+          aria-label="Loading"
+        >
+          <div className="spinner" />
+        </div>
+      ) : null}
+    </>
+  );
+}

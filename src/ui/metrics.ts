@@ -1,0 +1,71 @@
+import type { WindowSize } from "../platform/device";
+
+// Layout metrics, computed once at start from the game's frame. Screens are
+// designed for a column 300 units wide; `unit` scales that to the phone.
+
+export interface DeviceMetrics {
+  width: number;
+  height: number;
+  smallDevice: boolean;
+  mediumDevice: boolean;
+  largeDevice: boolean;
+  sides: number;
+  hasNotch: boolean;
+  statusbarHeight: number;
+  unit(n: number, wide?: boolean): number;
+  verticalSpace: number;
+  smallHeight: boolean;
+}
+
+export function computeMetrics(size: WindowSize): DeviceMetrics {
+  const { width, height } = size;
+  const largeDevice = width > 560;
+  const sides = largeDevice ? Math.max(24, width / 2) * 0.25 : 12;
+  const hasNotch = size.platform === "ios" && [812, 896].some((v) => height === v || width === v);
+  const statusbarHeight = size.statusBarHeight + (hasNotch ? 32 : 0);
+  const unit = (n: number, wide = false) =>
+    wide ? (n * (width - 2 * sides)) / 300 : (n * (width - 24 - 2 * sides)) / 300;
+  const verticalSpace = height - 36 - 96 - unit(8) - statusbarHeight - sides;
+  return {
+    width,
+    height,
+    smallDevice: width < 340,
+    mediumDevice: width <= 360,
+    largeDevice,
+    sides,
+    hasNotch,
+    statusbarHeight,
+    unit,
+    verticalSpace,
+    smallHeight: verticalSpace / unit(300) < 1.5,
+  };
+}
+
+let current: DeviceMetrics = computeMetrics({ width: 360, height: 740, statusBarHeight: 0, platform: "web" });
+
+/** Set once at start-up, before the first render. */
+export function setDeviceMetrics(metrics: DeviceMetrics): void {
+  current = metrics;
+}
+
+export function deviceMetrics(): DeviceMetrics {
+  return current;
+}
+
+export function unit(n: number, wide = false): number {
+  return current.unit(n, wide);
+}
+
+/** CSS custom properties so style sheets can size in units: calc(var(--u) * 12). */
+export function metricsCssVariables(metrics: DeviceMetrics): Record<string, string> {
+  return {
+    "--u": `${metrics.unit(1)}px`,
+    "--u-wide": `${metrics.unit(1, true)}px`,
+    "--sides": `${metrics.sides}px`,
+    "--vertical-space": `${metrics.verticalSpace}px`,
+    "--text-size": `${metrics.unit(metrics.smallDevice || metrics.largeDevice ? 10 : 12)}px`,
+    "--window-margin": `${metrics.largeDevice ? metrics.sides - 18 : metrics.sides}px`,
+    "--window-padding": `${metrics.largeDevice ? 32 : 12}px`,
+    "--logo-size": `${metrics.largeDevice ? 52 : 36}px`,
+  };
+}

@@ -1,0 +1,78 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { keyTable } from "../../src/state/keys";
+import { baseUrl, launchBrowser, newPhone, readStored, writeStoredTexts } from "./browser";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const title = "VELLMORA ZEZED";
+
+describe("start-up", () => {
+  it("holds a first start on the splash for 2 s, then keeps a later start short", async () => {
+    const { context, page } = await newPhone(browser);
+    const opened = Date.now();
+    await page.goto(baseUrl());
+    await expect(page.locator(".splash").first().isVisible()).resolves.toBe(true);
+    await page.getByRole("heading", { name: title }).waitFor();
+    const firstWait = Date.now() - opened;
+    expect(firstWait).toBeGreaterThanOrEqual(2000);
+
+    await expect.poll(() => readStored(page, "@FirstLoad")).toBe(false);
+    const group = await readStored(page, "@TestABCD");
+    expect(["A", "B", "C", "D"]).toContain(group);
+    expect(typeof (await readStored(page, "@FirstStart"))).toBe("number");
+
+    const reloaded = Date.now();
+    await page.reload();
+    await page.getByRole("heading", { name: title }).waitFor();
+    expect(Date.now() - reloaded).toBeLessThan(firstWait);
+    expect(await readStored(page, "@TestABCD")).toBe(group);
+    await context.close();
+  });
+
+  it("loads after a reload the balances stored before it", async () => {
+    const { context, page } = await newPhone(browser);
+    await page.goto(baseUrl());
+    await page.getByRole("heading", { name: title }).waitFor();
+    await writeStoredTexts(page, {
+      "@Gold": "1234",
+      "@Gems": "56",
+      "@Keys": "7",
+      "@Frags": "8",
+      "@Flasks": "9",
+    });
+    await page.reload();
+    await page.getByRole("heading", { name: title }).waitFor();
+    for (const [name, value] of [
+      ["Gold", "1234"],
+      ["Gems", "56"],
+      ["Keys", "7"],
+      ["Fragments", "8"],
+      ["Flasks", "9"],
+    ]) {
+      await expect.poll(() => page.getByRole("status", { name }).textContent()).toBe(value);
+    }
+    await context.close();
+  });
+
+  it("starts on defaults when every key holds damaged data", async () => {
+    const { context, page } = await newPhone(browser);
+    await page.goto(baseUrl());
+    await page.getByRole("heading", { name: title }).waitFor();
+    const damaged = Object.values(keyTable).map((definition, i) => [
+      definition.key,
+      i % 2 ? "{broken" : '{"wrong":"shape"}',
+    ]);
+    await writeStoredTexts(page, Object.fromEntries(damaged));
+    await page.reload();
+    await page.getByRole("heading", { name: title }).waitFor();
+    await expect.poll(() => page.getByRole("status", { name: "Gold" }).textContent()).toBe("0");
+    await context.close();
+  });
+});
