@@ -1,0 +1,159 @@
+import { describe, expect, it } from "vitest";
+import type { StoredHero } from "../state/keys";
+import {
+  bonus,
+  boss,
+  enemy,
+  getBonusByRank,
+  getBonusByTier,
+  getPlayerStats,
+  getStats,
+  getStatValue,
+  items,
+  player,
+  type Stats,
+  sumStats,
+} from "./stats";
+
+function hero(type: StoredHero["type"], level: number, tier: number, rank: number): StoredHero {
+  return { type, id: "h", level, tier, rank, _id: `${type}-${level}-${tier}-${rank}` };
+}
+
+const stats = (hp: number, damage: number, defence: number, speed: number): Stats => ({
+  hp,
+  damage,
+  defence,
+  speed,
+});
+
+describe("base tables", () => {
+  it("hold the game's constants", () => {
+    expect(player).toEqual(stats(100, 10, 10, 10));
+    expect(enemy).toEqual(stats(55, 5, 5, 5));
+    expect(boss).toEqual(stats(1000, 1, 1, 1));
+    expect(bonus).toEqual({ Mage: "damage", Rogue: "speed", Warrior: "hp", Knight: "defence" });
+  });
+
+  it.each([
+    ["ring", 40, 0, 60, 0],
+    ["helmet", 0, 40, 0, 600],
+    ["necklace", 30, 30, 30, 100],
+    ["shield", 0, 100, 0, 0],
+    ["armor", 0, 60, 0, 400],
+    ["sword", 100, 0, 0, 0],
+    ["boots", 0, 0, 100, 0],
+    ["pants", 0, 0, 0, 1000],
+    ["gloves", 60, 0, 40, 0],
+  ] as const)("item %s: damage %i, defence %i, speed %i, hp %i", (slot, damage, defence, speed, hp) => {
+    expect(items[slot]).toEqual(stats(hp, damage, defence, speed));
+  });
+
+  it("cannot be changed at run time", () => {
+    expect(Object.isFrozen(player)).toBe(true);
+    expect(Object.isFrozen(items)).toBe(true);
+    expect(Object.isFrozen(items.ring)).toBe(true);
+  });
+});
+
+describe("tier and rank factors", () => {
+  it.each([
+    [0, 1],
+    [1, 1.2],
+    [2, 1.9],
+    [3, 1.6],
+    [4, 1],
+    [-1, 1],
+    [Number.NaN, 1],
+  ])("getBonusByTier(%f) is %f", (tier, factor) => {
+    expect(getBonusByTier(tier)).toBe(factor);
+  });
+
+  it.each([
+    [0, 1],
+    [1, 1.8],
+    [2, 3.55],
+    [3, 6.85],
+    [4, 11],
+    [5, 1],
+    [-1, 1],
+  ])("getBonusByRank(%f) is %f", (rank, factor) => {
+    expect(getBonusByRank(rank)).toBe(factor);
+  });
+});
+
+describe("one hero", () => {
+  it("Warrior level 10: hp growth 195.57…, × 3.8 × 1.8 = 1337.67…", () => {
+    expect(getStatValue(10, 100, false, 0, 0)).toBeCloseTo(195.57, 2);
+    expect(getStatValue(10, 100, true, 2, 1)).toBeCloseTo(1337.67, 2);
+    expect(getStats(10, "Warrior", 2, 1).hp).toBeCloseTo(1337.67, 2);
+  });
+
+  it("a level-1 hero of tier 0 and rank 0 has the base values, the favoured one times 1.6 × 1.25", () => {
+    expect(getStats(1, "Mage", 0, 0)).toEqual(stats(100, 20, 10, 10));
+    expect(getStats(1, "Rogue", 0, 0)).toEqual(stats(100, 10, 10, 20));
+    expect(getStats(1, "Warrior", 0, 0)).toEqual(stats(200, 10, 10, 10));
+    expect(getStats(1, "Knight", 0, 0)).toEqual(stats(100, 10, 20, 10));
+  });
+
+  it("a class outside the table gives all four stats the plain tier factor", () => {
+    expect(getStats(1, "Bard", 0, 0)).toEqual(stats(100, 10, 10, 10));
+    expect(getStats(1, "toString", 0, 0)).toEqual(stats(100, 10, 10, 10));
+    const tier2 = getStats(1, "Bard", 2, 0);
+    expect(tier2.hp).toBeCloseTo(190, 10);
+    expect(tier2.damage).toBeCloseTo(19, 10);
+    expect(tier2.defence).toBeCloseTo(19, 10);
+    expect(tier2.speed).toBeCloseTo(19, 10);
+  });
+});
+
+describe("getPlayerStats", () => {
+  it.each([
+    ["Mage, level 1, tier 0, rank 0", hero("Mage", 1, 0, 0), stats(100, 20, 10, 10)],
+    ["Warrior, level 10, tier 2, rank 1", hero("Warrior", 10, 2, 1), stats(1337, 66, 66, 66)],
+  ])("worked value: %s", (_name, record, expected) => {
+    expect(getPlayerStats([record])).toEqual(expected);
+  });
+
+  it("an empty list or a list of empty slots yields the zero record", () => {
+    expect(getPlayerStats([])).toEqual(stats(0, 0, 0, 0));
+    expect(getPlayerStats([null, null, null, null])).toEqual(stats(0, 0, 0, 0));
+    expect(getPlayerStats([undefined])).toEqual(stats(0, 0, 0, 0));
+  });
+
+  it("a hero of level 0, or without a level, counts as an empty slot", () => {
+    expect(getPlayerStats([hero("Mage", 0, 3, 4)])).toEqual(stats(0, 0, 0, 0));
+    expect(getPlayerStats([{ type: "Mage", tier: 0, rank: 0 }])).toEqual(stats(0, 0, 0, 0));
+    expect(getPlayerStats([null, hero("Mage", 1, 0, 0), hero("Rogue", 0, 0, 0)])).toEqual(
+      stats(100, 20, 10, 10),
+    );
+  });
+
+  it("floors after every entry: two Warriors of 1337.67… hp give 2674, not 2675", () => {
+    const w = hero("Warrior", 10, 2, 1);
+    expect(getPlayerStats([w, null, w]).hp).toBe(2674);
+  });
+
+  it("applies the multiplier before each hero's floor: 100 hp with 1.3 contributes 130", () => {
+    const multi = stats(1.3, 1.3, 1.3, 1.3);
+    expect(getPlayerStats([hero("Mage", 1, 0, 0)], multi)).toEqual(stats(130, 26, 13, 13));
+    expect(getPlayerStats([hero("Mage", 1, 0, 0), hero("Mage", 1, 0, 0)], multi)).toEqual(
+      stats(260, 52, 26, 26),
+    );
+  });
+
+  it("applies each field of the multiplier to its own stat", () => {
+    expect(getPlayerStats([hero("Mage", 1, 0, 0)], stats(2, 1, 0, 0.5))).toEqual(stats(200, 20, 0, 5));
+  });
+});
+
+describe("sumStats", () => {
+  it("adds field by field and keeps fractions", () => {
+    expect(sumStats(stats(0.5, 1, 2, 3), stats(1, 0.25, 0, 10))).toEqual(stats(1.5, 1.25, 2, 13));
+  });
+
+  it("does not change its arguments", () => {
+    const a = stats(1, 2, 3, 4);
+    sumStats(a, a);
+    expect(a).toEqual(stats(1, 2, 3, 4));
+  });
+});
