@@ -1,14 +1,16 @@
 export interface SoundHandle {
+  /** Plays from where it was paused (or from the start). */
   play(): void;
   pause(): void;
+  /** Stops and rewinds to the start. */
   stop(): void;
-  readonly playing: boolean;
+  setVolume(volume: number): void;
+  /** true: loop endlessly (seamlessly, at the file's loop points). */
+  setLoop(loop: boolean): void;
 }
 
 /** Plays the sound files shipped with the game. */
 export interface SoundPlayer {
-  /** Prepares a sound by id; `loop` keeps it playing seamlessly. */
-  load(id: string, options: { loop: boolean; volume: number }): SoundHandle;
-  /** Resolves once the platform allows sound (after a user gesture on the web). */
-  unlocked(): Promise<void>;
+  /** Starts loading a sound by id; `onLoad` reports later (never synchronously) whether it can play. */
+  load(id: string, onLoad: (loaded: boolean) => void): SoundHandle;
 }

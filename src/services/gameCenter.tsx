@@ -8,7 +8,11 @@ export interface GameCenterState {
   playerId: string | null;
 }
 
-export const GameCenterContext = createContext<GameCenterState>({ loading: false, signedIn: false, playerId: null });
+export const GameCenterContext = createContext<GameCenterState>({
+  loading: false,
+  signedIn: false,
+  playerId: null,
+});
 
 export const useGameCenterState = () => useContext(GameCenterContext);
 

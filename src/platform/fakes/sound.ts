@@ -2,29 +2,56 @@ import type { SoundHandle, SoundPlayer } from "../sound";
 
 export class FakeSoundHandle implements SoundHandle {
   playing = false;
+  /** Where playback would resume: "start" after a stop, "paused" after a pause. */
+  position: "start" | "paused" = "start";
   plays = 0;
-  constructor(
-    readonly id: string,
-    readonly loop: boolean,
-  ) {}
+  volume = 1;
+  loop = false;
+  constructor(readonly id: string) {}
   play(): void {
     this.playing = true;
     this.plays += 1;
   }
   pause(): void {
     this.playing = false;
+    this.position = "paused";
   }
   stop(): void {
     this.playing = false;
+    this.position = "start";
+  }
+  setVolume(volume: number): void {
+    this.volume = volume;
+  }
+  setLoop(loop: boolean): void {
+    this.loop = loop;
   }
 }
 
+/** Loads every sound on the next microtask unless its id is listed in `missing`. */
 export class FakeSoundPlayer implements SoundPlayer {
-  readonly handles: FakeSoundHandle[] = [];
-  load(id: string, options: { loop: boolean; volume: number }): FakeSoundHandle {
-    const handle = new FakeSoundHandle(id, options.loop);
-    this.handles.push(handle);
+  readonly handles = new Map<string, FakeSoundHandle>();
+  readonly missing = new Set<string>();
+  private pending: (() => void)[] = [];
+  /** When true, loads finish only on `finishLoading()`. */
+  deferLoading = false;
+
+  load(id: string, onLoad: (loaded: boolean) => void): FakeSoundHandle {
+    const handle = new FakeSoundHandle(id);
+    this.handles.set(id, handle);
+    const finish = () => onLoad(!this.missing.has(id));
+    if (this.deferLoading) this.pending.push(finish);
+    else queueMicrotask(finish);
     return handle;
   }
-  async unlocked(): Promise<void> {}
+
+  finishLoading(): void {
+    for (const finish of this.pending.splice(0)) finish();
+  }
+
+  handle(id: string): FakeSoundHandle {
+    const handle = this.handles.get(id);
+    if (!handle) throw new Error(`sound ${id} was never loaded`);
+    return handle;
+  }
 }

@@ -9,7 +9,6 @@ import type {
   RewardedAds,
   TrackingPermission,
 } from "../services";
-import type { SoundPlayer } from "../sound";
 
 // Services a plain web page has no platform for until our server or a native
 // wrapper provides them: each answers at once that it is unavailable, which is
@@ -46,12 +45,6 @@ export const noPushMessaging: PushMessaging = {
 export const noRatingPrompt: RatingPrompt = {
   isAvailable: async () => false,
   request: async () => {},
-};
-
-/** Silent until the audio service lands; buttons already send their cues here. */
-export const silentSoundPlayer: SoundPlayer = {
-  load: () => ({ play() {}, pause() {}, stop() {}, playing: false }),
-  unlocked: async () => {},
 };
 
 export const noCloudDocuments: CloudDocuments = {

@@ -1,0 +1,123 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { FakeLifecycle } from "../platform/fakes/device";
+import { FakeSoundPlayer } from "../platform/fakes/sound";
+import { setRandomSource } from "../rules/random";
+import { scriptRandom } from "../rules/scriptedRandom";
+import { type AudioInputs, createAudio } from "./audio";
+
+const unmuted: AudioInputs = { bgmMuted: false, sfxMuted: false, advertiseActive: false };
+
+async function setup(initial: AudioInputs = unmuted) {
+  const player = new FakeSoundPlayer();
+  const lifecycle = new FakeLifecycle();
+  const audio = createAudio(player, lifecycle, initial);
+  await Promise.resolve();
+  return { player, lifecycle, audio, main: player.handle("bgm_1"), battle: player.handle("bgm_5") };
+}
+
+type Setup = Awaited<ReturnType<typeof setup>>;
+
+afterEach(() => {
+  setRandomSource();
+});
+
+describe("music", () => {
+  it("starts the main track looping at 0.7 when not muted", async () => {
+    const { main } = await setup();
+    expect([main.playing, main.loop, main.volume]).toEqual([true, true, 0.7]);
+  });
+
+  it("starts nothing while the saved setting is unknown (muted), then plays once it is read", async () => {
+    const { audio, main } = await setup({ ...unmuted, bgmMuted: true });
+    expect(main.playing).toBe(false);
+    audio.setInputs(unmuted);
+    expect(main.playing).toBe(true);
+  });
+
+  it.each([
+    [
+      "muting the music",
+      (s: Setup) => s.audio.setInputs({ ...unmuted, bgmMuted: true }),
+      (s: Setup) => s.audio.setInputs(unmuted),
+    ],
+    [
+      "going to the background",
+      (s: Setup) => s.lifecycle.set("background"),
+      (s: Setup) => s.lifecycle.set("active"),
+    ],
+    [
+      "a rewarded video",
+      (s: Setup) => s.audio.setInputs({ ...unmuted, advertiseActive: true }),
+      (s: Setup) => s.audio.setInputs(unmuted),
+    ],
+  ])("%s pauses the battle track and resumes it where it was", async (_case, silence, restore) => {
+    const s = await setup();
+    s.audio.playBGM("battle");
+    silence(s);
+    expect([s.battle.playing, s.battle.position]).toEqual([false, "paused"]);
+    restore(s);
+    expect([s.battle.playing, s.battle.position]).toEqual([true, "paused"]);
+  });
+
+  it("switching tracks rewinds the old one", async () => {
+    const { audio, main, battle } = await setup();
+    audio.playBGM("battle");
+    expect([main.playing, main.position, battle.playing]).toEqual([false, "start", true]);
+  });
+
+  it("makes a track current without sound while muted, and plays it on unmute", async () => {
+    const { audio, main, battle } = await setup({ ...unmuted, bgmMuted: true });
+    audio.playBGM("battle");
+    expect([battle.playing, main.playing]).toEqual([false, false]);
+    audio.setInputs(unmuted);
+    expect([battle.playing, main.playing]).toEqual([true, false]);
+  });
+
+  it("ignores a track that failed to load", async () => {
+    const player = new FakeSoundPlayer();
+    player.missing.add("bgm_5");
+    const audio = createAudio(player, new FakeLifecycle(), unmuted);
+    await Promise.resolve();
+    audio.playBGM("battle");
+    expect([player.handle("bgm_1").playing, player.handle("bgm_5").playing]).toEqual([true, false]);
+  });
+});
+
+describe("effects", () => {
+  it.each([
+    ["enemy", 0, "swing_1"],
+    ["enemy", 0.99, "swing_2"],
+    ["player", 0, "hit_1"],
+    ["player", 0.5, "hit_2"],
+    ["player", 0.99, "hit_3"],
+  ])("battle cue %s with draw %d plays %s at 0.5", async (cue, draw, file) => {
+    const s = await setup();
+    scriptRandom([draw]);
+    s.audio.playSFX(cue);
+    const handle = s.player.handle(file);
+    expect([handle.playing, handle.volume]).toEqual([true, 0.5]);
+  });
+
+  it("restarts an effect that is already playing instead of queueing it", async () => {
+    const s = await setup();
+    s.audio.playUI("confirm");
+    s.audio.playUI("confirm");
+    const confirm = s.player.handle("confirm");
+    expect([confirm.plays, confirm.position, confirm.playing]).toEqual([2, "start", true]);
+  });
+
+  it("plays nothing while effects are muted", async () => {
+    const s = await setup({ ...unmuted, sfxMuted: true });
+    s.audio.playUI("enter");
+    s.audio.playSFX("enemy");
+    expect(
+      [...s.player.handles.values()].filter((h) => h.playing && !h.id.startsWith("bgm")).map((h) => h.id),
+    ).toEqual([]);
+  });
+
+  it("only warns for an unknown interface cue", async () => {
+    const s = await setup();
+    expect(() => s.audio.playUI("fanfare")).not.toThrow();
+    expect([...s.player.handles.values()].some((h) => h.id.startsWith("fanfare"))).toBe(false);
+  });
+});

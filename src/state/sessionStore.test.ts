@@ -1,0 +1,183 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeClock } from "../platform/fakes/clock";
+import { MemoryKeyValueStore } from "../platform/fakes/keyValue";
+import { FakeAnalytics } from "../platform/fakes/services";
+import { createAnalytics } from "../services/analytics";
+import { createSessionStore, type SessionDeps } from "./sessionStore";
+import { setStorageBackend } from "./storage";
+
+let kv: MemoryKeyValueStore;
+let clock: FakeClock;
+let sink: FakeAnalytics;
+
+beforeEach(() => {
+  kv = new MemoryKeyValueStore();
+  setStorageBackend(kv);
+  clock = new FakeClock();
+  sink = new FakeAnalytics();
+});
+
+function create(overrides: Partial<SessionDeps> = {}) {
+  return createSessionStore({
+    clock,
+    analytics: createAnalytics(sink),
+    playUI: () => {},
+    saveMaxStage: async () => {},
+    ...overrides,
+  });
+}
+
+describe("session store loading", () => {
+  it("loads the fresh-install defaults", async () => {
+    const session = create();
+    await session.load();
+    const { BGMmuted, SFXmuted, vibration, slots, maxStage, tutorials, speed } = session.store.getState();
+    expect({ BGMmuted, SFXmuted, vibration, slots, maxStage, tutorials, speed }).toEqual({
+      BGMmuted: false,
+      SFXmuted: false,
+      vibration: true,
+      slots: 9,
+      maxStage: 0,
+      tutorials: [],
+      speed: 7,
+    });
+  });
+
+  it("starts muted until the saved choice is read", () => {
+    const { BGMmuted, SFXmuted } = create().store.getState();
+    expect([BGMmuted, SFXmuted]).toEqual([true, true]);
+  });
+
+  it("loads saved values and reads damaged ones as defaults", async () => {
+    kv.entries.set("@HeroSlots", "21");
+    kv.entries.set("@MuteBGM", "true");
+    kv.entries.set("@Tutorials", '["Team", 3]');
+    kv.entries.set("@MaxStage", '"high"');
+    const session = create();
+    await session.load();
+    const { slots, BGMmuted, tutorials, maxStage } = session.store.getState();
+    expect({ slots, BGMmuted, tutorials, maxStage }).toEqual({
+      slots: 21,
+      BGMmuted: true,
+      tutorials: [],
+      maxStage: 0,
+    });
+  });
+});
+
+describe("dialog", () => {
+  it("opens with defaults: no title, Ok and Close, both only close", async () => {
+    const session = create();
+    session.openDialogBox();
+    const s = session.store.getState();
+    expect([s.dialogVisible, s.dialogTitle, s.dialogOkText, s.dialogCancelText, s.dialogThirdButton]).toEqual(
+      [true, "", "Ok", "Close", null],
+    );
+    s.dialogOnConfirm();
+    expect(session.store.getState().dialogVisible).toBe(false);
+  });
+
+  it("closes first, then runs the caller's confirm and close operations", () => {
+    const session = create();
+    const seen: boolean[] = [];
+    const visible = () => session.store.getState().dialogVisible;
+    session.openDialogBox({ onConfirm: () => seen.push(visible()), onClose: () => seen.push(visible()) });
+    session.store.getState().dialogOnConfirm();
+    session.openDialogBox({ onConfirm: () => seen.push(visible()), onClose: () => seen.push(visible()) });
+    session.store.getState().dialogOnCancel();
+    expect(seen).toEqual([false, false]);
+  });
+
+  it("runs a waiting confirmation 1000 ms later, even after another dialog opened", () => {
+    const session = create();
+    const onConfirm = vi.fn();
+    session.openDialogBox({ shouldWait: true, onConfirm });
+    session.store.getState().dialogOnConfirm();
+    expect(session.store.getState().dialogVisible).toBe(false);
+    session.openDialogBox({ title: "Other" });
+    clock.advance(999);
+    expect(onConfirm).not.toHaveBeenCalled();
+    clock.advance(1);
+    expect(onConfirm).toHaveBeenCalledOnce();
+  });
+
+  it("replaces an open dialog without running its close operation", () => {
+    const session = create();
+    const firstClose = vi.fn();
+    session.openDialogBox({ title: "First", onClose: firstClose });
+    session.openDialogBox({ title: "Second" });
+    session.store.getState().dialogOnCancel();
+    expect(firstClose).not.toHaveBeenCalled();
+    expect(session.store.getState().dialogTitle).toBe("Second");
+  });
+
+  it("keeps the last title and buttons while hidden, and stays independent of the modal", () => {
+    const session = create();
+    session.openModalBox({ title: "Shop" });
+    session.openDialogBox({ title: "Sure?", okOnly: true });
+    session.closeDialogBox();
+    const s = session.store.getState();
+    expect([s.dialogVisible, s.dialogTitle, s.dialogOkOnly, s.modalVisible]).toEqual([
+      false,
+      "Sure?",
+      true,
+      true,
+    ]);
+  });
+
+  it("closes the modal, then runs its close operation", () => {
+    const session = create();
+    const onClose = vi.fn(() => expect(session.store.getState().modalVisible).toBe(false));
+    session.openModalBox({ title: "Results", onClose });
+    session.store.getState().modalOnClose();
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+});
+
+describe("settings and progress", () => {
+  it("toggles a setting once per tap, however fast, and saves before showing", async () => {
+    const session = create();
+    await session.load();
+    kv.delayMs = 2;
+    const first = session.handleMuteBGM();
+    expect(session.store.getState().BGMmuted).toBe(false);
+    await Promise.all([first, session.handleMuteBGM(), session.handleMuteBGM()]);
+    expect([session.store.getState().BGMmuted, kv.json("@MuteBGM")]).toEqual([true, true]);
+  });
+
+  it("plays the enter cue for each toggle", () => {
+    const playUI = vi.fn();
+    const session = create({ playUI });
+    void session.handleVibration();
+    void session.handleMuteSFX();
+    expect(playUI.mock.calls).toEqual([["enter"], ["enter"]]);
+  });
+
+  it("adds six slots per purchase and keeps them after a restart", async () => {
+    const session = create();
+    await session.load();
+    await Promise.all([session.increaseSlots(), session.increaseSlots()]);
+    const restarted = create();
+    await restarted.load();
+    expect([session.store.getState().slots, restarted.store.getState().slots]).toEqual([21, 21]);
+  });
+
+  it("records a finished tour after saving it", async () => {
+    const session = create();
+    await session.load();
+    await session.tutorialDone("Team");
+    expect([session.store.getState().tutorials, kv.json("@Tutorials")]).toEqual([["Team"], ["Team"]]);
+  });
+
+  it("reports the best stage, shows it and submits it, without writing it", () => {
+    const saveMaxStage = vi.fn(async () => {});
+    const checkRequirementsAndRate = vi.fn(async () => {});
+    const session = create({ saveMaxStage, checkRequirementsAndRate });
+    session.setMaxStageValue(120);
+    expect(sink.events).toEqual([{ name: "MaxStage", params: { stage: 120 } }]);
+    expect(session.store.getState().maxStage).toBe(120);
+    expect(saveMaxStage).toHaveBeenCalledWith(120);
+    expect(checkRequirementsAndRate).toHaveBeenCalledWith(session.openDialogBox);
+    expect(kv.entries.has("@MaxStage")).toBe(false);
+  });
+});
