@@ -1,0 +1,442 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeUuid } from "../platform/fakes/device";
+import { MemoryKeyValueStore } from "../platform/fakes/keyValue";
+import { scriptRandom } from "../rules/scriptedRandom";
+import { getLevelCost } from "../rules/stages";
+import { setStorageBackend } from "../state/storage";
+import { createWallet } from "../state/wallet";
+import { mage, rogue } from "./catalogue";
+import {
+  createHeroesStore,
+  type HeroesState,
+  type HeroesStore,
+  type HeroRecord,
+  type TeamPlace,
+} from "./heroesStore";
+
+let kv: MemoryKeyValueStore;
+let restoreRandom: (() => void) | undefined;
+
+beforeEach(() => {
+  kv = new MemoryKeyValueStore();
+  setStorageBackend(kv);
+});
+afterEach(() => restoreRandom?.());
+
+const hero = (n: number, fields: Partial<HeroRecord> = {}): HeroRecord => ({
+  type: "Mage",
+  id: `mage${n}`,
+  sprite: `mage${n}`,
+  level: 1,
+  tier: 0,
+  _id: `hero-${n}`,
+  rank: 0,
+  ...fields,
+});
+
+const empty = (size: number): TeamPlace[] => Array.from({ length: size }, () => null);
+
+interface Saved {
+  owned?: HeroRecord[];
+  active?: TeamPlace[];
+  raidTeam?: TeamPlace[];
+  gold?: number;
+}
+
+async function loadedHeroes(saved: Saved = {}) {
+  if (saved.owned) kv.entries.set("@OwnedHeroes", JSON.stringify(saved.owned));
+  if (saved.active) kv.entries.set("@ActiveHeroes", JSON.stringify(saved.active));
+  if (saved.raidTeam) kv.entries.set("@RaidHeroes", JSON.stringify(saved.raidTeam));
+  kv.entries.set("@Gold", JSON.stringify(saved.gold ?? 0));
+  const wallet = createWallet();
+  await wallet.load();
+  const heroes = createHeroesStore({ wallet, uuid: new FakeUuid() });
+  await heroes.load();
+  return { heroes, wallet };
+}
+
+/** What a restart would load equals what is shown now. */
+async function expectSavedAsShown(heroes: HeroesStore) {
+  const restarted = createHeroesStore({ wallet: createWallet(), uuid: new FakeUuid() });
+  await restarted.load();
+  const lists = ({ owned, active, raidTeam }: HeroesState) => ({ owned, active, raidTeam });
+  expect(lists(restarted.store.getState())).toEqual(lists(heroes.store.getState()));
+}
+
+const ids = (team: readonly TeamPlace[]) => team.map((place) => place?._id ?? null);
+
+describe("loading", () => {
+  it("reads the stage team, the roster and the raid team in that order, writing nothing", async () => {
+    const reads = vi.spyOn(kv, "getItem");
+    const writes = vi.spyOn(kv, "setItem");
+    const wallet = createWallet();
+    const heroes = createHeroesStore({ wallet, uuid: new FakeUuid() });
+    expect(heroes.store.getState().ready).toBe(false);
+    await heroes.load();
+    expect(reads.mock.calls.map(([key]) => key)).toEqual(["@ActiveHeroes", "@OwnedHeroes", "@RaidHeroes"]);
+    expect(writes).not.toHaveBeenCalled();
+    expect(heroes.store.getState()).toEqual({ owned: [], active: empty(4), raidTeam: empty(8), ready: true });
+  });
+
+  it("loads damaged lists as their defaults", async () => {
+    kv.entries.set("@ActiveHeroes", JSON.stringify([hero(1), null, null]));
+    kv.entries.set("@OwnedHeroes", JSON.stringify([hero(1), { ...hero(2), rank: 9 }]));
+    kv.entries.set("@RaidHeroes", "not json");
+    const { heroes } = await loadedHeroes();
+    expect(heroes.store.getState()).toEqual({ owned: [], active: empty(4), raidTeam: empty(8), ready: true });
+  });
+
+  it("lets operations issued during the load work on the loaded lists", async () => {
+    kv.entries.set("@OwnedHeroes", JSON.stringify([hero(1), hero(2)]));
+    kv.delayMs = 2;
+    const heroes = createHeroesStore({ wallet: createWallet(), uuid: new FakeUuid() });
+    void heroes.load();
+    await heroes.selectHero("hero-2", 1);
+    expect(heroes.store.getState().owned).toHaveLength(2);
+    expect(ids(heroes.store.getState().active)).toEqual([null, "hero-2", null, null]);
+    await expectSavedAsShown(heroes);
+  });
+});
+
+describe("summonHero", () => {
+  it.each([
+    [9, 9, false],
+    [8, 9, true],
+    [14, 15, true],
+  ])("with %d owned and %d slots adds a hero: %s", async (count, slots, added) => {
+    const owned = Array.from({ length: count }, (_, n) => hero(n));
+    const { heroes } = await loadedHeroes({ owned });
+    restoreRandom = scriptRandom([0.75, 0.95, 0.3], { repeat: true }).restore;
+    const summoned = heroes.summonHero([0, 1], slots);
+    await vi.waitFor(() => expect(heroes.store.getState().owned).toHaveLength(added ? count + 1 : count));
+    expect(summoned !== undefined).toBe(added);
+  });
+
+  it("draws rank, then tier, then a template of that tier, and saves the new hero", async () => {
+    const { heroes } = await loadedHeroes();
+    // rank: k = 7 of [0, 1] gives 1; tier: k = 9 gives 3; template 2 of the eight tier-3 ones.
+    const script = scriptRandom([0.75, 0.95, 0.3]);
+    restoreRandom = script.restore;
+    const summoned = heroes.summonHero([0, 1], 9);
+    expect(script.remaining).toBe(0);
+    expect(summoned).toEqual({
+      type: "Rogue",
+      id: "rogue8",
+      sprite: "rogue8",
+      level: 1,
+      tier: 3,
+      rank: 1,
+      _id: "00000000-0000-4000-8000-000000000001",
+    });
+    // Returned at once; shown once saved.
+    expect(heroes.store.getState().owned).toEqual([]);
+    await vi.waitFor(() => expect(heroes.store.getState().owned).toEqual([summoned]));
+    await expectSavedAsShown(heroes);
+  });
+
+  it("counts heroes still being saved against the slots", async () => {
+    const { heroes } = await loadedHeroes({ owned: Array.from({ length: 7 }, (_, n) => hero(n)) });
+    kv.delayMs = 2;
+    restoreRandom = scriptRandom([0.1, 0.1, 0.1], { repeat: true }).restore;
+    const results = [1, 2, 3].map(() => heroes.summonHero([0, 1], 9));
+    expect(results.map((r) => r !== undefined)).toEqual([true, true, false]);
+    await vi.waitFor(() => expect(heroes.store.getState().owned).toHaveLength(9));
+    await expectSavedAsShown(heroes);
+  });
+});
+
+describe("prepareAndSet", () => {
+  it("makes the first hero the roster and the stage team's first place, leaving the raid team", async () => {
+    const raidTeam = [hero(7), ...empty(7)];
+    const { heroes } = await loadedHeroes({ raidTeam });
+    // Shown before it is saved, so the next screen has it at once.
+    const storedWhenShown: unknown[] = [];
+    heroes.store.subscribe(() => storedWhenShown.push(kv.json("@OwnedHeroes")));
+    await heroes.prepareAndSet(rogue.slice(0, 1));
+    expect(storedWhenShown[0]).toBeUndefined();
+    const [first] = heroes.store.getState().owned;
+    expect(first).toMatchObject({ id: "rogue0", type: "Rogue", rank: 0, level: 1, tier: 0 });
+    expect(heroes.store.getState().active).toEqual([first, null, null, null]);
+    expect(heroes.store.getState().raidTeam).toEqual(raidTeam);
+    await expectSavedAsShown(heroes);
+  });
+
+  it("pressed twice still leaves exactly one owned hero", async () => {
+    const { heroes } = await loadedHeroes();
+    await Promise.all([heroes.prepareAndSet(mage.slice(0, 1)), heroes.prepareAndSet(mage.slice(0, 1))]);
+    expect(heroes.store.getState().owned).toHaveLength(1);
+    expect(ids(heroes.store.getState().active)).toEqual([
+      heroes.store.getState().owned[0]?._id,
+      null,
+      null,
+      null,
+    ]);
+    await expectSavedAsShown(heroes);
+  });
+});
+
+describe("selectHero and removeHero", () => {
+  const owned = [hero(1), hero(2), hero(3)];
+  const seated = (team: (number | null)[]) => team.map((n) => (n === null ? null : hero(n)));
+
+  it.each([
+    ["fills an empty place", [null, null, null, null], 1, 2, [null, null, 1, null]],
+    ["moves a seated hero", [1, null, null, null], 1, 2, [null, null, 1, null]],
+    [
+      "empties the place of a hero picked for its own place",
+      [null, null, 1, null],
+      1,
+      2,
+      [null, null, null, null],
+    ],
+    ["replaces whoever sat there", [2, null, 1, null], 3, 2, [2, null, 3, null]],
+    ["moves a hero onto another's place", [2, null, 1, null], 1, 0, [1, null, null, null]],
+  ])("in the stage team %s", async (_name, before, pick, slot, after) => {
+    const { heroes } = await loadedHeroes({ owned, active: seated(before) });
+    await heroes.selectHero(`hero-${pick}`, slot);
+    expect(ids(heroes.store.getState().active)).toEqual(after.map((n) => (n === null ? null : `hero-${n}`)));
+    expect(heroes.store.getState().active[slot]).toEqual(
+      after[slot] === null ? null : { ...hero(pick), pickerIndex: slot, isRaid: false },
+    );
+    await expectSavedAsShown(heroes);
+  });
+
+  it("puts a stage hero into the raid team too, leaving the stage team as it was", async () => {
+    const active = seated([1, 2, null, null]);
+    const { heroes } = await loadedHeroes({ owned, active });
+    await heroes.selectHero("hero-1", 6, true);
+    expect(heroes.store.getState().active).toEqual(active);
+    expect(heroes.store.getState().raidTeam[6]).toEqual({ ...hero(1), pickerIndex: 6, isRaid: true });
+    await expectSavedAsShown(heroes);
+  });
+
+  it("removing raid place 5 leaves the other raid places and the stage team as they were", async () => {
+    const active = seated([3, null, null, null]);
+    const raidTeam = seated([1, null, 2, null, null, 3, null, null]);
+    const { heroes } = await loadedHeroes({ owned, active, raidTeam });
+    await heroes.removeHero(5, true);
+    expect(heroes.store.getState().active).toEqual(active);
+    expect(ids(heroes.store.getState().raidTeam)).toEqual([
+      "hero-1",
+      null,
+      "hero-2",
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
+    await expectSavedAsShown(heroes);
+  });
+
+  it("ignores a hero it does not own and a place outside the team", async () => {
+    const active = seated([1, null, null, null]);
+    const { heroes } = await loadedHeroes({ owned, active });
+    await heroes.selectHero("stranger", 1);
+    await heroes.selectHero("hero-2", 4);
+    expect(heroes.store.getState().active).toEqual(active);
+  });
+
+  it("takes a burst of picks and removals one after another, saved as shown", async () => {
+    const { heroes } = await loadedHeroes({ owned });
+    kv.delayMs = 2;
+    await Promise.all([
+      heroes.selectHero("hero-1", 0),
+      heroes.selectHero("hero-2", 1),
+      heroes.selectHero("hero-1", 3, true),
+      heroes.removeHero(0),
+      heroes.selectHero("hero-3", 0),
+      heroes.selectHero("hero-2", 2),
+      heroes.selectHero("hero-2", 0, true),
+      heroes.removeHero(3, true),
+    ]);
+    expect(ids(heroes.store.getState().active)).toEqual(["hero-3", null, "hero-2", null]);
+    expect(ids(heroes.store.getState().raidTeam)).toEqual([
+      "hero-2",
+      null,
+      null,
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
+    await expectSavedAsShown(heroes);
+  });
+
+  it("still changes the teams in memory when the writes fail", async () => {
+    const { heroes } = await loadedHeroes({ owned });
+    kv.failWrites = true;
+    await heroes.selectHero("hero-1", 0);
+    expect(ids(heroes.store.getState().active)).toEqual(["hero-1", null, null, null]);
+    expect(kv.json("@ActiveHeroes")).toBeUndefined();
+  });
+});
+
+describe("levelUpHero", () => {
+  const inBothTeams = (h: HeroRecord): Saved => ({
+    owned: [hero(9), h],
+    active: [null, h, null, null],
+    raidTeam: [...empty(7), h],
+  });
+
+  it.each([
+    ["raises a level-39 hero to the cap", 39, 1e9, 40],
+    ["leaves a hero at the cap", 40, 1e9, 40],
+    ["leaves a hero the player cannot pay for", 12, 10, 12],
+  ])("%s", async (_name, level, gold, expected) => {
+    const { heroes, wallet } = await loadedHeroes({ ...inBothTeams(hero(1, { level })), gold });
+    await heroes.levelUpHero(getLevelCost({ level, rank: 0 }), "hero-1");
+    const copies = [
+      heroes.store.getState().owned[1],
+      heroes.store.getState().active[1],
+      heroes.store.getState().raidTeam[7],
+    ];
+    expect(copies.map((copy) => copy?.level)).toEqual([expected, expected, expected]);
+    const spent = level === expected ? 0 : getLevelCost({ level, rank: 0 });
+    expect(wallet.store.getState().gold).toBe(gold - spent);
+    await expectSavedAsShown(heroes);
+  });
+
+  it("levels all three copies of a hero in both teams through a burst of taps, each level at its own price", async () => {
+    const costs = [10, 11].map((level) => getLevelCost({ level, rank: 2 }));
+    const gold = 1e9;
+    const { heroes, wallet } = await loadedHeroes({ ...inBothTeams(hero(1, { level: 10, rank: 2 })), gold });
+    kv.delayMs = 2;
+    // The second tap still shows the first level's price: it is dropped.
+    await Promise.all([
+      heroes.levelUpHero(costs[0] as number, "hero-1"),
+      heroes.levelUpHero(costs[0] as number, "hero-1"),
+      heroes.levelUpHero(costs[1] as number, "hero-1"),
+    ]);
+    const { owned, active, raidTeam } = heroes.store.getState();
+    expect([owned[1]?.level, active[1]?.level, raidTeam[7]?.level]).toEqual([12, 12, 12]);
+    expect(owned[0]?.level).toBe(1);
+    expect(wallet.store.getState().gold).toBe(gold - (costs[0] as number) - (costs[1] as number));
+    expect(kv.json("@Gold")).toBe(wallet.store.getState().gold);
+    await expectSavedAsShown(heroes);
+  });
+
+  it("stops a burst once the gold runs out", async () => {
+    const cost = getLevelCost({ level: 5, rank: 0 });
+    const { heroes, wallet } = await loadedHeroes({
+      owned: [hero(1, { level: 5 }), hero(2, { level: 5 })],
+      gold: cost * 1.5,
+    });
+    kv.delayMs = 2;
+    await Promise.all([heroes.levelUpHero(cost, "hero-1"), heroes.levelUpHero(cost, "hero-2")]);
+    expect(heroes.store.getState().owned.map((h) => h.level)).toEqual([6, 5]);
+    expect(wallet.store.getState().gold).toBe(cost * 0.5);
+    await expectSavedAsShown(heroes);
+  });
+});
+
+describe("rebornHero", () => {
+  it("raises every copy of the target a rank at level 1 and removes the sacrifice; a restart shows the same", async () => {
+    const target = hero(1, { rank: 1, level: 40 });
+    const { heroes } = await loadedHeroes({
+      owned: [target, hero(2, { rank: 1, level: 40 }), hero(3)],
+      active: [target, null, null, null],
+      raidTeam: [null, null, target, ...empty(5)],
+    });
+    await heroes.rebornHero("hero-1", "hero-2");
+    const reborn = { rank: 2, level: 1 };
+    expect(heroes.store.getState().owned.map((h) => h._id)).toEqual(["hero-1", "hero-3"]);
+    expect(heroes.store.getState().owned[0]).toMatchObject(reborn);
+    expect(heroes.store.getState().active[0]).toMatchObject(reborn);
+    expect(heroes.store.getState().raidTeam[2]).toMatchObject(reborn);
+    await expectSavedAsShown(heroes);
+
+    const restarted = createHeroesStore({ wallet: createWallet(), uuid: new FakeUuid() });
+    await restarted.load();
+    expect(restarted.store.getState().raidTeam[2]).toMatchObject(reborn);
+  });
+
+  it("keeps rank 4 as the top rank", async () => {
+    const { heroes } = await loadedHeroes({
+      owned: [hero(1, { rank: 4, level: 40 }), hero(2, { rank: 4, level: 40 })],
+    });
+    await heroes.rebornHero("hero-1", "hero-2");
+    expect(heroes.store.getState().owned).toEqual([hero(1, { rank: 4, level: 1 })]);
+  });
+
+  it.each([
+    ["the target is not owned", "stranger", "hero-2"],
+    ["the sacrifice is not owned", "hero-1", "stranger"],
+    ["target and sacrifice are one hero", "hero-1", "hero-1"],
+    ["the sacrifice sits in a team", "hero-1", "hero-3"],
+  ])("changes nothing when %s", async (_name, targetId, discardId) => {
+    const owned = [hero(1, { level: 40 }), hero(2, { level: 40 }), hero(3, { level: 40 })];
+    const { heroes } = await loadedHeroes({ owned, raidTeam: [...empty(7), hero(3, { level: 40 })] });
+    await heroes.rebornHero(targetId, discardId);
+    expect(heroes.store.getState().owned).toEqual(owned);
+  });
+});
+
+describe("discardHero", () => {
+  it("pays the rank's gold, saves the roster, closes the detail, then drops the hero", async () => {
+    const { heroes, wallet } = await loadedHeroes({ owned: [hero(1), hero(2, { rank: 3 })] });
+    kv.delayMs = 2;
+    const seenOnClose: number[] = [];
+    await heroes.discardHero(hero(2, { rank: 3 }), () => {
+      seenOnClose.push(heroes.store.getState().owned.length);
+    });
+    expect(seenOnClose).toEqual([2]);
+    expect(heroes.store.getState().owned).toEqual([hero(1)]);
+    await vi.waitFor(() => expect(wallet.store.getState().gold).toBe(20000));
+    await expectSavedAsShown(heroes);
+  });
+
+  it("pays once for a double tap", async () => {
+    const { heroes, wallet } = await loadedHeroes({ owned: [hero(1), hero(2, { rank: 4 })] });
+    kv.delayMs = 2;
+    const closed = vi.fn();
+    await Promise.all([
+      heroes.discardHero(hero(2, { rank: 4 }), closed),
+      heroes.discardHero(hero(2, { rank: 4 }), closed),
+    ]);
+    await vi.waitFor(() => expect(kv.json("@Gold")).toBe(50000));
+    expect(wallet.store.getState().gold).toBe(50000);
+    expect(closed).toHaveBeenCalledTimes(1);
+    await expectSavedAsShown(heroes);
+  });
+
+  it("keeps a hero that sits in a team, paying nothing", async () => {
+    const { heroes, wallet } = await loadedHeroes({
+      owned: [hero(1), hero(2)],
+      raidTeam: [...empty(3), hero(2), ...empty(4)],
+    });
+    await heroes.discardHero(hero(2));
+    expect(heroes.store.getState().owned).toHaveLength(2);
+    expect(wallet.store.getState().gold).toBe(0);
+  });
+});
+
+describe("addActive, removeOwned and removeActive", () => {
+  // Two heroes of one template: only the one named goes.
+  const twin = hero(5, { id: "mage1", sprite: "mage1" });
+
+  it.each([
+    [
+      "addActive takes the first empty place",
+      (h: HeroesStore) => h.addActive(hero(3)),
+      "active",
+      [1, 3, 2, null],
+    ],
+    ["addActive leaves a full team", (h: HeroesStore) => h.addActive(hero(3)), "full", [1, 2, 5, 4]],
+    [
+      "removeActive empties the hero's place",
+      (h: HeroesStore) => h.removeActive(hero(2)),
+      "active",
+      [1, null, null, null],
+    ],
+    ["removeOwned removes that hero only", (h: HeroesStore) => h.removeOwned(hero(1)), "owned", [2, 5]],
+  ] as const)("%s", async (_name, operate, list, expected) => {
+    const active = list === "full" ? [hero(1), hero(2), twin, hero(4)] : [hero(1), null, hero(2), null];
+    const { heroes } = await loadedHeroes({ owned: [hero(1), hero(2), twin], active });
+    await operate(heroes);
+    const shown = list === "owned" ? heroes.store.getState().owned : heroes.store.getState().active;
+    expect(ids(shown)).toEqual(expected.map((n) => (n === null ? null : `hero-${n}`)));
+    await expectSavedAsShown(heroes);
+  });
+});
