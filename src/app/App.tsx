@@ -1,13 +1,15 @@
+import { useState } from "react";
 import type { Ports } from "../platform/ports";
+import { createAnalytics } from "../services/analytics";
+import { AnalyticsContext } from "../services/analyticsContext";
 import { GameCenterContext, useGameCenter } from "../services/gameCenter";
 import { useTrackingPermission } from "../services/trackingPermission";
 import { useStore } from "../state/useStore";
 import { CurrencyContext, useCurrencyReducer } from "../state/walletContext";
 import { Loading } from "../ui/Loading";
-import { MainPhase } from "./MainPhase";
+import { AppWithMisc } from "./AppWithMisc";
 import { PortsContext } from "./ports";
 import { Splash } from "./Splash";
-import { usePreConfiguration } from "./usePreConfiguration";
 
 const selectReady = (state: { ready: boolean }) => state.ready;
 
@@ -17,6 +19,7 @@ export function App({ ports }: { ports: Ports }) {
   const gameCenter = useGameCenter(ports.gameServices);
   const { permissionLoading } = useTrackingPermission(ports.tracking);
   const walletReady = useStore(wallet.store, selectReady);
+  const [analytics] = useState(() => createAnalytics(ports.analytics));
 
   if (!walletReady || gameCenter.loading || permissionLoading) {
     return (
@@ -27,24 +30,13 @@ export function App({ ports }: { ports: Ports }) {
   }
   return (
     <PortsContext.Provider value={ports}>
-      <GameCenterContext.Provider value={gameCenter}>
-        <CurrencyContext.Provider value={wallet}>
-          <RegularApp ports={ports} />
-        </CurrencyContext.Provider>
-      </GameCenterContext.Provider>
+      <AnalyticsContext.Provider value={analytics}>
+        <GameCenterContext.Provider value={gameCenter}>
+          <CurrencyContext.Provider value={wallet}>
+            <AppWithMisc ports={ports} wallet={wallet} analytics={analytics} signedIn={gameCenter.signedIn} />
+          </CurrencyContext.Provider>
+        </GameCenterContext.Provider>
+      </AnalyticsContext.Provider>
     </PortsContext.Provider>
   );
-}
-
-/** Second splash: the stores of the main shell load while the preparation runs. */
-function RegularApp({ ports }: { ports: Ports }) {
-  const { ready } = usePreConfiguration(ports);
-  if (!ready) {
-    return (
-      <Loading loading>
-        <Splash />
-      </Loading>
-    );
-  }
-  return <MainPhase />;
 }

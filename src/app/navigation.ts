@@ -52,7 +52,10 @@ function navigationReducer(state: NavigationState, action: NavigationAction): Na
   }
 }
 
-export function createNavigator(onTransition: (topRoute: RouteName) => void) {
+export function createNavigator(
+  onTransition: (topRoute: RouteName) => void,
+  available: readonly RouteName[] = routes,
+) {
   let nextKey = 1;
   const store = createStore(navigationReducer, { stack: [{ route: "Home", key: 0 }] });
   const report = () => {
@@ -71,6 +74,8 @@ export function createNavigator(onTransition: (topRoute: RouteName) => void) {
       store.dispatch({ type: "nav/BACK" });
       if (store.getState() !== before) report();
     },
+    /** Whether the route's screen exists in this build. */
+    has: (route: RouteName) => available.includes(route),
     top: (): RouteName => store.getState().stack.at(-1)?.route ?? "Home",
   };
 }

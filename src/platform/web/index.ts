@@ -1,4 +1,5 @@
 import type { Ports } from "../ports";
+import { createBatchingAnalytics } from "./analytics";
 import { createBrowserClock } from "./clock";
 import {
   browserAlert,
@@ -12,11 +13,10 @@ import {
   pageVisibility,
 } from "./device";
 import { createAnimationFrameLoop } from "./frameLoop";
+import { createOverlayTour } from "./guidedTour";
 import { createIndexedDbKeyValueStore } from "./keyValue";
 import {
-  consoleAnalytics,
   noCloudDocuments,
-  noGuidedTour,
   noPushMessaging,
   noRatingPrompt,
   noRewardedAds,
@@ -26,9 +26,10 @@ import {
 } from "./offline";
 
 export function createWebPorts(frame: HTMLElement): Ports {
+  const clock = createBrowserClock();
   return {
     keyValue: createIndexedDbKeyValueStore(),
-    clock: createBrowserClock(),
+    clock,
     frameLoop: createAnimationFrameLoop(),
     uuid: browserUuid,
     sound: silentSoundPlayer,
@@ -40,7 +41,7 @@ export function createWebPorts(frame: HTMLElement): Ports {
     clipboard: browserClipboard,
     windowMetrics: createFrameMetrics(frame),
     images: browserImagePreloader,
-    analytics: consoleAnalytics,
+    analytics: createBatchingAnalytics(clock).sink,
     ads: noRewardedAds,
     gameServices: signedOutGameServices,
     cloud: noCloudDocuments,
@@ -48,6 +49,6 @@ export function createWebPorts(frame: HTMLElement): Ports {
     push: noPushMessaging,
     rating: noRatingPrompt,
     tracking: noTrackingPermission,
-    tour: noGuidedTour,
+    tour: createOverlayTour(frame),
   };
 }

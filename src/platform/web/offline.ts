@@ -1,9 +1,7 @@
 import { logInfo } from "../log";
 import type {
-  AnalyticsSink,
   CloudDocuments,
   GameServices,
-  GuidedTour,
   PushMessaging,
   RatingPrompt,
   RewardedAds,
@@ -55,11 +53,3 @@ export const noCloudDocuments: CloudDocuments = {
     throw new Error("cloud documents unavailable");
   },
 };
-
-/** Records nothing yet; the analytics service adds batching to the server. */
-export const consoleAnalytics: AnalyticsSink = {
-  logEvent: async (name, params) => logInfo("[Analytics]", name, params),
-  setCurrentScreen: async (name) => logInfo("[Analytics]", `screen ${name}`),
-};
-
-export const noGuidedTour: GuidedTour = { run: async () => {} };

@@ -1,0 +1,44 @@
+import { type ReactNode, useEffect, useState } from "react";
+
+const ANIMATION_MS = 180;
+
+/**
+ * A pop-up layer over the whole frame. It follows `visible`, animating in and
+ * out; while animating out it keeps drawing what it last showed.
+ */
+export function PopupLayer({
+  visible,
+  label,
+  above = false,
+  children,
+}: {
+  visible: boolean;
+  label: string;
+  above?: boolean;
+  children: ReactNode;
+}) {
+  const [mounted, setMounted] = useState(visible);
+  useEffect(() => {
+    if (visible) {
+      setMounted(true);
+      return;
+    }
+    const timer = setTimeout(() => setMounted(false), ANIMATION_MS);
+    return () => clearTimeout(timer);
+  }, [visible]);
+
+  if (!mounted && !visible) return null;
+  return (
+    <div
+      className={`popup-layer${visible ? " popup-in" : " popup-out"}`}
+      role="dialog"
+      aria-modal="true"
+      aria-label={label}
+      aria-hidden={!visible}
+      data-above={above}
+    >
+      <div className="popup-backdrop" />
+      <div className="popup-window">{children}</div>
+    </div>
+  );
+}

@@ -1,0 +1,54 @@
+import { type ComponentType, type PointerEvent, Suspense, useRef } from "react";
+import { useStore } from "../state/useStore";
+import { type Navigator, type RouteName, swipeBackAllowed } from "./navigation";
+import { NavigationContext } from "./navigationContext";
+
+const EDGE_PX = 24;
+const SWIPE_PX = 80;
+
+/** The stack of screens: every screen stays alive, only the top one shows. */
+export function ScreenStack({
+  navigator,
+  screens,
+}: {
+  navigator: Navigator;
+  screens: Partial<Record<RouteName, ComponentType>>;
+}) {
+  const stack = useStore(navigator.store, (state) => state.stack);
+  const swipe = useRef<{ x: number; y: number } | null>(null);
+
+  const onPointerDown = (event: PointerEvent) => {
+    const frame = event.currentTarget.getBoundingClientRect();
+    swipe.current = event.clientX - frame.left <= EDGE_PX ? { x: event.clientX, y: event.clientY } : null;
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    const start = swipe.current;
+    swipe.current = null;
+    if (!start) return;
+    const dx = event.clientX - start.x;
+    const dy = Math.abs(event.clientY - start.y);
+    if (dx >= SWIPE_PX && dy < dx && swipeBackAllowed[navigator.top()]) navigator.goBack();
+  };
+
+  return (
+    <NavigationContext.Provider value={navigator}>
+      <div className="screen-stack" onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
+        {stack.map((entry, index) => {
+          const Screen = screens[entry.route];
+          const isTop = index === stack.length - 1;
+          return (
+            <div
+              key={entry.key}
+              className={`stack-screen${isTop ? " stack-top" : ""}`}
+              aria-hidden={!isTop}
+              inert={!isTop}
+              data-route={entry.route}
+            >
+              <Suspense fallback={null}>{Screen ? <Screen /> : null}</Suspense>
+            </div>
+          );
+        })}
+      </div>
+    </NavigationContext.Provider>
+  );
+}

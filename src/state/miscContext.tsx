@@ -1,0 +1,87 @@
+import { createContext, useContext, useEffect, useState } from "react";
+import { createPerkStore } from "../economy/perkStore";
+import { createUnavailableRewardedVideo, type RewardedVideo } from "../economy/rewardedVideo";
+import type { Ports } from "../platform/ports";
+import type { Analytics } from "../services/analytics";
+import { type Audio, createAudio } from "../services/audio";
+import { createSaveMaxStage } from "../services/leaderboard";
+import { createSessionStore, type SessionState, type SessionStore } from "./sessionStore";
+import { useStore } from "./useStore";
+import type { Wallet } from "./wallet";
+
+/** The session store with the services it gathers: perks, rewarded video, audio. */
+export interface Misc extends SessionStore {
+  perks: ReturnType<typeof createPerkStore>;
+  rewarded: RewardedVideo;
+  showRewarded: RewardedVideo["showRewarded"];
+  playBGM: Audio["playBGM"];
+  playSFX: Audio["playSFX"];
+  playUI: Audio["playUI"];
+}
+
+export const MiscContext = createContext<Misc | null>(null);
+
+interface MiscDeps {
+  ports: Ports;
+  wallet: Wallet;
+  analytics: Analytics;
+  signedIn: boolean;
+}
+
+function createMisc({ ports, wallet, analytics, signedIn }: MiscDeps): Misc {
+  const rewarded = createUnavailableRewardedVideo();
+  const audio = createAudio(ports.sound, ports.lifecycle, {
+    bgmMuted: true,
+    sfxMuted: true,
+    advertiseActive: false,
+  });
+  const session = createSessionStore({
+    clock: ports.clock,
+    analytics,
+    playUI: audio.playUI,
+    saveMaxStage: createSaveMaxStage(ports.gameServices, signedIn),
+  });
+  const perks = createPerkStore({ wallet, playUI: audio.playUI, track: analytics.track, clock: ports.clock });
+
+  // Audio follows the mute settings and the video flag wherever they change.
+  const feedAudio = () => {
+    const { BGMmuted, SFXmuted } = session.store.getState();
+    audio.setInputs({
+      bgmMuted: BGMmuted,
+      sfxMuted: SFXmuted,
+      advertiseActive: rewarded.store.getState().advertiseActive,
+    });
+  };
+  session.store.subscribe(feedAudio);
+  rewarded.store.subscribe(feedAudio);
+
+  return {
+    ...session,
+    perks,
+    rewarded,
+    showRewarded: rewarded.showRewarded,
+    playBGM: audio.playBGM,
+    playSFX: audio.playSFX,
+    playUI: audio.playUI,
+  };
+}
+
+/** Creates the session store once for the run and starts reading the saved settings. */
+export function useMiscReducer(deps: MiscDeps): Misc {
+  const [misc] = useState(() => createMisc(deps));
+  useEffect(() => {
+    void misc.load();
+    void misc.perks.load();
+  }, [misc]);
+  return misc;
+}
+
+export function useMisc(): Misc {
+  const misc = useContext(MiscContext);
+  if (!misc) throw new Error("useMisc outside MiscContext");
+  return misc;
+}
+
+export function useSession<T>(select: (state: SessionState) => T): T {
+  return useStore(useMisc().store, select);
+}

@@ -1,0 +1,66 @@
+import { getIcon } from "../assets";
+import { AnimatedNumber } from "./AnimatedNumber";
+import { formatCurrency } from "./format";
+
+const knownIcons = new Set(["gold", "gems", "keys", "frags", "flasks"]);
+export const currencyIcon = (currency: string) => getIcon(knownIcons.has(currency) ? currency : "gold");
+
+export const currencyNames: Record<string, string> = {
+  gold: "Gold",
+  gems: "Gems",
+  keys: "Keys",
+  frags: "Fragments",
+  flasks: "Flasks",
+};
+
+/** A currency's icon and its amount, counting when it changes. */
+export function Currency({
+  currency,
+  value,
+  small = false,
+}: {
+  currency: string;
+  value: number;
+  small?: boolean;
+}) {
+  return (
+    <span
+      className={`currency${small ? " currency-small" : ""}`}
+      aria-label={`${currencyNames[currency] ?? currency} ${formatCurrency(value)}`}
+    >
+      <img src={currencyIcon(currency)} alt="" />
+      <span className="currency-value">
+        <AnimatedNumber value={value} initialValue={value} formatter={formatCurrency} />
+      </span>
+    </span>
+  );
+}
+
+/** A larger tappable badge with a plus sign. */
+export function CurrencyWithPlus({
+  currency,
+  value,
+  onPress,
+  disabled = false,
+}: {
+  currency: string;
+  value: number;
+  onPress?: () => void;
+  disabled?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className="currency-plus"
+      disabled={disabled}
+      aria-label={currencyNames[currency] ?? currency}
+      onClick={onPress}
+    >
+      <img src={currencyIcon(currency)} alt="" />
+      <span className="currency-value">
+        <AnimatedNumber value={value} initialValue={value} formatter={formatCurrency} />
+      </span>
+      <img className="currency-plus-sign" src={getIcon("plus")} alt="" />
+    </button>
+  );
+}

@@ -1,0 +1,56 @@
+import { getIcon } from "../assets";
+import { credits } from "../assets/credits";
+import { useMisc, useSession } from "../state/miscContext";
+
+function Switch({
+  label,
+  on,
+  icon,
+  onToggle,
+}: {
+  label: string;
+  on: boolean;
+  icon: [string, string];
+  onToggle: () => void;
+}) {
+  return (
+    <div className="settings-row">
+      <span className="settings-label">{label.toUpperCase()}</span>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={on}
+        aria-label={label}
+        className="settings-switch"
+        onClick={onToggle}
+      >
+        <img src={getIcon(on ? icon[0] : icon[1])} alt="" />
+      </button>
+    </div>
+  );
+}
+
+/** Sound, vibration and (once signed in) the support id and ranking. */
+export function Settings() {
+  const misc = useMisc();
+  const { BGMmuted, SFXmuted, vibration } = useSession((s) => s);
+  const speaker: [string, string] = ["soundOn", "soundOff"];
+  return (
+    <div className="settings">
+      <Switch
+        label="Background Music"
+        on={!BGMmuted}
+        icon={speaker}
+        onToggle={() => void misc.handleMuteBGM()}
+      />
+      <Switch
+        label="Sound Effects"
+        on={!SFXmuted}
+        icon={speaker}
+        onToggle={() => void misc.handleMuteSFX()}
+      />
+      <Switch label="Vibration" on={vibration} icon={speaker} onToggle={() => void misc.handleVibration()} />
+      <p className="settings-credits">{credits}</p>
+    </div>
+  );
+}
