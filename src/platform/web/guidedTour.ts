@@ -54,7 +54,7 @@ function showStep(frame: HTMLElement, target: HTMLElement, text: string): Promis
 
   const next = document.createElement("button");
   next.type = "button";
-  next.className = "btn btn-small";
+  next.className = "btn btn-small tour-next";
   next.textContent = "OK";
   tooltip.append(document.createElement("br"), next);
 
