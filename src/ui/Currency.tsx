@@ -24,11 +24,8 @@ export function Currency({
   small?: boolean;
 }) {
   return (
-    <span
-      className={`currency${small ? " currency-small" : ""}`}
-      aria-label={`${currencyNames[currency] ?? currency} ${formatCurrency(value)}`}
-    >
-      <img src={currencyIcon(currency)} alt="" />
+    <span className={`currency${small ? " currency-small" : ""}`}>
+      <img src={currencyIcon(currency)} alt={currencyNames[currency] ?? currency} />
       <span className="currency-value">
         <AnimatedNumber value={value} initialValue={value} formatter={formatCurrency} />
       </span>
