@@ -1,3 +1,4 @@
+import { getLoopPoints, getSoundUrl, type MusicId, musicIds, type SoundId, soundIds } from "../../assets/sounds";
 import type { Ports } from "../ports";
 import { createBatchingAnalytics } from "./analytics";
 import { createBrowserClock } from "./clock";
@@ -15,6 +16,7 @@ import {
 import { createAnimationFrameLoop } from "./frameLoop";
 import { createOverlayTour } from "./guidedTour";
 import { createIndexedDbKeyValueStore } from "./keyValue";
+import { createWebAudioPlayer, type SoundSource } from "./sound";
 import {
   noCloudDocuments,
   noPushMessaging,
@@ -22,8 +24,13 @@ import {
   noRewardedAds,
   noTrackingPermission,
   signedOutGameServices,
-  silentSoundPlayer,
 } from "./offline";
+
+function soundSource(id: string): SoundSource | undefined {
+  if (!(soundIds as readonly string[]).includes(id)) return undefined;
+  const loop = (musicIds as readonly string[]).includes(id) ? getLoopPoints(id as MusicId) : undefined;
+  return { url: getSoundUrl(id as SoundId), ...loop };
+}
 
 export function createWebPorts(frame: HTMLElement): Ports {
   const clock = createBrowserClock();
@@ -32,7 +39,7 @@ export function createWebPorts(frame: HTMLElement): Ports {
     clock,
     frameLoop: createAnimationFrameLoop(),
     uuid: browserUuid,
-    sound: silentSoundPlayer,
+    sound: createWebAudioPlayer(soundSource),
     vibration: browserVibration,
     keepAwake: createWakeLock(),
     backButton: createHistoryBackButton(),

@@ -91,7 +91,8 @@ class BufferHandle implements SoundHandle {
         this.offset = 0;
       }
     };
-    const start = this.loop ? Math.max(this.offset, loopStart) : this.offset;
+    // The stretch before the loop start is the loop's own ending, so a first pass from 0 sounds right.
+    const start = this.offset;
     node.start(0, start);
     this.startedAt = context.currentTime - start;
     this.node = node;
