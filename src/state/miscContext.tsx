@@ -21,14 +21,14 @@ export interface Misc extends SessionStore {
 
 export const MiscContext = createContext<Misc | null>(null);
 
-interface MiscDeps {
+export interface MiscDeps {
   ports: Ports;
   wallet: Wallet;
   analytics: Analytics;
   signedIn: boolean;
 }
 
-function createMisc({ ports, wallet, analytics, signedIn }: MiscDeps): Misc {
+export function createMisc({ ports, wallet, analytics, signedIn }: MiscDeps): Misc {
   const rewarded = createUnavailableRewardedVideo();
   const audio = createAudio(ports.sound, ports.lifecycle, {
     bgmMuted: true,

@@ -7,10 +7,14 @@ export class FakeSoundHandle implements SoundHandle {
   plays = 0;
   volume = 1;
   loop = false;
-  constructor(readonly id: string) {}
+  constructor(
+    readonly id: string,
+    private readonly log: string[] = [],
+  ) {}
   play(): void {
     this.playing = true;
     this.plays += 1;
+    this.log.push(this.id);
   }
   pause(): void {
     this.playing = false;
@@ -31,13 +35,15 @@ export class FakeSoundHandle implements SoundHandle {
 /** Loads every sound on the next microtask unless its id is listed in `missing`. */
 export class FakeSoundPlayer implements SoundPlayer {
   readonly handles = new Map<string, FakeSoundHandle>();
+  /** Every play, in order, by sound id. */
+  readonly played: string[] = [];
   readonly missing = new Set<string>();
   private pending: (() => void)[] = [];
   /** When true, loads finish only on `finishLoading()`. */
   deferLoading = false;
 
   load(id: string, onLoad: (loaded: boolean) => void): FakeSoundHandle {
-    const handle = new FakeSoundHandle(id);
+    const handle = new FakeSoundHandle(id, this.played);
     this.handles.set(id, handle);
     const finish = () => onLoad(!this.missing.has(id));
     if (this.deferLoading) this.pending.push(finish);

@@ -1,4 +1,11 @@
-import { getLoopPoints, getSoundUrl, type MusicId, musicIds, type SoundId, soundIds } from "../../assets/sounds";
+import {
+  getLoopPoints,
+  getSoundUrl,
+  type MusicId,
+  musicIds,
+  type SoundId,
+  soundIds,
+} from "../../assets/sounds";
 import type { Ports } from "../ports";
 import { createBatchingAnalytics } from "./analytics";
 import { createBrowserClock } from "./clock";
@@ -16,7 +23,6 @@ import {
 import { createAnimationFrameLoop } from "./frameLoop";
 import { createOverlayTour } from "./guidedTour";
 import { createIndexedDbKeyValueStore } from "./keyValue";
-import { createWebAudioPlayer, type SoundSource } from "./sound";
 import {
   noCloudDocuments,
   noPushMessaging,
@@ -25,6 +31,7 @@ import {
   noTrackingPermission,
   signedOutGameServices,
 } from "./offline";
+import { createWebAudioPlayer, type SoundSource } from "./sound";
 
 function soundSource(id: string): SoundSource | undefined {
   if (!(soundIds as readonly string[]).includes(id)) return undefined;

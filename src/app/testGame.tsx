@@ -1,0 +1,96 @@
+import { act, cleanup, render } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach } from "vitest";
+import { HeroesContext } from "../heroes/heroesContext";
+import { createHeroesStore, type HeroRecord, type TeamPlace } from "../heroes/heroesStore";
+import { createFakePorts } from "../platform/fakes";
+import { RaidContext } from "../raid/raidContext";
+import { createRaidStore } from "../raid/raidStore";
+import { createAnalytics } from "../services/analytics";
+import { AnalyticsContext } from "../services/analyticsContext";
+import { createMisc, MiscContext } from "../state/miscContext";
+import { setStorageBackend } from "../state/storage";
+import { createWallet } from "../state/wallet";
+import { CurrencyContext } from "../state/walletContext";
+import { UiSoundContext } from "../ui/uiSound";
+import { PopupHosts } from "./DialogHost";
+import { routes as allRoutes, createNavigator, type RouteName } from "./navigation";
+import { NavigationContext } from "./navigationContext";
+import { PortsContext } from "./ports";
+
+// Test support: renders screens on the real stores over fake ports, with the
+// dialog and modal hosts, so a test taps buttons the way a player does.
+
+afterEach(cleanup);
+
+/** Saved values the game finds at start, by storage key ("@Gold": 500). */
+export type SavedGame = Record<string, unknown>;
+
+export function hero(n: number, fields: Partial<HeroRecord> = {}): HeroRecord {
+  return { type: "Mage", id: "mage0", level: 1, tier: 0, _id: `hero-${n}`, rank: 0, ...fields };
+}
+
+export const team = (size: number, ...places: TeamPlace[]): TeamPlace[] =>
+  Array.from({ length: size }, (_, index) => places[index] ?? null);
+
+const uiCues = new Set(["confirm", "cancel", "enter"]);
+
+export async function renderGame(
+  ui: ReactNode,
+  saved: SavedGame = {},
+  available: readonly RouteName[] = allRoutes,
+) {
+  const ports = createFakePorts();
+  for (const [key, value] of Object.entries(saved)) ports.keyValue.entries.set(key, JSON.stringify(value));
+  setStorageBackend(ports.keyValue);
+
+  const analytics = createAnalytics(ports.analytics);
+  const wallet = createWallet();
+  const misc = createMisc({ ports, wallet, analytics, signedIn: false });
+  const heroes = createHeroesStore({ wallet, uuid: ports.uuid });
+  const raid = createRaidStore({ clock: ports.clock, uuid: ports.uuid, track: analytics.track });
+  await Promise.all([wallet.load(), misc.load(), misc.perks.load(), heroes.load(), raid.load()]);
+  const routes: RouteName[] = [];
+  const navigator = createNavigator((route) => routes.push(route), available);
+
+  const view = render(
+    <PortsContext.Provider value={ports}>
+      <AnalyticsContext.Provider value={analytics}>
+        <CurrencyContext.Provider value={wallet}>
+          <MiscContext.Provider value={misc}>
+            <UiSoundContext.Provider value={misc.playUI}>
+              <HeroesContext.Provider value={heroes}>
+                <RaidContext.Provider value={raid}>
+                  <NavigationContext.Provider value={navigator}>
+                    {ui}
+                    <PopupHosts />
+                  </NavigationContext.Provider>
+                </RaidContext.Provider>
+              </HeroesContext.Provider>
+            </UiSoundContext.Provider>
+          </MiscContext.Provider>
+        </CurrencyContext.Provider>
+      </AnalyticsContext.Provider>
+    </PortsContext.Provider>,
+  );
+  await act(async () => {});
+
+  /** What the key holds now, decoded; undefined when nothing was written. */
+  const stored = (key: string): unknown => ports.keyValue.json(key);
+
+  return {
+    ...view,
+    ports,
+    wallet,
+    misc,
+    heroes,
+    raid,
+    navigator,
+    routes,
+    stored,
+    /** Interface sounds played so far, in order. */
+    get cues() {
+      return ports.sound.played.filter((id) => uiCues.has(id));
+    },
+  };
+}

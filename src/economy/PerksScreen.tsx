@@ -1,0 +1,124 @@
+import { getIcon, type IconId } from "../assets";
+import { useMisc } from "../state/miscContext";
+import { useStore } from "../state/useStore";
+import { useBalances } from "../state/walletContext";
+import { Button } from "../ui/Button";
+import { CurrencyWithPlus } from "../ui/Currency";
+import type { PerkState, PerkStore } from "./perkStore";
+import { getPerkLevelPice, getPerkValue, maxPerkLevel, type Perk, type PerkId, perks } from "./perks";
+import "./perks.css";
+
+const pictures: Record<PerkId, IconId> = {
+  offline: "perkGold",
+  skip: "perkSkip",
+  bless: "perkBless",
+  critical: "perkCritical",
+  boss: "perkBoss",
+};
+
+const descriptions: Record<PerkId, (value: number) => string> = {
+  offline: (value) => `${value} Gold per Hour while offline`,
+  skip: (value) => `Starts the Battle at Stage ${value}`,
+  bless: (value) => `+${value}% Stats for every Bless Level`,
+  critical: (value) => `${value}% Chance of landing a Critical Hit`,
+  boss: (value) => `Raid Boss takes ${value}% more Damage`,
+};
+
+const upgradeOf = (store: PerkStore): Record<PerkId, () => Promise<void>> => ({
+  offline: store.upgradeOffline,
+  skip: store.upgradeSkip,
+  bless: store.upgradeBless,
+  critical: store.upgradeCritical,
+  boss: store.upgradeBoss,
+});
+
+const selectPerks = (state: PerkState) => state;
+
+/** The five perks with their levels, values and next prices; flasks buy the next level. */
+export function PerksScreen() {
+  const store = useMisc().perks;
+  const levels = useStore(store.store, selectPerks);
+  const flasks = useBalances((state) => state.flasks);
+  const upgrades = upgradeOf(store);
+  return (
+    <div className="perks">
+      {/* The flasks shop behind this badge is not in the game yet. */}
+      <CurrencyWithPlus currency="flasks" value={flasks} disabled />
+      <p className="perks-note">Earn +1 Perk Point every 500th Stages</p>
+      <ul className="perk-list">
+        {perks.map((perk) => (
+          <PerkRow
+            key={perk.id}
+            perk={perk}
+            level={levels[perk.id]}
+            flasks={flasks}
+            onUpgrade={() => void upgrades[perk.id]()}
+          />
+        ))}
+      </ul>
+      <Button
+        title="Reset"
+        small
+        icon={<img src={getIcon("reload")} alt="" />}
+        disabled={levels.waiting}
+        onPress={() => void store.reset()}
+      />
+    </div>
+  );
+}
+
+interface PerkRowProps {
+  perk: Readonly<Perk>;
+  level: number;
+  flasks: number;
+  onUpgrade: () => void;
+}
+
+function PerkRow({ perk, level, flasks, onUpgrade }: PerkRowProps) {
+  const maxed = level >= maxPerkLevel;
+  const { value, suffix } = getPerkValue(level, perk.id);
+  return (
+    <li className="perk-row">
+      <img className="perk-picture" src={getIcon(pictures[perk.id])} alt="" />
+      <div className="perk-text">
+        <span className="perk-title">
+          {perk.name.toUpperCase()} <span className="perk-level">({maxed ? "Max" : `Lv ${level + 1}`})</span>
+        </span>
+        <span className="perk-description">{descriptions[perk.id](value)}</span>
+      </div>
+      {maxed ? (
+        <button type="button" className="btn btn-small perk-upgrade" disabled>
+          Maxed
+        </button>
+      ) : (
+        <UpgradeButton
+          gain={`+${getPerkValue(level + 1, perk.id).value - value}${suffix}`}
+          price={getPerkLevelPice(level)}
+          flasks={flasks}
+          onPress={onUpgrade}
+        />
+      )}
+    </li>
+  );
+}
+
+interface UpgradeButtonProps {
+  gain: string;
+  price: number;
+  flasks: number;
+  onPress: () => void;
+}
+
+// Not the standard button: the upgrade itself plays its cue, so no click sound here.
+function UpgradeButton({ gain, price, flasks, onPress }: UpgradeButtonProps) {
+  const affordable = flasks >= price;
+  return (
+    <button type="button" className="btn btn-small perk-upgrade" disabled={!affordable} onClick={onPress}>
+      <span className="perk-gain">{gain}</span>{" "}
+      <span className={`perk-price${affordable ? "" : " perk-price-short"}`}>
+        {price}
+        <img src={getIcon("flasks")} alt="" />
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,63 @@
+import { useState } from "react";
+import { useNavigation } from "../app/navigationContext";
+import { getBackground } from "../assets";
+import { useMisc } from "../state/miscContext";
+import { Button } from "../ui/Button";
+import { Container, Window } from "../ui/frames";
+import { GenericText } from "../ui/GenericText";
+import { unit } from "../ui/metrics";
+import { knight, mage, rogue, warrior } from "./catalogue";
+import { useHeroStore } from "./heroesContext";
+import { Portrait } from "./Portrait";
+import "./heroes.css";
+
+/** The first template of each class, in the order they are offered. */
+const starters = [mage, rogue, warrior, knight].flatMap((list) => list.slice(0, 1));
+
+/** The first start: the player picks one of four starters, who becomes the whole roster and team. */
+export function ClassSelectionScreen() {
+  const [selected, setSelected] = useState(0);
+  const heroes = useHeroStore();
+  const navigator = useNavigation();
+  const { playUI } = useMisc();
+
+  const choose = async () => {
+    const starter = starters[selected];
+    if (!starter) return;
+    await heroes.prepareAndSet([starter]);
+    navigator.navigate("PreBattle");
+  };
+
+  return (
+    <Container image={getBackground("tower0")}>
+      <div className="class-selection">
+        <Window
+          title="Choose your path"
+          isModal
+          footer={<Button title="Select" onPress={() => void choose()} />}
+        >
+          <GenericText className="class-selection-text">
+            Start your jorney <br />
+            by selecting your first Hero
+          </GenericText>
+          <div className="class-selection-starters">
+            {starters.map((starter, place) => (
+              <button
+                key={starter.id}
+                type="button"
+                className={`starter${place === selected ? " starter-selected" : ""}`}
+                aria-pressed={place === selected}
+                onClick={() => {
+                  playUI("confirm");
+                  setSelected(place);
+                }}
+              >
+                <Portrait id={starter.id} level={starter.level} type={starter.type} size={unit(100)} small />
+              </button>
+            ))}
+          </div>
+        </Window>
+      </div>
+    </Container>
+  );
+}

@@ -1,0 +1,109 @@
+import { getIcon } from "../assets";
+import { getLevelCost } from "../rules/stages";
+import { getPlayerStats } from "../rules/stats";
+import { useMisc } from "../state/miscContext";
+import { useBalances } from "../state/walletContext";
+import { Button } from "../ui/Button";
+import { Currency } from "../ui/Currency";
+import { formatCurrency } from "../ui/format";
+import { GenericText } from "../ui/GenericText";
+import { deviceMetrics } from "../ui/metrics";
+import { getMaxLevel, rarityLabels } from "./catalogue";
+import { HeroList } from "./HeroList";
+import { useHeroes, useHeroStore } from "./heroesContext";
+import type { HeroRecord } from "./heroesStore";
+import { Portrait } from "./Portrait";
+import { Stats } from "./Stats";
+import { holdsHero } from "./teams";
+import "./heroes.css";
+
+const topRank = 4;
+
+function portraitSize(): number {
+  const { width, smallDevice, mediumDevice } = deviceMetrics();
+  const preferred = smallDevice ? 80 : mediumDevice ? 100 : 140;
+  return Math.min(preferred, 0.6 * width);
+}
+
+/** One owned hero: level up, rebirth and discard. Shows nothing once the hero is gone. */
+export function HeroDetail({ heroId }: { heroId: string }) {
+  const { owned, active, raidTeam } = useHeroes((state) => state);
+  const { gold, gems } = useBalances((state) => state);
+  const heroes = useHeroStore();
+  const misc = useMisc();
+  const hero = owned.find((candidate) => candidate._id === heroId);
+  if (!hero) return null;
+
+  const inTeam = holdsHero(active, heroId) || holdsHero(raidTeam, heroId);
+  const maxLevel = getMaxLevel(hero.rank);
+  const atCap = hero.level >= maxLevel;
+  const cost = getLevelCost(hero);
+  const onlyHero = owned.length <= 1;
+
+  const pickSacrifice = () =>
+    misc.openDialogBox({
+      title: "Select a hero",
+      closeOnly: true,
+      content: (
+        <RebirthPicker
+          target={hero}
+          onPick={(sacrificeId) => {
+            misc.closeDialogBox();
+            void heroes.rebornHero(heroId, sacrificeId);
+          }}
+        />
+      ),
+    });
+
+  const confirmDiscard = () =>
+    misc.openDialogBox({
+      title: "Are you sure?",
+      content: <GenericText>This action can't be undone!</GenericText>,
+      okText: "Yes",
+      cancelText: "No",
+      onConfirm: () => void heroes.discardHero(hero, misc.closeModalBox),
+    });
+
+  return (
+    <div className="hero-detail">
+      <div className="hero-detail-balances">
+        <Currency currency="gold" value={gold} small />
+        <Currency currency="gems" value={gems} small />
+      </div>
+      <GenericText className="hero-detail-rarity">{rarityLabels[hero.tier]}</GenericText>
+      <Portrait id={hero.id} level={hero.level} rank={hero.rank} type={hero.type} size={portraitSize()} />
+      {inTeam ? <GenericText>IN TEAM</GenericText> : null}
+      <Stats {...getPlayerStats([hero])} />
+      <GenericText>{atCap ? "MAX LEVEL" : `Level ${hero.level}/${maxLevel}`}</GenericText>
+      {atCap ? null : (
+        <span className="hero-detail-cost">
+          <GenericText>Next level cost {formatCurrency(cost)}</GenericText>
+          <img src={getIcon("gold")} alt="" />
+        </span>
+      )}
+      <Button
+        title="Level Up"
+        disabled={atCap || gold < cost}
+        onPress={() => void heroes.levelUpHero(cost, heroId)}
+      />
+      <Button title="Rebirth" disabled={!atCap || hero.rank >= topRank} onPress={pickSacrifice} />
+      <GenericText className="hero-detail-note">
+        {hero.rank >= topRank ? "Max rank achieved" : "Rebirth requires max level"}
+      </GenericText>
+      <Button title="Discard" disabled={onlyHero || inTeam} onPress={confirmDiscard} />
+      {onlyHero ? (
+        <GenericText className="hero-detail-note">Can't discard the only hero you have</GenericText>
+      ) : null}
+      {inTeam ? <GenericText className="hero-detail-note">Can't discard active heroes</GenericText> : null}
+    </div>
+  );
+}
+
+/** The heroes that could be given up for the target: same rank, not in a team, at level 40. */
+function RebirthPicker({ target, onPick }: { target: HeroRecord; onPick: (sacrificeId: string) => void }) {
+  const { owned, active, raidTeam } = useHeroes((state) => state);
+  const candidates = owned.filter((hero) => hero._id !== target._id && hero.rank === target.rank);
+  return (
+    <HeroList heroes={candidates} rebirth withStats exclude={[...active, ...raidTeam]} onPick={onPick} />
+  );
+}

@@ -1,0 +1,78 @@
+import { type CSSProperties, useEffect, useState } from "react";
+import { getIcon, getPortrait } from "../assets";
+import { deviceMetrics } from "../ui/metrics";
+import { withMemo } from "../ui/withMemo";
+import "./heroes.css";
+
+export interface PortraitProps {
+  /** A hero, monster or boss id; they share one picture namespace. */
+  id: string;
+  level?: number;
+  /** Shown as rank + 1 stars. */
+  rank?: number;
+  /** The class name of a hero, bottom-left. */
+  type?: string;
+  /** Width and height in pixels. */
+  size?: number;
+  small?: boolean;
+  /** Blinks whenever this turns true. */
+  takeDamage?: boolean;
+  /** Battle speed; shortens the blink. */
+  speed?: number;
+}
+
+/** Four portraits side by side fill the column. */
+function defaultSize(): number {
+  const { width, largeDevice, sides } = deviceMetrics();
+  return ((largeDevice ? width - 2 * sides : width) - 52) / 4;
+}
+
+/** One name per star: rank 0 shows one. */
+const starNames = (rank: number) =>
+  Array.from({ length: Math.max(0, rank) + 1 }, (_, place) => `star${place}`);
+
+/** Counts the hits that should blink: each rise of `takeDamage`, and a speed change while it holds. */
+function useBlinks(takeDamage: boolean, speed: number): number {
+  const [blinks, setBlinks] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a speed change while hit blinks again
+  useEffect(() => {
+    if (takeDamage) setBlinks((count) => count + 1);
+  }, [takeDamage, speed]);
+  return blinks;
+}
+
+function PortraitView({
+  id,
+  level = 1,
+  rank = 0,
+  type = "",
+  size = defaultSize(),
+  small = false,
+  takeDamage = false,
+  speed = 1,
+}: PortraitProps) {
+  const blinks = useBlinks(takeDamage, speed);
+  // Two identical animations taking turns, so every new hit restarts the blink.
+  const blink = blinks === 0 ? "" : blinks % 2 ? " portrait-blink-a" : " portrait-blink-b";
+  const style = {
+    width: size,
+    height: size,
+    fontSize: Math.max(7, size / 10),
+    "--blink-half": `${200 / speed}ms`,
+  } as CSSProperties;
+  const star = size / 7;
+  return (
+    <div className={`portrait${small ? " portrait-small" : ""}${blink}`} style={style}>
+      <img className="portrait-picture" src={getPortrait(id)} alt="" />
+      <span className="portrait-stars">
+        {starNames(rank).map((name) => (
+          <img key={name} src={getIcon("star")} alt="" width={star} height={star} />
+        ))}
+      </span>
+      <span className="portrait-type">{type}</span> <span className="portrait-level">Lv.{level}</span>
+    </div>
+  );
+}
+
+/** A square picture with level, class and rank stars; redrawn only when what it shows of a hit changes. */
+export const Portrait = withMemo(PortraitView, ["id", "takeDamage", "speed", "level", "rank"]);

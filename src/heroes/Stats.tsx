@@ -1,0 +1,44 @@
+import { getIcon, type IconId } from "../assets";
+import { type StatName, type Stats as StatsRecord, statNames } from "../rules/stats";
+import "./heroes.css";
+
+const statIcons: Record<StatName, IconId> = {
+  hp: "heart",
+  damage: "sword",
+  defence: "defence",
+  speed: "energy",
+};
+
+interface StatProps {
+  icon: IconId;
+  value: number;
+  small?: boolean;
+}
+
+/** One stat: its icon and its whole value. */
+export function Stat({ icon, value, small = false }: StatProps) {
+  return (
+    <span className={`stat${small ? " stat-small" : ""}`}>
+      <img src={getIcon(icon)} alt="" />
+      <span className="stat-value">{Math.floor(value)}</span>
+    </span>
+  );
+}
+
+interface StatsProps extends Partial<StatsRecord> {
+  small?: boolean;
+  noMargin?: boolean;
+}
+
+/** A stats record as a row of icons; stats of 0 are left out. */
+export function Stats({ small = false, noMargin = false, ...values }: StatsProps) {
+  const shown = statNames.filter((name) => (values[name] ?? 0) !== 0);
+  if (shown.length === 0) return null;
+  return (
+    <div className={`stats${small ? " stats-small" : ""}${noMargin ? " stats-flush" : ""}`}>
+      {shown.map((name) => (
+        <Stat key={name} icon={statIcons[name]} value={values[name] ?? 0} small={small} />
+      ))}
+    </div>
+  );
+}

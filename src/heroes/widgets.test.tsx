@@ -1,0 +1,69 @@
+// @vitest-environment happy-dom
+import { cleanup, render } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { fallbackPicture, getPortrait } from "../assets";
+import { Portrait } from "./Portrait";
+import { Stats } from "./Stats";
+
+afterEach(cleanup);
+
+const portraitOf = (container: HTMLElement) => container.querySelector(".portrait") as HTMLElement;
+
+describe("Portrait", () => {
+  it.each([
+    { rank: 4, stars: 5 },
+    { rank: 0, stars: 1 },
+    { rank: undefined, stars: 1 },
+  ])("shows $stars stars for rank $rank", ({ rank, stars }) => {
+    const { container } = render(<Portrait id="mage0" {...(rank === undefined ? {} : { rank })} />);
+    expect(container.querySelectorAll(".portrait-stars img")).toHaveLength(stars);
+  });
+
+  it("shows the level and the class", () => {
+    const { getByText } = render(<Portrait id="knight7" level={12} type="Knight" />);
+    expect(getByText("Lv.12")).toBeTruthy();
+    expect(getByText("Knight")).toBeTruthy();
+  });
+
+  it.each(["b07", "mob3", "rogue10"])("finds a picture for %s through the shared lookup", (id) => {
+    const { container } = render(<Portrait id={id} />);
+    const src = container.querySelector(".portrait-picture")?.getAttribute("src");
+    expect(src).toBe(getPortrait(id));
+    expect(src).not.toBe(fallbackPicture);
+  });
+
+  it("blinks on each hit, again when the speed changes during one, and faster at higher speed", () => {
+    const { container, rerender } = render(<Portrait id="mob3" speed={4} />);
+    const blinkClass = () =>
+      [...portraitOf(container).classList].find((name) => name.startsWith("portrait-blink"));
+    expect(blinkClass()).toBeUndefined();
+
+    rerender(<Portrait id="mob3" speed={4} takeDamage />);
+    const first = blinkClass();
+    expect(first).toBeDefined();
+    // 50 ms down and 50 ms up at speed 4.
+    expect(portraitOf(container).style.getPropertyValue("--blink-half")).toBe("50ms");
+
+    rerender(<Portrait id="mob3" speed={2} takeDamage />);
+    const second = blinkClass();
+    expect(second).toBeDefined();
+    expect(second).not.toBe(first);
+    expect(portraitOf(container).style.getPropertyValue("--blink-half")).toBe("100ms");
+
+    rerender(<Portrait id="mob3" speed={2} />);
+    expect(blinkClass()).toBe(second);
+  });
+});
+
+describe("Stats", () => {
+  it("shows nothing at all when every value is 0", () => {
+    const { container } = render(<Stats hp={0} damage={0} defence={0} speed={0} />);
+    expect(container.innerHTML).toBe("");
+  });
+
+  it("shows whole values in the order hp, damage, defence, speed, leaving out zeros", () => {
+    const { container } = render(<Stats speed={3.5} hp={12.9} defence={0} damage={7} />);
+    const values = [...container.querySelectorAll(".stat-value")].map((value) => value.textContent);
+    expect(values).toEqual(["12", "7", "3"]);
+  });
+});
