@@ -85,3 +85,16 @@ export async function writeStoredTexts(page: Page, entries: Record<string, strin
     });
   }, entries);
 }
+
+/** Opens the game with these values already saved, as a returning player would have them. */
+export async function openWithSave(page: Page, saved: Record<string, unknown>): Promise<void> {
+  await page.goto(`${baseUrl()}/healthz`);
+  await writeStoredTexts(
+    page,
+    Object.fromEntries(Object.entries(saved).map(([key, value]) => [key, JSON.stringify(value)])),
+  );
+  await page.goto(baseUrl());
+}
+
+/** The open dialog or modal with this title. */
+export const dialog = (page: Page, title: string) => page.getByRole("dialog", { name: title });
