@@ -1,0 +1,86 @@
+import { createContext, useContext, useEffect, useState } from "react";
+import { usePorts } from "../app/ports";
+import { useHeroStore } from "../heroes/heroesContext";
+import { useRaidStore } from "../raid/raidContext";
+import { useAnalytics } from "../services/analyticsContext";
+import { useMisc } from "../state/miscContext";
+import { useStore } from "../state/useStore";
+import { useWallet } from "../state/walletContext";
+import { type AnimatedValue, createAnimatedValue } from "./animatedValue";
+import { renderBattlePanel } from "./battlePanels";
+import type { BattleRecord } from "./battleRecord";
+import { type Battle, type BattleDeps, createBattle } from "./battleStore";
+import { createBattleSystem, type FrameTime } from "./loop";
+import { watchStageChanges } from "./slides";
+
+export const BattleContext = createContext<Battle | null>(null);
+
+/**
+ * Creates the battle of a battle screen once and opens it. The screen puts the
+ * result in `BattleContext`; it is dropped with the screen.
+ */
+export function useBattleReducer(
+  navigation: BattleDeps["navigation"],
+  isBoss = false,
+  renderPanel: BattleDeps["renderPanel"] = renderBattlePanel,
+): Battle {
+  const { clock, uuid, vibration } = usePorts();
+  const wallet = useWallet();
+  const misc = useMisc();
+  const heroes = useHeroStore();
+  const raid = useRaidStore();
+  const { track } = useAnalytics();
+  const [battle] = useState(() =>
+    createBattle({
+      isBoss,
+      clock,
+      uuid,
+      vibration,
+      misc,
+      wallet,
+      heroes,
+      raid,
+      track,
+      navigation,
+      renderPanel,
+    }),
+  );
+  useEffect(() => battle.open(), [battle]);
+  return battle;
+}
+
+export function useBattleStore(): Battle {
+  const battle = useContext(BattleContext);
+  if (!battle) throw new Error("useBattleStore outside BattleContext");
+  return battle;
+}
+
+/** Reads a slice of the battle record; re-renders only when it changes. */
+export function useBattle<T>(select: (record: BattleRecord) => T): T {
+  return useStore(useBattleStore().store, select);
+}
+
+/** Starts the battle once and gives the per-frame update of its turns. */
+export function useBattleSystem(): (time: FrameTime) => void {
+  const battle = useBattleStore();
+  const [system] = useState(() => createBattleSystem(battle));
+  useEffect(() => battle.start(), [battle]);
+  return system.updateBattleStatus;
+}
+
+/** The frame callback of the battle loop. */
+export function useMainLoop(): (time: FrameTime) => void {
+  return useBattleSystem();
+}
+
+/**
+ * The battle field's vertical offset, driven through every stage change.
+ * `height` is the window height the field drops out of.
+ */
+export function useStageTransition(height: number): AnimatedValue {
+  const { frameLoop } = usePorts();
+  const battle = useBattleStore();
+  const [offset] = useState(() => createAnimatedValue(frameLoop));
+  useEffect(() => watchStageChanges(battle, offset, height), [battle, offset, height]);
+  return offset;
+}

@@ -1,0 +1,216 @@
+import type { Clock } from "../platform/clock";
+import type { BossRecord } from "../raid/raidStore";
+import type { EventParams } from "../services/analytics";
+import type { DialogOptions, ModalOptions, Panel } from "../state/sessionStore";
+import { fetchItem, StorageKeys, saveItem } from "../state/storage";
+import { formatCurrency } from "../ui/format";
+import type { BattleRecord } from "./battleRecord";
+import { createTimerSlot } from "./timers";
+
+// The panels that follow the fall of a side: the revive offer, the results,
+// the raid result and the auto-start countdown. Their texts live here; how a
+// panel looks is up to the `renderPanel` the battle screen hands in.
+
+/** Least time between two revives bought with a video. */
+export const reviveCooldown = 360000;
+export const revivePrice = 50;
+export const autoStartDelay = 5000;
+/** Between leaving the finished battle and opening the next one. */
+const reenterDelay = 500;
+
+export interface PanelRow {
+  icon: string;
+  label: string;
+  value: string;
+}
+
+/** What a dialog or modal body shows, before the screen renders it. */
+export type BattlePanel =
+  | { kind: "text"; lines: readonly string[] }
+  | { kind: "rows"; name: "Result" | "RaidResult"; rows: readonly PanelRow[] };
+
+export const textPanel = (...lines: string[]): BattlePanel => ({ kind: "text", lines });
+
+export function resultPanel({ level, goldBag }: Pick<BattleRecord, "level" | "goldBag">): BattlePanel {
+  return {
+    kind: "rows",
+    name: "Result",
+    rows: [
+      { icon: "battle", label: "Max Stage", value: String(level) },
+      { icon: "gold", label: "Total Gold", value: formatCurrency(goldBag) },
+    ],
+  };
+}
+
+export function raidResultPanel(bossLevel: number, damage: number, hpLeft: number): BattlePanel {
+  return {
+    kind: "rows",
+    name: "RaidResult",
+    rows: [
+      { icon: "skull", label: "Boss Level", value: String(bossLevel + 1) },
+      { icon: "battle", label: "Damage Dealt", value: String(damage) },
+      { icon: "heart", label: "Remaing HP", value: String(hpLeft) },
+    ],
+  };
+}
+
+export interface PanelHost {
+  openDialogBox(options: DialogOptions): void;
+  closeDialogBox(): void;
+  openModalBox(options: ModalOptions): void;
+  showRewarded(onDone: (earned: boolean) => void): void;
+}
+
+export interface EndPanelDeps {
+  clock: Clock;
+  host: PanelHost;
+  renderPanel: (panel: BattlePanel) => Panel;
+  track: (name: string, params?: EventParams) => void;
+}
+
+/** Wraps a panel's answers so that only the first tap of any of them counts. */
+function oneAnswer() {
+  let answered = false;
+  return <A extends unknown[]>(answer: (...args: A) => void) =>
+    (...args: A) => {
+      if (answered) return;
+      answered = true;
+      answer(...args);
+    };
+}
+
+export interface ReviveOffer {
+  gems: number;
+  record: BattleRecord;
+  spendGems: (value: number) => Promise<void>;
+  finishRun: () => Promise<void>;
+  reviveTeam: () => void;
+  /** The run has been paid and left: a late answer must not revive it. */
+  isOver: () => boolean;
+}
+
+export async function reviveModalCaller(deps: EndPanelDeps, offer: ReviveOffer): Promise<void> {
+  const { clock, host, renderPanel, track } = deps;
+  const last = await fetchItem(StorageKeys.LastRevive, clock.now() - reviveCooldown - 100);
+  if (offer.isOver()) return;
+  const videoAvailable = clock.now() >= last + reviveCooldown;
+  const answer = oneAnswer();
+
+  const watchVideo = answer(() => {
+    if (offer.isOver()) return;
+    host.showRewarded((earned) => {
+      track("ReviveClicked", { type: "video" });
+      if (!earned) {
+        void reviveModalCaller(deps, offer);
+        return;
+      }
+      offer.reviveTeam();
+      void saveItem(StorageKeys.LastRevive, clock.now());
+    });
+  });
+  const buyWithGems = answer(async () => {
+    await offer.spendGems(revivePrice);
+    offer.reviveTeam();
+    track("ReviveClicked", { type: "gems" });
+  });
+  const showResults = answer(() =>
+    host.openModalBox({
+      title: "Results",
+      content: renderPanel(resultPanel(offer.record)),
+      onClose: () => void offer.finishRun(),
+    }),
+  );
+  const canBuy = offer.gems >= revivePrice;
+
+  host.openDialogBox({
+    title: "Defeat",
+    content: renderPanel(textPanel("Would you like to revive", "and boost you stats by 30%?")),
+    okText: "Video",
+    closeOnly: !videoAvailable,
+    shouldWait: true,
+    onConfirm: watchVideo,
+    thirdButton: {
+      text: String(revivePrice),
+      disabled: !canBuy,
+      action: () => {
+        if (canBuy) buyWithGems();
+      },
+    },
+    cancelText: "No",
+    onClose: showResults,
+  });
+}
+
+/** At most one countdown for the whole program: a new one replaces it. */
+export const autoStartTimer = createTimerSlot();
+
+export interface AutoStart {
+  route: "Battle" | "BossBattle";
+  /** Checked when offered and again when due: an auto start never spends what the player lacks. */
+  isPossible: () => boolean;
+  /** Pays or records what the finished battle owes; false when the battle was already settled. */
+  accept: () => Promise<boolean>;
+  decline: () => void;
+  /** The battle was settled some other way meanwhile: the countdown has nothing left to do. */
+  isOver: () => boolean;
+  leave: () => void;
+  navigate: (route: "Battle" | "BossBattle") => void;
+}
+
+export function autoStartModalCaller(deps: EndPanelDeps, autoStart: AutoStart): void {
+  const { clock, host, renderPanel } = deps;
+  autoStartTimer.cancel();
+  if (!autoStart.isPossible()) {
+    autoStart.decline();
+    return;
+  }
+  autoStartTimer.start(
+    clock,
+    async () => {
+      if (autoStart.isOver()) return;
+      if (!autoStart.isPossible()) {
+        host.closeDialogBox();
+        autoStart.decline();
+        return;
+      }
+      if (!(await autoStart.accept())) return;
+      autoStart.leave();
+      clock.setTimeout(() => {
+        autoStart.navigate(autoStart.route);
+        host.closeDialogBox();
+      }, reenterDelay);
+    },
+    autoStartDelay,
+  );
+  host.openDialogBox({
+    title: "Auto Start",
+    content: renderPanel(textPanel("Auto starting in 5 seconds...")),
+    closeOnly: true,
+    shouldWait: true,
+    cancelText: "Cancel",
+    onClose: oneAnswer()(() => {
+      autoStartTimer.cancel();
+      autoStart.decline();
+    }),
+  });
+}
+
+/** The boss's health after the attempt: what it had before, less the damage dealt. */
+export function getRaidOutcome(boss: Pick<BossRecord, "currentHp">, record: Pick<BattleRecord, "enemy">) {
+  const damage = boss.currentHp - record.enemy.hp;
+  return { damage, hpLeft: Math.max(0, boss.currentHp - damage) };
+}
+
+export function bossModalCaller(
+  deps: EndPanelDeps,
+  record: BattleRecord,
+  boss: BossRecord,
+  closeStepFor: (hpLeft: number) => () => void,
+): void {
+  const { damage, hpLeft } = getRaidOutcome(boss, record);
+  deps.host.openModalBox({
+    title: "Raid Result",
+    content: deps.renderPanel(raidResultPanel(boss.level, damage, hpLeft)),
+    onClose: closeStepFor(hpLeft),
+  });
+}

@@ -1,0 +1,74 @@
+import type { FrameLoop } from "../platform/frameLoop";
+import type { BattleRecord } from "./battleRecord";
+import type { Battle } from "./battleStore";
+
+// The turn scheduler: every display frame it gives each side its turn when
+// the side is due. A side's interval follows the two speed stats and the
+// battle speed, and is recomputed every frame from the current record.
+
+/** The frame's time record: one monotonic clock for the whole program run. */
+export interface FrameTime {
+  current: number;
+}
+
+export type TurnId = "playerTurn" | "enemyTurn" | "bossTurn";
+
+/**
+ * When each turn id is next due, in frame-clock milliseconds. It outlives the
+ * battles: a battle opened while an entry still lies ahead waits for it.
+ */
+export const nextDue = new Map<string, number>();
+
+/** The longest a side ever waits for its turn. */
+export const maxInterval = 4000;
+
+/** 400 / (a's share of the two speed stats): a side's interval at battle speed 1, uncapped. */
+export function getSpeed(a: { speed: number }, b: { speed: number }): number {
+  return 400 / (a.speed / (a.speed + b.speed));
+}
+
+/** 400 × (a + b) / a / battle speed, capped; a side without speed waits the cap. */
+export function turnInterval(own: { speed: number }, other: { speed: number }, battleSpeed: number): number {
+  const interval = getSpeed(own, other) / battleSpeed;
+  // Both speeds 0 give NaN, which would stop the side for good: it waits the cap instead.
+  return Number.isNaN(interval) ? maxInterval : Math.min(interval, maxInterval);
+}
+
+/** Runs the updater when the id is due, then sets it due again one interval after this frame. */
+export function timedInterval(id: string, interval = 1000, time: FrameTime, updater: () => void): void {
+  if ((nextDue.get(id) ?? 0) > time.current) return;
+  updater();
+  nextDue.set(id, time.current + interval);
+}
+
+/**
+ * The frame callback's work for one battle. Both turns of a frame read the
+ * record as it stood before the frame, the monsters first: a killing blow in
+ * that frame does not stop the other side's strike.
+ */
+export function createBattleSystem(battle: Pick<Battle, "store" | "isBoss" | "playerTurn" | "enemyTurn">) {
+  const enemyId: TurnId = battle.isBoss ? "bossTurn" : "enemyTurn";
+  let frameRecord: BattleRecord = battle.store.getState();
+  // Bound once: the loop allocates nothing per frame unless a side strikes.
+  const enemyTurn = () => battle.enemyTurn(frameRecord);
+  const playerTurn = () => battle.playerTurn(frameRecord);
+
+  return {
+    updateBattleStatus(time: FrameTime) {
+      frameRecord = battle.store.getState();
+      const { ready, enemy, player, speed } = frameRecord;
+      if (!ready) return;
+      timedInterval(enemyId, turnInterval(enemy, player, speed), time, enemyTurn);
+      timedInterval("playerTurn", turnInterval(player, enemy, speed), time, playerTurn);
+    },
+  };
+}
+
+/** Calls `onUpdate` every display frame until the returned stop is called. */
+export function runFrames(frameLoop: FrameLoop, onUpdate: (time: FrameTime) => void): () => void {
+  const time: FrameTime = { current: 0 };
+  return frameLoop.start((now) => {
+    time.current = now;
+    onUpdate(time);
+  });
+}
