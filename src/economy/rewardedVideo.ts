@@ -1,23 +1,117 @@
-import { createStore } from "../state/store";
+import type { Clock, TimerHandle } from "../platform/clock";
+import type { SystemAlert } from "../platform/device";
+import { logWarn } from "../platform/log";
+import type { RewardedAds } from "../platform/services";
+import { createStore, type Store } from "../state/store";
 
 export interface RewardedVideoState {
   /** A video is being fetched; the main shell covers the screens meanwhile. */
   rewardLoading: boolean;
-  /** A video is on screen; the music pauses. */
+  /** From the request until the video ends; the music pauses meanwhile. */
   advertiseActive: boolean;
 }
 
 export interface RewardedVideo {
-  store: ReturnType<typeof createStore<RewardedVideoState, Partial<RewardedVideoState>>>;
-  /** Shows a video; `onDone(true)` once the reward is earned, `onDone(false)` otherwise. */
+  store: Store<RewardedVideoState, Partial<RewardedVideoState>>;
+  /** Shows one video; `onDone(true)` once the reward is earned, `onDone(false)` otherwise — exactly once. */
   showRewarded(onDone: (earned: boolean) => void): void;
+  /** Drops the network subscription. */
+  dispose(): void;
 }
 
-/** Until the house video exists every request answers "not earned" at once. */
-export function createUnavailableRewardedVideo(): RewardedVideo {
+export const LOADING_TIMEOUT_MS = 10000;
+export const VIDEO_TIMEOUT_MS = 10000;
+const keywords = ["fashion", "clothing"] as const;
+
+interface Pending {
+  complete: (earned: boolean) => void;
+}
+
+export function createRewardedVideo({
+  ads,
+  clock,
+  alert,
+}: {
+  ads: RewardedAds;
+  clock: Clock;
+  alert: SystemAlert;
+}): RewardedVideo {
   const store = createStore<RewardedVideoState, Partial<RewardedVideoState>>(
-    (state, change) => ({ ...state, ...change }),
+    (state, change) =>
+      Object.entries(change).every(([k, v]) => state[k as keyof RewardedVideoState] === v)
+        ? state
+        : { ...state, ...change },
     { rewardLoading: false, advertiseActive: false },
   );
-  return { store, showRewarded: (onDone) => onDone(false) };
+  const request = ads.createRequest(keywords);
+  let pending: Pending | null = null;
+  let loadingTimer: TimerHandle | null = null;
+  let timeoutTimer: TimerHandle | null = null;
+
+  const cancel = (timer: TimerHandle | null) => {
+    if (timer) clock.clearTimeout(timer);
+    return null;
+  };
+
+  /** Each request ends once: later answers for it are ignored. */
+  function once(onDone: (earned: boolean) => void) {
+    let called = false;
+    return (earned: boolean) => {
+      if (called) return;
+      called = true;
+      onDone(earned);
+    };
+  }
+
+  const unsubscribe = request.subscribe((event) => {
+    // After a time-out nothing is pending, so a late video is not shown.
+    const current = pending;
+    if (!current) return;
+    if (event === "loaded") {
+      timeoutTimer = cancel(timeoutTimer);
+      request.show();
+      store.dispatch({ rewardLoading: false });
+      return;
+    }
+    // "earned" pays; "closed" before any reward ends the request unpaid.
+    timeoutTimer = cancel(timeoutTimer);
+    loadingTimer = cancel(loadingTimer);
+    pending = null;
+    store.dispatch({ rewardLoading: false, advertiseActive: false });
+    current.complete(event === "earned");
+  });
+
+  return {
+    store,
+    showRewarded(onDone) {
+      // A new request replaces the one before it, which ends unpaid.
+      pending?.complete(false);
+      store.dispatch({ rewardLoading: true });
+      loadingTimer = cancel(loadingTimer);
+      loadingTimer = clock.setTimeout(() => store.dispatch({ rewardLoading: false }), LOADING_TIMEOUT_MS);
+      timeoutTimer = cancel(timeoutTimer);
+
+      const current: Pending = { complete: once(onDone) };
+      pending = current;
+      store.dispatch({ advertiseActive: true });
+      try {
+        request.load();
+      } catch (error) {
+        logWarn("[AD]", "Error while showing ads", String(error));
+        alert.alert("Error while fetching video");
+        loadingTimer = cancel(loadingTimer);
+        pending = null;
+        store.dispatch({ rewardLoading: false, advertiseActive: false });
+        current.complete(false);
+        return;
+      }
+      timeoutTimer = clock.setTimeout(() => {
+        timeoutTimer = null;
+        if (pending === current) pending = null;
+        store.dispatch({ advertiseActive: false });
+        current.complete(false);
+      }, VIDEO_TIMEOUT_MS);
+    },
+    dispose: unsubscribe,
+  };
 }

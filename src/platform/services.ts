@@ -5,14 +5,19 @@ export interface AnalyticsSink {
   setCurrentScreen(name: string): Promise<void>;
 }
 
-export type RewardedAdEvent = "loaded" | "earned" | "closed" | "error";
+/** What a rewarded video reports: loaded, reward earned, or closed by the player. */
+export type RewardedAdEvent = "loaded" | "earned" | "closed";
+
+/** The one rewarded-video request of the game, loaded and shown again for every video. */
+export interface RewardedVideoRequest {
+  /** Asks the network for a video; throws when the network cannot be asked. */
+  load(): void;
+  show(): void;
+  subscribe(listener: (event: RewardedAdEvent) => void): () => void;
+}
 
 export interface RewardedAds {
-  /** Fetches one video; events arrive through `listener` until `closed` or `error`. */
-  request(
-    keywords: readonly string[],
-    listener: (event: RewardedAdEvent) => void,
-  ): { show(): void; cancel(): void };
+  createRequest(keywords: readonly string[]): RewardedVideoRequest;
 }
 
 export interface GameServicesSignIn {

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useState } from "react";
 import { createPerkStore } from "../economy/perkStore";
-import { createUnavailableRewardedVideo, type RewardedVideo } from "../economy/rewardedVideo";
+import { createRewardedVideo, type RewardedVideo } from "../economy/rewardedVideo";
 import type { Ports } from "../platform/ports";
 import type { Analytics } from "../services/analytics";
 import { type Audio, createAudio } from "../services/audio";
@@ -29,7 +29,7 @@ export interface MiscDeps {
 }
 
 export function createMisc({ ports, wallet, analytics, signedIn }: MiscDeps): Misc {
-  const rewarded = createUnavailableRewardedVideo();
+  const rewarded = createRewardedVideo({ ads: ports.ads, clock: ports.clock, alert: ports.alert });
   const audio = createAudio(ports.sound, ports.lifecycle, {
     bgmMuted: true,
     sfxMuted: true,
@@ -84,4 +84,11 @@ export function useMisc(): Misc {
 
 export function useSession<T>(select: (state: SessionState) => T): T {
   return useStore(useMisc().store, select);
+}
+
+/** The rewarded-video service as screens use it: its two flags and `showRewarded`. */
+export function useAdvertisement() {
+  const { rewarded } = useMisc();
+  const flags = useStore(rewarded.store, (state) => state);
+  return { ...flags, showRewarded: rewarded.showRewarded };
 }

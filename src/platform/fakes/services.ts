@@ -11,6 +11,7 @@ import type {
   RatingPrompt,
   RewardedAdEvent,
   RewardedAds,
+  RewardedVideoRequest,
   TrackingPermission,
   TrackingStatus,
 } from "../services";
@@ -36,22 +37,33 @@ export class FakeAnalytics extends Failable implements AnalyticsSink {
   }
 }
 
-/** A scripted ad network: the test decides which events each request sees. */
+/** A scripted ad network: the test says when a video loads, pays or closes. */
 export class FakeRewardedAds implements RewardedAds {
-  readonly requests: {
-    keywords: readonly string[];
-    emit: (event: RewardedAdEvent) => void;
-    shown: boolean;
-  }[] = [];
-  request(keywords: readonly string[], listener: (event: RewardedAdEvent) => void) {
-    const entry = { keywords, emit: listener, shown: false };
-    this.requests.push(entry);
+  keywords: readonly string[] = [];
+  loads = 0;
+  shows = 0;
+  failLoad = false;
+  private listeners = new Set<(event: RewardedAdEvent) => void>();
+
+  createRequest(keywords: readonly string[]): RewardedVideoRequest {
+    this.keywords = keywords;
     return {
-      show: () => {
-        entry.shown = true;
+      load: () => {
+        if (this.failLoad) throw new Error("no network");
+        this.loads += 1;
       },
-      cancel: () => {},
+      show: () => {
+        this.shows += 1;
+      },
+      subscribe: (listener) => {
+        this.listeners.add(listener);
+        return () => this.listeners.delete(listener);
+      },
     };
+  }
+
+  emit(event: RewardedAdEvent): void {
+    for (const listener of [...this.listeners]) listener(event);
   }
 }
 

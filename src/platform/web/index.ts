@@ -1,3 +1,4 @@
+import { getPortrait } from "../../assets";
 import {
   getLoopPoints,
   getSoundUrl,
@@ -22,16 +23,18 @@ import {
 } from "./device";
 import { createAnimationFrameLoop } from "./frameLoop";
 import { createOverlayTour } from "./guidedTour";
+import { createHouseVideoAds } from "./houseVideo";
 import { createIndexedDbKeyValueStore } from "./keyValue";
 import {
   noCloudDocuments,
   noPushMessaging,
   noRatingPrompt,
-  noRewardedAds,
   noTrackingPermission,
   signedOutGameServices,
 } from "./offline";
 import { createWebAudioPlayer, type SoundSource } from "./sound";
+
+const housePictures = ["mage5", "knight7", "rogue10", "warrior8", "b01", "b13"].map(getPortrait);
 
 function soundSource(id: string): SoundSource | undefined {
   if (!(soundIds as readonly string[]).includes(id)) return undefined;
@@ -56,7 +59,7 @@ export function createWebPorts(frame: HTMLElement): Ports {
     windowMetrics: createFrameMetrics(frame),
     images: browserImagePreloader,
     analytics: createBatchingAnalytics(clock).sink,
-    ads: noRewardedAds,
+    ads: createHouseVideoAds(frame, housePictures),
     gameServices: signedOutGameServices,
     cloud: noCloudDocuments,
     restart: { restart: () => window.location.reload() },

@@ -4,7 +4,6 @@ import type {
   GameServices,
   PushMessaging,
   RatingPrompt,
-  RewardedAds,
   TrackingPermission,
 } from "../services";
 
@@ -24,13 +23,6 @@ export const signedOutGameServices: GameServices = {
 export const noTrackingPermission: TrackingPermission = {
   check: async () => "unavailable",
   request: async () => "unavailable",
-};
-
-export const noRewardedAds: RewardedAds = {
-  request(_keywords, listener) {
-    queueMicrotask(() => listener("error"));
-    return { show() {}, cancel() {} };
-  },
 };
 
 export const noPushMessaging: PushMessaging = {
