@@ -1,5 +1,9 @@
-// The ids the game looks pictures up by. The generators keep their own copy so that art can be
-// produced before (and independently of) the game's catalogue modules; a test checks the two agree.
+import { itemCatalogue } from "../../src/equipment/items";
+import { knight, mage, rogue, warrior } from "../../src/heroes/catalogue";
+import { bosses, monsters } from "../../src/rules/monsters";
+
+// The ids the game looks pictures up by, taken from the game's own catalogues,
+// with what the art needs to know about each.
 
 export type HeroClass = "Mage" | "Rogue" | "Warrior" | "Knight";
 export type Tier = 0 | 1 | 2 | 3;
@@ -10,78 +14,13 @@ export interface HeroEntry {
   readonly tier: Tier;
 }
 
-// Tier follows the position in each class list, not the digits of the id.
-const tierByPosition: readonly Tier[] = [0, 0, 0, 0, 1, 1, 1, 1, 2, 2, 3, 3];
-
-const classLists: Readonly<Record<HeroClass, readonly string[]>> = {
-  Mage: [
-    "mage0",
-    "mage1",
-    "mage6",
-    "mage10",
-    "mage2",
-    "mage3",
-    "mage11",
-    "mage7",
-    "mage9",
-    "mage4",
-    "mage5",
-    "mage8",
-  ],
-  Rogue: [
-    "rogue0",
-    "rogue1",
-    "rogue9",
-    "rogue7",
-    "rogue2",
-    "rogue3",
-    "rogue5",
-    "rogue6",
-    "rogue4",
-    "rogue11",
-    "rogue8",
-    "rogue10",
-  ],
-  Warrior: [
-    "warrior0",
-    "warrior1",
-    "warrior9",
-    "warrior7",
-    "warrior2",
-    "warrior3",
-    "warrior10",
-    "warrior11",
-    "warrior4",
-    "warrior6",
-    "warrior5",
-    "warrior8",
-  ],
-  Knight: [
-    "knight0",
-    "knight1",
-    "knight6",
-    "knight8",
-    "knight2",
-    "knight3",
-    "knight11",
-    "knight10",
-    "knight4",
-    "knight5",
-    "knight9",
-    "knight7",
-  ],
-};
-
-export const heroes: readonly HeroEntry[] = (Object.keys(classLists) as HeroClass[]).flatMap((heroClass) =>
-  classLists[heroClass].map((id, position) => ({ id, heroClass, tier: tierByPosition[position] ?? 0 })),
+export const heroes: readonly HeroEntry[] = [mage, rogue, warrior, knight].flatMap((list) =>
+  list.map(({ id, type, tier }) => ({ id, heroClass: type, tier: tier as Tier })),
 );
 
-export const monsterIds: readonly string[] = Array.from({ length: 33 }, (_, index) => `mob${index}`);
+export const monsterIds: readonly string[] = monsters.map((monster) => monster.id);
 
-export const bossIds: readonly string[] = Array.from(
-  { length: 13 },
-  (_, index) => `b${String(index + 1).padStart(2, "0")}`,
-);
+export const bossIds: readonly string[] = bosses.map((boss) => boss.id);
 
 export const places = [
   "helmet",
@@ -105,14 +44,13 @@ export interface ItemEntry {
   readonly place: Place;
 }
 
-// Most sets call their sword-place item a "weapon" (an axe, a dagger, a book); royal and hunter do not.
-const swordNamedSets: ReadonlySet<ItemSet> = new Set(["royal", "hunter"]);
-
-function itemId(set: ItemSet, place: Place): string {
-  const suffix = place === "sword" && !swordNamedSets.has(set) ? "weapon" : place;
-  return `${set}_${suffix}`;
+function catalogueItem(set: ItemSet, place: Place): ItemEntry {
+  const item = itemCatalogue.find((entry) => entry.type === place && entry.id.startsWith(`${set}_`));
+  if (!item) throw new Error(`the item catalogue has no ${place} of the ${set} set`);
+  return { id: item.id, set, place };
 }
 
+/** Every catalogue item, set by set, each with the set it belongs to. */
 export const items: readonly ItemEntry[] = itemSets.flatMap((set) =>
-  places.map((place) => ({ id: itemId(set, place), set, place })),
+  places.map((place) => catalogueItem(set, place)),
 );
