@@ -1,26 +1,13 @@
-import { createContext, useContext, useEffect, useState } from "react";
-import { useStore } from "../state/useStore";
+import { createContext } from "react";
+import { useLoadedOnce, useProvided, useProvidedState } from "../state/storeContext";
 import { createHeroesStore, type HeroesDeps, type HeroesState, type HeroesStore } from "./heroesStore";
 
 export const HeroesContext = createContext<HeroesStore | null>(null);
+/** The heroes store's operations. */
+export const useHeroStore = (): HeroesStore => useProvided(HeroesContext, "HeroesContext");
+/** Reads a slice of the heroes state. */
+export const useHeroes = <R,>(select: (state: HeroesState) => R): R =>
+  useProvidedState(HeroesContext, "HeroesContext", select);
 
 /** Creates the heroes store once for the run and starts reading the three hero lists. */
-export function useHeroReducer(deps: HeroesDeps): HeroesStore {
-  const [heroes] = useState(() => createHeroesStore(deps));
-  useEffect(() => {
-    void heroes.load();
-  }, [heroes]);
-  return heroes;
-}
-
-/** The heroes store's operations. */
-export function useHeroStore(): HeroesStore {
-  const heroes = useContext(HeroesContext);
-  if (!heroes) throw new Error("useHeroStore outside HeroesContext");
-  return heroes;
-}
-
-/** Reads a slice of the heroes state. */
-export function useHeroes<T>(select: (state: HeroesState) => T): T {
-  return useStore(useHeroStore().store, select);
-}
+export const useHeroReducer = (deps: HeroesDeps): HeroesStore => useLoadedOnce(() => createHeroesStore(deps));

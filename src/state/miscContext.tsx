@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState } from "react";
+import { createContext } from "react";
 import { createPerkStore } from "../economy/perkStore";
 import { createRewardedVideo, type RewardedVideo } from "../economy/rewardedVideo";
 import type { Ports } from "../platform/ports";
@@ -6,6 +6,7 @@ import type { Analytics } from "../services/analytics";
 import { type Audio, createAudio } from "../services/audio";
 import { createSaveMaxStage } from "../services/leaderboard";
 import { createSessionStore, type SessionState, type SessionStore } from "./sessionStore";
+import { useLoadedOnce, useProvided, useProvidedState } from "./storeContext";
 import { useStore } from "./useStore";
 import type { Wallet } from "./wallet";
 
@@ -18,8 +19,6 @@ export interface Misc extends SessionStore {
   playSFX: Audio["playSFX"];
   playUI: Audio["playUI"];
 }
-
-export const MiscContext = createContext<Misc | null>(null);
 
 export interface MiscDeps {
   ports: Ports;
@@ -57,6 +56,9 @@ export function createMisc({ ports, wallet, analytics, signedIn }: MiscDeps): Mi
 
   return {
     ...session,
+    load: async () => {
+      await Promise.all([session.load(), perks.load()]);
+    },
     perks,
     rewarded,
     showRewarded: rewarded.showRewarded,
@@ -66,25 +68,15 @@ export function createMisc({ ports, wallet, analytics, signedIn }: MiscDeps): Mi
   };
 }
 
-/** Creates the session store once for the run and starts reading the saved settings. */
-export function useMiscReducer(deps: MiscDeps): Misc {
-  const [misc] = useState(() => createMisc(deps));
-  useEffect(() => {
-    void misc.load();
-    void misc.perks.load();
-  }, [misc]);
-  return misc;
-}
+export const MiscContext = createContext<Misc | null>(null);
+/** The session store with everything it gathers. */
+export const useMisc = (): Misc => useProvided(MiscContext, "MiscContext");
+/** Reads a slice of the session state. */
+export const useSession = <R,>(select: (state: SessionState) => R): R =>
+  useProvidedState(MiscContext, "MiscContext", select);
 
-export function useMisc(): Misc {
-  const misc = useContext(MiscContext);
-  if (!misc) throw new Error("useMisc outside MiscContext");
-  return misc;
-}
-
-export function useSession<T>(select: (state: SessionState) => T): T {
-  return useStore(useMisc().store, select);
-}
+/** Creates the session store once for the run and starts reading the saved settings and perk levels. */
+export const useMiscReducer = (deps: MiscDeps): Misc => useLoadedOnce(() => createMisc(deps));
 
 /** The rewarded-video service as screens use it: its two flags and `showRewarded`. */
 export function useAdvertisement() {

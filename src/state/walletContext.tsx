@@ -1,24 +1,13 @@
-import { createContext, useContext, useEffect, useState } from "react";
-import { useStore } from "./useStore";
+import { createContext } from "react";
+import { useLoadedOnce, useProvided, useProvidedState } from "./storeContext";
 import { createWallet, type Wallet, type WalletState } from "./wallet";
 
 export const CurrencyContext = createContext<Wallet | null>(null);
+/** The wallet's operations. */
+export const useWallet = (): Wallet => useProvided(CurrencyContext, "CurrencyContext");
+/** Reads balances. */
+export const useBalances = <R,>(select: (state: WalletState) => R): R =>
+  useProvidedState(CurrencyContext, "CurrencyContext", select);
 
 /** Creates the wallet once for the run and starts loading the five balances. */
-export function useCurrencyReducer(): Wallet {
-  const [wallet] = useState(createWallet);
-  useEffect(() => {
-    void wallet.load();
-  }, [wallet]);
-  return wallet;
-}
-
-export function useWallet(): Wallet {
-  const wallet = useContext(CurrencyContext);
-  if (!wallet) throw new Error("useWallet outside CurrencyContext");
-  return wallet;
-}
-
-export function useBalances<T>(select: (state: WalletState) => T): T {
-  return useStore(useWallet().store, select);
-}
+export const useCurrencyReducer = (): Wallet => useLoadedOnce(createWallet);
