@@ -1,0 +1,99 @@
+// Reads a Chromium performance trace: how long the page's main thread was
+// busy in each display frame, and which tasks ran over 50 ms.
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+export interface Distribution {
+  medianMs: number;
+  p95Ms: number;
+  maxMs: number;
+}
+
+export interface FrameFigures {
+  frames: number;
+  /** Time spent running the game's script in each frame. */
+  script: Distribution;
+  /** All main-thread work in each frame: script, style, layout, paint. */
+  busy: Distribution;
+  longTasks: number;
+}
+
+// Trace events that run page script; nested ones are counted once, through the outermost.
+const scriptEvents = new Set([
+  "FireAnimationFrame",
+  "TimerFire",
+  "FunctionCall",
+  "EventDispatch",
+  "EvaluateScript",
+  "v8.callFunction",
+  "RunMicrotasks",
+  "V8.RunMicrotasks",
+]);
+
+const quantile = (sorted: number[], q: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+
+export function analyseTrace(json: string): FrameFigures {
+  const events = (JSON.parse(json) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const onMain = (e: TraceEvent) => mainThreads.has(`${e.pid}:${e.tid}`);
+  const frameStarts = events
+    .filter((e) => onMain(e) && e.name === "FireAnimationFrame")
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const tasks = events.filter(
+    (e) => onMain(e) && e.name === "RunTask" && e.ph === "X" && e.dur !== undefined,
+  );
+
+  const frameCount = Math.max(frameStarts.length - 1, 0);
+  /** The frame an event belongs to: the last frame start at or before it, or -1 outside the frames. */
+  const frameOf = (ts: number) => {
+    let low = 0;
+    let high = frameStarts.length - 1;
+    if (high < 1 || ts < (frameStarts[0] ?? 0) || ts >= (frameStarts[high] ?? 0)) return -1;
+    while (low < high - 1) {
+      const mid = (low + high) >> 1;
+      if ((frameStarts[mid] ?? 0) <= ts) low = mid;
+      else high = mid;
+    }
+    return low;
+  };
+  const perFrame = (list: readonly TraceEvent[]) => {
+    const totals = new Array<number>(frameCount).fill(0);
+    for (const event of list) {
+      const frame = frameOf(event.ts);
+      if (frame >= 0) totals[frame] = (totals[frame] ?? 0) + (event.dur ?? 0) / 1000;
+    }
+    const sorted = totals.sort((a, b) => a - b);
+    return { medianMs: quantile(sorted, 0.5), p95Ms: quantile(sorted, 0.95), maxMs: sorted.at(-1) ?? 0 };
+  };
+
+  const outermostScript: TraceEvent[] = [];
+  let coveredUntil = -1;
+  for (const event of events
+    .filter((e) => onMain(e) && e.ph === "X" && scriptEvents.has(e.name))
+    .sort((a, b) => a.ts - b.ts)) {
+    if (event.ts < coveredUntil) continue;
+    outermostScript.push(event);
+    coveredUntil = event.ts + (event.dur ?? 0);
+  }
+
+  return {
+    frames: frameCount,
+    script: perFrame(outermostScript),
+    busy: perFrame(tasks),
+    longTasks: tasks.filter((t) => (t.dur ?? 0) > 50000).length,
+  };
+}
