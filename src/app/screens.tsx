@@ -10,4 +10,6 @@ export const screens: Partial<Record<RouteName, ComponentType>> = {
   ),
   Heroes: lazy(() => import("../heroes/HeroesScreen").then((m) => ({ default: m.HeroesScreen }))),
   PreBattle: lazy(() => import("../raid/PreBattleScreen").then((m) => ({ default: m.PreBattleScreen }))),
+  Battle: lazy(() => import("../battle/BattleScreen").then((m) => ({ default: m.BattleScreen }))),
+  BossBattle: lazy(() => import("../battle/BattleScreen").then((m) => ({ default: m.BossBattleScreen }))),
 };

@@ -34,6 +34,7 @@ export const team = (size: number, ...places: TeamPlace[]): TeamPlace[] =>
   Array.from({ length: size }, (_, index) => places[index] ?? null);
 
 const uiCues = new Set(["confirm", "cancel", "enter"]);
+const frameMs = 1000 / 60;
 
 export async function renderGame(
   ui: ReactNode,
@@ -78,6 +79,20 @@ export async function renderGame(
   /** What the key holds now, decoded; undefined when nothing was written. */
   const stored = (key: string): unknown => ports.keyValue.json(key);
 
+  /**
+   * Lets `ms` of game time pass, display frame by display frame: the clock's
+   * timers fire, the frame loop runs, and saves and renders settle in between.
+   */
+  async function advance(ms: number) {
+    for (let frames = Math.round(ms / frameMs); frames > 0; frames -= 1) {
+      await act(async () => {
+        ports.clock.advance(frameMs);
+        ports.frameLoop.step(frameMs);
+        await new Promise<void>((resolve) => setImmediate(resolve));
+      });
+    }
+  }
+
   return {
     ...view,
     ports,
@@ -88,6 +103,7 @@ export async function renderGame(
     navigator,
     routes,
     stored,
+    advance,
     /** Interface sounds played so far, in order. */
     get cues() {
       return ports.sound.played.filter((id) => uiCues.has(id));

@@ -1,21 +1,35 @@
 import type { ReactNode } from "react";
 import { getIcon } from "../assets";
-import { GenericText } from "../ui/GenericText";
 import type { BattlePanel } from "./endPanels";
+import "./panels.css";
 
-const rowStyle = { display: "flex", alignItems: "center", gap: "0.5em", margin: "0.25em 0" } as const;
-const iconStyle = { width: "1.5em", height: "1.5em" } as const;
+/** One line of a results panel: an icon, a label and its value, the value to the right. */
+export function Row({ icon, label, value }: { icon: string; label: string; value: ReactNode }) {
+  return (
+    <div className="panel-row">
+      <img className="panel-row-icon" src={getIcon(icon)} alt="" />
+      <span className="panel-row-label">{label}</span>
+      <span className="panel-row-value">{value}</span>
+    </div>
+  );
+}
 
-/** The plain look of the end panels: centred lines of text, or rows of icon, label and value. */
+/** The end panels as the dialog host shows them: centred lines of text, or a table of rows. */
 export function renderBattlePanel(panel: BattlePanel): ReactNode {
   if (panel.kind === "text") {
-    return panel.lines.map((line) => <GenericText key={line}>{line}</GenericText>);
+    return (
+      <div className="panel-text">
+        {panel.lines.map((line) => (
+          <p key={line}>{line}</p>
+        ))}
+      </div>
+    );
   }
-  return panel.rows.map((row) => (
-    <div key={row.label} style={rowStyle}>
-      <img src={getIcon(row.icon)} alt="" style={iconStyle} />
-      <GenericText>{row.label}</GenericText>
-      <GenericText>{row.value}</GenericText>
+  return (
+    <div className="panel-rows">
+      {panel.rows.map((row) => (
+        <Row key={row.label} {...row} />
+      ))}
     </div>
-  ));
+  );
 }

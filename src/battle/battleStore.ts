@@ -61,6 +61,11 @@ export const hitFlashMs = 200;
 export const reviveDelay = 500;
 export const autoStartGems = 2;
 
+/** What a run ending on `level` pays besides its gold bag; the battle screen shows the keys as they come. */
+export function getRunPayout(level: number): { keys: number; flasks: number } {
+  return { keys: Math.floor((level - 1) / 100), flasks: Math.floor((level - 1) / 500) };
+}
+
 type TeamPlace = (BattleSprite & StatHero) | null;
 
 /** The session store's part that a battle reads and calls. */
@@ -226,9 +231,10 @@ export function createBattle(deps: BattleDeps): Battle {
 
   async function payRun() {
     const { goldBag, level } = getState();
+    const { keys, flasks } = getRunPayout(level);
     await wallet.earnCurrency({ currency: "gold", value: goldBag });
-    await wallet.earnCurrency({ currency: "keys", value: Math.floor((level - 1) / 100) });
-    await wallet.earnCurrency({ currency: "flasks", value: Math.floor((level - 1) / 500) });
+    await wallet.earnCurrency({ currency: "keys", value: keys });
+    await wallet.earnCurrency({ currency: "flasks", value: flasks });
   }
 
   async function recordBestStage() {

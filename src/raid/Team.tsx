@@ -11,6 +11,7 @@ import type { SessionState } from "../state/sessionStore";
 import { Button } from "../ui/Button";
 import { GenericText } from "../ui/GenericText";
 import { unit } from "../ui/metrics";
+import { AutoRestart } from "./AutoRestart";
 import { useRaid } from "./raidContext";
 import type { RaidState } from "./raidStore";
 import { TeamPicker } from "./TeamPicker";
@@ -21,7 +22,7 @@ const selectMaxStage = (state: SessionState) => state.maxStage;
 const selectEquiped = (state: RaidState) => state.equiped;
 const selectInventory = (state: RaidState) => state.inventory;
 
-/** The stage team panel: its four places, the team's stats, the best stage and "Start". */
+/** The stage team panel: its four places, the team's stats, the best stage, "Start" and its auto start. */
 export function Team() {
   const team = useHeroes(selectStageTeam);
   const maxStage = useSession(selectMaxStage);
@@ -36,6 +37,7 @@ export function Team() {
         <GenericText className="team-max-stage-value">{maxStage}</GenericText>
       </div>
       <Button title="Start" disabled={!hasHero || !start.available} onPress={start.run} />
+      {hasHero ? <AutoRestart onStart={start.run} /> : null}
     </div>
   );
 }

@@ -1,0 +1,48 @@
+import { getIcon } from "../assets";
+import { Currency } from "../ui/Currency";
+import { useBattle, useBattleStore } from "./battleContext";
+import { getRunPayout } from "./battleStore";
+import { stageLabel } from "./display";
+import { selectGoldBag, selectLevel, selectSpeed } from "./selectors";
+import "./battle.css";
+
+// What stays in place while the field slides: the run's takings, the speed
+// and the way out, and the stage label between the two groups. The round
+// buttons make no touch sound: the battle's own sounds are playing.
+
+/** The gold collected so far and the keys the run would pay if it ended now. */
+export function GoldBag() {
+  const goldBag = useBattle(selectGoldBag);
+  const level = useBattle(selectLevel);
+  return (
+    <div className="gold-bag">
+      <Currency currency="gold" value={goldBag} />
+      <Currency currency="keys" value={getRunPayout(level).keys} />
+    </div>
+  );
+}
+
+export function SpeedToggle() {
+  const speed = useBattle(selectSpeed);
+  const { toggleSpeed } = useBattleStore();
+  return (
+    <button type="button" className="battle-round" aria-label="Speed" onClick={() => void toggleSpeed()}>
+      {speed}X
+    </button>
+  );
+}
+
+export function ExitBattle() {
+  const { exitBattle } = useBattleStore();
+  return (
+    <button type="button" className="battle-round battle-exit" aria-label="Exit" onClick={exitBattle}>
+      <img className="battle-exit-icon" src={getIcon("exit")} alt="" />
+    </button>
+  );
+}
+
+export function StageLabel() {
+  const { isBoss } = useBattleStore();
+  const level = useBattle(selectLevel);
+  return <h2 className="stage-label">{stageLabel(level, isBoss)}</h2>;
+}

@@ -1,0 +1,108 @@
+import type { CSSProperties, ReactNode } from "react";
+import { getIcon } from "../assets";
+import { Portrait } from "../heroes/Portrait";
+import { Stats } from "../heroes/Stats";
+import { formatCurrency } from "../ui/format";
+import { deviceMetrics, unit } from "../ui/metrics";
+import { useBattle, useBattleStore } from "./battleContext";
+import type { SideName } from "./battleRecord";
+import { DamagePopup } from "./DamagePopup";
+import { Slash, Swipe } from "./effects";
+import { BlessLevel, HealthBar } from "./gauges";
+import { selectSpeed, selectStageCleared, selectWorth, sideSelect } from "./selectors";
+import "./battle.css";
+
+const portraitSize = () => unit(deviceMetrics().largeDevice ? 60 : 68);
+
+/** The monster group (or the boss): its stats, its health and its pictures, struck by the slash. */
+export function EnemyGroup() {
+  const cleared = useBattle(selectStageCleared);
+  return (
+    <section className="battle-group battle-group-enemy" aria-label="Monsters">
+      <SideStats side="enemy" />
+      <DamagePopup side="enemy" />
+      <HealthBar side="enemy" />
+      <PictureArea side="enemy">{cleared ? <GoldGain /> : <PictureRow side="enemy" />}</PictureArea>
+    </section>
+  );
+}
+
+/** The hero team: its pictures, struck by the swipe, its health, its stats and, in a stage run, the bless gauge. */
+export function PlayerGroup() {
+  const { isBoss } = useBattleStore();
+  return (
+    <section className="battle-group battle-group-player" aria-label="Heroes">
+      <PictureArea side="player">
+        <PictureRow side="player" />
+      </PictureArea>
+      <DamagePopup side="player" />
+      <HealthBar side="player" />
+      <SideStats side="player" />
+      {isBoss ? null : <BlessLevel />}
+    </section>
+  );
+}
+
+/** Holds a row of portraits (or what stands in for it) at a steady height, under the side's hit flash. */
+function PictureArea({ side, children }: { side: SideName; children: ReactNode }) {
+  const style: CSSProperties = { minHeight: portraitSize() + unit(10) };
+  return (
+    <div className="picture-area" style={style}>
+      {children}
+      <HitFlash side={side} />
+    </div>
+  );
+}
+
+function HitFlash({ side }: { side: SideName }) {
+  const takeDamage = useBattle(sideSelect[side].takeDamage);
+  const speed = useBattle(selectSpeed);
+  const Effect = side === "enemy" ? Slash : Swipe;
+  return <Effect takeDamage={takeDamage} speed={speed} />;
+}
+
+/** The side's pictures in order, empty places left out; every one blinks when the side is hit. */
+function PictureRow({ side }: { side: SideName }) {
+  const sprites = useBattle(sideSelect[side].sprites);
+  const takeDamage = useBattle(sideSelect[side].takeDamage);
+  const speed = useBattle(selectSpeed);
+  const size = portraitSize();
+  return (
+    <div className="picture-row">
+      {sprites.map((sprite, position) =>
+        sprite ? (
+          <Portrait
+            // biome-ignore lint/suspicious/noArrayIndexKey: a picture is keyed by its place as well, as team places are
+            key={`${side}-${sprite.id}-${position}`}
+            id={sprite.id}
+            level={sprite.level}
+            rank={sprite.rank ?? 0}
+            type={sprite.type}
+            size={size}
+            takeDamage={takeDamage}
+            speed={speed}
+          />
+        ) : null,
+      )}
+    </div>
+  );
+}
+
+/** Attack, defence and speed; the health has its own bar. */
+function SideStats({ side }: { side: SideName }) {
+  const damage = useBattle(sideSelect[side].damage);
+  const defence = useBattle(sideSelect[side].defence);
+  const speed = useBattle(sideSelect[side].speed);
+  return <Stats damage={damage} defence={defence} speed={speed} noMargin />;
+}
+
+/** Where the fallen group stood: the gold its stage adds to the bag. */
+function GoldGain() {
+  const worth = useBattle(selectWorth);
+  return (
+    <div className="gold-gain">
+      <span>+{formatCurrency(worth)}</span>
+      <img className="gold-gain-icon" src={getIcon("gold")} alt="Gold" />
+    </div>
+  );
+}

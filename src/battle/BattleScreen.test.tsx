@@ -1,0 +1,208 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { hero, renderGame, type SavedGame, team } from "../app/testGame";
+import { getBackground } from "../assets";
+import { BattleScreen, BossBattleScreen } from "./BattleScreen";
+import { nextDue } from "./loop";
+
+beforeEach(() => {
+  nextDue.clear();
+  // Every stage change logs its new group.
+  vi.spyOn(console, "info").mockImplementation(() => {});
+});
+
+const champion = hero(1, { level: 100 });
+const novice = hero(2, { level: 1 });
+/** The skip perk at its top level starts a run on stage 201, where a novice falls at once. */
+const onStage201 = { "@PSkip": 9 };
+
+/** A battle opened from the team screen, as the player opens it. */
+async function openBattle(saved: SavedGame, member = champion, ui: ReactNode = <BattleScreen />) {
+  const game = await renderGame(ui, {
+    "@OwnedHeroes": [member],
+    "@ActiveHeroes": team(4, member),
+    "@RaidHeroes": team(8, member),
+    ...saved,
+  });
+  act(() => {
+    game.navigator.navigate("PreBattle");
+    game.navigator.navigate("Battle");
+  });
+  return game;
+}
+
+type Game = Awaited<ReturnType<typeof openBattle>>;
+
+const stageText = () => screen.getByRole("heading").textContent;
+const popup = (title: string) => screen.queryByRole("dialog", { name: title });
+const buttonsOf = (dialog: HTMLElement) =>
+  within(dialog)
+    .getAllByRole("button")
+    .map((button) => [button.textContent, (button as HTMLButtonElement).disabled]);
+
+/** Lets the battle run until the popup with this title is up. */
+async function until(game: Game, title: string): Promise<HTMLElement> {
+  for (let step = 0; step < 200 && !popup(title); step += 1) await game.advance(100);
+  const shown = popup(title);
+  if (!shown) throw new Error(`no "${title}" within 20 s`);
+  return shown;
+}
+
+describe("the speed button", () => {
+  it("cycles 1X to 7X and back to 1X, saving each speed", async () => {
+    const game = await openBattle({});
+    const speed = screen.getByRole("button", { name: "Speed" });
+    expect(speed.textContent).toBe("1X");
+
+    const shown: (string | null)[] = [];
+    for (let press = 0; press < 7; press += 1) {
+      await act(async () => fireEvent.click(speed));
+      shown.push(speed.textContent);
+    }
+
+    expect(shown).toEqual(["2X", "3X", "4X", "5X", "6X", "7X", "1X"]);
+    expect(game.stored("@Speed")).toBe(1);
+  });
+
+  it("opens on the saved speed and goes on from it", async () => {
+    const game = await openBattle({ "@Speed": 5 });
+    const speed = screen.getByRole("button", { name: "Speed" });
+    expect(speed.textContent).toBe("5X");
+    await act(async () => fireEvent.click(speed));
+    expect(speed.textContent).toBe("6X");
+    expect(game.stored("@Speed")).toBe(6);
+  });
+});
+
+describe("the field", () => {
+  it("shows each blow as a number that leaves a second after it came", async () => {
+    const game = await openBattle({});
+    const firstNumber = () => document.querySelector(".battle-group-enemy .damage");
+    while (!firstNumber()) await game.advance(1000 / 60);
+    const number = firstNumber() as HTMLElement;
+    expect(number.textContent).toMatch(/^-\d+!?$/);
+
+    await game.advance(1000 - 1000 / 60);
+    expect(number.isConnected).toBe(true);
+    await game.advance(2000 / 60);
+    expect(number.isConnected).toBe(false);
+  });
+
+  it("shows the cleared stage's worth where the group stood, then slides in the next stage", async () => {
+    const game = await openBattle({});
+    const background = () => document.querySelector(".screen-background")?.getAttribute("src");
+    expect(stageText()).toBe("STAGE 1");
+    expect(background()).toBe(getBackground("cave0"));
+
+    let worthShown = false;
+    while (stageText() === "STAGE 1") {
+      await game.advance(1000 / 60);
+      worthShown ||= screen.queryByText(/^\+\d+$/) !== null;
+    }
+
+    expect(worthShown).toBe(true);
+    expect(stageText()).toBe("STAGE 2");
+    expect(document.querySelectorAll(".battle-group-enemy .portrait").length).toBeGreaterThanOrEqual(3);
+  });
+
+  it("in a raid shows the boss alone at the gates, without the bless gauge", async () => {
+    await openBattle({}, champion, <BossBattleScreen />);
+    expect(stageText()).toBe("RAID BATTLE");
+    expect(document.querySelector(".screen-background")?.getAttribute("src")).toBe(getBackground("gates0"));
+    expect(document.querySelectorAll(".battle-group-enemy .portrait")).toHaveLength(1);
+    expect(document.querySelector(".bless-level")).toBeNull();
+  });
+});
+
+describe("the exit button", () => {
+  it("asks first; yes pays the run, records the stage and leaves", async () => {
+    const game = await openBattle(onStage201);
+    expect(stageText()).toBe("STAGE 201");
+
+    fireEvent.click(screen.getByRole("button", { name: "Exit" }));
+    const ask = popup("Exit?") as HTMLElement;
+    expect(ask.textContent).toContain("Are you sure you want to exit?");
+    fireEvent.click(within(ask).getByRole("button", { name: "NO" }));
+    await game.advance(100);
+    expect(game.navigator.top()).toBe("Battle");
+    expect(game.wallet.store.getState().keys).toBe(0);
+
+    fireEvent.click(screen.getByRole("button", { name: "Exit" }));
+    fireEvent.click(within(popup("Exit?") as HTMLElement).getByRole("button", { name: "YES" }));
+    await game.advance(100);
+
+    // Stage 201 pays 2 keys and no flask.
+    expect(game.stored("@Keys")).toBe(2);
+    expect(game.stored("@Flasks")).toBe(0);
+    expect(game.stored("@MaxStage")).toBe(201);
+    expect(game.navigator.top()).toBe("PreBattle");
+  });
+});
+
+describe("a defeat", () => {
+  it.each([
+    {
+      when: "the first ever, with 49 gems",
+      saved: { "@Gems": 49 },
+      buttons: [
+        ["VIDEO", false],
+        ["50", true],
+        ["NO", false],
+      ],
+    },
+    {
+      when: "just after a video revive, with 50 gems",
+      saved: { "@Gems": 50, "@LastRevive": Date.UTC(2026, 0, 1) },
+      buttons: [
+        ["50", false],
+        ["NO", false],
+      ],
+    },
+  ])("$when offers $buttons", async ({ saved, buttons }) => {
+    const game = await openBattle({ ...onStage201, ...saved }, novice);
+    const defeat = await until(game, "Defeat");
+    expect(defeat.textContent).toContain("Would you like to reviveand boost you stats by 30%?");
+    expect(buttonsOf(defeat)).toEqual(buttons);
+  });
+
+  it("revives for 50 gems 30 % stronger, once the gems are there", async () => {
+    const game = await openBattle({ ...onStage201, "@Gems": 60 }, novice);
+    const heroStats = () =>
+      [...screen.getByRole("region", { name: "Heroes" }).querySelectorAll(".stat-value")].map(
+        (value) => value.textContent,
+      );
+    // A level-1 mage (20 damage, 10 defence, 10 speed) at bless level 6: × 1.3.
+    expect(heroStats()).toEqual(["26", "13", "13"]);
+
+    fireEvent.click(within(await until(game, "Defeat")).getByRole("button", { name: "50" }));
+    await game.advance(100);
+
+    expect(game.stored("@Gems")).toBe(10);
+    expect(popup("Defeat")).toBeNull();
+    expect(heroStats()).toEqual(["33", "16", "16"]);
+
+    const again = await until(game, "Defeat");
+    expect(buttonsOf(again)).toContainEqual(["50", true]);
+    expect(game.stored("@LastRevive")).toBeUndefined();
+  });
+
+  it("no shows the results, and closing them pays the run and leaves", async () => {
+    const game = await openBattle(onStage201, novice);
+    fireEvent.click(within(await until(game, "Defeat")).getByRole("button", { name: "NO" }));
+    await game.advance(100);
+
+    const results = popup("Results") as HTMLElement;
+    const rows = [...results.querySelectorAll(".panel-row")].map((row) => row.textContent);
+    expect(rows).toEqual(["Max Stage201", "Total Gold0"]);
+    expect(game.navigator.top()).toBe("Battle");
+
+    fireEvent.click(within(results).getByRole("button", { name: "CLOSE" }));
+    await game.advance(100);
+
+    expect(game.stored("@Keys")).toBe(2);
+    expect(game.stored("@MaxStage")).toBe(201);
+    expect(game.navigator.top()).toBe("PreBattle");
+  });
+});

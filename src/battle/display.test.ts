@@ -1,0 +1,60 @@
+import { describe, expect, it } from "vitest";
+import { blessBonusText, damageText, getBattleBackground, getBlessProgress, stageLabel } from "./display";
+import { hitEffectDuration } from "./effects";
+
+describe("the scenery", () => {
+  it.each([
+    [1, "cave0"],
+    [4, "cave0"],
+    [5, "cave1"],
+    [14, "cave2"],
+    [19, "cave3"],
+    [24, "cave4"],
+    [25, "cave0"],
+    [201, "cave0"],
+  ])("stage %i is fought in %s", (stage, background) => {
+    expect(getBattleBackground(stage, false)).toBe(background);
+    expect(stageLabel(stage, false)).toBe(`STAGE ${stage}`);
+  });
+
+  it("a raid is fought at the gates whatever its level", () => {
+    expect(getBattleBackground(7, true)).toBe("gates0");
+    expect(stageLabel(1, true)).toBe("RAID BATTLE");
+  });
+});
+
+describe("the bless gauge", () => {
+  it.each([
+    { blessLevel: 0, cleared: 0, bonus: 0.05, progress: 0.001, text: "+0%" },
+    { blessLevel: 0, cleared: 6, bonus: 0.05, progress: 0.5, text: "+0%" },
+    // Level 1 runs from threshold 12 to threshold 30.
+    { blessLevel: 1, cleared: 21, bonus: 0.05, progress: 0.5, text: "+5%" },
+    { blessLevel: 1, cleared: 12, bonus: 0.05, progress: 0.001, text: "+5%" },
+    // A run the skip perk starts on stage 201 is at bless level 6, between thresholds 162 and 210.
+    { blessLevel: 6, cleared: 200, bonus: 0.07, progress: (200 - 162) / (210 - 162), text: "+42%" },
+  ])("bless level $blessLevel after stage $cleared fills $progress and reads $text", (row) => {
+    expect(getBlessProgress(row.blessLevel, row.cleared)).toBeCloseTo(row.progress, 10);
+    expect(blessBonusText(row.blessLevel, row.bonus)).toBe(row.text);
+  });
+});
+
+describe("a floating hit number", () => {
+  it.each([
+    [{ value: 1500, isCritical: true }, "-1500!"],
+    [{ value: 1234567, isCritical: false }, "-1.23M"],
+    [{ value: 0, isCritical: false }, "-0"],
+  ])("%o reads %s", (hit, text) => {
+    expect(damageText(hit)).toBe(text);
+  });
+});
+
+describe("the hit flashes", () => {
+  it.each([
+    { speed: 1, slash: 500, swipe: 500 },
+    { speed: 2, slash: 333.33, swipe: 366.67 },
+    { speed: 7, slash: 95.24, swipe: 104.76 },
+  ])("last $slash ms over the monsters and $swipe ms over the heroes at speed $speed", (row) => {
+    expect(hitEffectDuration("Slash", row.speed)).toBeCloseTo(row.slash, 2);
+    expect(hitEffectDuration("Swipe", row.speed)).toBeCloseTo(row.swipe, 2);
+  });
+});

@@ -1,0 +1,28 @@
+import type { BattleRecord, SideName } from "./battleRecord";
+
+// Narrow, stable reads of the battle record: each widget of the battle screen
+// subscribes to the few fields it shows, so a hit redraws only what it changes.
+
+function sideSelectors(name: SideName) {
+  return {
+    hp: (record: BattleRecord) => record[name].hp,
+    maxHp: (record: BattleRecord) => record[name].maxHp,
+    damage: (record: BattleRecord) => record[name].damage,
+    defence: (record: BattleRecord) => record[name].defence,
+    speed: (record: BattleRecord) => record[name].speed,
+    takeDamage: (record: BattleRecord) => record[name].takeDamage,
+    damageList: (record: BattleRecord) => record[name].damageList,
+    sprites: (record: BattleRecord) => record[name].sprites,
+  };
+}
+
+export const sideSelect = { enemy: sideSelectors("enemy"), player: sideSelectors("player") } as const;
+
+export const selectSpeed = (record: BattleRecord) => record.speed;
+export const selectLevel = (record: BattleRecord) => record.level;
+export const selectGoldBag = (record: BattleRecord) => record.goldBag;
+export const selectWorth = (record: BattleRecord) => record.worth;
+export const selectBlessLevel = (record: BattleRecord) => record.blessLevel;
+export const selectBlessBonus = (record: BattleRecord) => record.blessBonus;
+/** The group has fallen and the field is about to change stage: its worth shows in its place. */
+export const selectStageCleared = (record: BattleRecord) => !record.enemy.alive && record.reload;

@@ -1,0 +1,42 @@
+import type { CSSProperties } from "react";
+import { getItemPicture } from "../assets";
+import { getItemTier } from "./items";
+import "./itemTile.css";
+
+interface ItemProps {
+  /** The item's picture id, as the catalogue names it. */
+  picture: string;
+  tier: number;
+  /** Upgrade level; shown from 1 on. */
+  level?: number | undefined;
+  onPress?: () => void;
+  /** The large form of dialogs and detail panels: bigger, and not a control. */
+  disabled?: boolean;
+  /** What the tile is called for assistive technology, usually the item's name. */
+  name?: string;
+}
+
+/** An item in a frame of its tier's colour, with the tier letter and the upgrade level. */
+export function Item({ picture, tier, level = 0, onPress, disabled = false, name = "" }: ItemProps) {
+  const { letter, color } = getItemTier(tier);
+  const style = { "--tier-color": color } as CSSProperties;
+  const content = (
+    <>
+      <img className="item-tile-picture" src={getItemPicture(picture)} alt={name} />
+      <span className="item-tile-tier">{letter}</span>
+      {level > 0 ? <span className="item-tile-level">+{level}</span> : null}
+    </>
+  );
+  if (disabled) {
+    return (
+      <div className="item-tile item-tile-large" style={style}>
+        {content}
+      </div>
+    );
+  }
+  return (
+    <button type="button" className="item-tile" style={style} onClick={onPress}>
+      {content}
+    </button>
+  );
+}

@@ -1,0 +1,31 @@
+import { Row } from "../battle/battlePanels";
+import { Item } from "../equipment/ItemTile";
+import { findCatalogueItem } from "../equipment/items";
+import type { StoredItem } from "../state/keys";
+import { formatCurrency } from "../ui/format";
+import type { BossReward } from "./boss";
+import "./raidRewards.css";
+
+interface RaidRewardsProps {
+  rewards: Pick<BossReward, "gold">;
+  item: Pick<StoredItem, "id" | "tier" | "level">;
+}
+
+/** What beating the boss paid: the new item, named and framed, and the gold. */
+export function RaidCOmpleteRewards({ rewards, item }: RaidRewardsProps) {
+  const entry = findCatalogueItem(item.id);
+  const name = entry?.name ?? "";
+  return (
+    <div className="raid-rewards">
+      <p className="raid-rewards-name">{name.toUpperCase()}</p>
+      <Item
+        picture={entry?.icon ?? item.id}
+        tier={entry?.tier ?? item.tier}
+        level={item.level}
+        name={name}
+        disabled
+      />
+      <Row icon="gold" label="" value={`+${formatCurrency(rewards.gold)}`} />
+    </div>
+  );
+}

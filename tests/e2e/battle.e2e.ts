@@ -1,0 +1,184 @@
+import type { Browser, Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { dialog, launchBrowser, newPhone, openWithSave, readStored } from "./browser";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+/** A button by its whole visible name, whatever its letter case. */
+const button = (within: Page | Locator, name: string) =>
+  within.getByRole("button", { name: new RegExp(`^${escaped(name)}$`, "i") });
+
+function hero(n: number, fields: Record<string, unknown> = {}) {
+  return {
+    type: "Mage",
+    id: "mage0",
+    level: 1,
+    tier: 0,
+    _id: `00000000-0000-4000-8000-00000000000${n}`,
+    rank: 0,
+    ...fields,
+  };
+}
+
+const strongTeam = [
+  hero(1, { level: 60 }),
+  hero(2, { id: "rogue0", type: "Rogue", level: 60 }),
+  hero(3, { id: "knight0", type: "Knight", level: 60 }),
+  hero(4, { id: "warrior0", type: "Warrior", level: 60 }),
+];
+/** A single level-1 mage clears the first stages and falls around stage 20. */
+const weakTeam = [hero(1), null, null, null];
+
+const teamOf = (active: readonly (ReturnType<typeof hero> | null)[]) => ({
+  "@Tutorials": ["Team"],
+  "@OwnedHeroes": active.filter((member) => member !== null),
+  "@ActiveHeroes": active,
+});
+
+/** From the home screen through the team screen into a battle. */
+async function enterBattle(page: Page) {
+  await button(page, "Battle").click();
+  await button(page, "Start").click();
+  await page.getByRole("button", { name: "Speed" }).waitFor();
+}
+
+/**
+ * Opens the game with this save on a clock the test drives, and enters a
+ * battle. From here on game time passes only through `page.clock`.
+ */
+async function startBattle(page: Page, saved: Record<string, unknown>) {
+  await page.clock.install();
+  await openWithSave(page, saved);
+  await enterBattle(page);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+}
+
+const stageLabel = (page: Page) => page.getByRole("heading", { name: /^(STAGE \d+|RAID BATTLE)$/ });
+const stageNumber = async (page: Page) =>
+  Number((await stageLabel(page).textContent())?.replace("STAGE ", ""));
+const bagGold = (page: Page) => page.locator(".gold-bag .currency").first();
+
+/** Lets the battle run a second at a time until `done` holds, at most `seconds` of game time. */
+async function playUntil(page: Page, done: () => Promise<boolean>, seconds = 120) {
+  for (let second = 0; second < seconds; second += 1) {
+    if (await done()) return;
+    await page.clock.runFor(1000);
+  }
+  throw new Error(`still not there after ${seconds} s of play`);
+}
+
+/**
+ * The bag as shown once it has stopped counting: a stretch of play without a
+ * new stage means no gold came in, and the count of the last gold has ended.
+ */
+async function settledBag(page: Page): Promise<number> {
+  for (;;) {
+    const stage = await stageNumber(page);
+    await page.clock.runFor(500);
+    if ((await stageNumber(page)) === stage) return Number(await bagGold(page).textContent());
+  }
+}
+
+const isOpen = (page: Page, title: string) => () => dialog(page, title).isVisible();
+
+describe("a stage run", () => {
+  it("climbs the stages by itself, from cave to cave", async () => {
+    const { context, page } = await newPhone(browser);
+    await startBattle(page, teamOf(strongTeam));
+    expect(await stageNumber(page)).toBe(1);
+
+    await playUntil(page, async () => (await stageNumber(page)) > 5, 60);
+
+    expect(Number(await bagGold(page).textContent())).toBeGreaterThan(0);
+    // Five stages to a cave.
+    const cave = `cave${Math.floor((await stageNumber(page)) / 5) % 5}`;
+    const background = await page.locator('[data-route="Battle"] .screen-background').getAttribute("src");
+    expect(background).toContain(cave);
+    await context.close();
+  });
+
+  it("shows the speed from 1X to 7X and back, and keeps it after a reload", async () => {
+    const { context, page } = await newPhone(browser);
+    await openWithSave(page, teamOf(strongTeam));
+    await enterBattle(page);
+    const speed = page.getByRole("button", { name: "Speed" });
+    await expect.poll(() => speed.textContent()).toBe("1X");
+
+    for (const next of ["2X", "3X", "4X", "5X", "6X", "7X", "1X", "2X", "3X"]) {
+      await speed.click();
+      await expect.poll(() => speed.textContent()).toBe(next);
+    }
+    await expect.poll(() => readStored(page, "@Speed")).toBe(3);
+
+    await page.reload();
+    await enterBattle(page);
+    await expect.poll(() => speed.textContent()).toBe("3X");
+    await context.close();
+  });
+
+  it("leaves through the exit, after asking, paying the bag into the wallet", async () => {
+    const { context, page } = await newPhone(browser);
+    await startBattle(page, { ...teamOf(strongTeam), "@Gold": 1000 });
+    await playUntil(page, async () => (await stageNumber(page)) >= 3, 60);
+    const bag = await settledBag(page);
+    expect(bag).toBeGreaterThan(0);
+
+    await page.getByRole("button", { name: "Exit" }).click();
+    await dialog(page, "Exit?").getByText("Are you sure you want to exit?").waitFor();
+    await button(dialog(page, "Exit?"), "Yes").click();
+
+    await button(page, "Start").waitFor();
+    await expect.poll(() => readStored(page, "@Gold")).toBe(1000 + bag);
+    expect(await readStored(page, "@MaxStage")).toBeGreaterThanOrEqual(3);
+    // The top bar counts up to the new balance.
+    await page.clock.runFor(1000);
+    await expect
+      .poll(() => page.getByRole("button", { name: "Gold" }).textContent())
+      .toBe(String(1000 + bag));
+    await context.close();
+  });
+});
+
+describe("a defeat", () => {
+  it("revives for 50 gems, then ends with the results, whose Close pays the bag", async () => {
+    const { context, page } = await newPhone(browser);
+    await startBattle(page, { ...teamOf(weakTeam), "@Gems": 60, "@Speed": 7 });
+
+    await playUntil(page, isOpen(page, "Defeat"));
+    const defeat = dialog(page, "Defeat");
+    await defeat.getByText("and boost you stats by 30%?").waitFor();
+    await button(defeat, "50").click();
+    await expect.poll(() => readStored(page, "@Gems")).toBe(10);
+
+    await page.clock.runFor(1000);
+    await playUntil(page, isOpen(page, "Defeat"));
+    expect(await button(defeat, "50").isDisabled()).toBe(true);
+    await button(defeat, "No").click();
+
+    const results = dialog(page, "Results");
+    await results.waitFor();
+    const bag = Number(
+      await results
+        .locator(".panel-row", { hasText: "Total Gold" })
+        .locator(".panel-row-value")
+        .textContent(),
+    );
+    const stage = Number(
+      await results.locator(".panel-row", { hasText: "Max Stage" }).locator(".panel-row-value").textContent(),
+    );
+    expect(bag).toBeGreaterThan(0);
+    await button(results, "Close").click();
+
+    await button(page, "Start").waitFor();
+    await expect.poll(() => readStored(page, "@Gold")).toBe(bag);
+    expect(await readStored(page, "@MaxStage")).toBe(stage);
+    await context.close();
+  });
+});
