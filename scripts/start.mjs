@@ -13,6 +13,7 @@ function run(command, args) {
 if (!existsSync("node_modules/.package-lock.json")) run(npm, ["ci"]);
 run(npx, ["vite", "build", "--logLevel", "warn"]);
 
-const server = spawn(npx, ["tsx", "server/main.ts"], { stdio: "inherit" });
+// Node itself runs the server (through the tsx loader), so a forwarded Ctrl-C reaches it directly.
+const server = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], { stdio: "inherit" });
 for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => server.kill(signal));
 server.on("exit", (code) => process.exit(code ?? 0));
