@@ -48,8 +48,11 @@ describe("hero detail", () => {
     await game.detail.findByText("Level 1/40");
     expect(game.owned()).toEqual([expect.objectContaining({ _id: "hero-1", rank: 1, level: 1 })]);
     expect(
-      game.getByRole("dialog", { name: "Hero Detail" }).querySelectorAll(".portrait-stars img"),
-    ).toHaveLength(2);
+      game
+        .getByRole("dialog", { name: "Hero Detail" })
+        .querySelector(".portrait-stars")
+        ?.getAttribute("data-stars"),
+    ).toBe("2");
     expect(game.wallet.store.getState().gold).toBe(1e9);
   });
 

@@ -27,9 +27,8 @@ function defaultSize(): number {
   return ((largeDevice ? width - 2 * sides : width) - 52) / 4;
 }
 
-/** One name per star: rank 0 shows one. */
-const starNames = (rank: number) =>
-  Array.from({ length: Math.max(0, rank) + 1 }, (_, place) => `star${place}`);
+/** Rank 0 shows one star. */
+const starCount = (rank: number) => Math.max(0, rank) + 1;
 
 /** Counts the hits that should blink: each rise of `takeDamage`, and a speed change while it holds. */
 function useBlinks(takeDamage: boolean, speed: number): number {
@@ -64,15 +63,30 @@ function PortraitView({
   return (
     <div className={`portrait${small ? " portrait-small" : ""}${blink}`} style={style}>
       <img className="portrait-picture" src={getPortrait(id)} alt="" />
-      <span className="portrait-stars">
-        {starNames(rank).map((name) => (
-          <img key={name} src={getIcon("star")} alt="" width={star} height={star} />
-        ))}
-      </span>
+      {/* One element draws every star: a portrait appears at each stage change, so fewer nodes matter. */}
+      <span
+        className="portrait-stars"
+        data-stars={starCount(rank)}
+        style={{
+          width: star * starCount(rank),
+          height: star,
+          backgroundImage: `url(${getIcon("star")})`,
+          backgroundSize: `${star}px ${star}px`,
+        }}
+      />
       <span className="portrait-type">{type}</span> <span className="portrait-level">Lv.{level}</span>
     </div>
   );
 }
 
 /** A square picture with level, class and rank stars; redrawn only when what it shows of a hit changes. */
-export const Portrait = withMemo(PortraitView, ["id", "takeDamage", "speed", "level", "rank"]);
+export const Portrait = withMemo(PortraitView, [
+  "id",
+  "takeDamage",
+  "speed",
+  "level",
+  "rank",
+  "type",
+  "size",
+  "small",
+]);

@@ -16,7 +16,7 @@ describe("Portrait", () => {
     { rank: undefined, stars: 1 },
   ])("shows $stars stars for rank $rank", ({ rank, stars }) => {
     const { container } = render(<Portrait id="mage0" {...(rank === undefined ? {} : { rank })} />);
-    expect(container.querySelectorAll(".portrait-stars img")).toHaveLength(stars);
+    expect(container.querySelector(".portrait-stars")?.getAttribute("data-stars")).toBe(String(stars));
   });
 
   it("shows the level and the class", () => {
