@@ -117,12 +117,13 @@ async function longPlay(browser: Browser, baseUrl: string) {
   const play = async (minutes: number) => {
     for (let minute = 0; minute < minutes; minute++) await page.clock.runFor(60_000);
   };
+  const firstStretch = Math.min(30, longHours * 60);
   const before = await heap();
   const started = Date.now();
-  await play(30);
+  await play(firstStretch);
   const after30 = await heap();
   const thirtyMinutesTook = Date.now() - started;
-  await play(Math.max(0, longHours * 60 - 30));
+  await play(Math.max(0, longHours * 60 - firstStretch));
   const afterLong = await heap();
   const state = await page.evaluate(() => ({
     stage: document.querySelector(".stage-label")?.textContent ?? "",
@@ -164,6 +165,7 @@ async function main() {
     console.log(`  all main-thread work/frame:  ${line(frames.busy)}`);
     console.log(`  long tasks over 50 ms: ${frames.longTasks}   (target 0)`);
 
+    if (longHours <= 0) return;
     const long = await longPlay(browser, baseUrl);
     console.log(`Simulated play at 7X with auto start (${longHours} h in all)`);
     console.log(
