@@ -1,6 +1,6 @@
-import type { Browser, Locator, Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { dialog, launchBrowser, newPhone, openWithSave, readStored } from "./browser";
+import { button, dialog, hero, launchBrowser, newPhone, openWithSave, readStored } from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -9,23 +9,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-/** A button by its whole visible name, whatever its letter case. */
-const button = (within: Page | Locator, name: string) =>
-  within.getByRole("button", { name: new RegExp(`^${escaped(name)}$`, "i") });
-
-function hero(n: number, fields: Record<string, unknown> = {}) {
-  return {
-    type: "Mage",
-    id: "mage0",
-    level: 1,
-    tier: 0,
-    _id: `00000000-0000-4000-8000-00000000000${n}`,
-    rank: 0,
-    ...fields,
-  };
-}
 
 const strongTeam = [
   hero(1, { level: 60 }),

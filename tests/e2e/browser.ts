@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { inject } from "vitest";
 
 export { launchBrowser } from "./launch";
@@ -65,3 +65,22 @@ export async function openWithSave(page: Page, saved: Record<string, unknown>): 
 
 /** The open dialog or modal with this title. */
 export const dialog = (page: Page, title: string) => page.getByRole("dialog", { name: title });
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+/** A button by its whole visible name, whatever its letter case. */
+export const button = (within: Page | Locator, name: string) =>
+  within.getByRole("button", { name: new RegExp(`^${escaped(name)}$`, "i") });
+
+/** A saved hero record, as the game stores it. */
+export function hero(n: number, fields: Record<string, unknown> = {}) {
+  return {
+    type: "Mage",
+    id: "mage0",
+    level: 1,
+    tier: 0,
+    _id: `00000000-0000-4000-8000-00000000000${n}`,
+    rank: 0,
+    ...fields,
+  };
+}

@@ -1,6 +1,6 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { baseUrl, dialog, launchBrowser, newPhone, openWithSave, readStored } from "./browser";
+import { baseUrl, button, dialog, hero, launchBrowser, newPhone, openWithSave, readStored } from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -9,23 +9,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-/** A button by its whole visible name, whatever its letter case. */
-const button = (page: Page, name: string) =>
-  page.getByRole("button", { name: new RegExp(`^${escaped(name)}$`, "i") });
-
-function hero(n: number, fields: Record<string, unknown> = {}) {
-  return {
-    type: "Mage",
-    id: "mage0",
-    level: 1,
-    tier: 0,
-    _id: `00000000-0000-4000-8000-00000000000${n}`,
-    rank: 0,
-    ...fields,
-  };
-}
 
 describe("a new player's first steps", () => {
   it("chooses a hero, takes the tour, summons for free, and finds it all after a reload", async () => {
