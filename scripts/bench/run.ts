@@ -121,8 +121,8 @@ async function longPlay(browser: Browser, baseUrl: string) {
   const before = await heap();
   const started = Date.now();
   await play(firstStretch);
-  const after30 = await heap();
-  const thirtyMinutesTook = Date.now() - started;
+  const afterFirstStretch = await heap();
+  const firstStretchTook = Date.now() - started;
   await play(Math.max(0, longHours * 60 - firstStretch));
   const afterLong = await heap();
   const state = await page.evaluate(() => ({
@@ -134,7 +134,7 @@ async function longPlay(browser: Browser, baseUrl: string) {
     },
   }));
   await context.close();
-  return { before, after30, afterLong, thirtyMinutesTook, state };
+  return { before, afterFirstStretch, afterLong, firstStretchTook, state };
 }
 
 async function main() {
@@ -167,11 +167,14 @@ async function main() {
 
     if (longHours <= 0) return;
     const long = await longPlay(browser, baseUrl);
+    const stretch = Math.min(30, longHours * 60);
     console.log(`Simulated play at 7X with auto start (${longHours} h in all)`);
     console.log(
-      `  JS heap before ${mb(long.before)}, after 30 min ${mb(long.after30)} (growth ${mb(long.after30 - long.before)}, target < 2 MB), after ${longHours} h ${mb(long.afterLong)}`,
+      `  JS heap before ${mb(long.before)}, after ${stretch} min ${mb(long.afterFirstStretch)} (growth ${mb(long.afterFirstStretch - long.before)}, target < 2 MB over 30 min), after ${longHours} h ${mb(long.afterLong)}`,
     );
-    console.log(`  30 simulated minutes took ${(long.thirtyMinutesTook / 1000).toFixed(1)} s`);
+    console.log(
+      `  the first ${stretch} simulated minutes took ${(long.firstStretchTook / 1000).toFixed(1)} s`,
+    );
     const finite = long.state.health.every(
       (text) => text !== "" && Number.isFinite(Number(text.replace(/[^0-9.eE+-]/g, ""))),
     );
