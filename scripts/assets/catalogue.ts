@@ -1,4 +1,4 @@
-import { itemCatalogue } from "../../src/equipment/items";
+import { itemCatalogue, setOrder } from "../../src/equipment/items";
 import { knight, mage, rogue, warrior } from "../../src/heroes/catalogue";
 import { bosses, monsters } from "../../src/rules/monsters";
 
@@ -22,17 +22,7 @@ export const monsterIds: readonly string[] = monsters.map((monster) => monster.i
 
 export const bossIds: readonly string[] = bosses.map((boss) => boss.id);
 
-export const places = [
-  "helmet",
-  "armor",
-  "boots",
-  "gloves",
-  "pants",
-  "shield",
-  "sword",
-  "ring",
-  "necklace",
-] as const;
+export const places = setOrder;
 export type Place = (typeof places)[number];
 
 export const itemSets = ["wind", "royal", "hunter", "green", "m", "crimson", "dk", "illusionist"] as const;

@@ -50,7 +50,7 @@ export async function renderGame(
   const misc = createMisc({ ports, wallet, analytics, signedIn: false });
   const heroes = createHeroesStore({ wallet, uuid: ports.uuid });
   const raid = createRaidStore({ clock: ports.clock, uuid: ports.uuid, track: analytics.track });
-  await Promise.all([wallet.load(), misc.load(), misc.perks.load(), heroes.load(), raid.load()]);
+  await Promise.all([wallet.load(), misc.load(), heroes.load(), raid.load()]);
   const routes: RouteName[] = [];
   const navigator = createNavigator((route) => routes.push(route), available);
 

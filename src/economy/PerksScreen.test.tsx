@@ -4,11 +4,7 @@ import { describe, expect, it } from "vitest";
 import { renderGame, type SavedGame } from "../app/testGame";
 import { PerksScreen } from "./PerksScreen";
 
-async function openPerks(saved: SavedGame = {}) {
-  const game = await renderGame(<PerksScreen />, saved);
-  await act(() => game.misc.perks.load());
-  return game;
-}
+const openPerks = (saved: SavedGame = {}) => renderGame(<PerksScreen />, saved);
 
 /** Title, description, gain and price of each row, as the player reads them. */
 function readRows() {

@@ -46,7 +46,7 @@ export function getItemTier(tier: number): Readonly<ItemTier> {
 }
 
 /** Slot order within a set. */
-const setOrder = [
+export const setOrder = [
   "helmet",
   "armor",
   "boots",

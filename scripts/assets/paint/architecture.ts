@@ -1,7 +1,7 @@
 // Masonry, arches, columns and banners shared by the built scenes (tower, gates, armoury, hall).
 
 import { darken, lighten, mix } from "../art/colour";
-import { between, type Context, type Random, rgba, silhouette, vertical } from "./brush";
+import { between, type Context, fillRect, type Random, rgba, silhouette, vertical } from "./brush";
 
 /** Courses of stone blocks over a rectangle, each block a little lighter or darker. */
 export function masonry(
@@ -40,6 +40,31 @@ export function archPath(context: Context, left: number, top: number, width: num
   context.arc(left + radius, top + radius, radius, Math.PI, 0);
   context.lineTo(left + width, bottom);
   context.closePath();
+}
+
+export interface ArchBox {
+  left: number;
+  top: number;
+  width: number;
+  bottom: number;
+}
+
+/**
+ * An arched opening (a window, a gateway): the arch is filled top to bottom
+ * with `stops`, then `inside` paints what is seen through it, clipped to it.
+ */
+export function archedOpening(
+  context: Context,
+  { left, top, width, bottom }: ArchBox,
+  stops: Parameters<typeof vertical>[3],
+  inside: () => void,
+): void {
+  context.save();
+  archPath(context, left, top, width, bottom);
+  context.clip();
+  fillRect(context, left, top, width, bottom - top, vertical(context, top, bottom, stops));
+  inside();
+  context.restore();
 }
 
 /** A round column lit from the middle of the scene, with a simple base and capital. */

@@ -2,7 +2,7 @@
 // gates (a fortress mouth glowing under a blood-red sky).
 
 import { darken, lighten } from "../art/colour";
-import { archPath, masonry } from "./architecture";
+import { archedOpening, archPath, masonry } from "./architecture";
 import {
   blob,
   brushOver,
@@ -153,38 +153,29 @@ const gate = { left: 170, top: 430, width: 380, bottom: 1010 };
 
 function portcullis(context: Context): void {
   const { left, top, width: wide, bottom } = gate;
-  context.save();
-  archPath(context, left, top, wide, bottom);
-  context.clip();
-  fillRect(
-    context,
-    left,
-    top,
-    wide,
-    bottom - top,
-    vertical(context, top, bottom, [
-      [0, "#5a1008"],
-      [0.7, "#ff6a1a"],
-      [1, "#ffd070"],
-    ]),
-  );
-  glow(context, left + wide / 2, bottom - 80, 260, "#ffb040", 0.6);
-  context.strokeStyle = "#1a0c08";
-  context.lineWidth = 14;
-  for (let x = left + 30; x < left + wide; x += 54) {
-    context.beginPath();
-    context.moveTo(x, top);
-    context.lineTo(x, bottom - 50);
-    context.stroke();
-  }
-  context.lineWidth = 12;
-  for (let y = top + 120; y < bottom - 60; y += 110) {
-    context.beginPath();
-    context.moveTo(left, y);
-    context.lineTo(left + wide, y);
-    context.stroke();
-  }
-  context.restore();
+  const stops = [
+    [0, "#5a1008"],
+    [0.7, "#ff6a1a"],
+    [1, "#ffd070"],
+  ] as const;
+  archedOpening(context, gate, stops, () => {
+    glow(context, left + wide / 2, bottom - 80, 260, "#ffb040", 0.6);
+    context.strokeStyle = "#1a0c08";
+    context.lineWidth = 14;
+    for (let x = left + 30; x < left + wide; x += 54) {
+      context.beginPath();
+      context.moveTo(x, top);
+      context.lineTo(x, bottom - 50);
+      context.stroke();
+    }
+    context.lineWidth = 12;
+    for (let y = top + 120; y < bottom - 60; y += 110) {
+      context.beginPath();
+      context.moveTo(left, y);
+      context.lineTo(left + wide, y);
+      context.stroke();
+    }
+  });
   context.lineWidth = 30;
   context.strokeStyle = "#3a2a2a";
   archPath(context, left, top, wide, bottom);

@@ -2,7 +2,7 @@
 // torch-lit columns, banners, and a flagstone floor.
 
 import { darken, lighten } from "../art/colour";
-import { archPath, banner, column, masonry } from "./architecture";
+import { archedOpening, archPath, banner, column, masonry } from "./architecture";
 import {
   between,
   brushOver,
@@ -29,34 +29,25 @@ const windowBox = { left: 190, top: 150, width: 340, bottom: 760 };
 
 function moonlitWindow(context: Context, random: Random): void {
   const { left, top, width: wide, bottom } = windowBox;
-  context.save();
-  archPath(context, left, top, wide, bottom);
-  context.clip();
-  fillRect(
-    context,
-    left,
-    top,
-    wide,
-    bottom - top,
-    vertical(context, top, bottom, [
-      [0, "#1a2a60"],
-      [0.6, "#3a5a9a"],
-      [1, "#8ab0d0"],
-    ]),
-  );
-  motes(context, random, 40, [left, top, wide, (bottom - top) * 0.6], "#ffffff", [0.8, 1.8]);
-  glow(context, left + wide * 0.68, top + 170, 160, "#d8e8ff", 0.5);
-  context.fillStyle = "#f4f6ff";
-  context.beginPath();
-  context.arc(left + wide * 0.68, top + 170, 42, 0, Math.PI * 2);
-  context.fill();
-  for (const [y, tone] of [
-    [bottom - 170, "#4a6a9a"],
-    [bottom - 110, "#2e4670"],
-  ] as const) {
-    fillBelowOrAbove(context, ridge(random, left, left + wide, y, 30, 20), bottom, tone);
-  }
-  context.restore();
+  const stops = [
+    [0, "#1a2a60"],
+    [0.6, "#3a5a9a"],
+    [1, "#8ab0d0"],
+  ] as const;
+  archedOpening(context, windowBox, stops, () => {
+    motes(context, random, 40, [left, top, wide, (bottom - top) * 0.6], "#ffffff", [0.8, 1.8]);
+    glow(context, left + wide * 0.68, top + 170, 160, "#d8e8ff", 0.5);
+    context.fillStyle = "#f4f6ff";
+    context.beginPath();
+    context.arc(left + wide * 0.68, top + 170, 42, 0, Math.PI * 2);
+    context.fill();
+    for (const [y, tone] of [
+      [bottom - 170, "#4a6a9a"],
+      [bottom - 110, "#2e4670"],
+    ] as const) {
+      fillBelowOrAbove(context, ridge(random, left, left + wide, y, 30, 20), bottom, tone);
+    }
+  });
 
   // Mullions and the deep stone reveal of the window.
   context.strokeStyle = darken(stone, 0.6);
