@@ -61,6 +61,17 @@ export async function saveItem(key: string, value: unknown): Promise<boolean> {
   }
 }
 
+/** Saves several keys in one transaction, so a payment and what it buys land together. */
+export async function saveItems(entries: readonly (readonly [string, unknown])[]): Promise<boolean> {
+  try {
+    await backend.setMany(entries.map(([key, value]) => [key, JSON.stringify(value ?? null)] as const));
+    return true;
+  } catch (error) {
+    logWarn("[Storage]", `write of ${entries.map(([key]) => key).join(", ")} failed`, error);
+    return false;
+  }
+}
+
 export async function fetchAndSet<T>(key: string, transform: (value: T) => T, defaultValue: T): Promise<T> {
   const value = await readRaw(key);
   // Like the original store's `value || default`: 0, false, "" and null count as missing too.

@@ -104,3 +104,70 @@ describe("wallet", () => {
     expect(kv.json("@Gold")).toBe(100);
   });
 });
+
+describe("wallet.spend", () => {
+  it("pays and saves the purchase in one write, then applies it", async () => {
+    const wallet = await loadedWallet({ "@Gems": "300" });
+    const applied: string[] = [];
+    const paid = await wallet.spend(
+      { currency: "gems", value: 250 },
+      { writes: [["@OwnedHeroes", ["hero"]]], apply: () => applied.push("hero") },
+    );
+    expect(paid).toBe(true);
+    expect(wallet.store.getState().gems).toBe(50);
+    expect(kv.json("@Gems")).toBe(50);
+    expect(kv.json("@OwnedHeroes")).toEqual(["hero"]);
+    expect(applied).toEqual(["hero"]);
+  });
+
+  it("refuses a burst of taps beyond the balance, paying each one it can", async () => {
+    const wallet = await loadedWallet({ "@Gems": "500" });
+    kv.delayMs = 2;
+    const answers = await Promise.all([1, 2, 3].map(() => wallet.spend({ currency: "gems", value: 200 })));
+    expect(answers).toEqual([true, true, false]);
+    expect(wallet.store.getState().gems).toBe(100);
+    expect(kv.json("@Gems")).toBe(100);
+  });
+
+  it("credits another currency in the same transaction", async () => {
+    const wallet = await loadedWallet({ "@Gems": "100", "@Keys": "2" });
+    expect(
+      await wallet.spend({ currency: "gems", value: 60 }, { earn: { currency: "keys", value: 5 } }),
+    ).toBe(true);
+    const { gems, keys } = wallet.store.getState();
+    expect({ gems, keys, stored: [kv.json("@Gems"), kv.json("@Keys")] }).toEqual({
+      gems: 40,
+      keys: 7,
+      stored: [40, 7],
+    });
+  });
+
+  it("changes nothing when the write fails or the price is not a real amount", async () => {
+    const wallet = await loadedWallet({ "@Gems": "100" });
+    let applied = false;
+    kv.failWrites = true;
+    expect(await wallet.spend({ currency: "gems", value: 10 }, { apply: () => (applied = true) })).toBe(
+      false,
+    );
+    kv.failWrites = false;
+    expect(await wallet.spend({ currency: "gems", value: Number.NaN })).toBe(false);
+    expect(await wallet.spend({ currency: "gems", value: -5 })).toBe(false);
+    expect({ gems: wallet.store.getState().gems, stored: kv.json("@Gems"), applied }).toEqual({
+      gems: 100,
+      stored: 100,
+      applied: false,
+    });
+  });
+
+  it("does not deadlock when exchanges run both ways at once", async () => {
+    const wallet = await loadedWallet({ "@Gems": "100", "@Keys": "100" });
+    kv.delayMs = 1;
+    const results = await Promise.all([
+      wallet.spend({ currency: "gems", value: 10 }, { earn: { currency: "keys", value: 1 } }),
+      wallet.spend({ currency: "keys", value: 10 }, { earn: { currency: "gems", value: 1 } }),
+    ]);
+    expect(results).toEqual([true, true]);
+    const { gems, keys } = wallet.store.getState();
+    expect({ gems, keys }).toEqual({ gems: 91, keys: 91 });
+  });
+});

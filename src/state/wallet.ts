@@ -1,4 +1,4 @@
-import { fetchItem, StorageKeys, saveItem } from "./storage";
+import { fetchItem, StorageKeys, saveItem, saveItems } from "./storage";
 import { createSerialQueue, createStore, type SerialQueue, type Store } from "./store";
 
 export const currencies = ["gold", "gems", "keys", "frags", "flasks"] as const;
@@ -18,6 +18,19 @@ export interface CurrencyPayload {
 }
 
 export type Balances = Record<Currency, number>;
+
+/**
+ * What a payment buys, saved in the same transaction as the new balance and
+ * shown only once both are stored: a reload can never keep one without the other.
+ */
+export interface Purchase {
+  /** Another currency credited by the payment (gems for keys, say). */
+  earn?: CurrencyPayload;
+  /** Other saved keys the purchase changes, with their new values. */
+  writes?: readonly (readonly [string, unknown])[];
+  /** Applies the purchase to memory once everything is stored. */
+  apply?: () => void;
+}
 
 export interface WalletState extends Balances {
   ready: boolean;
@@ -53,6 +66,11 @@ export interface Wallet {
   store: Store<WalletState, WalletAction>;
   earnCurrency(payload: CurrencyPayload): Promise<void>;
   spendCurrency(payload: CurrencyPayload): Promise<void>;
+  /**
+   * Checks the balance and pays inside the currency's queue, saving the
+   * purchase with it; answers whether it paid. Nothing changes when it did not.
+   */
+  spend(payload: CurrencyPayload, purchase?: Purchase): Promise<boolean>;
   setCurrency(payload: CurrencyPayload): void;
   load(): Promise<void>;
 }
@@ -76,6 +94,34 @@ export function createWallet(): Wallet {
     });
   }
 
+  /** Runs `operation` holding the queues of every currency named, taken in one fixed order. */
+  function inQueues<T>(names: readonly Currency[], operation: () => Promise<T>): Promise<T> {
+    const ordered = currencies.filter((currency) => names.includes(currency));
+    return ordered.reduceRight<() => Promise<T>>(
+      (inner, currency) => () => queues[currency](inner),
+      operation,
+    )();
+  }
+
+  function spend(payload: CurrencyPayload, purchase: Purchase = {}): Promise<boolean> {
+    const { earn, writes = [], apply } = purchase;
+    const names = earn ? [payload.currency, earn.currency] : [payload.currency];
+    return inQueues(names, async () => {
+      const balances = store.getState();
+      if (!(payload.value >= 0) || balances[payload.currency] < payload.value) return false;
+      const next: Partial<Balances> = { [payload.currency]: balances[payload.currency] - payload.value };
+      if (earn) next[earn.currency] = (next[earn.currency] ?? balances[earn.currency]) + earn.value;
+      const entries = Object.entries(next).map(
+        ([currency, value]) => [currencyKeys[currency as Currency], value] as const,
+      );
+      if (!(await saveItems([...entries, ...writes]))) return false;
+      store.dispatch({ type: "currency/DECREASE_VALUE", payload });
+      if (earn) store.dispatch({ type: "currency/INCREASE_VALUE", payload: earn });
+      apply?.();
+      return true;
+    });
+  }
+
   const setCurrency = (payload: CurrencyPayload) => store.dispatch({ type: "currency/SET_VALUE", payload });
   let loading: Promise<void> | null = null;
 
@@ -83,6 +129,7 @@ export function createWallet(): Wallet {
     store,
     earnCurrency: (payload) => change(payload, "currency/INCREASE_VALUE"),
     spendCurrency: (payload) => change(payload, "currency/DECREASE_VALUE"),
+    spend,
     setCurrency,
     load() {
       loading ??= (async () => {

@@ -29,6 +29,12 @@ export class MemoryKeyValueStore implements KeyValueStore {
     this.entries.set(key, value);
   }
 
+  async setMany(entries: readonly (readonly [string, string])[]): Promise<void> {
+    await this.pause();
+    if (this.failWrites) throw new Error(`write of ${entries.map(([key]) => key).join(", ")} failed`);
+    for (const [key, value] of entries) this.entries.set(key, value);
+  }
+
   async clear(): Promise<void> {
     await this.pause();
     this.entries.clear();

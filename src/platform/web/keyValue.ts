@@ -1,4 +1,4 @@
-import { clear, createStore, get, set } from "idb-keyval";
+import { clear, createStore, get, set, setMany } from "idb-keyval";
 import type { KeyValueStore } from "../keyValue";
 
 /** The key-value store on IndexedDB: one database, one object store of JSON texts. */
@@ -10,6 +10,12 @@ export function createIndexedDbKeyValueStore(): KeyValueStore {
       return typeof value === "string" ? value : null;
     },
     setItem: (key, value) => set(key, value, store),
+    // idb-keyval writes the whole list in one IndexedDB transaction.
+    setMany: (entries) =>
+      setMany(
+        entries.map(([key, value]) => [key, value]),
+        store,
+      ),
     clear: () => clear(store),
   };
 }
