@@ -183,8 +183,11 @@ function printer(all: readonly Figures[]) {
     return values[Math.floor(values.length / 2)] ?? Number.NaN;
   };
   return (label: string, key: string, format: (value: number) => string, target = "") => {
-    const each = all.length > 1 ? `  [${all.map((figures) => format(figures[key] ?? Number.NaN)).join(", ")}]` : "";
-    console.log(`  ${label.padEnd(44)} ${format(median(key)).padStart(10)}${each}${target ? `   (${target})` : ""}`);
+    const each =
+      all.length > 1 ? `  [${all.map((figures) => format(figures[key] ?? Number.NaN)).join(", ")}]` : "";
+    console.log(
+      `  ${label.padEnd(44)} ${format(median(key)).padStart(10)}${each}${target ? `   (${target})` : ""}`,
+    );
   };
 }
 
@@ -230,7 +233,9 @@ async function main() {
     row("animation-frame callbacks per second", "idle.callbacks", oneDecimal, "target 0");
     for (const speed of [1, 7]) {
       const key = `battle${speed}`;
-      console.log(`Battle at ${speed}X, full team, ${loadSeconds} s (reached stage ${whole(all[0]?.[`${key}.stage`] ?? 0)})`);
+      console.log(
+        `Battle at ${speed}X, full team, ${loadSeconds} s (reached stage ${whole(all[0]?.[`${key}.stage`] ?? 0)})`,
+      );
       const seven = speed === 7;
       row("main-thread tasks per second", `${key}.taskMs`, ms, seven ? "target ≤ 40 ms" : "");
       row("  of which script", `${key}.scriptMs`, ms);
