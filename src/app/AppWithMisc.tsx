@@ -9,6 +9,7 @@ import type { Wallet } from "../state/wallet";
 import { Loading } from "../ui/Loading";
 import { UiSoundContext } from "../ui/uiSound";
 import { PopupHosts } from "./DialogHost";
+import { createFirstScreenSignal, FirstScreenProvider } from "./firstScreen";
 import { createNavigator, type RouteName } from "./navigation";
 import { ScreenStack } from "./ScreenStack";
 import { Splash } from "./Splash";
@@ -42,7 +43,9 @@ function RegularApp({ ports, wallet, analytics }: ShellProps) {
   const [navigator] = useState(() =>
     createNavigator((route) => analytics.setCurrentScreen(route), Object.keys(screens) as RouteName[]),
   );
-  const rewardLoading = useStore(useMisc().rewarded.store, (state) => state.rewardLoading);
+  const misc = useMisc();
+  const [firstScreenShown] = useState(() => createFirstScreenSignal(ports, misc));
+  const rewardLoading = useStore(misc.rewarded.store, (state) => state.rewardLoading);
   const raidLoading = useStore(raid.store, (state) => state.loading);
 
   if (!ready) {
@@ -55,7 +58,9 @@ function RegularApp({ ports, wallet, analytics }: ShellProps) {
   return (
     <HeroesContext.Provider value={heroes}>
       <RaidContext.Provider value={raid}>
-        <ScreenStack navigator={navigator} screens={screens} />
+        <FirstScreenProvider value={firstScreenShown}>
+          <ScreenStack navigator={navigator} screens={screens} />
+        </FirstScreenProvider>
         <PopupHosts />
         <Loading loading={rewardLoading || raidLoading} />
       </RaidContext.Provider>

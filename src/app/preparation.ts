@@ -10,12 +10,19 @@ const testGroups = ["A", "B", "C", "D"] as const;
 
 type PreparationPorts = Pick<Ports, "clock" | "images" | "keepAwake" | "backButton">;
 
+export interface StartPictures {
+  /** What the first screen shows: the splash waits until these are decoded. */
+  firstScreen: readonly string[];
+  /** The preload list: requested now, fetched in the background once the first screen is up. */
+  preloadList: readonly string[];
+}
+
 /**
  * What the second splash waits for: the screen is kept on, the back button
  * swallowed, the pictures requested, and a short delay (longer on a first
  * start) passed. Resolves when `ready` turns true.
  */
-export async function runPreparation(ports: PreparationPorts, preloadList: readonly string[]): Promise<void> {
+export async function runPreparation(ports: PreparationPorts, pictures: StartPictures): Promise<void> {
   ports.keepAwake.activate();
   ports.backButton.register(() => true);
 
@@ -23,7 +30,10 @@ export async function runPreparation(ports: PreparationPorts, preloadList: reado
   const firstLoad = await fetchItem<boolean>(StorageKeys.FirstLoad, true);
   const testGroup = await fetchItem<string | null>(StorageKeys.TestABCD, null);
   try {
-    await ports.images.preload(preloadList);
+    await Promise.all([
+      ports.images.preload(pictures.firstScreen, "now"),
+      ports.images.preload(pictures.preloadList, "background"),
+    ]);
   } catch (error) {
     logWarn("[Preload]", "image preload failed", error);
   }

@@ -18,6 +18,7 @@ export interface Misc extends SessionStore {
   playBGM: Audio["playBGM"];
   playSFX: Audio["playSFX"];
   playUI: Audio["playUI"];
+  loadSounds: Audio["loadSounds"];
 }
 
 export interface MiscDeps {
@@ -65,6 +66,7 @@ export function createMisc({ ports, wallet, analytics, signedIn }: MiscDeps): Mi
     playBGM: audio.playBGM,
     playSFX: audio.playSFX,
     playUI: audio.playUI,
+    loadSounds: audio.loadSounds,
   };
 }
 

@@ -107,14 +107,64 @@ export function createFrameMetrics(frame: HTMLElement): WindowMetrics {
   };
 }
 
-export const browserImagePreloader: ImagePreloader = {
-  async preload(urls) {
-    await Promise.allSettled(
-      urls.map((url) => {
-        const image = new Image();
-        image.src = url;
-        return image.decode();
-      }),
-    );
-  },
-};
+/** How many queued pictures load at once behind the first screen. */
+const backgroundLoads = 4;
+
+/**
+ * Decoded pictures are held for the whole run: the page's memory cache keeps
+ * an image as long as something refers to it, so a picture shown again is
+ * drawn from memory instead of being requested and decoded anew.
+ */
+export function createImageCache(): ImagePreloader {
+  const kept = new Map<string, Promise<void>>();
+  const held: HTMLImageElement[] = [];
+  const queue: string[] = [];
+  let released = false;
+  let running = 0;
+
+  const load = (url: string): Promise<void> => {
+    let loaded = kept.get(url);
+    if (!loaded) {
+      const image = new Image();
+      image.decoding = "async";
+      image.src = url;
+      loaded = image.decode().then(
+        () => {
+          held.push(image);
+        },
+        () => {
+          // A picture that failed may be asked for again later.
+          kept.delete(url);
+        },
+      );
+      kept.set(url, loaded);
+    }
+    return loaded;
+  };
+  const pump = () => {
+    while (released && running < backgroundLoads && queue.length > 0) {
+      const url = queue.shift() as string;
+      if (kept.has(url)) continue;
+      running += 1;
+      void load(url).finally(() => {
+        running -= 1;
+        pump();
+      });
+    }
+  };
+
+  return {
+    async preload(urls, when = "now") {
+      if (when === "now") {
+        await Promise.all(urls.map(load));
+        return;
+      }
+      queue.push(...urls.filter((url) => !kept.has(url)));
+      pump();
+    },
+    release() {
+      released = true;
+      pump();
+    },
+  };
+}

@@ -13,11 +13,11 @@ import { createBrowserClock } from "./clock";
 import {
   browserAlert,
   browserClipboard,
-  browserImagePreloader,
   browserUuid,
   browserVibration,
   createFrameMetrics,
   createHistoryBackButton,
+  createImageCache,
   createWakeLock,
   pageVisibility,
 } from "./device";
@@ -57,7 +57,7 @@ export function createWebPorts(frame: HTMLElement): Ports {
     alert: browserAlert,
     clipboard: browserClipboard,
     windowMetrics: createFrameMetrics(frame),
-    images: browserImagePreloader,
+    images: createImageCache(),
     analytics: createBatchingAnalytics(clock).sink,
     ads: createHouseVideoAds(frame, housePictures),
     gameServices: signedOutGameServices,
