@@ -3,6 +3,7 @@ import { useNavigation } from "../app/navigationContext";
 import { getBackground } from "../assets";
 import { Container } from "../ui/frames";
 import { deviceMetrics } from "../ui/metrics";
+import type { Motion } from "./animatedValue";
 import { ExitBattle, GoldBag, SpeedToggle, StageLabel } from "./BattleControls";
 import { EnemyGroup, PlayerGroup } from "./BattleGroup";
 import {
@@ -62,18 +63,16 @@ function BattleBackground() {
 }
 
 /**
- * The part of the view that drops out and back in at each stage change. The
- * offset is written straight to the element's transform, so a slide costs no
- * render.
+ * The part of the view that drops out and back in at each stage change. Each
+ * motion of the offset is handed whole to the compositor as an animation of
+ * the element's transform, so a slide costs the page no work per frame; the
+ * frame loop still times the stage change itself.
  */
 function BattleField({ children }: { children: ReactNode }) {
   const field = useRef<HTMLDivElement>(null);
   const offset = useStageTransition(deviceMetrics().height);
   useEffect(
-    () =>
-      offset.subscribe((value) => {
-        if (field.current) field.current.style.transform = value === 0 ? "" : `translate3d(0, ${value}px, 0)`;
-      }),
+    () => offset.subscribeMotion((motion) => field.current && drawMotion(field.current, motion)),
     [offset],
   );
   return (
@@ -81,4 +80,17 @@ function BattleField({ children }: { children: ReactNode }) {
       {children}
     </div>
   );
+}
+
+const translate = (y: number) => `translate3d(0, ${y}px, 0)`;
+
+function drawMotion(element: HTMLElement, { from, to, durationMs }: Motion) {
+  for (const running of element.getAnimations?.() ?? []) running.cancel();
+  element.style.transform = translate(to);
+  if (durationMs > 0 && typeof element.animate === "function") {
+    element.animate([{ transform: translate(from) }, { transform: translate(to) }], {
+      duration: durationMs,
+      easing: "linear",
+    });
+  }
 }

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { usePorts } from "../app/ports";
 import { createCounter } from "./counter";
+import { writeText } from "./writeText";
 
 interface AnimatedNumberProps {
   value: number;
@@ -21,11 +22,11 @@ export function AnimatedNumber({ value, initialValue = 0, formatter = String }: 
   const [counter] = useState(() =>
     createCounter(frameLoop, initialValue, (next) => {
       shown.current = next;
-      if (element.current) element.current.textContent = format.current(Math.floor(next));
+      if (element.current) writeText(element.current, format.current(Math.floor(next)));
     }),
   );
   useLayoutEffect(() => {
-    if (element.current) element.current.textContent = format.current(Math.floor(shown.current));
+    if (element.current) writeText(element.current, format.current(Math.floor(shown.current)));
   });
   useEffect(() => counter.setTarget(value), [counter, value]);
   useEffect(() => () => counter.stop(), [counter]);
