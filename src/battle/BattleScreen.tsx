@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import { useNavigation } from "../app/navigationContext";
+import { usePorts } from "../app/ports";
 import { getBackground } from "../assets";
 import { Container } from "../ui/frames";
 import { deviceMetrics } from "../ui/metrics";
@@ -13,7 +14,7 @@ import {
   useBattleStore,
   useStageTransition,
 } from "./battleContext";
-import { getBattleBackground } from "./display";
+import { battlePictures, getBattleBackground } from "./display";
 import { Engine } from "./Engine";
 import { FadeIn } from "./effects";
 import { selectLevel } from "./selectors";
@@ -33,6 +34,8 @@ export function BossBattleScreen() {
 function BattleScreenOf({ isBoss }: { isBoss: boolean }) {
   const navigator = useNavigation();
   const battle = useBattleReducer(navigator, isBoss);
+  const { images } = usePorts();
+  useEffect(() => void images.preload(battlePictures(isBoss), "now"), [images, isBoss]);
   return (
     <BattleContext.Provider value={battle}>
       <Engine>
