@@ -88,7 +88,8 @@ function BattleField({ children }: { children: ReactNode }) {
 const translate = (y: number) => `translate3d(0, ${y}px, 0)`;
 
 function drawMotion(element: HTMLElement, { from, to, durationMs }: Motion) {
-  for (const running of element.getAnimations?.() ?? []) running.cancel();
+  // Finishing (not cancelling) the motion under way settles its promise quietly.
+  for (const running of element.getAnimations?.() ?? []) running.finish();
   element.style.transform = translate(to);
   if (durationMs > 0 && typeof element.animate === "function") {
     element.animate([{ transform: translate(from) }, { transform: translate(to) }], {
