@@ -45,7 +45,7 @@ describe("routes without a screen in this build", () => {
     const nav = createNavigator((route) => reported.push(route), ["Home", "PreBattle"]);
     nav.navigate("Battle");
     nav.navigate("PreBattle");
-    nav.replace("Heroes");
+    nav.leave("PreBattle", "Heroes");
     expect([routesOf(nav), reported, nav.has("Battle")]).toEqual([
       ["Home", "PreBattle"],
       ["PreBattle"],

@@ -15,7 +15,7 @@ export interface NavigationState {
 
 type NavigationAction =
   | { type: "nav/GO_TO"; route: RouteName; key: number }
-  | { type: "nav/REPLACE"; route: RouteName; key: number }
+  | { type: "nav/LEAVE"; done: RouteName; route: RouteName; key: number }
   | { type: "nav/BACK" };
 
 function goTo(stack: StackEntry[], route: RouteName, key: number): StackEntry[] {
@@ -30,9 +30,11 @@ function navigationReducer(state: NavigationState, action: NavigationAction): Na
     case "nav/GO_TO":
       if (state.stack.at(-1)?.route === action.route) return state;
       return { stack: goTo(state.stack, action.route, action.key) };
-    case "nav/REPLACE":
-      if (state.stack.length < 2) return state;
-      return { stack: goTo(state.stack.slice(0, -1), action.route, action.key) };
+    case "nav/LEAVE": {
+      // The first screen stays whatever it is: the stack is never empty.
+      const kept = state.stack.filter((entry, index) => index === 0 || entry.route !== action.done);
+      return { stack: goTo(kept, action.route, action.key) };
+    }
     case "nav/BACK":
       return state.stack.length > 1 ? { stack: state.stack.slice(0, -1) } : state;
     default:
@@ -60,9 +62,9 @@ export function createNavigator(
     navigate(route: RouteName) {
       if (available.includes(route)) change({ type: "nav/GO_TO", route, key: nextKey++ });
     },
-    /** Closes the top screen for good and goes to `route`, so a finished step cannot be swiped back to. */
-    replace(route: RouteName) {
-      if (available.includes(route)) change({ type: "nav/REPLACE", route, key: nextKey++ });
+    /** Closes the finished step `done` for good and goes to `route`, so no swipe or back returns to it. */
+    leave(done: RouteName, route: RouteName) {
+      if (available.includes(route)) change({ type: "nav/LEAVE", done, route, key: nextKey++ });
     },
     goBack() {
       change({ type: "nav/BACK" });
