@@ -76,4 +76,28 @@ describe("dialog host", () => {
     act(() => fireEvent.click(screen.getByRole("button", { name: "CLOSE" })));
     expect(onClose).toHaveBeenCalledOnce();
   });
+
+  it("makes a closing dialog inert while it fades, so a second Enter on its button does nothing", () => {
+    const { session } = renderHosts();
+    const onConfirm = vi.fn();
+    act(() =>
+      session.openDialogBox({ title: "Increase Hero slots", okText: "Yes", cancelText: "No", onConfirm }),
+    );
+    const yes = screen.getByRole("button", { name: "YES" });
+    act(() => fireEvent.click(yes));
+    expect(yes.isConnected).toBe(true);
+    expect(yes.closest("[inert]")).not.toBeNull();
+    act(() => fireEvent.click(yes));
+    expect(onConfirm).toHaveBeenCalledOnce();
+  });
+
+  it("lays a modal replaced while a dialog is shown above the dialog", () => {
+    const { session } = renderHosts();
+    act(() => session.openModalBox({ title: "Shop" }));
+    act(() => session.openDialogBox({ title: "Sure?" }));
+    const above = () => screen.getAllByRole("dialog").find((layer) => layer.dataset.above === "true");
+    expect(above()?.getAttribute("aria-label")).toBe("Sure?");
+    act(() => session.openModalBox({ title: "Item" }));
+    expect(above()?.getAttribute("aria-label")).toBe("Item");
+  });
 });

@@ -35,6 +35,8 @@ export function PopupLayer({
       aria-modal="true"
       aria-label={label}
       aria-hidden={!visible}
+      // A closing layer takes no taps, keys or focus while it fades.
+      inert={!visible}
       data-above={above}
     >
       <div className="popup-backdrop" />
