@@ -1,32 +1,35 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeClock } from "../platform/fakes/clock";
-import { FakeAnalytics } from "../platform/fakes/services";
+import { createFakePorts } from "../platform/fakes";
 import { createAnalytics } from "../services/analytics";
 import { type Misc, MiscContext } from "../state/miscContext";
 import { createSessionStore, type DialogOptions } from "../state/sessionStore";
 import { UiSoundContext } from "../ui/uiSound";
 import { PopupHosts } from "./DialogHost";
+import { PortsContext } from "./ports";
 
 afterEach(cleanup);
 
 function renderHosts() {
   const playUI = vi.fn();
+  const ports = createFakePorts();
   const session = createSessionStore({
-    clock: new FakeClock(),
-    analytics: createAnalytics(new FakeAnalytics()),
+    clock: ports.clock,
+    analytics: createAnalytics(ports.analytics),
     playUI,
     saveMaxStage: async () => {},
   });
   render(
-    <MiscContext.Provider value={session as unknown as Misc}>
-      <UiSoundContext.Provider value={playUI}>
-        <PopupHosts />
-      </UiSoundContext.Provider>
-    </MiscContext.Provider>,
+    <PortsContext.Provider value={ports}>
+      <MiscContext.Provider value={session as unknown as Misc}>
+        <UiSoundContext.Provider value={playUI}>
+          <PopupHosts />
+        </UiSoundContext.Provider>
+      </MiscContext.Provider>
+    </PortsContext.Provider>,
   );
-  return { session, playUI };
+  return { session, playUI, clock: ports.clock };
 }
 
 const buttonNames = () => screen.queryAllByRole("button").map((b) => b.textContent);
@@ -99,5 +102,15 @@ describe("dialog host", () => {
     expect(above()?.getAttribute("aria-label")).toBe("Sure?");
     act(() => session.openModalBox({ title: "Item" }));
     expect(above()?.getAttribute("aria-label")).toBe("Item");
+  });
+
+  it("keeps a closed dialog drawn for its 180 ms fade on the game clock, then removes it", () => {
+    const { session, clock } = renderHosts();
+    act(() => session.openDialogBox({ title: "Sure?" }));
+    act(() => session.closeDialogBox());
+    act(() => clock.advance(179));
+    expect(screen.queryByRole("dialog", { hidden: true })).not.toBeNull();
+    act(() => clock.advance(1));
+    expect(screen.queryByRole("dialog", { hidden: true })).toBeNull();
   });
 });
