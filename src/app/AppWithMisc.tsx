@@ -10,10 +10,10 @@ import { Loading } from "../ui/Loading";
 import { UiSoundContext } from "../ui/uiSound";
 import { PopupHosts } from "./DialogHost";
 import { createFirstScreenSignal, FirstScreenProvider } from "./firstScreen";
-import { createNavigator, type RouteName } from "./navigation";
+import { createNavigator } from "./navigation";
+import { routeTable } from "./routes";
 import { ScreenStack } from "./ScreenStack";
 import { Splash } from "./Splash";
-import { screens } from "./screens";
 import { usePreConfiguration } from "./usePreConfiguration";
 
 interface ShellProps {
@@ -41,7 +41,7 @@ function RegularApp({ ports, wallet, analytics }: ShellProps) {
   const heroes = useHeroReducer({ wallet, uuid: ports.uuid });
   const { ready } = usePreConfiguration(ports);
   const [navigator] = useState(() =>
-    createNavigator((route) => analytics.setCurrentScreen(route), Object.keys(screens) as RouteName[]),
+    createNavigator((route) => analytics.setCurrentScreen(routeTable[route].analyticsName)),
   );
   const misc = useMisc();
   const [firstScreenShown] = useState(() => createFirstScreenSignal(ports, misc));
@@ -59,7 +59,7 @@ function RegularApp({ ports, wallet, analytics }: ShellProps) {
     <HeroesContext.Provider value={heroes}>
       <RaidContext.Provider value={raid}>
         <FirstScreenProvider value={firstScreenShown}>
-          <ScreenStack navigator={navigator} screens={screens} />
+          <ScreenStack navigator={navigator} />
         </FirstScreenProvider>
         <PopupHosts />
         <Loading loading={rewardLoading || raidLoading} />

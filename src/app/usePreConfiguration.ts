@@ -6,9 +6,8 @@ import { runPreparation } from "./preparation";
 export function usePreConfiguration(ports: Ports): { ready: boolean } {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    void runPreparation(ports, { firstScreen: firstScreenPictures(), preloadList: preloadList() }).then(() =>
-      setReady(true),
-    );
+    const pictures = () => ({ firstScreen: firstScreenPictures(), preloadList: preloadList() });
+    void runPreparation(ports, pictures).then(() => setReady(true));
   }, [ports]);
   return { ready };
 }

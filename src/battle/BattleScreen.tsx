@@ -3,7 +3,7 @@ import { useNavigation } from "../app/navigationContext";
 import { usePorts } from "../app/ports";
 import { getBackground } from "../assets";
 import { Container } from "../ui/frames";
-import { deviceMetrics } from "../ui/metrics";
+import { useDeviceMetrics } from "../ui/metrics";
 import type { Motion } from "./animatedValue";
 import { ExitBattle, GoldBag, SpeedToggle, StageLabel } from "./BattleControls";
 import { EnemyGroup, PlayerGroup } from "./BattleGroup";
@@ -73,7 +73,7 @@ function BattleBackground() {
  */
 function BattleField({ children }: { children: ReactNode }) {
   const field = useRef<HTMLDivElement>(null);
-  const offset = useStageTransition(deviceMetrics().height);
+  const offset = useStageTransition(useDeviceMetrics().height);
   useEffect(
     () => offset.subscribeMotion((motion) => field.current && drawMotion(field.current, motion)),
     [offset],
