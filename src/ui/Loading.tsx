@@ -10,21 +10,25 @@ interface LoadingProps {
 
 /** Darkens and blocks what lies below while `loading`; fades 300 ms each way. */
 export function Loading({ loading = false, children }: LoadingProps) {
-  const { clock } = usePorts();
+  const { clock, frameLoop } = usePorts();
   const [present, setPresent] = useState(loading);
   const [visible, setVisible] = useState(loading && children !== undefined);
 
   useEffect(() => {
     if (loading) {
       setPresent(true);
-      const frame = requestAnimationFrame(() => setVisible(true));
-      return () => cancelAnimationFrame(frame);
+      // Shown from the next frame on, so the fade-in starts from transparent.
+      const stop = frameLoop.start(() => {
+        stop();
+        setVisible(true);
+      });
+      return stop;
     }
     setVisible(false);
     if (!present) return;
     const timer = clock.setTimeout(() => setPresent(false), FADE_MS);
     return () => clock.clearTimeout(timer);
-  }, [loading, present, clock]);
+  }, [loading, present, clock, frameLoop]);
 
   if (!present && children === undefined) return null;
   return (
