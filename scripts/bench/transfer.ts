@@ -1,11 +1,14 @@
 // What a first visit costs on the wire: the bytes of every response the page
 // asked for before a screen was shown (as the server sent them, compressed
-// where it compresses), and what it goes on to fetch in the background.
+// where it compresses, headers included), and what it goes on to fetch in the
+// background. The page's own clock times both the requests (resource timing)
+// and the moment the screen shows, so nothing depends on how fast the bench
+// notices.
 import type { Browser } from "playwright-core";
 import { phone, type Save, seed } from "./pages";
 
 export interface TransferFigures {
-  /** Bytes of the responses requested before the screen showed. */
+  /** Bytes of the page and the responses requested before the screen showed. */
   beforeBytes: number;
   beforeRequests: number;
   /** Bytes requested in the few seconds after it showed. */
@@ -17,6 +20,26 @@ export interface TransferFigures {
 
 const settleMs = 5000;
 
+/** Notes when the screen first holds something, on the page's clock. */
+const watchScreen = (route: string) => `(() => {
+  performance.setResourceTimingBufferSize(2000);
+  const selector = '[data-route="${route}"] *';
+  const mark = () => {
+    if (window.__screenShownAt === undefined && document.querySelector(selector)) {
+      window.__screenShownAt = performance.now();
+      observer.disconnect();
+    }
+  };
+  const observer = new MutationObserver(mark);
+  observer.observe(document, { childList: true, subtree: true });
+})()`;
+
+interface Entry {
+  url: string;
+  start: number;
+  bytes: number;
+}
+
 /** Opens the game in an empty cache (with `saved` stored first, if given) until `route` is shown. */
 export async function firstVisit(
   browser: Browser,
@@ -27,29 +50,22 @@ export async function firstVisit(
   const context = await browser.newContext(phone);
   const page = await context.newPage();
   if (saved) await seed(page, baseUrl, saved);
-  const session = await context.newCDPSession(page);
-  await session.send("Network.enable");
-  await session.send("Network.setCacheDisabled", { cacheDisabled: false });
-  const requested = new Map<string, { url: string; beforeShown: boolean; bytes: number }>();
-  let shown = false;
-  session.on("Network.requestWillBeSent", (event) => {
-    if (!requested.has(event.requestId))
-      requested.set(event.requestId, { url: event.request.url, beforeShown: !shown, bytes: 0 });
-  });
-  session.on("Network.loadingFinished", (event) => {
-    const entry = requested.get(event.requestId);
-    if (entry) entry.bytes = event.encodedDataLength;
-  });
+  await page.addInitScript(watchScreen(route));
   await page.goto(baseUrl);
-  await page.locator(`[data-route="${route}"]`).waitFor({ state: "attached" });
-  shown = true;
+  const shown = () => (window as { __screenShownAt?: number }).__screenShownAt;
+  await page.waitForFunction(shown);
   await page.waitForTimeout(settleMs);
+  const shownAt = (await page.evaluate(shown)) ?? 0;
+  const entries: Entry[] = await page.evaluate(() =>
+    (performance.getEntries() as PerformanceResourceTiming[])
+      .filter((e) => e.entryType === "navigation" || e.entryType === "resource")
+      .map((e) => ({ url: e.name, start: e.startTime, bytes: e.transferSize })),
+  );
   await context.close();
 
-  const entries = [...requested.values()].filter((entry) => !entry.url.endsWith("/healthz"));
-  const sum = (list: typeof entries) => list.reduce((total, entry) => total + entry.bytes, 0);
-  const before = entries.filter((entry) => entry.beforeShown);
-  const after = entries.filter((entry) => !entry.beforeShown);
+  const sum = (list: Entry[]) => list.reduce((total, entry) => total + entry.bytes, 0);
+  const before = entries.filter((entry) => entry.start <= shownAt);
+  const after = entries.filter((entry) => entry.start > shownAt);
   return {
     beforeBytes: sum(before),
     beforeRequests: before.length,
