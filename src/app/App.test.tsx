@@ -3,13 +3,11 @@ import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createFakePorts, type FakePorts } from "../platform/fakes";
 import { keyTable } from "../state/keys";
-import { setStorageBackend } from "../state/storage";
 import { App } from "./App";
 
 let ports: FakePorts;
 beforeEach(() => {
   ports = createFakePorts();
-  setStorageBackend(ports.keyValue);
 });
 afterEach(cleanup);
 

@@ -2,20 +2,27 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../platform/fakes/clock";
+import { MemoryKeyValueStore } from "../platform/fakes/keyValue";
 import { FakeAnalytics } from "../platform/fakes/services";
 import { createAnalytics } from "../services/analytics";
-import { type Misc, MiscContext } from "../state/miscContext";
 import { createSessionStore, type DialogOptions } from "../state/sessionStore";
+import { createStorage } from "../state/storage";
+import { createWallet } from "../state/wallet";
 import { UiSoundContext } from "../ui/uiSound";
 import { PopupHosts } from "./DialogHost";
+import { type Misc, MiscContext } from "./miscContext";
 
 afterEach(cleanup);
 
 function renderHosts() {
   const playUI = vi.fn();
+  const clock = new FakeClock();
+  const storage = createStorage(new MemoryKeyValueStore(), clock);
   const session = createSessionStore({
-    clock: new FakeClock(),
-    analytics: createAnalytics(new FakeAnalytics()),
+    storage,
+    wallet: createWallet({ storage }),
+    clock,
+    track: createAnalytics(new FakeAnalytics()).track,
     playUI,
     saveMaxStage: async () => {},
   });

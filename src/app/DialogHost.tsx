@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { getIcon } from "../assets";
-import { useSession } from "../state/miscContext";
 import { Button } from "../ui/Button";
 import { Window } from "../ui/frames";
+import { useSession } from "./miscContext";
 import { PopupLayer } from "./PopupLayer";
 
 const icon = (id: string) => <img src={getIcon(id)} alt="" />;

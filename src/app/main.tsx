@@ -7,7 +7,6 @@ import "./splash.css";
 import "./shell.css";
 import { createRoot } from "react-dom/client";
 import { createWebPorts } from "../platform/web";
-import { setStorageBackend } from "../state/storage";
 import { computeMetrics, metricsCssVariables, setDeviceMetrics } from "../ui/metrics";
 import { App } from "./App";
 
@@ -15,7 +14,6 @@ const frame = document.getElementById("game-frame");
 if (!frame) throw new Error("the page has no #game-frame");
 
 const ports = createWebPorts(frame);
-setStorageBackend(ports.keyValue);
 const metrics = computeMetrics(ports.windowMetrics.measure());
 setDeviceMetrics(metrics);
 for (const [name, value] of Object.entries(metricsCssVariables(metrics)))

@@ -1,7 +1,7 @@
 import { logInfo, logWarn } from "../platform/log";
 import type { Ports } from "../platform/ports";
 import { random } from "../rules/random";
-import { fetchItem, StorageKeys, saveItem } from "../state/storage";
+import { type Storage, StorageKeys } from "../state/storage";
 
 export const FIRST_LOAD_DELAY_MS = 2000;
 export const LATER_LOAD_DELAY_MS = 300;
@@ -15,13 +15,17 @@ type PreparationPorts = Pick<Ports, "clock" | "images" | "keepAwake" | "backButt
  * swallowed, the pictures requested, and a short delay (longer on a first
  * start) passed. Resolves when `ready` turns true.
  */
-export async function runPreparation(ports: PreparationPorts, preloadList: readonly string[]): Promise<void> {
+export async function runPreparation(
+  ports: PreparationPorts,
+  storage: Storage,
+  preloadList: readonly string[],
+): Promise<void> {
   ports.keepAwake.activate();
   ports.backButton.register(() => true);
 
   const t0 = ports.clock.now();
-  const firstLoad = await fetchItem<boolean>(StorageKeys.FirstLoad, true);
-  const testGroup = await fetchItem<string | null>(StorageKeys.TestABCD, null);
+  const firstLoad = await storage.read(StorageKeys.FirstLoad);
+  const testGroup = await storage.read(StorageKeys.TestABCD);
   try {
     await ports.images.preload(preloadList);
   } catch (error) {
@@ -29,7 +33,7 @@ export async function runPreparation(ports: PreparationPorts, preloadList: reado
   }
   if (testGroup === null) {
     const group = testGroups[Math.floor(random() * 4)] ?? "A";
-    void saveItem(StorageKeys.TestABCD, group).then((saved) => {
+    void storage.write(StorageKeys.TestABCD, group).then((saved) => {
       if (!saved) logWarn("[Preload]", "Error while setting ABCD test");
     });
   }
@@ -38,8 +42,8 @@ export async function runPreparation(ports: PreparationPorts, preloadList: reado
   });
   logInfo("[Preload]", "Preload done", { firstLoad, ms: ports.clock.now() - t0 });
   if (firstLoad) {
-    void saveItem(StorageKeys.FirstStart, ports.clock.now()).then(() =>
-      saveItem(StorageKeys.FirstLoad, false),
-    );
+    void storage
+      .write(StorageKeys.FirstStart, ports.clock.now())
+      .then(() => storage.write(StorageKeys.FirstLoad, false));
   }
 }

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setRandomSource } from "../rules/random";
 import { createAnimatedValue } from "./animatedValue";
 import { raidResultPanel, resultPanel, reviveCooldown, textPanel } from "./endPanels";
-import { nextDue } from "./loop";
 import { watchStageChanges } from "./slides";
 import {
   type BattleFixture,
@@ -14,7 +13,6 @@ import {
 } from "./testing";
 
 beforeEach(() => {
-  nextDue.clear();
   seedRandom(7);
   // Every stage change logs its new group.
   vi.spyOn(console, "info").mockImplementation(() => {});

@@ -12,7 +12,7 @@ import { getEnemyStats, getGoldWorth, setMaxStage } from "../rules/stages";
 import { getPlayerStats, type StatHero, sumStats } from "../rules/stats";
 import type { EventParams } from "../services/analytics";
 import type { SessionState } from "../state/sessionStore";
-import { fetchItem, StorageKeys, saveItem } from "../state/storage";
+import { type Storage, StorageKeys } from "../state/storage";
 import { createSerialQueue, createStore, type Store } from "../state/store";
 import type { Balances, CurrencyPayload } from "../state/wallet";
 import {
@@ -34,7 +34,7 @@ import {
   textPanel,
 } from "./endPanels";
 import { getBossFactor, isCriticalRoll, strikeValue } from "./strike";
-import { battleFlags, battleTimers, resetBattleScratch } from "./timers";
+import type { BattleScratch } from "./timers";
 
 // One open battle: its record and the operations the loop, the battle screen
 // and the end panels call. A battle is settled once — paid, recorded and left
@@ -81,6 +81,9 @@ export interface BattleMisc extends PanelHost {
 export interface BattleDeps {
   /** A raid against the boss; otherwise a stage run. */
   isBoss: boolean;
+  storage: Storage;
+  /** The game's battle timers, marks and turn times. */
+  scratch: BattleScratch;
   clock: Clock;
   uuid: UuidSource;
   vibration: Vibration;
@@ -104,6 +107,8 @@ export interface BattleDeps {
 export interface Battle {
   store: Store<BattleRecord, BattleAction>;
   isBoss: boolean;
+  /** When each turn id is next due (the game's, shared by its battles). */
+  nextDue: Map<string, number>;
   /** The battle screen opened: resets the shared scratch, plays the music, restores the saved speed. */
   open(): void;
   /** Sets the sides up; turns begin 700 ms later. Runs once per battle. */
@@ -120,10 +125,17 @@ export interface Battle {
 }
 
 export function createBattle(deps: BattleDeps): Battle {
-  const { isBoss, clock, uuid, misc, wallet, raid } = deps;
+  const { isBoss, storage, clock, uuid, misc, wallet, raid } = deps;
+  const { timers: battleTimers, flags: battleFlags } = deps.scratch;
   const store = createStore(battleReducer, initialState);
   const { getState, dispatch } = store;
-  const panels: EndPanelDeps = { clock, host: misc, renderPanel: deps.renderPanel, track: deps.track };
+  const panels: EndPanelDeps = {
+    clock,
+    host: misc,
+    renderPanel: deps.renderPanel,
+    track: deps.track,
+    lastRevive: storage.at(StorageKeys.LastRevive),
+  };
   const speedWrites = createSerialQueue();
   let speedRestored: Promise<void> = Promise.resolve();
   let started = false;
@@ -151,11 +163,11 @@ export function createBattle(deps: BattleDeps): Battle {
   }
 
   function open() {
-    resetBattleScratch();
+    deps.scratch.reset();
     misc.playBGM("battle");
-    speedRestored = fetchItem(StorageKeys.Speed, 1).then((speed) =>
-      dispatch({ type: "battle/SET_SPEED", payload: speed }),
-    );
+    speedRestored = storage
+      .read(StorageKeys.Speed)
+      .then((speed) => dispatch({ type: "battle/SET_SPEED", payload: speed }));
   }
 
   function start() {
@@ -238,7 +250,7 @@ export function createBattle(deps: BattleDeps): Battle {
   }
 
   async function recordBestStage() {
-    misc.setMaxStageValue(await setMaxStage(getState().level));
+    misc.setMaxStageValue(await setMaxStage(getState().level, storage.at(StorageKeys.MaxStage)));
   }
 
   const finishRun = () =>
@@ -368,12 +380,13 @@ export function createBattle(deps: BattleDeps): Battle {
     await speedRestored;
     dispatch({ type: "battle/UPDATE_SPEED", payload: misc.store.getState().speed });
     const speed = getState().speed;
-    await speedWrites(() => saveItem(StorageKeys.Speed, speed));
+    await speedWrites(() => storage.write(StorageKeys.Speed, speed));
   }
 
   return {
     store,
     isBoss,
+    nextDue: deps.scratch.nextDue,
     open,
     start,
     playerTurn,

@@ -2,7 +2,6 @@ import type { Clock } from "../platform/clock";
 import type { BossRecord } from "../raid/raidStore";
 import type { EventParams } from "../services/analytics";
 import type { DialogOptions, ModalOptions, Panel } from "../state/sessionStore";
-import { fetchItem, StorageKeys, saveItem } from "../state/storage";
 import { formatCurrency } from "../ui/format";
 import type { BattleRecord } from "./battleRecord";
 import { createTimerSlot } from "./timers";
@@ -66,6 +65,8 @@ export interface EndPanelDeps {
   host: PanelHost;
   renderPanel: (panel: BattlePanel) => Panel;
   track: (name: string, params?: EventParams) => void;
+  /** When a revive video was last watched. */
+  lastRevive: { read(): Promise<number>; write(at: number): Promise<unknown> };
 }
 
 /** Wraps a panel's answers so that only the first tap of any of them counts. */
@@ -91,7 +92,7 @@ export interface ReviveOffer {
 
 export async function reviveModalCaller(deps: EndPanelDeps, offer: ReviveOffer): Promise<void> {
   const { clock, host, renderPanel, track } = deps;
-  const last = await fetchItem(StorageKeys.LastRevive, clock.now() - reviveCooldown - 100);
+  const last = await deps.lastRevive.read();
   if (offer.isOver()) return;
   const videoAvailable = clock.now() >= last + reviveCooldown;
   const answer = oneAnswer();
@@ -105,7 +106,7 @@ export async function reviveModalCaller(deps: EndPanelDeps, offer: ReviveOffer):
         return;
       }
       offer.reviveTeam();
-      void saveItem(StorageKeys.LastRevive, clock.now());
+      void deps.lastRevive.write(clock.now());
     });
   });
   const buyWithGems = answer(async () => {

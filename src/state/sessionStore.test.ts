@@ -4,23 +4,27 @@ import { MemoryKeyValueStore } from "../platform/fakes/keyValue";
 import { FakeAnalytics } from "../platform/fakes/services";
 import { createAnalytics } from "../services/analytics";
 import { createSessionStore, type SessionDeps } from "./sessionStore";
-import { setStorageBackend } from "./storage";
+import { createStorage, type Storage } from "./storage";
+import { createWallet } from "./wallet";
 
 let kv: MemoryKeyValueStore;
 let clock: FakeClock;
 let sink: FakeAnalytics;
+let storage: Storage;
 
 beforeEach(() => {
   kv = new MemoryKeyValueStore();
-  setStorageBackend(kv);
   clock = new FakeClock();
+  storage = createStorage(kv, clock);
   sink = new FakeAnalytics();
 });
 
 function create(overrides: Partial<SessionDeps> = {}) {
   return createSessionStore({
+    storage,
+    wallet: createWallet({ storage }),
     clock,
-    analytics: createAnalytics(sink),
+    track: createAnalytics(sink).track,
     playUI: () => {},
     saveMaxStage: async () => {},
     ...overrides,
@@ -153,13 +157,26 @@ describe("settings and progress", () => {
     expect(playUI.mock.calls).toEqual([["enter"], ["enter"]]);
   });
 
-  it("adds six slots per purchase and keeps them after a restart", async () => {
-    const session = create();
+  it("adds six slots per purchase for 50 gems each, saved together, and keeps them after a restart", async () => {
+    kv.entries.set("@Gems", "120");
+    const wallet = createWallet({ storage });
+    await wallet.load();
+    const session = create({ wallet });
     await session.load();
-    await Promise.all([session.increaseSlots(), session.increaseSlots()]);
+    const transactions = vi.spyOn(kv, "setMany");
+    expect(await Promise.all([session.buySlots(), session.buySlots(), session.buySlots()])).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    expect(transactions.mock.calls.map(([entries]) => entries.map(([key]) => key).sort())).toEqual([
+      ["@Gems", "@HeroSlots"],
+      ["@Gems", "@HeroSlots"],
+    ]);
     const restarted = create();
     await restarted.load();
     expect([session.store.getState().slots, restarted.store.getState().slots]).toEqual([21, 21]);
+    expect([wallet.store.getState().gems, kv.json("@Gems")]).toEqual([20, 20]);
   });
 
   it("records a finished tour after saving it", async () => {

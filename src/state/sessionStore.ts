@@ -1,7 +1,7 @@
 import type { Clock } from "../platform/clock";
-import type { Analytics } from "../services/analytics";
-import { fetchItem, StorageKeys, saveItem } from "./storage";
+import { type Storage, StorageKeys } from "./storage";
 import { createSerialQueue, createStore, type Store } from "./store";
+import type { Wallet } from "./wallet";
 
 /** Whatever a screen puts in a dialog or modal body; the hosts render it. */
 export type Panel = unknown;
@@ -158,9 +158,15 @@ export function sessionReducer(state: SessionState, action: SessionAction): Sess
   }
 }
 
+/** More hero slots for gems. */
+export const slotOffer = { price: 50, count: 6 } as const;
+
 export interface SessionDeps {
+  storage: Storage;
+  wallet: Pick<Wallet, "spend">;
   clock: Clock;
-  analytics: Analytics;
+  /** Reports the best stage to analytics. */
+  track: (name: "MaxStage", params: { stage: number }) => void;
   playUI: (cue: string) => void;
   /** Leaderboard submission; does nothing when not signed in. */
   saveMaxStage: (stage: number) => Promise<void>;
@@ -168,13 +174,14 @@ export interface SessionDeps {
   checkRequirementsAndRate?: (openDialogBox: (options: DialogOptions) => void) => Promise<void>;
 }
 
-const flagKeys: Record<Flag, string> = {
+const flagKeys = {
   BGMmuted: StorageKeys.MuteBGM,
   SFXmuted: StorageKeys.MuteSFX,
   vibration: StorageKeys.Vibration,
-};
+} as const satisfies Record<Flag, string>;
 
 export function createSessionStore(deps: SessionDeps) {
+  const { storage } = deps;
   const store: Store<SessionState, SessionAction> = createStore(sessionReducer, initialSession);
   const queue = createSerialQueue();
   const { dispatch, getState } = store;
@@ -232,7 +239,7 @@ export function createSessionStore(deps: SessionDeps) {
     deps.playUI("enter");
     return queue(async () => {
       const value = !getState()[name];
-      await saveItem(flagKeys[name], value);
+      await storage.write(flagKeys[name], value);
       dispatch({ type: "misc/SET_FLAG", payload: { name, value } });
     });
   }
@@ -250,7 +257,7 @@ export function createSessionStore(deps: SessionDeps) {
     handleVibration: () => toggle("vibration"),
     setAutoEnter: (value: boolean) => dispatch({ type: "misc/SET_AUTO_ENTER", payload: { value } }),
     setMaxStageValue(stage: number) {
-      deps.analytics.track("MaxStage", { stage });
+      deps.track("MaxStage", { stage });
       dispatch({ type: "misc/SET_MAX_STAGE", payload: { name: "maxStage", value: stage } });
       void deps.checkRequirementsAndRate?.(openDialogBox).catch(nothing);
       void deps.saveMaxStage(stage).catch(nothing);
@@ -258,32 +265,31 @@ export function createSessionStore(deps: SessionDeps) {
     tutorialDone: (name: string) =>
       queue(async () => {
         const value = [...getState().tutorials, name];
-        await saveItem(StorageKeys.Tutorials, value);
+        await storage.write(StorageKeys.Tutorials, value);
         dispatch({ type: "misc/SET_TUTORIALS", payload: { name: "tutorials", value } });
       }),
-    increaseSlots: () =>
-      queue(async () => {
+    /** Pays the slot offer's gems and adds its slots, both in one save; answers whether it paid. */
+    buySlots: () =>
+      queue(() => {
         // From memory, which the queue keeps equal to storage: a failed read must not shrink the roster.
-        const value = getState().slots + 6;
-        await saveItem(StorageKeys.HeroSlots, value);
-        dispatch({ type: "misc/SET_SLOTS", payload: { value } });
+        const value = getState().slots + slotOffer.count;
+        return deps.wallet.spend(
+          { currency: "gems", value: slotOffer.price },
+          {
+            writes: [[StorageKeys.HeroSlots, value]],
+            apply: () => dispatch({ type: "misc/SET_SLOTS", payload: { value } }),
+          },
+        );
       }),
     load() {
       loading ??= queue(async () => {
-        dispatch({ type: "misc/SET_SLOTS", payload: { value: await fetchItem(StorageKeys.HeroSlots, 9) } });
-        for (const [name, fallback] of [
-          ["vibration", true],
-          ["BGMmuted", false],
-          ["SFXmuted", false],
-        ] as const) {
-          dispatch({
-            type: "misc/SET_FLAG",
-            payload: { name, value: await fetchItem(flagKeys[name], fallback) },
-          });
+        dispatch({ type: "misc/SET_SLOTS", payload: { value: await storage.read(StorageKeys.HeroSlots) } });
+        for (const name of ["vibration", "BGMmuted", "SFXmuted"] as const) {
+          dispatch({ type: "misc/SET_FLAG", payload: { name, value: await storage.read(flagKeys[name]) } });
         }
-        const tutorials = await fetchItem<string[]>(StorageKeys.Tutorials, []);
+        const tutorials = await storage.read(StorageKeys.Tutorials);
         dispatch({ type: "misc/SET_TUTORIALS", payload: { name: "tutorials", value: tutorials } });
-        const maxStage = await fetchItem(StorageKeys.MaxStage, 0);
+        const maxStage = await storage.read(StorageKeys.MaxStage);
         dispatch({ type: "misc/SET_MAX_STAGE", payload: { name: "maxStage", value: maxStage } });
       });
       return loading;

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { FakeClock } from "../platform/fakes/clock";
 import { MemoryKeyValueStore } from "../platform/fakes/keyValue";
 import { keyTable } from "./keys";
 import { clearStorage, fetchAndSet, fetchItem, saveItem, setStorageBackend } from "./storage";
@@ -6,7 +7,7 @@ import { clearStorage, fetchAndSet, fetchItem, saveItem, setStorageBackend } fro
 let kv: MemoryKeyValueStore;
 beforeEach(() => {
   kv = new MemoryKeyValueStore();
-  setStorageBackend(kv);
+  setStorageBackend(kv, new FakeClock());
 });
 
 describe("fetchItem", () => {

@@ -1,16 +1,16 @@
-import { fetchItem, StorageKeys, saveItem, saveItems } from "./storage";
+import { type Storage, type StorageEntry, StorageKeys } from "./storage";
 import { createSerialQueue, createStore, type SerialQueue, type Store } from "./store";
 
 export const currencies = ["gold", "gems", "keys", "frags", "flasks"] as const;
 export type Currency = (typeof currencies)[number];
 
-export const currencyKeys: Record<Currency, string> = {
+export const currencyKeys = {
   gold: StorageKeys.Gold,
   gems: StorageKeys.Gems,
   keys: StorageKeys.Keys,
   frags: StorageKeys.Frags,
   flasks: StorageKeys.Flasks,
-};
+} as const satisfies Record<Currency, string>;
 
 export interface CurrencyPayload {
   currency: Currency;
@@ -75,7 +75,11 @@ export interface Wallet {
   load(): Promise<void>;
 }
 
-export function createWallet(): Wallet {
+export interface WalletDeps {
+  storage: Storage;
+}
+
+export function createWallet({ storage }: WalletDeps): Wallet {
   const store = createStore(walletReducer, initialWallet);
   // One queue per currency: operations on different currencies stay independent.
   const queues = Object.fromEntries(currencies.map((c) => [c, createSerialQueue()])) as Record<
@@ -89,7 +93,7 @@ export function createWallet(): Wallet {
       const next =
         type === "currency/INCREASE_VALUE" ? current + payload.value : Math.max(current - payload.value, 0);
       // Saved first, shown after: a balance on screen is a balance on disk.
-      await saveItem(currencyKeys[payload.currency], next);
+      await storage.write(currencyKeys[payload.currency], next);
       store.dispatch({ type, payload });
     });
   }
@@ -114,7 +118,7 @@ export function createWallet(): Wallet {
       const entries = Object.entries(next).map(
         ([currency, value]) => [currencyKeys[currency as Currency], value] as const,
       );
-      if (!(await saveItems([...entries, ...writes]))) return false;
+      if (!(await storage.writeMany([...entries, ...writes] as StorageEntry[]))) return false;
       store.dispatch({ type: "currency/DECREASE_VALUE", payload });
       if (earn) store.dispatch({ type: "currency/INCREASE_VALUE", payload: earn });
       apply?.();
@@ -134,7 +138,7 @@ export function createWallet(): Wallet {
     load() {
       loading ??= (async () => {
         for (const currency of currencies) {
-          setCurrency({ currency, value: await fetchItem(currencyKeys[currency], 0) });
+          setCurrency({ currency, value: await storage.read(currencyKeys[currency]) });
         }
         store.dispatch({ type: "currency/READY" });
       })();
