@@ -9,11 +9,12 @@ import { createRoot } from "react-dom/client";
 import { createWebPorts } from "../platform/web";
 import { computeMetrics, metricsCssVariables, setDeviceMetrics } from "../ui/metrics";
 import { App } from "./App";
+import { webMedia } from "./webMedia";
 
 const frame = document.getElementById("game-frame");
 if (!frame) throw new Error("the page has no #game-frame");
 
-const ports = createWebPorts(frame);
+const ports = createWebPorts(frame, webMedia);
 const metrics = computeMetrics(ports.windowMetrics.measure());
 setDeviceMetrics(metrics);
 for (const [name, value] of Object.entries(metricsCssVariables(metrics)))

@@ -155,6 +155,18 @@ describe("a stage change", () => {
     expect(raid.record().level).toBe(1);
   });
 
+  it("writes the diagnostic line New Stage with the stage and the new group's stats", async () => {
+    const f = await readyBattle();
+    knockOut(f, "enemy");
+    await f.battle.nextLevel();
+    const { hp, defence, damage, speed } = f.record().enemy;
+    expect(console.info).toHaveBeenCalledWith(
+      expect.stringContaining("New Stage"),
+      1,
+      expect.objectContaining({ hp, defence, damage, speed }),
+    );
+  });
+
   it("revives the new group 500 / speed ms after the change", async () => {
     const f = await readyBattle({ stored: { "@Speed": 5 } });
     knockOut(f, "enemy");

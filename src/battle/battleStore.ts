@@ -3,7 +3,7 @@ import { getPerkValue } from "../economy/perks";
 import { getItemStats } from "../equipment/items";
 import type { Clock } from "../platform/clock";
 import type { Vibration } from "../platform/device";
-import { logWarn } from "../platform/log";
+import { logInfo, logWarn } from "../platform/log";
 import type { UuidSource } from "../platform/uuid";
 import type { RaidState } from "../raid/raidStore";
 import { getNextSprites } from "../rules/monsters";
@@ -92,6 +92,7 @@ export interface BattleDeps {
     store: { getState(): Pick<Balances, "gems" | "keys"> };
     earnCurrency(payload: CurrencyPayload): Promise<void>;
     spendCurrency(payload: CurrencyPayload): Promise<void>;
+    spend(payload: CurrencyPayload): Promise<boolean>;
   };
   heroes: { store: { getState(): { active: readonly TeamPlace[]; raidTeam: readonly TeamPlace[] } } };
   raid: {
@@ -286,7 +287,7 @@ export function createBattle(deps: BattleDeps): Battle {
     void reviveModalCaller(panels, {
       gems: wallet.store.getState().gems,
       record: getState(),
-      spendGems: (value) => spend("gems", value),
+      spendGems: (value) => wallet.spend({ currency: "gems", value }),
       finishRun,
       reviveTeam,
       isOver: () => settled,
@@ -345,6 +346,8 @@ export function createBattle(deps: BattleDeps): Battle {
     // Only a group at 0 hp is replaced: not in a raid, not for a fallen team, not twice for one clear.
     if (settled || isBoss || !player.alive || enemy.hp > 0) return;
     const group = getNextSprites(level);
+    const { hp, defence, damage, speed } = group;
+    logInfo("[Stage]", "New Stage", level, { hp, defence, damage, speed });
     const team = teamStats();
     dispatch({
       type: "battle/NEXT_LEVEL",

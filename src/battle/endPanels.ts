@@ -83,7 +83,8 @@ function oneAnswer() {
 export interface ReviveOffer {
   gems: number;
   record: BattleRecord;
-  spendGems: (value: number) => Promise<void>;
+  /** Pays the gems; answers whether it paid. */
+  spendGems: (value: number) => Promise<boolean>;
   finishRun: () => Promise<void>;
   reviveTeam: () => void;
   /** The run has been paid and left: a late answer must not revive it. */
@@ -110,7 +111,7 @@ export async function reviveModalCaller(deps: EndPanelDeps, offer: ReviveOffer):
     });
   });
   const buyWithGems = answer(async () => {
-    await offer.spendGems(revivePrice);
+    if (!(await offer.spendGems(revivePrice))) return;
     offer.reviveTeam();
     track("ReviveClicked", { type: "gems" });
   });
