@@ -62,7 +62,7 @@ describe("dialog host", () => {
     expect(dialog.textContent).toContain("SELL HERO");
     act(() => fireEvent.click(screen.getByRole("button", { name: "CLOSE" })));
     expect(playUI).toHaveBeenLastCalledWith("cancel");
-    expect(session.store.getState().dialogVisible).toBe(false);
+    expect(session.store.getState().dialog.visible).toBe(false);
   });
 
   it("draws a disabled third button inert", () => {

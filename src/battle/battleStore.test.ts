@@ -192,9 +192,9 @@ describe("turns", () => {
     expect(player.damageList[0]?.id.endsWith("1")).toBe(true);
     expect(enemy.damageList[0]?.id.endsWith("2")).toBe(true);
     // The defeat waits for the team's next turn, a full capped interval later.
-    expect(f.session().dialogVisible).toBe(false);
+    expect(f.session().dialog.visible).toBe(false);
     await f.advance(4000);
-    expect(f.session().dialogTitle).toBe("Defeat");
+    expect(f.session().dialog.title).toBe("Defeat");
     stop();
   });
 
@@ -238,7 +238,7 @@ describe("turns", () => {
     };
     await defeat(f);
     expect(warn).toHaveBeenCalledWith("[Vibration] Error", "no motor");
-    expect(f.session().dialogTitle).toBe("Defeat");
+    expect(f.session().dialog.title).toBe("Defeat");
   });
 });
 
@@ -248,22 +248,22 @@ describe("the revive offer", () => {
     for (const gemsLeft of [70, 20]) {
       await defeat(f);
       const dialog = f.session();
-      expect(dialog).toMatchObject({ dialogTitle: "Defeat", dialogOkText: "Video", dialogCancelText: "No" });
-      expect(dialog.dialogContent).toEqual(
+      expect(dialog).toMatchObject({ dialog: { title: "Defeat", okText: "Video", cancelText: "No" } });
+      expect(dialog.dialog.content).toEqual(
         textPanel("Would you like to revive", "and boost you stats by 30%?"),
       );
-      expect(dialog.dialogThirdButton).toMatchObject({ text: "50", disabled: false });
+      expect(dialog.dialog.thirdButton).toMatchObject({ text: "50", disabled: false });
       // A double tap buys one revive.
-      dialog.dialogThirdButton?.action();
-      dialog.dialogThirdButton?.action();
+      dialog.dialog.thirdButton?.action();
+      dialog.dialog.thirdButton?.action();
       await f.flush();
       expect(f.balances().gems).toBe(gemsLeft);
       expect(f.record().player.alive).toBe(true);
-      expect(f.session().dialogVisible).toBe(false);
+      expect(f.session().dialog.visible).toBe(false);
     }
     for (const value of Object.values(f.record().multi)) expect(value).toBeCloseTo(1.69, 12);
     await defeat(f);
-    expect(f.session().dialogThirdButton?.disabled).toBe(true);
+    expect(f.session().dialog.thirdButton?.disabled).toBe(true);
     expect(f.kv.json("@LastRevive")).toBeUndefined();
     expect(f.sink.events.filter((e) => e.name === "ReviveClicked")).toEqual([
       { name: "ReviveClicked", params: { type: "gems" } },
@@ -274,8 +274,8 @@ describe("the revive offer", () => {
   it("offers a video once per 360000 ms, counted from the stored time", async () => {
     const f = await readyBattle({ gems: 100, videos: [true] });
     await defeat(f);
-    expect(f.session().dialogCloseOnly).toBe(false);
-    f.session().dialogOnConfirm();
+    expect(f.session().dialog.closeOnly).toBe(false);
+    f.session().dialog.onConfirm();
     f.clock.advance(999);
     expect(f.misc.showRewarded).not.toHaveBeenCalled();
     f.clock.advance(1);
@@ -285,28 +285,28 @@ describe("the revive offer", () => {
     expect(f.kv.json("@LastRevive")).toBe(watchedAt);
 
     await defeat(f);
-    expect(f.session().dialogCloseOnly).toBe(true);
-    f.session().dialogThirdButton?.action();
+    expect(f.session().dialog.closeOnly).toBe(true);
+    f.session().dialog.thirdButton?.action();
     await f.flush();
 
     f.clock.advance(watchedAt + reviveCooldown - 1 - f.clock.now());
     await defeat(f);
-    expect(f.session().dialogCloseOnly).toBe(true);
-    f.session().dialogThirdButton?.action();
+    expect(f.session().dialog.closeOnly).toBe(true);
+    f.session().dialog.thirdButton?.action();
     await f.flush();
     f.clock.advance(1);
     await defeat(f);
-    expect(f.session().dialogCloseOnly).toBe(false);
+    expect(f.session().dialog.closeOnly).toBe(false);
   });
 
   it("opens again after a failed video, still offering the video", async () => {
     const f = await readyBattle({ videos: [false] });
     await defeat(f);
-    f.session().dialogOnConfirm();
+    f.session().dialog.onConfirm();
     f.clock.advance(1000);
     await f.flush();
     expect(f.record().player.alive).toBe(false);
-    expect(f.session()).toMatchObject({ dialogVisible: true, dialogTitle: "Defeat", dialogCloseOnly: false });
+    expect(f.session()).toMatchObject({ dialog: { visible: true, title: "Defeat", closeOnly: false } });
     expect(f.kv.json("@LastRevive")).toBeUndefined();
     expect(f.sink.events).toContainEqual({ name: "ReviveClicked", params: { type: "video" } });
   });
@@ -318,7 +318,7 @@ describe("the revive offer", () => {
     f.battle.start();
     f.clock.advance(700);
     await defeat(f);
-    expect(f.session().dialogCloseOnly).toBe(true);
+    expect(f.session().dialog.closeOnly).toBe(true);
   });
 });
 
@@ -333,9 +333,9 @@ describe("paying a run", () => {
     if (c.stage > 1) await reachStage(f, c.stage);
     const { goldBag } = f.record();
     f.battle.exitBattle();
-    expect(f.session()).toMatchObject({ dialogTitle: "Exit?", dialogOkText: "Yes", dialogCancelText: "No" });
-    expect(f.session().dialogContent).toEqual(textPanel("Are you sure you want to exit?"));
-    const yes = f.session().dialogOnConfirm;
+    expect(f.session()).toMatchObject({ dialog: { title: "Exit?", okText: "Yes", cancelText: "No" } });
+    expect(f.session().dialog.content).toEqual(textPanel("Are you sure you want to exit?"));
+    const yes = f.session().dialog.onConfirm;
     yes();
     yes();
     await f.flush();
@@ -350,7 +350,7 @@ describe("paying a run", () => {
   it("keeps the stored best stage when the run ends lower", async () => {
     const f = await readyBattle({ stored: { "@MaxStage": 40 } });
     f.battle.exitBattle();
-    f.session().dialogOnConfirm();
+    f.session().dialog.onConfirm();
     await f.flush();
     expect(f.session().maxStage).toBe(40);
   });
@@ -360,14 +360,14 @@ describe("paying a run", () => {
     await reachStage(f, 101);
     const { goldBag } = f.record();
     await defeat(f);
-    f.session().dialogOnCancel();
-    expect(f.session()).toMatchObject({ modalVisible: true, modalTitle: "Results" });
-    expect(f.session().modalContent).toEqual(resultPanel({ level: 101, goldBag }));
-    const close = f.session().modalOnClose;
+    f.session().dialog.onCancel();
+    expect(f.session()).toMatchObject({ modal: { visible: true, title: "Results" } });
+    expect(f.session().modal.content).toEqual(resultPanel({ level: 101, goldBag }));
+    const close = f.session().modal.onClose;
     close();
     close();
     f.battle.exitBattle();
-    f.session().dialogOnConfirm();
+    f.session().dialog.onConfirm();
     await f.flush();
     expect(f.balances()).toMatchObject({ gold: goldBag, keys: 1 });
     expect(f.kv.json("@MaxStage")).toBe(101);
@@ -377,7 +377,7 @@ describe("paying a run", () => {
   it("stops the battle once it is being paid", async () => {
     const f = await readyBattle();
     f.battle.exitBattle();
-    f.session().dialogOnConfirm();
+    f.session().dialog.onConfirm();
     f.battle.playerTurn();
     f.battle.enemyTurn();
     expect(f.record().enemy.damageList).toEqual([]);
@@ -388,7 +388,7 @@ describe("paying a run", () => {
   it("closes with No only the question", async () => {
     const f = await readyBattle();
     f.battle.exitBattle();
-    f.session().dialogOnCancel();
+    f.session().dialog.onCancel();
     await f.flush();
     expect(f.navigation.goBack).not.toHaveBeenCalled();
     expect(f.kv.json("@Gold")).toBeUndefined();
@@ -425,10 +425,12 @@ describe("the auto start", () => {
     const { goldBag } = f.record();
     await defeat(f);
     expect(f.session()).toMatchObject({
-      dialogTitle: "Auto Start",
-      dialogCloseOnly: true,
-      dialogCancelText: "Cancel",
-      dialogContent: textPanel("Auto starting in 5 seconds..."),
+      dialog: {
+        title: "Auto Start",
+        closeOnly: true,
+        cancelText: "Cancel",
+        content: textPanel("Auto starting in 5 seconds..."),
+      },
     });
     f.clock.advance(4999);
     await f.flush();
@@ -440,7 +442,7 @@ describe("the auto start", () => {
     expect(f.navigation.goBack).toHaveBeenCalledTimes(1);
     f.clock.advance(500);
     expect(f.navigation.navigate).toHaveBeenCalledWith("Battle");
-    expect(f.session()).toMatchObject({ dialogVisible: false, autoEnter: true });
+    expect(f.session()).toMatchObject({ autoEnter: true, dialog: { visible: false } });
   });
 
   it.each([
@@ -450,7 +452,7 @@ describe("the auto start", () => {
   ])("is not possible in $what: it goes straight on", async ({ isBoss, gems, keys, next }) => {
     const f = await readyBattle({ isBoss, autoEnter: true, gems, keys });
     await defeat(f);
-    const shown = isBoss ? f.session().modalTitle : f.session().dialogTitle;
+    const shown = isBoss ? f.session().modal.title : f.session().dialog.title;
     expect(shown).toBe(next);
     expect(f.session().autoEnter).toBe(false);
     expect(f.balances()).toMatchObject({ gems, keys });
@@ -459,9 +461,9 @@ describe("the auto start", () => {
   it("leads on Cancel to the revive offer with auto start off", async () => {
     const f = await readyBattle({ autoEnter: true, gems: 2 });
     await defeat(f);
-    f.session().dialogOnCancel();
+    f.session().dialog.onCancel();
     await f.flush();
-    expect(f.session()).toMatchObject({ dialogTitle: "Defeat", autoEnter: false });
+    expect(f.session()).toMatchObject({ autoEnter: false, dialog: { title: "Defeat" } });
     f.clock.advance(5500);
     await f.flush();
     expect(f.navigation.goBack).not.toHaveBeenCalled();
@@ -493,7 +495,11 @@ describe("the auto start", () => {
     await f.wallet.spendCurrency({ currency: "keys", value: 1 });
     f.clock.advance(5000);
     await f.flush();
-    expect(f.session()).toMatchObject({ modalTitle: "Raid Result", autoEnter: false, dialogVisible: false });
+    expect(f.session()).toMatchObject({
+      autoEnter: false,
+      dialog: { visible: false },
+      modal: { title: "Raid Result" },
+    });
     expect(f.balances().gems).toBe(2);
     expect(f.navigation.goBack).not.toHaveBeenCalled();
   });
@@ -508,9 +514,9 @@ describe("a raid", () => {
     f.battle.enemyTurn();
     f.battle.enemyTurn();
     expect(f.vibration.calls).toEqual([500]);
-    expect(f.session().modalTitle).toBe("Raid Result");
-    expect(f.session().modalContent).toEqual(raidResultPanel(0, 50, 0));
-    const close = f.session().modalOnClose;
+    expect(f.session().modal.title).toBe("Raid Result");
+    expect(f.session().modal.content).toEqual(raidResultPanel(0, 50, 0));
+    const close = f.session().modal.onClose;
     close();
     close();
     await f.flush();
@@ -525,8 +531,8 @@ describe("a raid", () => {
     knockOut(f, "enemy", 800);
     expect(f.record().reload).toBe(false);
     await defeat(f);
-    expect(f.session().modalContent).toEqual(raidResultPanel(0, 800, 1000));
-    f.session().modalOnClose();
+    expect(f.session().modal.content).toEqual(raidResultPanel(0, 800, 1000));
+    f.session().modal.onClose();
     await f.flush();
     expect(f.kv.json("@BossHp")).toBe(1000);
     expect(f.boss()).toMatchObject({ level: 0, currentHp: 1000 });
@@ -536,7 +542,7 @@ describe("a raid", () => {
     const f = await readyBattle({ isBoss: true, stored: { "@BossHp": 1800 } });
     knockOut(f, "enemy", 800);
     f.battle.exitBattle();
-    f.session().dialogOnConfirm();
+    f.session().dialog.onConfirm();
     await f.flush();
     expect(f.kv.json("@BossHp")).toBe(1800);
     expect(f.balances()).toMatchObject({ gold: 0, keys: 0, flasks: 0 });

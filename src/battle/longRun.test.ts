@@ -22,10 +22,10 @@ it(`stays finite and small over ${hours} hours at 7X, revived by gems whenever i
   const unwatch = watchStageChanges(f.battle, offset, 800);
   let revives = 0;
   f.misc.store.subscribe(() => {
-    const { dialogVisible, dialogTitle, dialogThirdButton } = f.session();
-    if (dialogVisible && dialogTitle === "Defeat") {
+    const { visible, title, thirdButton } = f.session().dialog;
+    if (visible && title === "Defeat") {
       revives += 1;
-      dialogThirdButton?.action();
+      thirdButton?.action();
     }
   });
   let longestList = 0;

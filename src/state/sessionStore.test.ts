@@ -74,21 +74,25 @@ describe("dialog", () => {
     const session = create();
     session.openDialogBox();
     const s = session.store.getState();
-    expect([s.dialogVisible, s.dialogTitle, s.dialogOkText, s.dialogCancelText, s.dialogThirdButton]).toEqual(
-      [true, "", "Ok", "Close", null],
-    );
-    s.dialogOnConfirm();
-    expect(session.store.getState().dialogVisible).toBe(false);
+    expect([
+      s.dialog.visible,
+      s.dialog.title,
+      s.dialog.okText,
+      s.dialog.cancelText,
+      s.dialog.thirdButton,
+    ]).toEqual([true, "", "Ok", "Close", null]);
+    s.dialog.onConfirm();
+    expect(session.store.getState().dialog.visible).toBe(false);
   });
 
   it("closes first, then runs the caller's confirm and close operations", () => {
     const session = create();
     const seen: boolean[] = [];
-    const visible = () => session.store.getState().dialogVisible;
+    const visible = () => session.store.getState().dialog.visible;
     session.openDialogBox({ onConfirm: () => seen.push(visible()), onClose: () => seen.push(visible()) });
-    session.store.getState().dialogOnConfirm();
+    session.store.getState().dialog.onConfirm();
     session.openDialogBox({ onConfirm: () => seen.push(visible()), onClose: () => seen.push(visible()) });
-    session.store.getState().dialogOnCancel();
+    session.store.getState().dialog.onCancel();
     expect(seen).toEqual([false, false]);
   });
 
@@ -96,8 +100,8 @@ describe("dialog", () => {
     const session = create();
     const onConfirm = vi.fn();
     session.openDialogBox({ shouldWait: true, onConfirm });
-    session.store.getState().dialogOnConfirm();
-    expect(session.store.getState().dialogVisible).toBe(false);
+    session.store.getState().dialog.onConfirm();
+    expect(session.store.getState().dialog.visible).toBe(false);
     session.openDialogBox({ title: "Other" });
     clock.advance(999);
     expect(onConfirm).not.toHaveBeenCalled();
@@ -110,9 +114,9 @@ describe("dialog", () => {
     const firstClose = vi.fn();
     session.openDialogBox({ title: "First", onClose: firstClose });
     session.openDialogBox({ title: "Second" });
-    session.store.getState().dialogOnCancel();
+    session.store.getState().dialog.onCancel();
     expect(firstClose).not.toHaveBeenCalled();
-    expect(session.store.getState().dialogTitle).toBe("Second");
+    expect(session.store.getState().dialog.title).toBe("Second");
   });
 
   it("keeps the last title and buttons while hidden, and stays independent of the modal", () => {
@@ -121,7 +125,7 @@ describe("dialog", () => {
     session.openDialogBox({ title: "Sure?", okOnly: true });
     session.closeDialogBox();
     const s = session.store.getState();
-    expect([s.dialogVisible, s.dialogTitle, s.dialogOkOnly, s.modalVisible]).toEqual([
+    expect([s.dialog.visible, s.dialog.title, s.dialog.okOnly, s.modal.visible]).toEqual([
       false,
       "Sure?",
       true,
@@ -131,9 +135,9 @@ describe("dialog", () => {
 
   it("closes the modal, then runs its close operation", () => {
     const session = create();
-    const onClose = vi.fn(() => expect(session.store.getState().modalVisible).toBe(false));
+    const onClose = vi.fn(() => expect(session.store.getState().modal.visible).toBe(false));
     session.openModalBox({ title: "Results", onClose });
-    session.store.getState().modalOnClose();
+    session.store.getState().modal.onClose();
     expect(onClose).toHaveBeenCalledOnce();
   });
 });

@@ -41,51 +41,67 @@ export interface SessionState {
   autoEnter: boolean;
   maxStage: number;
   tutorials: string[];
-  dialogVisible: boolean;
-  dialogTitle: string;
-  dialogContent: Panel;
-  dialogOkText: string;
-  dialogCancelText: string;
-  dialogOkOnly: boolean;
-  dialogCloseOnly: boolean;
-  dialogThirdButton: ThirdButton | null;
-  dialogOnConfirm: () => void;
-  dialogOnCancel: () => void;
-  modalVisible: boolean;
-  modalTitle: string;
-  modalContent: Panel;
-  modalOnClose: () => void;
+  /** The one dialog the dialog host shows. */
+  dialog: DialogRecord;
+  /** The one modal the modal host shows. */
+  modal: ModalRecord;
+}
+
+export interface DialogRecord {
+  visible: boolean;
+  title: string;
+  content: Panel;
+  okText: string;
+  cancelText: string;
+  okOnly: boolean;
+  closeOnly: boolean;
+  thirdButton: ThirdButton | null;
+  onConfirm: () => void;
+  onCancel: () => void;
+}
+
+export interface ModalRecord {
+  visible: boolean;
+  title: string;
+  content: Panel;
+  onClose: () => void;
 }
 
 type Flag = "BGMmuted" | "SFXmuted" | "vibration";
-type DialogFields = Pick<
-  SessionState,
-  | "dialogTitle"
-  | "dialogContent"
-  | "dialogOkText"
-  | "dialogCancelText"
-  | "dialogOkOnly"
-  | "dialogCloseOnly"
-  | "dialogThirdButton"
-  | "dialogOnConfirm"
-  | "dialogOnCancel"
->;
+
+const nothing = () => {};
+
+/** What a dialog shows where its opener says nothing. */
+const closedDialog: DialogRecord = {
+  visible: false,
+  title: "",
+  content: null,
+  okText: "Ok",
+  cancelText: "Close",
+  okOnly: false,
+  closeOnly: false,
+  thirdButton: null,
+  onConfirm: nothing,
+  onCancel: nothing,
+};
+
+const closedModal: ModalRecord = { visible: false, title: "", content: null, onClose: nothing };
+
+/** The fields given, without those left undefined, so the defaults under them show. */
+function given<T extends object>(fields: T): Partial<T> {
+  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)) as Partial<T>;
+}
 
 export type SessionAction =
-  | { type: "misc/OPEN_DIALOG"; payload: Partial<DialogFields> }
+  | { type: "misc/OPEN_DIALOG"; payload: Partial<Omit<DialogRecord, "visible">> }
   | { type: "misc/CLOSE_DIALOG" }
-  | {
-      type: "misc/OPEN_MODAL";
-      payload: Partial<Pick<SessionState, "modalTitle" | "modalContent" | "modalOnClose">>;
-    }
+  | { type: "misc/OPEN_MODAL"; payload: Partial<Omit<ModalRecord, "visible">> }
   | { type: "misc/CLOSE_MODAL" }
   | { type: "misc/SET_TUTORIALS"; payload: { name: "tutorials"; value: string[] } }
   | { type: "misc/SET_MAX_STAGE"; payload: { name: "maxStage"; value: number } }
   | { type: "misc/SET_FLAG"; payload: { name: Flag; value: boolean } }
   | { type: "misc/SET_SLOTS"; payload: { value: number } }
   | { type: "misc/SET_AUTO_ENTER"; payload: { value: boolean } };
-
-const nothing = () => {};
 
 export const initialSession: SessionState = {
   // Muted until the saved choice is read, so no music starts before it.
@@ -97,52 +113,21 @@ export const initialSession: SessionState = {
   autoEnter: false,
   maxStage: 0,
   tutorials: [],
-  dialogVisible: false,
-  dialogTitle: "",
-  dialogContent: null,
-  dialogOkText: "Ok",
-  dialogCancelText: "Close",
-  dialogOkOnly: false,
-  dialogCloseOnly: false,
-  dialogThirdButton: null,
-  dialogOnConfirm: nothing,
-  dialogOnCancel: nothing,
-  modalVisible: false,
-  modalTitle: "",
-  modalContent: null,
-  modalOnClose: nothing,
+  dialog: closedDialog,
+  modal: closedModal,
 };
 
 export function sessionReducer(state: SessionState, action: SessionAction): SessionState {
   switch (action.type) {
-    case "misc/OPEN_DIALOG": {
-      const p = action.payload;
-      return {
-        ...state,
-        dialogVisible: true,
-        dialogTitle: p.dialogTitle ?? "",
-        dialogContent: p.dialogContent ?? null,
-        dialogOkText: p.dialogOkText ?? "Ok",
-        dialogCancelText: p.dialogCancelText ?? "Close",
-        dialogOkOnly: p.dialogOkOnly ?? false,
-        dialogCloseOnly: p.dialogCloseOnly ?? false,
-        dialogThirdButton: p.dialogThirdButton ?? null,
-        dialogOnConfirm: p.dialogOnConfirm ?? nothing,
-        dialogOnCancel: p.dialogOnCancel ?? nothing,
-      };
-    }
+    case "misc/OPEN_DIALOG":
+      // Every field not given takes its default, whatever the previous dialog held.
+      return { ...state, dialog: { ...closedDialog, ...given(action.payload), visible: true } };
     case "misc/CLOSE_DIALOG":
-      return state.dialogVisible ? { ...state, dialogVisible: false } : state;
+      return state.dialog.visible ? { ...state, dialog: { ...state.dialog, visible: false } } : state;
     case "misc/OPEN_MODAL":
-      return {
-        ...state,
-        modalVisible: true,
-        modalTitle: action.payload.modalTitle ?? "",
-        modalContent: action.payload.modalContent ?? null,
-        modalOnClose: action.payload.modalOnClose ?? nothing,
-      };
+      return { ...state, modal: { ...closedModal, ...given(action.payload), visible: true } };
     case "misc/CLOSE_MODAL":
-      return state.modalVisible ? { ...state, modalVisible: false } : state;
+      return state.modal.visible ? { ...state, modal: { ...state.modal, visible: false } } : state;
     case "misc/SET_TUTORIALS":
       return { ...state, tutorials: action.payload.value };
     case "misc/SET_MAX_STAGE":
@@ -195,23 +180,17 @@ export function createSessionStore(deps: SessionDeps) {
   }
 
   function openDialogBox(options: DialogOptions = {}) {
-    const { onConfirm = nothing, onClose = nothing, shouldWait = false } = options;
+    const { onConfirm = nothing, onClose = nothing, shouldWait = false, ...shown } = options;
     dispatch({
       type: "misc/OPEN_DIALOG",
       payload: {
-        dialogTitle: options.title ?? "",
-        dialogContent: options.content ?? null,
-        dialogOkText: options.okText ?? "Ok",
-        dialogCancelText: options.cancelText ?? "Close",
-        dialogOkOnly: options.okOnly ?? false,
-        dialogCloseOnly: options.closeOnly ?? false,
-        dialogThirdButton: options.thirdButton ?? null,
-        dialogOnConfirm: () => {
+        ...shown,
+        onConfirm: () => {
           closeDialogBox();
           if (shouldWait) deps.clock.setTimeout(onConfirm, 1000);
           else onConfirm();
         },
-        dialogOnCancel: () => {
+        onCancel: () => {
           closeDialogBox();
           onClose();
         },
@@ -220,13 +199,12 @@ export function createSessionStore(deps: SessionDeps) {
   }
 
   function openModalBox(options: ModalOptions = {}) {
-    const { onClose = nothing } = options;
+    const { onClose = nothing, ...shown } = options;
     dispatch({
       type: "misc/OPEN_MODAL",
       payload: {
-        modalTitle: options.title ?? "",
-        modalContent: options.content ?? null,
-        modalOnClose: () => {
+        ...shown,
+        onClose: () => {
           closeModalBox();
           onClose();
         },
