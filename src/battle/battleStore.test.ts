@@ -233,11 +233,9 @@ describe("turns", () => {
   it("go on past a vibration that fails", async () => {
     const f = await readyBattle();
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    f.vibration.vibrate = () => {
-      throw new Error("no motor");
-    };
+    f.vibration.fail = true;
     await defeat(f);
-    expect(warn).toHaveBeenCalledWith("[Vibration] Error", "no motor");
+    expect(warn).toHaveBeenCalledWith("[Vibration] Error", "vibrate failed");
     expect(f.session().dialog.title).toBe("Defeat");
   });
 });

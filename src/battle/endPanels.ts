@@ -1,5 +1,6 @@
 import type { Clock } from "../platform/clock";
 import type { BossRecord } from "../raid/raidStore";
+import { firstCallOnly } from "../rules/once";
 import type { EventParams } from "../services/analytics";
 import type { DialogOptions, ModalOptions, Panel } from "../state/sessionStore";
 import { formatCurrency } from "../ui/format";
@@ -69,17 +70,6 @@ export interface EndPanelDeps {
   lastRevive: { read(): Promise<number>; write(at: number): Promise<unknown> };
 }
 
-/** Wraps a panel's answers so that only the first tap of any of them counts. */
-function oneAnswer() {
-  let answered = false;
-  return <A extends unknown[]>(answer: (...args: A) => void) =>
-    (...args: A) => {
-      if (answered) return;
-      answered = true;
-      answer(...args);
-    };
-}
-
 export interface ReviveOffer {
   gems: number;
   record: BattleRecord;
@@ -96,7 +86,7 @@ export async function reviveModalCaller(deps: EndPanelDeps, offer: ReviveOffer):
   const last = await deps.lastRevive.read();
   if (offer.isOver()) return;
   const videoAvailable = clock.now() >= last + reviveCooldown;
-  const answer = oneAnswer();
+  const answer = firstCallOnly();
 
   const watchVideo = answer(() => {
     if (offer.isOver()) return;
@@ -190,7 +180,7 @@ export function autoStartModalCaller(deps: EndPanelDeps, autoStart: AutoStart): 
     closeOnly: true,
     shouldWait: true,
     cancelText: "Cancel",
-    onClose: oneAnswer()(() => {
+    onClose: firstCallOnly()(() => {
       autoStartTimer.cancel();
       autoStart.decline();
     }),
