@@ -10,6 +10,7 @@ import { MiscContext, useMisc, useMiscReducer } from "./miscContext";
 import { createNavigator, type RouteName } from "./navigation";
 import { ScreenStack } from "./ScreenStack";
 import { Splash } from "./Splash";
+import { StorageNotice } from "./StorageNotice";
 import { screens } from "./screens";
 import { usePreConfiguration } from "./usePreConfiguration";
 
@@ -53,6 +54,7 @@ function RegularApp({ game }: ShellProps) {
       <RaidContext.Provider value={raid}>
         <ScreenStack navigator={navigator} screens={screens} />
         <PopupHosts />
+        <StorageNotice />
         <Loading loading={rewardLoading || raidLoading} />
       </RaidContext.Provider>
     </HeroesContext.Provider>

@@ -3,7 +3,7 @@ import { createHeroesStore } from "../heroes/heroesStore";
 import type { Ports } from "../platform/ports";
 import { createRaidStore } from "../raid/raidStore";
 import { createAnalytics } from "../services/analytics";
-import { createStorage, setDefaultStorage } from "../state/storage";
+import { createStorage, type Storage, StorageKeys, setDefaultStorage } from "../state/storage";
 import { createWallet } from "../state/wallet";
 import { createMisc } from "./misc";
 
@@ -14,10 +14,29 @@ import { createMisc } from "./misc";
  * fixture and the battle fixture all build their game here; each phase of the
  * start-up starts the loading of the objects it waits for.
  */
+/** Saved traces of earlier play: a best stage, a balance, a first-start record. */
+const progressKeys = [
+  StorageKeys.MaxStage,
+  StorageKeys.FirstStart,
+  StorageKeys.Gold,
+  StorageKeys.Gems,
+  StorageKeys.Keys,
+  StorageKeys.Frags,
+  StorageKeys.Flasks,
+] as const;
+
+/** Whether the save shows a player who has played before, whatever their roster reads as. */
+async function findProgress(storage: Storage): Promise<boolean> {
+  const found = await Promise.all(progressKeys.map((key) => storage.lookup(key)));
+  return found.some((value) => value !== undefined);
+}
+
 export function createGame<P extends Ports>(ports: P) {
   const storage = createStorage(ports.keyValue, ports.clock);
   // For the code that reaches storage through the module functions.
   setDefaultStorage(storage);
+  // Read before this run writes its own first-start record.
+  const returningPlayer = findProgress(storage);
   const wallet = createWallet({ storage });
   const analytics = createAnalytics(ports.analytics);
   let signedIn = false;
@@ -38,6 +57,13 @@ export function createGame<P extends Ports>(ports: P) {
     raid,
     heroes,
     battleScratch: createBattleScratch(),
+    /** Whether the save held progress when the game started: such a player never sees class selection again. */
+    returningPlayer,
+    /**
+     * Whether the stored roster was damaged at this start (only its sound
+     * records were kept, or none): the start-up can offer a backup from here.
+     */
+    rosterDamaged: () => storage.status.getState().damaged.includes(StorageKeys.OwnedHeroes),
     /** The sign-in has settled: the best stage goes to the leaderboard from now on when signed in. */
     setSignedIn(value: boolean) {
       signedIn = value;
