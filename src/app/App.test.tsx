@@ -144,3 +144,28 @@ describe("start-up over a save it cannot fully read", () => {
     expect(ports.keyValue.entries.get("@OwnedHeroes")).toBe(before.get("@OwnedHeroes"));
   });
 });
+
+describe("a run ended by closing the page", () => {
+  it("is paid at the next start with its best stage, once", async () => {
+    const bag = { gold: 7272, stage: 151 };
+    for (const [key, value] of Object.entries({
+      "@RunBag": bag,
+      "@Gold": 100,
+      "@MaxStage": 90,
+      "@FirstLoad": false,
+    })) {
+      ports.keyValue.entries.set(key, JSON.stringify(value));
+    }
+    const first = await startGame();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    const saved = () =>
+      ["@Gold", "@Keys", "@Flasks", "@MaxStage", "@RunBag"].map((key) => ports.keyValue.json(key));
+    expect(saved()).toEqual([7372, 1, 0, 151, null]);
+    first.unmount();
+    const again = await startGame();
+    expect(again.container.querySelector('[data-route="Home"]')).not.toBeNull();
+    expect(saved()).toEqual([7372, 1, 0, 151, null]);
+  });
+});

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { HeroesContext, useHeroReducer } from "../heroes/heroesContext";
 import { RaidContext, useRaidInfo } from "../raid/raidContext";
 import { useStore } from "../state/useStore";
@@ -36,6 +36,9 @@ function RegularApp({ game }: ShellProps) {
   const raid = useRaidInfo(game.raid);
   const heroes = useHeroReducer(game.heroes);
   const { ready } = usePreConfiguration(ports, game.storage);
+  useEffect(() => {
+    void game.payLeftRun();
+  }, [game]);
   const [navigator] = useState(() =>
     createNavigator((route) => analytics.setCurrentScreen(route), Object.keys(screens) as RouteName[]),
   );

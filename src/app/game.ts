@@ -1,3 +1,4 @@
+import { payLeftRun } from "../battle/runBag";
 import { createBattleScratch } from "../battle/timers";
 import { createHeroesStore } from "../heroes/heroesStore";
 import type { Ports } from "../platform/ports";
@@ -64,6 +65,8 @@ export function createGame<P extends Ports>(ports: P) {
      * records were kept, or none): the start-up can offer a backup from here.
      */
     rosterDamaged: () => storage.status.getState().damaged.includes(StorageKeys.OwnedHeroes),
+    /** Pays the bag of a run the page closed on, once the wallet and the session have loaded. */
+    payLeftRun: () => payLeftRun({ storage, wallet, session: misc }),
     /** The sign-in has settled: the best stage goes to the leaderboard from now on when signed in. */
     setSignedIn(value: boolean) {
       signedIn = value;

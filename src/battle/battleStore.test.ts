@@ -345,6 +345,23 @@ describe("paying a run", () => {
     expect(f.misc.playBGM).toHaveBeenLastCalledWith("main");
   });
 
+  it("keeps the run's bag stored as it grows, and ends it in the save that pays it", async () => {
+    const f = await readyBattle();
+    await reachStage(f, 101);
+    await f.flush();
+    expect(f.kv.json("@RunBag")).toEqual({ gold: f.record().goldBag, stage: 101 });
+    knockOut(f, "enemy");
+    await f.battle.nextLevel();
+    await f.flush();
+    expect(f.kv.json("@RunBag")).toEqual({ gold: f.record().goldBag, stage: 102 });
+    const transactions = vi.spyOn(f.kv, "setMany");
+    f.battle.exitBattle();
+    f.session().dialog.onConfirm();
+    await f.flush();
+    expect(f.kv.json("@RunBag")).toBeNull();
+    expect(transactions.mock.calls[0]?.[0].map(([key]) => key)).toContain("@RunBag");
+  });
+
   it("keeps the stored best stage when the run ends lower", async () => {
     const f = await readyBattle({ stored: { "@MaxStage": 40 } });
     f.battle.exitBattle();

@@ -14,7 +14,7 @@ import type { EventParams } from "../services/analytics";
 import type { SessionState } from "../state/sessionStore";
 import { type Storage, StorageKeys } from "../state/storage";
 import { createSerialQueue, createStore, type Store } from "../state/store";
-import type { Balances, CurrencyPayload } from "../state/wallet";
+import type { Balances, CurrencyPayload, Wallet } from "../state/wallet";
 import {
   type BattleAction,
   type BattleRecord,
@@ -33,6 +33,7 @@ import {
   reviveModalCaller,
   textPanel,
 } from "./endPanels";
+import { runPayout } from "./runBag";
 import { getBossFactor, isCriticalRoll, strikeValue } from "./strike";
 import type { BattleScratch } from "./timers";
 
@@ -61,11 +62,6 @@ export const hitFlashMs = 200;
 export const reviveDelay = 500;
 export const autoStartGems = 2;
 
-/** What a run ending on `level` pays besides its gold bag; the battle screen shows the keys as they come. */
-export function getRunPayout(level: number): { keys: number; flasks: number } {
-  return { keys: Math.floor((level - 1) / 100), flasks: Math.floor((level - 1) / 500) };
-}
-
 type TeamPlace = (BattleSprite & StatHero) | null;
 
 /** The session store's part that a battle reads and calls. */
@@ -93,6 +89,7 @@ export interface BattleDeps {
     earnCurrency(payload: CurrencyPayload): Promise<void>;
     spendCurrency(payload: CurrencyPayload): Promise<void>;
     spend(payload: CurrencyPayload): Promise<boolean>;
+    earnAll: Wallet["earnAll"];
   };
   heroes: { store: { getState(): { active: readonly TeamPlace[]; raidTeam: readonly TeamPlace[] } } };
   raid: {
@@ -138,6 +135,8 @@ export function createBattle(deps: BattleDeps): Battle {
     lastRevive: storage.at(StorageKeys.LastRevive),
   };
   const speedWrites = createSerialQueue();
+  // The stored bag and the payment that ends it, one after another: no bag outlives its payment.
+  const bagWrites = createSerialQueue();
   let speedRestored: Promise<void> = Promise.resolve();
   let started = false;
   let settled = false;
@@ -242,12 +241,12 @@ export function createBattle(deps: BattleDeps): Battle {
     }
   }
 
-  async function payRun() {
+  /** Pays the run's bag, keys and flasks, ending the stored bag in the same save. */
+  function payRun() {
     const { goldBag, level } = getState();
-    const { keys, flasks } = getRunPayout(level);
-    await wallet.earnCurrency({ currency: "gold", value: goldBag });
-    await wallet.earnCurrency({ currency: "keys", value: keys });
-    await wallet.earnCurrency({ currency: "flasks", value: flasks });
+    return bagWrites(() =>
+      wallet.earnAll(runPayout({ gold: goldBag, stage: level }), { writes: [[StorageKeys.RunBag, null]] }),
+    );
   }
 
   async function recordBestStage() {
@@ -353,6 +352,9 @@ export function createBattle(deps: BattleDeps): Battle {
       type: "battle/NEXT_LEVEL",
       payload: { enemy: group, player: team, worth: getGoldWorth(level) },
     });
+    // Kept as it grows, so a page closed mid-run still pays it at the next start.
+    const bag = { gold: getState().goldBag, stage: getState().level };
+    void bagWrites(() => storage.write(StorageKeys.RunBag, bag));
     battleTimers.revive.start(
       clock,
       () => dispatch({ type: "battle/REVIVE" }),

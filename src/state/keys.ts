@@ -45,6 +45,12 @@ export interface StoredItem {
 
 export type EquippedPlaces = Record<SlotType, string | null>;
 
+/** What a stage run has collected so far: paid at the next start when the page closed mid-run. */
+export interface RunBag {
+  gold: number;
+  stage: number;
+}
+
 const inRange =
   (min: number, max: number): Shape<number> =>
   (v): v is number =>
@@ -168,6 +174,12 @@ export const keyTable = {
   Tutorials: key("@Tutorials", listOf(isString), (): string[] => [], "session"),
   MaxStage: key("@MaxStage", isStageCount, zero, "stages", "misc.maxStage"),
   Speed: key("@Speed", inRange(1, 7), () => 1, "battle"),
+  RunBag: key(
+    "@RunBag",
+    nullable(recordOf<RunBag>({ gold: isNonNegativeNumber, stage: isStageCount })),
+    (): RunBag | null => null,
+    "battle",
+  ),
   LastRevive: key("@LastRevive", isNonNegativeNumber, (t) => t - 360000 - 100, "battle"),
   ActiveHeroes: key(
     "@ActiveHeroes",
