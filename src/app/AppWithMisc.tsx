@@ -7,11 +7,11 @@ import { UiSoundContext } from "../ui/uiSound";
 import { PopupHosts } from "./DialogHost";
 import type { Game } from "./game";
 import { MiscContext, useMisc, useMiscReducer } from "./miscContext";
-import { createNavigator, type RouteName } from "./navigation";
+import { createNavigator } from "./navigation";
+import { routeTable } from "./routes";
 import { ScreenStack } from "./ScreenStack";
 import { Splash } from "./Splash";
 import { StorageNotice } from "./StorageNotice";
-import { screens } from "./screens";
 import { usePreConfiguration } from "./usePreConfiguration";
 
 interface ShellProps {
@@ -40,7 +40,7 @@ function RegularApp({ game }: ShellProps) {
     void game.payLeftRun();
   }, [game]);
   const [navigator] = useState(() =>
-    createNavigator((route) => analytics.setCurrentScreen(route), Object.keys(screens) as RouteName[]),
+    createNavigator((route) => analytics.setCurrentScreen(routeTable[route].analyticsName)),
   );
   const rewardLoading = useStore(useMisc().rewarded.store, (state) => state.rewardLoading);
   const raidLoading = useStore(raid.store, (state) => state.loading);
@@ -55,7 +55,7 @@ function RegularApp({ game }: ShellProps) {
   return (
     <HeroesContext.Provider value={heroes}>
       <RaidContext.Provider value={raid}>
-        <ScreenStack navigator={navigator} screens={screens} />
+        <ScreenStack navigator={navigator} />
         <PopupHosts />
         <StorageNotice />
         <Loading loading={rewardLoading || raidLoading} />

@@ -12,9 +12,10 @@ import { PopupHosts } from "./DialogHost";
 import { createGame } from "./game";
 import { GameContext } from "./gameContext";
 import { MiscContext } from "./miscContext";
-import { routes as allRoutes, createNavigator, type RouteName } from "./navigation";
+import { createNavigator, type RouteName } from "./navigation";
 import { NavigationContext } from "./navigationContext";
 import { PortsContext } from "./ports";
+import { builtRoutes } from "./routes";
 
 // Test support: renders screens on the real stores over fake ports, with the
 // dialog and modal hosts, so a test taps buttons the way a player does.
@@ -35,7 +36,7 @@ const frameMs = 1000 / 60;
 export async function renderGame(
   ui: ReactNode,
   saved: SavedGame = {},
-  available: readonly RouteName[] = allRoutes,
+  available: readonly RouteName[] = builtRoutes,
 ) {
   const ports = createFakePorts();
   for (const [key, value] of Object.entries(saved)) ports.keyValue.entries.set(key, JSON.stringify(value));

@@ -7,7 +7,7 @@ import { runPreparation } from "./preparation";
 export function usePreConfiguration(ports: Ports, storage: Storage): { ready: boolean } {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    void runPreparation(ports, storage, preloadList()).then(() => setReady(true));
+    void runPreparation(ports, storage, preloadList).then(() => setReady(true));
   }, [ports, storage]);
   return { ready };
 }

@@ -5,7 +5,7 @@ import { getBackground } from "../assets";
 import { Button } from "../ui/Button";
 import { Container, Window } from "../ui/frames";
 import { GenericText } from "../ui/GenericText";
-import { unit } from "../ui/metrics";
+import { useDeviceMetrics } from "../ui/metrics";
 import { knight, mage, rogue, warrior } from "./catalogue";
 import { useHeroStore } from "./heroesContext";
 import { Portrait } from "./Portrait";
@@ -20,12 +20,14 @@ export function ClassSelectionScreen() {
   const heroes = useHeroStore();
   const navigator = useNavigation();
   const { playUI } = useMisc();
+  const { unit } = useDeviceMetrics();
 
   const choose = async () => {
     const starter = starters[selected];
     if (!starter) return;
+    // Refused when heroes are owned already; the team screen is the way on either way.
     await heroes.prepareAndSet([starter]);
-    navigator.navigate("PreBattle");
+    navigator.leave("ClassSelection", "PreBattle");
   };
 
   return (

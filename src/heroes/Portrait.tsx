@@ -1,7 +1,6 @@
-import { type CSSProperties, useEffect, useState } from "react";
+import { type CSSProperties, memo, useEffect, useState } from "react";
 import { getIcon, getPortrait } from "../assets";
-import { deviceMetrics } from "../ui/metrics";
-import { withMemo } from "../ui/withMemo";
+import { type DeviceMetrics, useDeviceMetrics } from "../ui/metrics";
 import "./heroes.css";
 
 export interface PortraitProps {
@@ -22,8 +21,7 @@ export interface PortraitProps {
 }
 
 /** Four portraits side by side fill the column. */
-function defaultSize(): number {
-  const { width, largeDevice, sides } = deviceMetrics();
+function defaultSize({ width, largeDevice, sides }: DeviceMetrics): number {
   return ((largeDevice ? width - 2 * sides : width) - 52) / 4;
 }
 
@@ -45,11 +43,13 @@ function PortraitView({
   level = 1,
   rank = 0,
   type = "",
-  size = defaultSize(),
+  size: givenSize,
   small = false,
   takeDamage = false,
   speed = 1,
 }: PortraitProps) {
+  const metrics = useDeviceMetrics();
+  const size = givenSize ?? defaultSize(metrics);
   const blinks = useBlinks(takeDamage, speed);
   // Two identical animations taking turns, so every new hit restarts the blink.
   const blink = blinks === 0 ? "" : blinks % 2 ? " portrait-blink-a" : " portrait-blink-b";
@@ -80,13 +80,4 @@ function PortraitView({
 }
 
 /** A square picture with level, class and rank stars; redrawn only when what it shows of a hit changes. */
-export const Portrait = withMemo(PortraitView, [
-  "id",
-  "takeDamage",
-  "speed",
-  "level",
-  "rank",
-  "type",
-  "size",
-  "small",
-]);
+export const Portrait = memo(PortraitView);

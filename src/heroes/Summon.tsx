@@ -7,7 +7,7 @@ import { useBalances } from "../state/walletContext";
 import { Button } from "../ui/Button";
 import { formatCurrency } from "../ui/format";
 import { GenericText } from "../ui/GenericText";
-import { deviceMetrics } from "../ui/metrics";
+import { useDeviceMetrics } from "../ui/metrics";
 import { useHeroes, useHeroStore } from "./heroesContext";
 import type { HeroRecord } from "./heroesStore";
 import { Portrait } from "./Portrait";
@@ -24,6 +24,7 @@ export function Summon() {
   const slots = useSession((state) => state.slots);
   const balances = useBalances((state) => state);
   const freeSummon = useHeroes((state) => state.freeSummon);
+  const { width } = useDeviceMetrics();
   // A ref, not state: two taps in one frame must both see the first one.
   const busy = useRef(false);
   const [playing, setPlaying] = useState<SummonOffer | null>(null);
@@ -99,7 +100,7 @@ export function Summon() {
         <SheetAnimation
           sheet="summon"
           framesPerSecond={30}
-          size={0.7 * deviceMetrics().width}
+          size={0.7 * width}
           onEnd={() => void finish(playing)}
         />
       ) : null}

@@ -117,7 +117,7 @@ export type Owner =
 export interface KeyDefinition<T, N extends `@${string}` = `@${string}`> {
   key: N;
   shape: Shape<T>;
-  /** The default readers pass to fetchItem; `now` is the clock at the moment of the read. */
+  /** The value a read answers when nothing usable is stored; `now` is the clock at the moment of the read. */
   defaultValue: (now: number) => T;
   owner: Owner;
   cloudField: string | null;

@@ -1,4 +1,5 @@
 import type { Clock } from "../platform/clock";
+import { firstCallOnly } from "../rules/once";
 import { type Storage, StorageKeys } from "./storage";
 import { createSerialQueue, createStore, type Store } from "./store";
 import type { Wallet } from "./wallet";
@@ -45,6 +46,8 @@ export interface SessionState {
   dialog: DialogRecord;
   /** The one modal the modal host shows. */
   modal: ModalRecord;
+  /** Which of the two lies above the other: the one opened last. */
+  popupOnTop: "dialog" | "modal";
 }
 
 export interface DialogRecord {
@@ -115,17 +118,26 @@ export const initialSession: SessionState = {
   tutorials: [],
   dialog: closedDialog,
   modal: closedModal,
+  popupOnTop: "dialog",
 };
 
 export function sessionReducer(state: SessionState, action: SessionAction): SessionState {
   switch (action.type) {
     case "misc/OPEN_DIALOG":
       // Every field not given takes its default, whatever the previous dialog held.
-      return { ...state, dialog: { ...closedDialog, ...given(action.payload), visible: true } };
+      return {
+        ...state,
+        dialog: { ...closedDialog, ...given(action.payload), visible: true },
+        popupOnTop: "dialog",
+      };
     case "misc/CLOSE_DIALOG":
       return state.dialog.visible ? { ...state, dialog: { ...state.dialog, visible: false } } : state;
     case "misc/OPEN_MODAL":
-      return { ...state, modal: { ...closedModal, ...given(action.payload), visible: true } };
+      return {
+        ...state,
+        modal: { ...closedModal, ...given(action.payload), visible: true },
+        popupOnTop: "modal",
+      };
     case "misc/CLOSE_MODAL":
       return state.modal.visible ? { ...state, modal: { ...state.modal, visible: false } } : state;
     case "misc/SET_TUTORIALS":
@@ -145,6 +157,17 @@ export function sessionReducer(state: SessionState, action: SessionAction): Sess
 
 /** More hero slots for gems. */
 export const slotOffer = { price: 50, count: 6 } as const;
+
+/** Wraps a pop-up's buttons so that, together, they run at most once, and only while it is shown. */
+function oncePerOpening(isShown: () => boolean) {
+  const once = firstCallOnly();
+  return (run: () => void) => {
+    const answer = once(run);
+    return () => {
+      if (isShown()) answer();
+    };
+  };
+}
 
 export interface SessionDeps {
   storage: Storage;
@@ -181,33 +204,37 @@ export function createSessionStore(deps: SessionDeps) {
 
   function openDialogBox(options: DialogOptions = {}) {
     const { onConfirm = nothing, onClose = nothing, shouldWait = false, ...shown } = options;
+    // One answer per opening, and none once closing: a second tap or Enter on a
+    // fading button would otherwise pay twice.
+    const answer = oncePerOpening(() => getState().dialog.visible);
     dispatch({
       type: "misc/OPEN_DIALOG",
       payload: {
         ...shown,
-        onConfirm: () => {
+        onConfirm: answer(() => {
           closeDialogBox();
           if (shouldWait) deps.clock.setTimeout(onConfirm, 1000);
           else onConfirm();
-        },
-        onCancel: () => {
+        }),
+        onCancel: answer(() => {
           closeDialogBox();
           onClose();
-        },
+        }),
       },
     });
   }
 
   function openModalBox(options: ModalOptions = {}) {
     const { onClose = nothing, ...shown } = options;
+    const answer = oncePerOpening(() => getState().modal.visible);
     dispatch({
       type: "misc/OPEN_MODAL",
       payload: {
         ...shown,
-        onClose: () => {
+        onClose: answer(() => {
           closeModalBox();
           onClose();
-        },
+        }),
       },
     });
   }
