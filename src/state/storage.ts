@@ -42,7 +42,7 @@ export interface Storage {
 
 /** A read that has not answered by then counts as failed (a database that never opens). */
 export const readTimeoutMs = 4000;
-/** Tries of one read before the storage gives up. */
+/** Tries of one failing read before the storage gives up. */
 const readAttempts = 2;
 
 const missing = Symbol("missing");
@@ -86,7 +86,9 @@ export function createStorage(keyValue: KeyValueStore, clock: Clock): Storage {
       try {
         const text = await getWithin(key);
         if (text !== timedOut) return text;
+        // A store that has not answered will not answer a second asking sooner.
         lastError = new Error(`no answer in ${readTimeoutMs} ms`);
+        break;
       } catch (error) {
         lastError = error;
       }
