@@ -68,7 +68,11 @@ describe("layout", () => {
 
     await page.setViewportSize({ width: 700, height: 500 });
     await expect.poll(() => layoutUnit(page)).toBeCloseTo(unitFor((500 * 9) / 19.5), 2);
-    expect([await fitsInFrame(page, "Heroes"), await fitsInFrame(page, "Back")]).toEqual([true, true]);
+    expect(await Promise.all(["Start", "Heroes", "Back"].map((name) => fitsInFrame(page, name)))).toEqual([
+      true,
+      true,
+      true,
+    ]);
     await page.setViewportSize({ width: 1440, height: 900 });
     await expect.poll(() => layoutUnit(page)).toBeCloseTo(unitFor((900 * 9) / 19.5), 2);
     await context.close();
@@ -89,7 +93,11 @@ describe("layout", () => {
     await notice.waitFor({ state: "detached" });
     await expect.poll(() => layoutUnit(page)).toBeCloseTo(unitFor(390), 2);
     await button(page, "Battle").click();
-    expect([await fitsInFrame(page, "Heroes"), await fitsInFrame(page, "Back")]).toEqual([true, true]);
+    expect(await Promise.all(["Start", "Heroes", "Back"].map((name) => fitsInFrame(page, name)))).toEqual([
+      true,
+      true,
+      true,
+    ]);
     await context.close();
   });
 
