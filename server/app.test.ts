@@ -60,6 +60,7 @@ describe("companion server", () => {
     expect(answer.headers["content-security-policy"]).toContain("default-src 'self'");
     expect(answer.headers["x-content-type-options"]).toBe("nosniff");
     expect(answer.headers["access-control-allow-origin"]).toBeUndefined();
+    expect(answer.headers["cache-control"]).toBe("no-store");
     const preflight = await app.inject({
       method: "OPTIONS",
       url: "/api/v1/players",
