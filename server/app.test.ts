@@ -91,6 +91,12 @@ describe("companion server", () => {
     bare.removeData();
   });
 
+  it("refuses a DATABASE_URL of another engine rather than quietly using SQLite", async () => {
+    await expect(
+      createServer({ distDir: dist, database: { url: "mysql://localhost/vz", dataDir: join(folder, "x") } }),
+    ).rejects.toThrow(/postgres/);
+  });
+
   it("reports a database that stopped answering", async () => {
     const broken = await startTestServer("SQLite");
     await broken.database.close();
