@@ -17,7 +17,7 @@ const selectReady = (state: { ready: boolean }) => state.ready;
 export function App({ ports }: { ports: Ports }) {
   const wallet = useCurrencyReducer();
   const gameCenter = useGameCenter(ports.gameServices);
-  const { permissionLoading } = useTrackingPermission(ports.tracking);
+  const { permissionLoading } = useTrackingPermission(ports);
   const walletReady = useStore(wallet.store, selectReady);
   const [analytics] = useState(() => createAnalytics(ports.analytics));
 

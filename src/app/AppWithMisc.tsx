@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { useOfflineRewards } from "../economy/useOfflineRewards";
 import { HeroesContext, useHeroReducer } from "../heroes/heroesContext";
 import type { Ports } from "../platform/ports";
 import { RaidContext, useRaidInfo } from "../raid/raidContext";
@@ -39,6 +40,7 @@ function RegularApp({ ports, wallet, analytics }: ShellProps) {
   const raid = useRaidInfo({ uuid: ports.uuid, clock: ports.clock, track: analytics.track });
   const heroes = useHeroReducer({ wallet, uuid: ports.uuid });
   const { ready } = usePreConfiguration(ports);
+  useOfflineRewards();
   const [navigator] = useState(() =>
     createNavigator((route) => analytics.setCurrentScreen(route), Object.keys(screens) as RouteName[]),
   );

@@ -5,6 +5,7 @@ import type { Ports } from "../platform/ports";
 import type { Analytics } from "../services/analytics";
 import { type Audio, createAudio } from "../services/audio";
 import { createSaveMaxStage } from "../services/leaderboard";
+import { createRatingCheck } from "../services/rating";
 import { createSessionStore, type SessionState, type SessionStore } from "./sessionStore";
 import { useLoadedOnce, useProvided, useProvidedState } from "./storeContext";
 import { useStore } from "./useStore";
@@ -39,6 +40,12 @@ export function createMisc({ ports, wallet, analytics, signedIn }: MiscDeps): Mi
     analytics,
     playUI: audio.playUI,
     saveMaxStage: createSaveMaxStage(ports.gameServices, signedIn),
+    checkRequirementsAndRate: createRatingCheck({
+      clock: ports.clock,
+      track: analytics.track,
+      prompt: ports.rating,
+      platform: ports.windowMetrics.measure().platform,
+    }),
   });
   const perks = createPerkStore({ wallet, playUI: audio.playUI, track: analytics.track, clock: ports.clock });
 

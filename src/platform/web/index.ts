@@ -18,20 +18,15 @@ import {
   browserVibration,
   createFrameMetrics,
   createHistoryBackButton,
+  createPageLifecycle,
   createWakeLock,
-  pageVisibility,
 } from "./device";
 import { createAnimationFrameLoop } from "./frameLoop";
 import { createOverlayTour } from "./guidedTour";
 import { createHouseVideoAds } from "./houseVideo";
 import { createIndexedDbKeyValueStore } from "./keyValue";
-import {
-  noCloudDocuments,
-  noPushMessaging,
-  noRatingPrompt,
-  noTrackingPermission,
-  signedOutGameServices,
-} from "./offline";
+import { noCloudDocuments, noPushMessaging, noTrackingPermission, signedOutGameServices } from "./offline";
+import { createInGameRatingPrompt } from "./ratingPanel";
 import { createWebAudioPlayer, type SoundSource } from "./sound";
 
 const housePictures = ["mage5", "knight7", "rogue10", "warrior8", "b01", "b13"].map(getPortrait);
@@ -53,7 +48,7 @@ export function createWebPorts(frame: HTMLElement): Ports {
     vibration: browserVibration,
     keepAwake: createWakeLock(),
     backButton: createHistoryBackButton(),
-    lifecycle: pageVisibility,
+    lifecycle: createPageLifecycle(),
     alert: browserAlert,
     clipboard: browserClipboard,
     windowMetrics: createFrameMetrics(frame),
@@ -64,7 +59,7 @@ export function createWebPorts(frame: HTMLElement): Ports {
     cloud: noCloudDocuments,
     restart: { restart: () => window.location.reload() },
     push: noPushMessaging,
-    rating: noRatingPrompt,
+    rating: createInGameRatingPrompt(frame),
     tracking: noTrackingPermission,
     tour: createOverlayTour(frame),
   };

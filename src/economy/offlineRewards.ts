@@ -1,0 +1,139 @@
+import type { Clock, TimerHandle } from "../platform/clock";
+import type { AppLifecycle } from "../platform/device";
+import { logInfo } from "../platform/log";
+import type { Analytics } from "../services/analytics";
+import type { ModalOptions, Panel } from "../state/sessionStore";
+import { fetchItem, StorageKeys, saveItem } from "../state/storage";
+import { createSerialQueue } from "../state/store";
+import type { Wallet } from "../state/wallet";
+import { creditWithRecord } from "./credit";
+import { getOfflineEarnings, heartbeatMs, parseTime } from "./offline";
+
+// Gold for the time the game was away. "@LastOnline" holds the last moment
+// the game was seen in the foreground with nothing left to pay; it moves on
+// only by a heartbeat while nothing is owed, or in the same transaction that
+// pays an absence. So an absence is paid once, even when the page is closed
+// or left again while its panel is still open.
+
+export interface OfflinePanelProps {
+  /** "You were offline for" this, as 02h 05m. */
+  time: string;
+  total: number;
+  onDouble: () => void;
+}
+
+export interface OfflineRewardsDeps {
+  clock: Clock;
+  lifecycle: AppLifecycle;
+  wallet: Wallet;
+  track: Analytics["track"];
+  openModalBox: (options: ModalOptions) => void;
+  closeModalBox: () => void;
+  showRewarded: (onDone: (earned: boolean) => void) => void;
+  renderPanel: (props: OfflinePanelProps) => Panel;
+}
+
+/** An amount shown to the player and not yet paid. */
+interface Offer {
+  total: number;
+  /** "offered" while its panel is open; "paying" once the player chose Close or Double!. */
+  state: "offered" | "paying";
+}
+
+export function createOfflineRewards(deps: OfflineRewardsDeps) {
+  const { clock, lifecycle, wallet } = deps;
+  // Reads and writes of "@LastOnline" in order: a check on return always reads
+  // what was stored before the absence, never a heartbeat written after it.
+  const queue = createSerialQueue();
+  let foreground = lifecycle.current() === "active";
+  let offer: Offer | null = null;
+  let heartbeat: TimerHandle | null = null;
+
+  /** Saves "now" as the last moment seen, unless an absence is still owed. */
+  const markSeen = () =>
+    queue(async () => {
+      if (offer === null) await saveItem(StorageKeys.LastOnline, clock.now());
+    });
+
+  function beat() {
+    heartbeat = clock.setTimeout(() => {
+      // The flag as it is now, not when the timer was set: a tick that falls
+      // due while the game is away writes nothing over the moment it left.
+      if (foreground) void markSeen().finally(beat);
+      else beat();
+    }, heartbeatMs);
+  }
+
+  /** Pays an offer with the moment that closes its absence, in one transaction. */
+  const pay = (value: number) =>
+    creditWithRecord(wallet, { currency: "gold", value }, [[StorageKeys.LastOnline, clock.now()]]);
+
+  function showPanel(total: number, difference: number) {
+    const time = parseTime(difference, false);
+    deps.track("OfflineReward", { time, total });
+    // A panel still open is replaced: this absence is measured from the same
+    // saved moment, so it covers the earlier one and pays it with this total.
+    const current: Offer = { total, state: "offered" };
+    offer = current;
+    const settle = (operation: () => Promise<unknown>) => {
+      if (offer !== current || current.state !== "offered") return;
+      current.state = "paying";
+      void queue(async () => {
+        await operation();
+        if (offer === current) offer = null;
+      });
+    };
+    deps.openModalBox({
+      title: "Offline Earnings",
+      content: deps.renderPanel({
+        time,
+        total,
+        onDouble: () => {
+          if (offer !== current || current.state !== "offered") return;
+          deps.closeModalBox();
+          settle(async () => {
+            const earned = await new Promise<boolean>((resolve) => deps.showRewarded(resolve));
+            await pay(earned ? 2 * total : total);
+          });
+        },
+      }),
+      onClose: () => settle(() => pay(total)),
+    });
+  }
+
+  const check = () =>
+    queue(async () => {
+      const now = clock.now();
+      const last = await fetchItem(StorageKeys.LastOnline, now);
+      const difference = now - last;
+      logInfo("[Offline]", "Time difference", difference);
+      if (offer?.state === "paying") return;
+      const level = await fetchItem(StorageKeys.POffline, 0);
+      const total = getOfflineEarnings(difference, level);
+      if (total !== null) showPanel(total, difference);
+    });
+
+  function onLifecycle(state: "active" | "background") {
+    const next = state === "active";
+    if (next === foreground) return;
+    foreground = next;
+    // Leaving saves the moment at once, so the absence is measured from here.
+    void (next ? check() : markSeen());
+  }
+
+  return {
+    /** Starts the check, the heartbeat and the foreground watch; answers how to stop them. */
+    start(): () => void {
+      const unsubscribe = lifecycle.subscribe(onLifecycle);
+      void check();
+      beat();
+      return () => {
+        unsubscribe();
+        if (heartbeat) clock.clearTimeout(heartbeat);
+        heartbeat = null;
+      };
+    },
+    /** Settles once every queued read, write and payment has. */
+    settled: () => queue(async () => {}),
+  };
+}
