@@ -35,7 +35,6 @@ export interface OfflineRewardsDeps {
 
 /** An amount shown to the player and not yet paid. */
 interface Offer {
-  total: number;
   /** "offered" while its panel is open; "paying" once the player chose Close or Double!. */
   state: "offered" | "paying";
 }
@@ -48,6 +47,7 @@ export function createOfflineRewards(deps: OfflineRewardsDeps) {
   let foreground = lifecycle.current() === "active";
   let offer: Offer | null = null;
   let heartbeat: TimerHandle | null = null;
+  let running = false;
 
   /** Saves "now" as the last moment seen, unless an absence is still owed. */
   const markSeen = () =>
@@ -56,6 +56,7 @@ export function createOfflineRewards(deps: OfflineRewardsDeps) {
     });
 
   function beat() {
+    if (!running) return;
     heartbeat = clock.setTimeout(() => {
       // The flag as it is now, not when the timer was set: a tick that falls
       // due while the game is away writes nothing over the moment it left.
@@ -73,31 +74,33 @@ export function createOfflineRewards(deps: OfflineRewardsDeps) {
     deps.track("OfflineReward", { time, total });
     // A panel still open is replaced: this absence is measured from the same
     // saved moment, so it covers the earlier one and pays it with this total.
-    const current: Offer = { total, state: "offered" };
+    const current: Offer = { state: "offered" };
     offer = current;
-    const settle = (operation: () => Promise<unknown>) => {
-      if (offer !== current || current.state !== "offered") return;
+    /** The player's answer: from here on the offer is the payment's, and no other answer counts. */
+    const answer = () => {
+      if (offer !== current || current.state !== "offered") return false;
       current.state = "paying";
-      void queue(async () => {
-        await operation();
+      return true;
+    };
+    const settle = (value: number) =>
+      queue(async () => {
+        await pay(value);
         if (offer === current) offer = null;
       });
-    };
     deps.openModalBox({
       title: "Offline Earnings",
       content: deps.renderPanel({
         time,
         total,
         onDouble: () => {
-          if (offer !== current || current.state !== "offered") return;
+          if (!answer()) return;
           deps.closeModalBox();
-          settle(async () => {
-            const earned = await new Promise<boolean>((resolve) => deps.showRewarded(resolve));
-            await pay(earned ? 2 * total : total);
-          });
+          deps.showRewarded((earned) => void settle(earned ? 2 * total : total));
         },
       }),
-      onClose: () => settle(() => pay(total)),
+      onClose: () => {
+        if (answer()) void settle(total);
+      },
     });
   }
 
@@ -107,6 +110,8 @@ export function createOfflineRewards(deps: OfflineRewardsDeps) {
       const last = await fetchItem(StorageKeys.LastOnline, now);
       const difference = now - last;
       logInfo("[Offline]", "Time difference", difference);
+      // An answered offer is paid with the moment it is paid at; measuring from
+      // the older moment now would pay its absence a second time.
       if (offer?.state === "paying") return;
       const level = await fetchItem(StorageKeys.POffline, 0);
       const total = getOfflineEarnings(difference, level);
@@ -125,9 +130,11 @@ export function createOfflineRewards(deps: OfflineRewardsDeps) {
     /** Starts the check, the heartbeat and the foreground watch; answers how to stop them. */
     start(): () => void {
       const unsubscribe = lifecycle.subscribe(onLifecycle);
+      running = true;
       void check();
       beat();
       return () => {
+        running = false;
         unsubscribe();
         if (heartbeat) clock.clearTimeout(heartbeat);
         heartbeat = null;
