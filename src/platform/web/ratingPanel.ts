@@ -25,10 +25,11 @@ export function createInGameRatingPrompt(frame: HTMLElement, send?: SendRating):
     isAvailable: async () => true,
     request: () =>
       new Promise<boolean>((resolve) => {
-        const layer = element("div", "popup-layer rating-panel");
+        const layer = element("div", "popup-layer popup-in rating-panel");
         layer.setAttribute("role", "dialog");
         layer.setAttribute("aria-modal", "true");
         layer.setAttribute("aria-label", "Rate Vellmora Zezed");
+        const holder = element("div", "popup-window");
         const window = element("section", "window window-modal");
         const body = element("div", "window-body rating-body");
         const footer = element("footer", "window-footer");
@@ -57,7 +58,8 @@ export function createInGameRatingPrompt(frame: HTMLElement, send?: SendRating):
         body.append(question, stars);
         footer.append(sendButton, notNow);
         window.append(element("header", "window-header", "RATE VELLMORA ZEZED"), body, footer);
-        layer.append(element("div", "popup-backdrop"), window);
+        holder.append(window);
+        layer.append(element("div", "popup-backdrop"), holder);
         frame.append(layer);
 
         const finish = (rated: boolean) => {
