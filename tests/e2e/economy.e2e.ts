@@ -189,6 +189,49 @@ describe("offline earnings", () => {
   });
 });
 
+describe("the rating question", () => {
+  it("asks an engaged player once, in the game's own rating panel", async () => {
+    const { context, page } = await newPhone(browser);
+    // Every draw passes, so the question is due at the first run that ends.
+    await page.addInitScript(() => {
+      Math.random = () => 0.9;
+    });
+    const team = [1, 2, 3, 4].map((n) => hero(n, { level: 60 }));
+    await openWithSave(page, {
+      ...returningPlayer,
+      "@OwnedHeroes": team,
+      "@ActiveHeroes": team,
+      "@MaxStage": 200,
+      "@FirstLoad": false,
+      "@FirstStart": Date.now() - 3600000,
+    });
+    const leaveBattle = async () => {
+      await button(page, "Start").click();
+      await page.getByRole("button", { name: "Exit" }).click();
+      await button(dialog(page, "Exit?"), "Yes").click();
+    };
+    await button(page, "Battle").click();
+    await leaveBattle();
+    const question = dialog(page, "Having a good time?");
+    await question.getByText("It won't take more than a minute.").waitFor();
+    await button(question, "Yes").click();
+
+    const panel = page.getByRole("dialog", { name: "Rate Vellmora Zezed" });
+    await panel.getByRole("button", { name: "4 stars" }).click();
+    await button(panel, "Send").click();
+    await panel.getByText("Thank you for your rating!").waitFor();
+    await button(panel, "Close").click();
+    expect(await readStored(page, "@Reviewed")).toBe(true);
+
+    await leaveBattle();
+    await button(page, "Start").waitFor();
+    // The check reads storage before it would ask: give it time to have asked.
+    await page.waitForTimeout(500);
+    expect(await question.count()).toBe(0);
+    await context.close();
+  });
+});
+
 describe("settings", () => {
   it("keep every switch across a reload", async () => {
     const { context, page } = await open({});
