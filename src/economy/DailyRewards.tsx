@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
-import { usePorts } from "../app/ports";
+import { useGame } from "../app/gameContext";
+import { useMisc } from "../app/miscContext";
 import { getIcon } from "../assets";
 import { useAnalytics } from "../services/analyticsContext";
-import { useMisc } from "../state/miscContext";
 import { useStore } from "../state/useStore";
 import { useWallet } from "../state/walletContext";
 import { currencyIcon } from "../ui/Currency";
@@ -15,8 +15,10 @@ export function useDailyRewards() {
   const wallet = useWallet();
   const { playUI } = useMisc();
   const { track } = useAnalytics();
-  const { clock } = usePorts();
-  const [rewards] = useState(() => createDailyRewards({ wallet, clock, playUI, track }));
+  const { storage, ports } = useGame();
+  const [rewards] = useState(() =>
+    createDailyRewards({ storage, wallet, clock: ports.clock, playUI, track }),
+  );
   useEffect(() => {
     void rewards.load();
     return rewards.dispose;

@@ -130,6 +130,6 @@ it("shows the flasks balance on a badge that opens the flasks shop in place of t
   act(() => fireEvent.click(badge));
   const shop = await screen.findByRole("dialog", { name: "Perk Points" });
   await within(shop).findByText("2 PERK POINTS");
-  expect(game.misc.store.getState().dialogVisible).toBe(false);
+  expect(game.misc.store.getState().dialog.visible).toBe(false);
   expect(within(shop).queryByRole("button", { name: /free/i })).toBeNull();
 });

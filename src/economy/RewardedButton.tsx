@@ -1,7 +1,7 @@
+import { useMisc } from "../app/miscContext";
 import { usePorts } from "../app/ports";
 import { getIcon } from "../assets";
 import { useAnalytics } from "../services/analyticsContext";
-import { useMisc } from "../state/miscContext";
 import { useWallet } from "../state/walletContext";
 import { Button } from "../ui/Button";
 import type { FreeCurrency } from "./freeCurrency";

@@ -2,8 +2,9 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { renderGame } from "../app/testGame";
+import { FakeClock } from "../platform/fakes/clock";
 import { MemoryKeyValueStore } from "../platform/fakes/keyValue";
-import { setStorageBackend } from "../state/storage";
+import { createStorage, type Storage } from "../state/storage";
 import { createWallet, currencyKeys } from "../state/wallet";
 import { CurrencyDisplay } from "../ui/CurrencyDisplay";
 import { FlasksStore, FragmentsStore, GemsStore, GoldStore, KeysStore } from "./Shop";
@@ -11,9 +12,10 @@ import { buyOffer, type ShopCurrency, shops } from "./shopOffers";
 
 describe("buying an offer", () => {
   let kv: MemoryKeyValueStore;
+  let storage: Storage;
   beforeEach(() => {
     kv = new MemoryKeyValueStore();
-    setStorageBackend(kv);
+    storage = createStorage(kv, new FakeClock());
   });
 
   it.each<[ShopCurrency, number, number]>([
@@ -23,7 +25,7 @@ describe("buying an offer", () => {
     ["frags", 6400, 1000],
   ])("turns gems into %s at the last offer's rate, saved together", async (currency, price, amount) => {
     kv.entries.set("@Gems", String(price));
-    const wallet = createWallet();
+    const wallet = createWallet({ storage });
     await wallet.load();
     const shop = shops[currency];
     const offer = shop.offers.at(-1);
@@ -35,7 +37,7 @@ describe("buying an offer", () => {
 
   it("buys only what the gems cover in a burst of taps", async () => {
     kv.entries.set("@Gems", "260");
-    const wallet = createWallet();
+    const wallet = createWallet({ storage });
     await wallet.load();
     const shop = shops.gold;
     const [cheap] = shop.offers;

@@ -1,6 +1,6 @@
 import { useState } from "react";
+import { useAdvertisement, useMisc } from "../app/miscContext";
 import { useAnalytics } from "../services/analyticsContext";
-import { useAdvertisement, useMisc } from "../state/miscContext";
 import { useBalances, useWallet } from "../state/walletContext";
 import { Button } from "../ui/Button";
 import { currencyIcon } from "../ui/Currency";

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../platform/fakes/clock";
 import { MemoryKeyValueStore } from "../platform/fakes/keyValue";
-import { setStorageBackend } from "../state/storage";
+import { createStorage, type Storage } from "../state/storage";
 import { createWallet, type Wallet } from "../state/wallet";
 import { createDailyRewards } from "./dailyRewards";
 import { parseTime } from "./offline";
@@ -10,12 +10,13 @@ const day = 86400000;
 let kv: MemoryKeyValueStore;
 let clock: FakeClock;
 let wallet: Wallet;
+let storage: Storage;
 
 beforeEach(async () => {
   kv = new MemoryKeyValueStore();
-  setStorageBackend(kv);
   clock = new FakeClock();
-  wallet = createWallet();
+  storage = createStorage(kv, clock);
+  wallet = createWallet({ storage });
   await wallet.load();
 });
 
@@ -23,7 +24,7 @@ beforeEach(async () => {
 async function open(saved: Record<string, unknown> = {}) {
   for (const [key, value] of Object.entries(saved)) kv.entries.set(key, JSON.stringify(value));
   const track = vi.fn();
-  const rewards = createDailyRewards({ wallet, clock, playUI: () => {}, track });
+  const rewards = createDailyRewards({ storage, wallet, clock, playUI: () => {}, track });
   await rewards.load();
   return { rewards, track, state: () => rewards.store.getState() };
 }

@@ -1,9 +1,8 @@
 import type { Clock, TimerHandle } from "../platform/clock";
 import type { Analytics } from "../services/analytics";
-import { fetchItem, StorageKeys } from "../state/storage";
+import { type Storage, StorageKeys } from "../state/storage";
 import { createStore, type Store } from "../state/store";
 import type { Wallet } from "../state/wallet";
-import { creditWithRecord } from "./credit";
 import { getNextRewardIndex, getRewardWaitTime, rewardLadder, rewardWaitMs } from "./dailyRewardLadder";
 
 // The daily rewards of one showing of their screen: the next day to claim and
@@ -28,6 +27,7 @@ function reducer(state: DailyRewardsState, { payload }: DailyRewardsAction): Dai
 }
 
 export interface DailyRewardsDeps {
+  storage: Storage;
   wallet: Wallet;
   clock: Clock;
   playUI: (cue: string) => void;
@@ -37,7 +37,7 @@ export interface DailyRewardsDeps {
 /** How often the countdown is refreshed while it runs. */
 const countdownStepMs = 100;
 
-export function createDailyRewards({ wallet, clock, playUI, track }: DailyRewardsDeps) {
+export function createDailyRewards({ storage, wallet, clock, playUI, track }: DailyRewardsDeps) {
   const store: Store<DailyRewardsState, DailyRewardsAction> = createStore(reducer, initialState);
   const set = (payload: Partial<DailyRewardsState>) => store.dispatch({ type: "rewards/SET", payload });
   let nextMoment = clock.now();
@@ -59,8 +59,8 @@ export function createDailyRewards({ wallet, clock, playUI, track }: DailyReward
 
   async function load() {
     shown = true;
-    const rewardIndex = await fetchItem(StorageKeys.Reward, 0);
-    nextMoment = await fetchItem(StorageKeys.RewardTime, clock.now());
+    const rewardIndex = await storage.read(StorageKeys.Reward);
+    nextMoment = await storage.read(StorageKeys.RewardTime);
     set({ rewardIndex, loading: false });
     tick();
   }
@@ -80,10 +80,12 @@ export function createDailyRewards({ wallet, clock, playUI, track }: DailyReward
       const next = getNextRewardIndex(index);
       const moment = clock.now() + rewardWaitMs;
       set({ claiming: true });
-      const paid = await creditWithRecord(wallet, { currency: reward.type, value: reward.value }, [
-        [StorageKeys.Reward, next],
-        [StorageKeys.RewardTime, moment],
-      ]);
+      const paid = await wallet.earnAll([{ currency: reward.type, value: reward.value }], {
+        writes: [
+          [StorageKeys.Reward, next],
+          [StorageKeys.RewardTime, moment],
+        ],
+      });
       if (paid) {
         track("DailyRewardClaimed", { day: index + 1, currency: reward.type, currencyValue: reward.value });
         nextMoment = moment;

@@ -5,26 +5,29 @@ import { FakeAnalytics } from "../platform/fakes/services";
 import { type ScriptedRandom, scriptRandom } from "../rules/scriptedRandom";
 import { createAnalytics } from "../services/analytics";
 import { createSessionStore } from "../state/sessionStore";
-import { setStorageBackend } from "../state/storage";
+import { createStorage, type Storage } from "../state/storage";
 import { createWallet } from "../state/wallet";
 import type { FreeCurrency } from "./freeCurrency";
 import { offerFreeCurrency } from "./freeCurrencyOffer";
 
 let clock: FakeClock;
+let storage: Storage;
 let script: ScriptedRandom | undefined;
 beforeEach(() => {
-  setStorageBackend(new MemoryKeyValueStore());
   clock = new FakeClock();
+  storage = createStorage(new MemoryKeyValueStore(), clock);
 });
 afterEach(() => script?.restore());
 
 async function setup(platform: "ios" | "web" = "web") {
-  const wallet = createWallet();
+  const wallet = createWallet({ storage });
   await wallet.load();
   const sink = new FakeAnalytics();
   const session = createSessionStore({
+    storage,
+    wallet,
     clock,
-    analytics: createAnalytics(sink),
+    track: createAnalytics(sink).track,
     playUI: () => {},
     saveMaxStage: async () => {},
   });
@@ -44,8 +47,9 @@ async function setup(platform: "ios" | "web" = "web") {
       currency,
       (value) => loading.push(value),
     );
-  const dialog = () => session.store.getState();
-  return { wallet, session, videos, loading, offer, dialog, sink };
+  const dialog = () => session.store.getState().dialog;
+  const modal = () => session.store.getState().modal;
+  return { wallet, session, videos, loading, offer, dialog, modal, sink };
 }
 
 describe("the free-currency button", () => {
@@ -59,14 +63,14 @@ describe("the free-currency button", () => {
     const { wallet, videos, loading, offer, dialog, sink } = await setup();
     offer(currency);
     expect(dialog()).toMatchObject({
-      dialogVisible: true,
-      dialogTitle: `Free ${currency}`,
-      dialogContent: `Would you like to watch a quick advertisement and earn ${range}?`,
-      dialogOkText: "Yes",
-      dialogCancelText: "No, thanks",
+      visible: true,
+      title: `Free ${currency}`,
+      content: `Would you like to watch a quick advertisement and earn ${range}?`,
+      okText: "Yes",
+      cancelText: "No, thanks",
     });
     expect(sink.events.at(-1)).toEqual({ name: "RewardVideoStart", params: { currency } });
-    dialog().dialogOnConfirm();
+    dialog().onConfirm();
     clock.advance(999);
     expect(videos).toHaveLength(0);
     clock.advance(1);
@@ -76,9 +80,9 @@ describe("the free-currency button", () => {
     videos[0]?.(true);
     await vi.waitFor(() => expect(wallet.store.getState()[currency]).toBe(paid));
     expect(dialog()).toMatchObject({
-      dialogTitle: "Congratulations!",
-      dialogOkOnly: true,
-      dialogContent: `You've earned ${paid} ${currency}`,
+      title: "Congratulations!",
+      okOnly: true,
+      content: `You've earned ${paid} ${currency}`,
     });
     expect(loading).toEqual([true, false]);
   });
@@ -86,24 +90,24 @@ describe("the free-currency button", () => {
   it("pays nothing for a video not watched, and nothing after No, thanks", async () => {
     const { wallet, videos, loading, offer, dialog } = await setup();
     offer("gold");
-    dialog().dialogOnConfirm();
+    dialog().onConfirm();
     clock.advance(1000);
     videos[0]?.(false);
     offer("gold");
-    dialog().dialogOnCancel();
+    dialog().onCancel();
     await Promise.resolve();
     expect(wallet.store.getState().gold).toBe(0);
     expect(videos).toHaveLength(1);
     expect(loading).toEqual([true, false, true, false]);
-    expect(dialog().dialogVisible).toBe(false);
+    expect(dialog().visible).toBe(false);
   });
 
   it.each([
     ["web", true],
     ["ios", false],
   ] as const)("on %s leaves the shop's modal open: %s", async (platform, open) => {
-    const { offer, dialog } = await setup(platform);
+    const { offer, modal } = await setup(platform);
     offer("gems");
-    expect(dialog().modalVisible).toBe(open);
+    expect(modal().visible).toBe(open);
   });
 });

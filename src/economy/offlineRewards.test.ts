@@ -5,7 +5,7 @@ import { MemoryKeyValueStore } from "../platform/fakes/keyValue";
 import { FakeAnalytics } from "../platform/fakes/services";
 import { createAnalytics } from "../services/analytics";
 import { createSessionStore } from "../state/sessionStore";
-import { setStorageBackend } from "../state/storage";
+import { createStorage, type Storage } from "../state/storage";
 import { createWallet, type Wallet } from "../state/wallet";
 import { createOfflineRewards, type OfflinePanelProps } from "./offlineRewards";
 
@@ -16,13 +16,14 @@ let kv: MemoryKeyValueStore;
 let clock: FakeClock;
 let lifecycle: FakeLifecycle;
 let wallet: Wallet;
+let storage: Storage;
 
 beforeEach(async () => {
   kv = new MemoryKeyValueStore();
-  setStorageBackend(kv);
   clock = new FakeClock();
+  storage = createStorage(kv, clock);
   lifecycle = new FakeLifecycle();
-  wallet = createWallet();
+  wallet = createWallet({ storage });
   await wallet.load();
 });
 
@@ -31,13 +32,16 @@ async function start(saved: Record<string, unknown> = {}) {
   for (const [key, value] of Object.entries(saved)) kv.entries.set(key, JSON.stringify(value));
   const sink = new FakeAnalytics();
   const session = createSessionStore({
+    storage,
+    wallet,
     clock,
-    analytics: createAnalytics(sink),
+    track: createAnalytics(sink).track,
     playUI: () => {},
     saveMaxStage: async () => {},
   });
   const videos: ((earned: boolean) => void)[] = [];
   const service = createOfflineRewards({
+    storage,
     clock,
     lifecycle,
     wallet,
@@ -51,13 +55,13 @@ async function start(saved: Record<string, unknown> = {}) {
   await service.settled();
   const panel = () => {
     const state = session.store.getState();
-    return state.modalVisible ? (state.modalContent as OfflinePanelProps) : null;
+    return state.modal.visible ? (state.modal.content as OfflinePanelProps) : null;
   };
   return {
     stop,
     settled: service.settled,
     panel,
-    close: () => session.store.getState().modalOnClose(),
+    close: () => session.store.getState().modal.onClose(),
     videos,
     events: () => sink.events.filter((e) => e.name === "OfflineReward").map((e) => e.params),
   };

@@ -3,10 +3,9 @@ import type { AppLifecycle } from "../platform/device";
 import { logInfo } from "../platform/log";
 import type { Analytics } from "../services/analytics";
 import type { ModalOptions, Panel } from "../state/sessionStore";
-import { fetchItem, StorageKeys, saveItem } from "../state/storage";
+import { type Storage, StorageKeys } from "../state/storage";
 import { createSerialQueue } from "../state/store";
 import type { Wallet } from "../state/wallet";
-import { creditWithRecord } from "./credit";
 import { getOfflineEarnings, heartbeatMs, parseTime } from "./offline";
 
 // Gold for the time the game was away. "@LastOnline" holds the last moment
@@ -23,6 +22,7 @@ export interface OfflinePanelProps {
 }
 
 export interface OfflineRewardsDeps {
+  storage: Storage;
   clock: Clock;
   lifecycle: AppLifecycle;
   wallet: Wallet;
@@ -40,7 +40,7 @@ interface Offer {
 }
 
 export function createOfflineRewards(deps: OfflineRewardsDeps) {
-  const { clock, lifecycle, wallet } = deps;
+  const { storage, clock, lifecycle, wallet } = deps;
   // Reads and writes of "@LastOnline" in order: a check on return always reads
   // what was stored before the absence, never a heartbeat written after it.
   const queue = createSerialQueue();
@@ -52,7 +52,7 @@ export function createOfflineRewards(deps: OfflineRewardsDeps) {
   /** Saves "now" as the last moment seen, unless an absence is still owed. */
   const markSeen = () =>
     queue(async () => {
-      if (offer === null) await saveItem(StorageKeys.LastOnline, clock.now());
+      if (offer === null) await storage.write(StorageKeys.LastOnline, clock.now());
     });
 
   function beat() {
@@ -67,7 +67,7 @@ export function createOfflineRewards(deps: OfflineRewardsDeps) {
 
   /** Pays an offer with the moment that closes its absence, in one transaction. */
   const pay = (value: number) =>
-    creditWithRecord(wallet, { currency: "gold", value }, [[StorageKeys.LastOnline, clock.now()]]);
+    wallet.earnAll([{ currency: "gold", value }], { writes: [[StorageKeys.LastOnline, clock.now()]] });
 
   function showPanel(total: number, difference: number) {
     const time = parseTime(difference, false);
@@ -107,13 +107,13 @@ export function createOfflineRewards(deps: OfflineRewardsDeps) {
   const check = () =>
     queue(async () => {
       const now = clock.now();
-      const last = await fetchItem(StorageKeys.LastOnline, now);
+      const last = await storage.read(StorageKeys.LastOnline);
       const difference = now - last;
       logInfo("[Offline]", "Time difference", difference);
       // An answered offer is paid with the moment it is paid at; measuring from
       // the older moment now would pay its absence a second time.
       if (offer?.state === "paying") return;
-      const level = await fetchItem(StorageKeys.POffline, 0);
+      const level = await storage.read(StorageKeys.POffline);
       const total = getOfflineEarnings(difference, level);
       if (total !== null) showPanel(total, difference);
     });

@@ -1,5 +1,5 @@
 import { type ComponentType, lazy, Suspense } from "react";
-import { useMisc } from "../state/miscContext";
+import { useMisc } from "../app/miscContext";
 import type { Currency } from "../state/wallet";
 
 const fromShops = (name: "FlasksStore" | "GoldStore" | "KeysStore" | "FragmentsStore" | "GemsStore") =>

@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
-import { usePorts } from "../app/ports";
+import { useGame } from "../app/gameContext";
+import { useMisc } from "../app/miscContext";
 import { getIcon } from "../assets";
 import { useAnalytics } from "../services/analyticsContext";
-import { useMisc } from "../state/miscContext";
 import { useWallet } from "../state/walletContext";
 import { Button } from "../ui/Button";
 import { currencyIcon } from "../ui/Currency";
@@ -30,12 +30,14 @@ function OfflinePanel({ time, total, onDouble }: OfflinePanelProps) {
 
 /** Offline earnings for the whole run: the check at start and on every return, and the heartbeat. */
 export function useOfflineRewards(): void {
-  const { clock, lifecycle } = usePorts();
+  const { storage, ports } = useGame();
+  const { clock, lifecycle } = ports;
   const wallet = useWallet();
   const misc = useMisc();
   const { track } = useAnalytics();
   const [service] = useState(() =>
     createOfflineRewards({
+      storage,
       clock,
       lifecycle,
       wallet,

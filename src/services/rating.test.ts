@@ -4,18 +4,19 @@ import { MemoryKeyValueStore } from "../platform/fakes/keyValue";
 import { FakeRatingPrompt } from "../platform/fakes/services";
 import { type ScriptedRandom, scriptRandom } from "../rules/scriptedRandom";
 import type { DialogOptions } from "../state/sessionStore";
-import { setStorageBackend } from "../state/storage";
+import { createStorage, type Storage } from "../state/storage";
 import { createRatingCheck, ratingQuestion } from "./rating";
 
 let kv: MemoryKeyValueStore;
 const start = Date.UTC(2026, 0, 1);
 let clock: FakeClock;
+let storage: Storage;
 let script: ScriptedRandom | undefined;
 
 beforeEach(() => {
   kv = new MemoryKeyValueStore();
-  setStorageBackend(kv);
   clock = new FakeClock(start);
+  storage = createStorage(kv, clock);
 });
 afterEach(() => script?.restore());
 
@@ -32,7 +33,7 @@ function setup(saved: Record<string, unknown>, platform: "ios" | "android" | "we
   const prompt = new FakeRatingPrompt();
   const track = vi.fn();
   const dialogs: DialogOptions[] = [];
-  const check = createRatingCheck({ clock, track, prompt, platform });
+  const check = createRatingCheck({ storage, clock, track, prompt, platform });
   return { prompt, track, dialogs, run: () => check((options) => dialogs.push(options)) };
 }
 

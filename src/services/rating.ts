@@ -3,7 +3,7 @@ import { logInfo, logWarn } from "../platform/log";
 import type { RatingPrompt } from "../platform/services";
 import { random } from "../rules/random";
 import type { DialogOptions } from "../state/sessionStore";
-import { fetchItem, StorageKeys, saveItem } from "../state/storage";
+import { type Storage, StorageKeys } from "../state/storage";
 import type { Analytics } from "./analytics";
 
 // Asks an engaged player, once in the game's lifetime, to rate the game.
@@ -23,13 +23,14 @@ export const ratingQuestion = [
 ].join("\n");
 
 export interface RatingDeps {
+  storage: Storage;
   clock: Clock;
   track: Analytics["track"];
   prompt: RatingPrompt;
   platform: "ios" | "android" | "web";
 }
 
-export function createRatingCheck({ clock, track, prompt, platform }: RatingDeps) {
+export function createRatingCheck({ storage, clock, track, prompt, platform }: RatingDeps) {
   // Two runs ending close together must not both ask: the first to pass every gate takes it.
   let asked = false;
 
@@ -43,22 +44,22 @@ export function createRatingCheck({ clock, track, prompt, platform }: RatingDeps
 
   return async function checkRequirementsAndRate(openDialogBox: (options: DialogOptions) => void) {
     if (asked || !(random() > passAbove)) return;
-    const maxStage = await fetchItem(StorageKeys.MaxStage, 0);
+    const maxStage = await storage.read(StorageKeys.MaxStage);
     if (!(maxStage >= minimumStage)) return;
     // Empty slots count, but a team never saved is no team.
-    const team = await fetchItem<unknown[]>(StorageKeys.ActiveHeroes, []);
+    const team = (await storage.lookup(StorageKeys.ActiveHeroes)) ?? [];
     if (team.length !== fullTeam) return;
-    if (await fetchItem(StorageKeys.Reviewed, false)) return;
+    if (await storage.read(StorageKeys.Reviewed)) return;
     const now = clock.now();
-    const firstStart = await fetchItem(StorageKeys.FirstStart, now);
-    const firstLoad = await fetchItem(StorageKeys.FirstLoad, true);
+    const firstStart = await storage.read(StorageKeys.FirstStart);
+    const firstLoad = await storage.read(StorageKeys.FirstLoad);
     if (firstLoad || !(now - firstStart > minimumPlayMs) || asked) return;
 
     // Recorded before the answer, so the question comes once whatever the player says.
     asked = true;
-    void saveItem(StorageKeys.Reviewed, true).then(() =>
-      track("ReviewShown", { maxStage, time: `${Math.floor((now - firstStart) / 60000)}m` }),
-    );
+    void storage
+      .write(StorageKeys.Reviewed, true)
+      .then(() => track("ReviewShown", { maxStage, time: `${Math.floor((now - firstStart) / 60000)}m` }));
     if (platform === "ios") {
       void showPrompt();
       return;

@@ -1,7 +1,7 @@
+import { useMisc } from "../app/miscContext";
 import { getIcon } from "../assets";
 import { useOpenShop } from "../economy/openShop";
 import { useAnalytics } from "../services/analyticsContext";
-import { useMisc } from "../state/miscContext";
 import type { Currency } from "../state/wallet";
 import { useBalances } from "../state/walletContext";
 import { CurrencyWithPlus } from "./Currency";

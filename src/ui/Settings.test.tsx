@@ -54,7 +54,7 @@ describe("settings panel", () => {
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "COPY" })));
     expect(game.ports.clipboard.text).toBe(playerId);
     act(() => fireEvent.click(screen.getByRole("button", { name: "RANKING" })));
-    expect(game.misc.store.getState().modalVisible).toBe(false);
+    expect(game.misc.store.getState().modal.visible).toBe(false);
     expect(displayRanking).toHaveBeenCalledTimes(1);
   });
 

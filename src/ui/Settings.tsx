@@ -1,9 +1,9 @@
+import { useMisc, useSession } from "../app/miscContext";
 import { usePorts } from "../app/ports";
 import { getIcon, type IconId } from "../assets";
 import { credits } from "../assets/credits";
 import { useGameCenterState } from "../services/gameCenter";
 import { useNotification } from "../services/notificationsContext";
-import { useMisc, useSession } from "../state/miscContext";
 import { Button } from "./Button";
 
 const speaker: [IconId, IconId] = ["soundOn", "soundOff"];
