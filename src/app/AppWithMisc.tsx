@@ -36,7 +36,7 @@ export function AppWithMisc(props: ShellProps) {
 
 /** Second splash, inner part: the raid and heroes stores load while the preparation runs. */
 function RegularApp({ ports, wallet, analytics }: ShellProps) {
-  const raid = useRaidInfo({ uuid: ports.uuid, clock: ports.clock, track: analytics.track });
+  const raid = useRaidInfo({ uuid: ports.uuid, clock: ports.clock, track: analytics.track, wallet });
   const heroes = useHeroReducer({ wallet, uuid: ports.uuid });
   const { ready } = usePreConfiguration(ports);
   const [navigator] = useState(() =>

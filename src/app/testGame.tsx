@@ -49,7 +49,7 @@ export async function renderGame(
   const wallet = createWallet();
   const misc = createMisc({ ports, wallet, analytics, signedIn: false });
   const heroes = createHeroesStore({ wallet, uuid: ports.uuid });
-  const raid = createRaidStore({ clock: ports.clock, uuid: ports.uuid, track: analytics.track });
+  const raid = createRaidStore({ clock: ports.clock, uuid: ports.uuid, track: analytics.track, wallet });
   await Promise.all([wallet.load(), misc.load(), heroes.load(), raid.load()]);
   const routes: RouteName[] = [];
   const navigator = createNavigator((route) => routes.push(route), available);

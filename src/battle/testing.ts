@@ -94,7 +94,7 @@ export async function createBattleFixture(options: FixtureOptions = {}) {
       raidTeam: options.isBoss ? team : initialHeroes.raidTeam,
     }),
   };
-  const raid = createRaidStore({ clock, uuid, track: analytics.track });
+  const raid = createRaidStore({ clock, uuid, track: analytics.track, wallet });
   await raid.load();
 
   const navigation = { goBack: vi.fn(), navigate: vi.fn() };
