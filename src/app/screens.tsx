@@ -10,6 +10,12 @@ export const screens: Partial<Record<RouteName, ComponentType>> = {
   ),
   Heroes: lazy(() => import("../heroes/HeroesScreen").then((m) => ({ default: m.HeroesScreen }))),
   PreBattle: lazy(() => import("../raid/PreBattleScreen").then((m) => ({ default: m.PreBattleScreen }))),
+  PreBossBattle: lazy(() =>
+    import("../raid/PreBossBattleScreen").then((m) => ({ default: m.PreBossBattleScreen })),
+  ),
+  Equipments: lazy(() =>
+    import("../equipment/EquipmentsScreen").then((m) => ({ default: m.EquipmentsScreen })),
+  ),
   Battle: lazy(() => import("../battle/BattleScreen").then((m) => ({ default: m.BattleScreen }))),
   BossBattle: lazy(() => import("../battle/BattleScreen").then((m) => ({ default: m.BossBattleScreen }))),
 };
