@@ -72,7 +72,7 @@ function WornStats() {
       <GenericText className="equipment-label">Fragments</GenericText>
       {/* The fragments shop opens from here once the game has one. */}
       <button type="button" className="equipment-frags" disabled aria-label={`Fragments ${frags}`}>
-        <img className="equipment-frags-helmet" src={getEmptyPlacePicture("helmet")} alt="" />
+        <img src={getItemPicture("royal_helmet")} alt="" />
         <span className="equipment-frags-value">{formatCurrency(frags)}</span>
         <img className="equipment-frags-plus" src={getIcon("plus")} alt="" />
       </button>
