@@ -253,14 +253,14 @@ export function createRaidStore({ clock, uuid, track, wallet }: RaidDeps) {
     });
   }
 
-  let entry: Promise<boolean> | null = null;
+  let pendingEntry: Promise<boolean> | null = null;
 
   /**
    * Spends the key of one raid and then runs `open` (the battle screen). Taps
    * while a key is being paid join that payment instead of paying again.
    */
   function enterRaid(open: () => void): Promise<boolean> {
-    entry ??= wallet
+    pendingEntry ??= wallet
       .spend(
         { currency: "keys", value: 1 },
         {
@@ -271,9 +271,9 @@ export function createRaidStore({ clock, uuid, track, wallet }: RaidDeps) {
         },
       )
       .finally(() => {
-        entry = null;
+        pendingEntry = null;
       });
-    return entry;
+    return pendingEntry;
   }
 
   /** Applies an item change in memory, then saves the list it changed. */
