@@ -40,12 +40,15 @@ export function DefeatReward() {
   });
 
   if (!shown || !showItemEffect) return null;
+  // The layer takes the panel's taps meanwhile, so no raid starts under the coming results.
   return (
-    <SheetAnimation
-      sheet="blackhole"
-      framesPerSecond={30}
-      size={0.7 * deviceMetrics().width}
-      onEnd={() => finish(shown)}
-    />
+    <div className="defeat-reward">
+      <SheetAnimation
+        sheet="blackhole"
+        framesPerSecond={30}
+        size={0.7 * deviceMetrics().width}
+        onEnd={() => finish(shown)}
+      />
+    </div>
   );
 }
