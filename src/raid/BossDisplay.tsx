@@ -4,7 +4,7 @@ import { Stat } from "../heroes/Stats";
 import { useMisc } from "../state/miscContext";
 import { useWallet } from "../state/walletContext";
 import { GenericText } from "../ui/GenericText";
-import { unit } from "../ui/metrics";
+import { useDeviceMetrics } from "../ui/metrics";
 import { useRaid, useRaidStore } from "./raidContext";
 import { type BossRecord, bossResetGems, type RaidState } from "./raidStore";
 import "./bossDisplay.css";
@@ -33,6 +33,7 @@ export function bossHealth(boss: Pick<BossRecord, "currentHp" | "stats">): {
 export function BossDisplay() {
   const boss = useRaid(selectBoss);
   const rewards = useRaid(selectRewards);
+  const { unit } = useDeviceMetrics();
   const openReset = useResetDialog(boss.level);
   const marks = bossPortraitMarks(boss.level);
   const health = bossHealth(boss);

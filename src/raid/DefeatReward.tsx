@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { SheetAnimation } from "../heroes/SheetAnimation";
 import { useMisc } from "../state/miscContext";
-import { deviceMetrics } from "../ui/metrics";
+import { useDeviceMetrics } from "../ui/metrics";
 import { RaidCOmpleteRewards } from "./RaidCOmpleteRewards";
 import { useRaid, useRaidStore } from "./raidContext";
 import type { RaidState, DefeatReward as Reward } from "./raidStore";
@@ -17,6 +17,7 @@ export function DefeatReward() {
   const showItemEffect = useRaid(selectItemEffect);
   const raid = useRaidStore();
   const misc = useMisc();
+  const { width } = useDeviceMetrics();
   const [shown, setShown] = useState<Reward | null>(null);
 
   useEffect(() => {
@@ -43,12 +44,7 @@ export function DefeatReward() {
   // The layer takes the panel's taps meanwhile, so no raid starts under the coming results.
   return (
     <div className="defeat-reward">
-      <SheetAnimation
-        sheet="blackhole"
-        framesPerSecond={30}
-        size={0.7 * deviceMetrics().width}
-        onEnd={() => finish(shown)}
-      />
+      <SheetAnimation sheet="blackhole" framesPerSecond={30} size={0.7 * width} onEnd={() => finish(shown)} />
     </div>
   );
 }

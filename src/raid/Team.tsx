@@ -13,7 +13,7 @@ import type { WalletState } from "../state/wallet";
 import { useBalances } from "../state/walletContext";
 import { Button } from "../ui/Button";
 import { GenericText } from "../ui/GenericText";
-import { deviceMetrics, unit } from "../ui/metrics";
+import { type DeviceMetrics, useDeviceMetrics } from "../ui/metrics";
 import { AutoRestart } from "./AutoRestart";
 import { BossDisplay } from "./BossDisplay";
 import { DefeatReward } from "./DefeatReward";
@@ -122,9 +122,8 @@ interface TeamPlacesProps {
 }
 
 /** Width of one place: the raid's eight places are smaller, and smaller still on short or large screens. */
-function placeSize(isRaid: boolean): number {
+function placeSize(isRaid: boolean, { unit, largeDevice, smallHeight }: DeviceMetrics): number {
   if (!isRaid) return unit(80);
-  const { largeDevice, smallHeight } = deviceMetrics();
   return unit(largeDevice ? 60 : smallHeight ? 68 : 71.5);
 }
 
@@ -132,7 +131,7 @@ function placeSize(isRaid: boolean): number {
 function TeamPlaces({ team, isRaid }: TeamPlacesProps) {
   const misc = useMisc();
   const { removeHero } = useHeroStore();
-  const size = placeSize(isRaid);
+  const size = placeSize(isRaid, useDeviceMetrics());
   const openPicker = (place: number) => {
     misc.playUI("confirm");
     misc.openModalBox({ title: "Pick a Hero", content: <TeamPicker place={place} isRaid={isRaid} /> });

@@ -1,4 +1,4 @@
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { button, dialog, hero, launchBrowser, newPhone, openWithSave, readStored } from "./browser";
 
@@ -33,6 +33,91 @@ describe("dialogs", () => {
     await page.waitForTimeout(500);
 
     expect([await readStored(page, "@Gems"), await readStored(page, "@HeroSlots")]).toEqual([400, 21]);
+    await context.close();
+  });
+});
+
+/** The layout unit the style sheets size by, in CSS pixels. */
+const layoutUnit = (page: Page) =>
+  page.evaluate(() =>
+    Number.parseFloat(
+      getComputedStyle(document.getElementById("game-frame") as HTMLElement).getPropertyValue("--u"),
+    ),
+  );
+
+/** Whether the button lies wholly inside the game's frame and shows its whole title. */
+const fitsInFrame = (page: Page, name: string) =>
+  button(page, name).evaluate((element) => {
+    const frame = (document.getElementById("game-frame") as HTMLElement).getBoundingClientRect();
+    const box = element.getBoundingClientRect();
+    const inside = box.left >= frame.left && box.right <= frame.right && box.bottom <= frame.bottom;
+    const title = element.querySelector(".generic-text") ?? element;
+    return inside && title.scrollWidth <= title.clientWidth + 1;
+  });
+
+/** The unit of a frame this many CSS pixels wide: 300 units across, less the margins. */
+const unitFor = (frameWidth: number) => (frameWidth - 48) / 300;
+
+describe("layout", () => {
+  it("is measured again when a desktop window is resized while the game runs", async () => {
+    const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+    const page = await context.newPage();
+    await openWithSave(page, returning);
+    await button(page, "Battle").click();
+    await button(page, "Start").waitFor();
+
+    await page.setViewportSize({ width: 700, height: 500 });
+    await expect.poll(() => layoutUnit(page)).toBeCloseTo(unitFor((500 * 9) / 19.5), 2);
+    expect([await fitsInFrame(page, "Heroes"), await fitsInFrame(page, "Back")]).toEqual([true, true]);
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await expect.poll(() => layoutUnit(page)).toBeCloseTo(unitFor((900 * 9) / 19.5), 2);
+    await context.close();
+  });
+
+  it("asks a phone loaded sideways to be turned, then lays out for the upright screen", async () => {
+    const context = await browser.newContext({
+      viewport: { width: 844, height: 390 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    const page = await context.newPage();
+    await openWithSave(page, returning);
+    const notice = page.getByRole("alert").filter({ hasText: /rotate your phone/i });
+    await notice.waitFor();
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await notice.waitFor({ state: "detached" });
+    await expect.poll(() => layoutUnit(page)).toBeCloseTo(unitFor(390), 2);
+    await button(page, "Battle").click();
+    expect([await fitsInFrame(page, "Heroes"), await fitsInFrame(page, "Back")]).toEqual([true, true]);
+    await context.close();
+  });
+
+  it("pauses the battle while the phone is held sideways", async () => {
+    const { context, page } = await newPhone(browser);
+    await openWithSave(page, {
+      ...returning,
+      "@OwnedHeroes": [hero(1, { level: 60 })],
+      "@ActiveHeroes": [hero(1, { level: 60 }), null, null, null],
+    });
+    await button(page, "Battle").click();
+    await button(page, "Start").click();
+    const stage = async () =>
+      Number((await page.getByRole("heading", { name: /^STAGE \d+$/ }).textContent())?.replace("STAGE ", ""));
+    await expect.poll(stage, { timeout: 15_000 }).toBeGreaterThan(2);
+
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page
+      .getByRole("alert")
+      .filter({ hasText: /rotate your phone/i })
+      .waitFor();
+    await page.waitForTimeout(1000);
+    const sideways = await stage();
+    await page.waitForTimeout(2000);
+    expect(await stage()).toBe(sideways);
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(stage, { timeout: 15_000 }).toBeGreaterThan(sideways);
     await context.close();
   });
 });
