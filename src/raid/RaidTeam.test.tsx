@@ -69,6 +69,17 @@ describe("the raid team panel", () => {
       { name: "RaidStart", params: { keys: 2, level: 3 } },
     ]);
   });
+  it("enters the raid from the auto start's Yes, spending the key there and the gems only at re-entries", async () => {
+    const game = await renderGame(<Team isRaid />, raidSave({ "@Keys": 1, "@Gems": 2 }));
+    fireEvent.click(autoStart() as HTMLButtonElement);
+    fireEvent.click(
+      within(screen.getByRole("dialog", { name: "Auto Start" })).getByRole("button", { name: "YES" }),
+    );
+
+    await waitFor(() => expect(game.navigator.top()).toBe("BossBattle"));
+    expect(game.misc.store.getState().autoEnter).toBe(true);
+    expect(game.wallet.store.getState()).toMatchObject({ keys: 0, gems: 2 });
+  });
 });
 
 describe("the defeat reward", () => {
