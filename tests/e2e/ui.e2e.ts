@@ -121,3 +121,79 @@ describe("layout", () => {
     await context.close();
   });
 });
+
+/**
+ * Controls on the page whose taps are lost within 21 px of their centre, left,
+ * right, above or below: a 44 × 44 target takes them all.
+ */
+const smallTargets = (page: Page) =>
+  page.evaluate(() => {
+    const lost: string[] = [];
+    for (const control of document.querySelectorAll<HTMLElement>("button")) {
+      if (control.closest("[inert], [aria-hidden='true']")) continue;
+      const box = control.getBoundingClientRect();
+      if (box.width === 0) continue;
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      const missed = [
+        [x - 21, y],
+        [x + 21, y],
+        [x, y - 21],
+        [x, y + 21],
+      ].filter(([px = 0, py = 0]) => document.elementFromPoint(px, py)?.closest("button") !== control);
+      if (missed.length > 0) lost.push(control.getAttribute("aria-label") ?? control.textContent ?? "");
+    }
+    return lost;
+  });
+
+describe("touch targets", () => {
+  it("take taps over 44 × 44 px on every control, and the remove mark keeps off the class badge", async () => {
+    const { context, page } = await newPhone(browser);
+    const mage = hero(1, { level: 40 });
+    const rogue = hero(2, { id: "rogue0", type: "Rogue" });
+    await openWithSave(page, {
+      ...returning,
+      "@OwnedHeroes": [mage, rogue],
+      "@ActiveHeroes": [mage, rogue, null, null],
+    });
+    const lost: Record<string, string[]> = {};
+    await button(page, "Battle").waitFor();
+    lost.home = await smallTargets(page);
+    await button(page, "Battle").click();
+    await button(page, "Start").waitFor();
+    lost.team = await smallTargets(page);
+
+    // The badge is drawn in the portrait's picture: a circle of radius 14 centred 17 px in from its
+    // top-right corner, on a 128 px square. A tap on it opens the picker; the mark lies outside it.
+    const badges = await page.locator('[data-route="PreBattle"] .team-place').evaluateAll((places) =>
+      places
+        .filter((place) => place.querySelector(".team-remove"))
+        .map((place) => {
+          const picture = (place.querySelector(".portrait-picture") as HTMLElement).getBoundingClientRect();
+          const mark = (place.querySelector(".team-remove img") as HTMLElement).getBoundingClientRect();
+          const scale = picture.width / 128;
+          const [cx, cy, r] = [picture.right - 17 * scale, picture.top + 17 * scale, 14 * scale];
+          const nearest = [
+            Math.max(mark.left, Math.min(cx, mark.right)),
+            Math.max(mark.top, Math.min(cy, mark.bottom)),
+          ];
+          const clear = Math.hypot((nearest[0] ?? 0) - cx, (nearest[1] ?? 0) - cy) > r;
+          const tapped = document.elementFromPoint(cx, cy)?.closest("button")?.className;
+          return { clear, tapped };
+        }),
+    );
+    expect(badges).toEqual([
+      { clear: true, tapped: "team-portrait" },
+      { clear: true, tapped: "team-portrait" },
+    ]);
+
+    await button(page, "Heroes").click();
+    await page.getByText("OWNED 2 / 15").waitFor();
+    lost.heroes = await smallTargets(page);
+    await button(page, "Back").click();
+    await button(page, "Start").click();
+    await page.getByRole("button", { name: "Speed" }).waitFor();
+    lost.battle = await smallTargets(page);
+    expect(lost).toEqual({ home: [], team: [], heroes: [], battle: [] });
+    await context.close();
+  });
+});
