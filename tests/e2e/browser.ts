@@ -94,3 +94,26 @@ export function hero(n: number, fields: Record<string, unknown> = {}) {
     ...fields,
   };
 }
+
+/**
+ * Controls on the page whose taps are lost within 21 px of their centre, left,
+ * right, above or below: a 44 × 44 target takes them all.
+ */
+export const smallTargets = (page: Page) =>
+  page.evaluate(() => {
+    const lost: string[] = [];
+    for (const control of document.querySelectorAll<HTMLElement>("button")) {
+      if (control.closest("[inert], [aria-hidden='true']")) continue;
+      const box = control.getBoundingClientRect();
+      if (box.width === 0) continue;
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      const missed = [
+        [x - 21, y],
+        [x + 21, y],
+        [x, y - 21],
+        [x, y + 21],
+      ].filter(([px = 0, py = 0]) => document.elementFromPoint(px, py)?.closest("button") !== control);
+      if (missed.length > 0) lost.push(control.getAttribute("aria-label") ?? control.textContent ?? "");
+    }
+    return lost;
+  });

@@ -2,7 +2,16 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { getItemStat } from "../../src/equipment/items";
 import type { StoredItem } from "../../src/state/keys";
-import { button, dialog, hero, launchBrowser, newPhone, openWithSave, readStored } from "./browser";
+import {
+  button,
+  dialog,
+  hero,
+  launchBrowser,
+  newPhone,
+  openWithSave,
+  readStored,
+  smallTargets,
+} from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -60,6 +69,7 @@ describe("the raid boss and the equipment it pays", () => {
       .click();
     await expect.poll(() => enter.isDisabled()).toBe(false);
     const before = await teamStats(page);
+    const lost: Record<string, string[]> = { raid: await smallTargets(page) };
 
     // However fast the taps, one raid costs one key.
     await enter.dblclick();
@@ -94,6 +104,8 @@ describe("the raid boss and the equipment it pays", () => {
     await detail.getByText(wonName).waitFor();
     await button(detail, "Equip").click();
     await expect.poll(() => list.getByRole("button").count()).toBe(0);
+    lost.equipment = await smallTargets(page);
+    expect(lost).toEqual({ raid: [], equipment: [] });
 
     const itemStats = getItemStat(won._id, [won]);
     const worn = [itemStats.hp, itemStats.damage, itemStats.defence, itemStats.speed];
