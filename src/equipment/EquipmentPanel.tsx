@@ -1,11 +1,11 @@
 import { type CSSProperties, useEffect, useState } from "react";
+import { useMisc } from "../app/miscContext";
 import { usePorts } from "../app/ports";
 import { getEmptyPlacePicture, getIcon, getItemPicture } from "../assets";
 import { Stat } from "../heroes/Stats";
 import { useRaid } from "../raid/raidContext";
 import type { RaidState } from "../raid/raidStore";
 import type { SlotType, StoredItem } from "../state/keys";
-import { useMisc } from "../state/miscContext";
 import type { WalletState } from "../state/wallet";
 import { useBalances } from "../state/walletContext";
 import { formatCurrency } from "../ui/format";

@@ -1,8 +1,8 @@
+import { useMisc } from "../app/miscContext";
 import { usePorts } from "../app/ports";
 import { Stats } from "../heroes/Stats";
 import { useRaid, useRaidStore } from "../raid/raidContext";
 import type { RaidState } from "../raid/raidStore";
-import { useMisc } from "../state/miscContext";
 import type { WalletState } from "../state/wallet";
 import { useBalances } from "../state/walletContext";
 import { Button } from "../ui/Button";

@@ -1,7 +1,7 @@
+import { useMisc } from "../app/miscContext";
 import { getIcon } from "../assets";
 import { Portrait } from "../heroes/Portrait";
 import { Stat } from "../heroes/Stats";
-import { useMisc } from "../state/miscContext";
 import { useWallet } from "../state/walletContext";
 import { GenericText } from "../ui/GenericText";
 import { useDeviceMetrics } from "../ui/metrics";

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
+import { useMisc } from "../app/miscContext";
 import { SheetAnimation } from "../heroes/SheetAnimation";
-import { useMisc } from "../state/miscContext";
 import { useDeviceMetrics } from "../ui/metrics";
 import { RaidCOmpleteRewards } from "./RaidCOmpleteRewards";
 import { useRaid, useRaidStore } from "./raidContext";

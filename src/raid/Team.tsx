@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { useMisc, useSession } from "../app/miscContext";
 import { useNavigation } from "../app/navigationContext";
 import { getIcon } from "../assets";
 import { getItemStats } from "../equipment/items";
@@ -7,7 +8,6 @@ import type { HeroesState, TeamMember, TeamPlace } from "../heroes/heroesStore";
 import { Portrait } from "../heroes/Portrait";
 import { Stats } from "../heroes/Stats";
 import { getPlayerStats, sumStats } from "../rules/stats";
-import { useMisc, useSession } from "../state/miscContext";
 import type { SessionState } from "../state/sessionStore";
 import type { WalletState } from "../state/wallet";
 import { useBalances } from "../state/walletContext";

@@ -1,22 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getDiscardValue } from "../equipment/upgrade";
-import { FakeClock } from "../platform/fakes/clock";
+import type { FakeClock } from "../platform/fakes/clock";
 import { FakeUuid } from "../platform/fakes/device";
-import { MemoryKeyValueStore } from "../platform/fakes/keyValue";
+import type { MemoryKeyValueStore } from "../platform/fakes/keyValue";
 import { setRandomSource } from "../rules/random";
 import { scriptRandom } from "../rules/scriptedRandom";
 import { emptyPlaces, type StoredItem } from "../state/keys";
-import { setStorageBackend } from "../state/storage";
+import type { Storage } from "../state/storage";
+import { memoryStorage } from "../state/testStorage";
 import { createWallet, type Wallet } from "../state/wallet";
 import { createRaidStore, type RaidState, type RaidStore } from "./raidStore";
 
 let kv: MemoryKeyValueStore;
 let clock: FakeClock;
+let storage: Storage;
 
 beforeEach(() => {
-  kv = new MemoryKeyValueStore();
-  setStorageBackend(kv);
-  clock = new FakeClock();
+  ({ kv, clock, storage } = memoryStorage());
 });
 afterEach(() => {
   setRandomSource();
@@ -25,9 +25,9 @@ afterEach(() => {
 /** The draw that picks boss picture `index` (0 is "b01") out of the 13. */
 const bossDraw = (index: number) => (index + 0.5) / 13;
 
-function createRaid(wallet: Wallet = createWallet()) {
+function createRaid(wallet: Wallet = createWallet({ storage })) {
   const track = vi.fn();
-  const raid = createRaidStore({ clock, uuid: new FakeUuid(), track, wallet });
+  const raid = createRaidStore({ storage, clock, uuid: new FakeUuid(), track, wallet });
   return { raid, track, wallet };
 }
 

@@ -8,7 +8,7 @@ import { randomBetween } from "../rules/random";
 import { type Stats, zeroStats } from "../rules/stats";
 import type { Analytics } from "../services/analytics";
 import { type EquippedPlaces, emptyPlaces, type SlotType, type StoredItem } from "../state/keys";
-import { fetchAndSet, fetchItem, StorageKeys, saveItem } from "../state/storage";
+import { type Storage, StorageKeys, transformStored } from "../state/storage";
 import { createSerialQueue, createStore, type Store } from "../state/store";
 import type { CurrencyPayload, Purchase, Wallet } from "../state/wallet";
 import { type BossReward, getBossReward, getBossStats } from "./boss";
@@ -111,7 +111,7 @@ function drawBossId(current?: string): string {
   return id;
 }
 
-function bossAt(level: number, id: string, currentHp?: number): BossRecord {
+function bossAt(level: number, id: string, currentHp?: number): BossRecord & { id: string } {
   const stats = getBossStats(level);
   return { level, id, stats, currentHp: currentHp ?? stats.hp, sprite: findBoss(id) ?? firstBoss };
 }
@@ -124,13 +124,14 @@ const topItemTier = itemTiers.length - 1;
 export const bossResetGems = 600;
 
 export interface RaidDeps {
+  storage: Storage;
   clock: Clock;
   uuid: UuidSource;
   track: Analytics["track"];
-  wallet: Pick<Wallet, "spend" | "store">;
+  wallet: Pick<Wallet, "spend" | "earnAll" | "store">;
 }
 
-export function createRaidStore({ clock, uuid, track, wallet }: RaidDeps) {
+export function createRaidStore({ storage, clock, uuid, track, wallet }: RaidDeps) {
   const store: Store<RaidState, RaidAction> = createStore(raidReducer, initialRaid);
   const { getState, dispatch } = store;
   // The boss and the items are independent; each takes its operations one at a time.
@@ -138,28 +139,30 @@ export function createRaidStore({ clock, uuid, track, wallet }: RaidDeps) {
   const itemQueue = createSerialQueue();
 
   async function loadBoss() {
-    const level = await fetchAndSet(StorageKeys.BossLevel, (stored: number) => Math.floor(stored), 0);
+    const level = await transformStored(storage, StorageKeys.BossLevel, (stored) => Math.floor(stored), 0);
     const drawnId = drawBossId();
     // An id that names no boss picture would leave the boss without a face.
-    const id = await fetchAndSet(
+    const id = await transformStored(
+      storage,
       StorageKeys.BossId,
-      (stored: string) => (findBoss(stored) ? stored : drawnId),
+      (stored) => (findBoss(stored) ? stored : drawnId),
       drawnId,
     );
     const fullHp = getBossStats(level).hp;
-    const currentHp = await fetchAndSet(
+    const currentHp = await transformStored(
+      storage,
       StorageKeys.BossHp,
-      (stored: number) => Math.min(stored, fullHp),
+      (stored) => Math.min(stored, fullHp),
       fullHp,
     );
     dispatch({ type: "raid/SET_BOSS", payload: bossAt(level, id, currentHp) });
   }
 
   async function loadItems() {
-    dispatch({ type: "raid/SET_EQUIPED", payload: await fetchItem(StorageKeys.Equiped, emptyPlaces()) });
+    dispatch({ type: "raid/SET_EQUIPED", payload: await storage.read(StorageKeys.Equiped) });
     dispatch({
       type: "raid/SET_INVENTORY",
-      payload: await fetchItem<StoredItem[]>(StorageKeys.Inventory, []),
+      payload: await storage.read(StorageKeys.Inventory),
     });
   }
 
@@ -167,7 +170,7 @@ export function createRaidStore({ clock, uuid, track, wallet }: RaidDeps) {
     return bossQueue(async () => {
       const { boss } = getState();
       if (hpLeft > 0) {
-        await saveItem(StorageKeys.BossHp, hpLeft);
+        await storage.write(StorageKeys.BossHp, hpLeft);
         dispatch({ type: "raid/SET_BOSS_HP", payload: hpLeft });
         track("BossDamageDealt", { level: boss.level, damage: boss.currentHp - hpLeft });
         return;
@@ -213,9 +216,9 @@ export function createRaidStore({ clock, uuid, track, wallet }: RaidDeps) {
     });
   }
 
-  /** Credits `payload` with what it pays for, in one transaction (a payment of nothing that earns). */
+  /** Credits `payload` with what it pays for, in one transaction. */
   const credit = (payload: CurrencyPayload, purchase: Omit<Purchase, "earn">) =>
-    wallet.spend({ currency: payload.currency, value: 0 }, { ...purchase, earn: payload });
+    wallet.earnAll([payload], purchase);
 
   let unclaimedReward: DefeatReward | null = null;
 
@@ -279,7 +282,7 @@ export function createRaidStore({ clock, uuid, track, wallet }: RaidDeps) {
   /** Applies an item change in memory, then saves the list it changed. */
   async function applyThenWrite(action: RaidAction, list: "inventory" | "equiped") {
     dispatch(action);
-    await saveItem(list === "inventory" ? StorageKeys.Inventory : StorageKeys.Equiped, getState()[list]);
+    await storage.write(list === "inventory" ? StorageKeys.Inventory : StorageKeys.Equiped, getState()[list]);
   }
 
   const findItem = (_id: string) => getState().inventory.find((item) => item._id === _id);

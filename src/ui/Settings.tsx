@@ -1,6 +1,6 @@
+import { useMisc, useSession } from "../app/miscContext";
 import { getIcon } from "../assets";
 import { credits } from "../assets/credits";
-import { useMisc, useSession } from "../state/miscContext";
 
 function Switch({
   label,

@@ -102,10 +102,11 @@ describe("the raid boss and the equipment it pays", () => {
     await list.getByRole("button").click();
     const detail = dialog(page, "Item Detail");
     await detail.getByText(wonName).waitFor();
+    lost.detail = await smallTargets(page, '[role="dialog"][aria-label="Item Detail"]');
     await button(detail, "Equip").click();
     await expect.poll(() => list.getByRole("button").count()).toBe(0);
     lost.equipment = await smallTargets(page);
-    expect(lost).toEqual({ raid: [], equipment: [] });
+    expect(lost).toEqual({ raid: [], detail: [], equipment: [] });
 
     const itemStats = getItemStat(won._id, [won]);
     const worn = [itemStats.hp, itemStats.damage, itemStats.defence, itemStats.speed];

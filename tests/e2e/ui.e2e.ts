@@ -77,7 +77,11 @@ describe("layout", () => {
 
     await page.setViewportSize({ width: 700, height: 500 });
     await expect.poll(() => layoutUnit(page)).toBeCloseTo(unitFor((500 * 9) / 19.5), 2);
-    expect([await fitsInFrame(page, "Heroes"), await fitsInFrame(page, "Back")]).toEqual([true, true]);
+    expect(await Promise.all(["Start", "Heroes", "Back"].map((name) => fitsInFrame(page, name)))).toEqual([
+      true,
+      true,
+      true,
+    ]);
     await page.setViewportSize({ width: 1440, height: 900 });
     await expect.poll(() => layoutUnit(page)).toBeCloseTo(unitFor((900 * 9) / 19.5), 2);
     await context.close();
@@ -98,7 +102,11 @@ describe("layout", () => {
     await notice.waitFor({ state: "detached" });
     await expect.poll(() => layoutUnit(page)).toBeCloseTo(unitFor(390), 2);
     await button(page, "Battle").click();
-    expect([await fitsInFrame(page, "Heroes"), await fitsInFrame(page, "Back")]).toEqual([true, true]);
+    expect(await Promise.all(["Start", "Heroes", "Back"].map((name) => fitsInFrame(page, name)))).toEqual([
+      true,
+      true,
+      true,
+    ]);
     await context.close();
   });
 
@@ -175,11 +183,18 @@ describe("touch targets", () => {
     await button(page, "Heroes").click();
     await page.getByText("OWNED 2 / 15").waitFor();
     lost.heroes = await smallTargets(page);
+    await page.getByRole("button", { name: /^Mage Lv\.40/ }).click();
+    await dialog(page, "Hero Detail").getByRole("button", { name: "Rebirth" }).waitFor();
+    // Measured once the window has finished growing in.
+    await page.waitForTimeout(300);
+    lost.detail = await smallTargets(page, '[role="dialog"][aria-label="Hero Detail"]');
+    await page.getByRole("button", { name: "Close" }).last().click();
+    await dialog(page, "Hero Detail").waitFor({ state: "detached" });
     await button(page, "Back").click();
     await button(page, "Start").click();
     await page.getByRole("button", { name: "Speed" }).waitFor();
     lost.battle = await smallTargets(page);
-    expect(lost).toEqual({ home: [], team: [], heroes: [], battle: [] });
+    expect(lost).toEqual({ home: [], team: [], heroes: [], detail: [], battle: [] });
     await context.close();
   });
 });
