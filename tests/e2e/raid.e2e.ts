@@ -102,6 +102,8 @@ describe("the raid boss and the equipment it pays", () => {
     await list.getByRole("button").click();
     const detail = dialog(page, "Item Detail");
     await detail.getByText(wonName).waitFor();
+    // Measured once the window has finished growing in.
+    await page.waitForTimeout(300);
     lost.detail = await smallTargets(page, '[role="dialog"][aria-label="Item Detail"]');
     await button(detail, "Equip").click();
     await expect.poll(() => list.getByRole("button").count()).toBe(0);
