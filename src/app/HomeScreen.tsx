@@ -1,14 +1,15 @@
 import { lazy, Suspense } from "react";
 import { getBackground } from "../assets";
-import { useMisc } from "../state/miscContext";
 import { Button } from "../ui/Button";
 import { CurrencyDisplay } from "../ui/CurrencyDisplay";
 import { Container, Logo } from "../ui/frames";
+import { useMisc } from "./miscContext";
 import type { RouteName } from "./navigation";
 import { useNavigation } from "./navigationContext";
 import { useCheckRequirements } from "./useCheckRequirements";
 
 const PerksScreen = lazy(() => import("../economy/PerksScreen").then((m) => ({ default: m.PerksScreen })));
+const DailyRewards = lazy(() => import("../economy/DailyRewards").then((m) => ({ default: m.DailyRewards })));
 
 /** The home screen: balances, the title band and the menu. */
 export function HomeScreen() {
@@ -41,7 +42,20 @@ export function HomeScreen() {
           }
         />
         <Button title="Equipment" disabled={!hasScreen("Equipments")} onPress={go("Equipments")} />
-        <Button title="Daily Rewards" disabled />
+        <Button
+          title="Daily Rewards"
+          onPress={() =>
+            misc.openDialogBox({
+              title: "Daily rewars",
+              closeOnly: true,
+              content: (
+                <Suspense fallback={null}>
+                  <DailyRewards />
+                </Suspense>
+              ),
+            })
+          }
+        />
       </nav>
     </Container>
   );

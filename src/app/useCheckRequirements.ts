@@ -1,22 +1,28 @@
 import { useEffect } from "react";
-import type { StoredHero } from "../state/keys";
-import { fetchItem, StorageKeys } from "../state/storage";
 import { useFirstScreenShown } from "./firstScreen";
+import { useGame } from "./gameContext";
 import { useNavigation } from "./navigationContext";
 
-/** Sends a player who owns no hero to class selection, once per home screen. */
+/**
+ * Sends a new player, who owns no hero, to class selection, once per home
+ * screen. Never a player whose save shows earlier play (its roster may have
+ * been damaged), nor one whose save could not be read: choosing a class would
+ * write a new roster over theirs.
+ */
 export function useCheckRequirements(): void {
   const navigator = useNavigation();
   const firstScreenShown = useFirstScreenShown();
+  const { heroes, storage, returningPlayer } = useGame();
   useEffect(() => {
     let live = true;
-    void fetchItem<StoredHero[]>(StorageKeys.OwnedHeroes, []).then((owned) => {
+    void Promise.all([heroes.load(), returningPlayer]).then(([, returning]) => {
       if (!live) return;
-      if (owned.length === 0) navigator.navigate("ClassSelection");
+      if (!returning && !storage.status.getState().unavailable && heroes.store.getState().owned.length === 0)
+        navigator.navigate("ClassSelection");
       else firstScreenShown();
     });
     return () => {
       live = false;
     };
-  }, [navigator, firstScreenShown]);
+  }, [navigator, heroes, storage, returningPlayer, firstScreenShown]);
 }

@@ -1,7 +1,7 @@
 import { useState } from "react";
+import { useMisc } from "../app/miscContext";
 import { useNavigation } from "../app/navigationContext";
 import { getBackground } from "../assets";
-import { useMisc } from "../state/miscContext";
 import { Button } from "../ui/Button";
 import { Container, Window } from "../ui/frames";
 import { GenericText } from "../ui/GenericText";

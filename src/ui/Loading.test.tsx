@@ -23,35 +23,4 @@ describe("loading overlay", () => {
     act(() => ports.clock.advance(1));
     expect(overlay()).toBeNull();
   });
-
-  it("starts its fade-in on the next frame of the frame loop, then asks for no more frames", () => {
-    const ports = createFakePorts();
-    const view = render(
-      <PortsContext.Provider value={ports}>
-        <Loading loading>
-          <span />
-        </Loading>
-      </PortsContext.Provider>,
-    );
-    const overlay = () => view.container.querySelector(".loading-overlay") as HTMLElement;
-    expect(overlay().classList.contains("visible")).toBe(true);
-    view.rerender(
-      <PortsContext.Provider value={ports}>
-        <Loading loading={false}>
-          <span />
-        </Loading>
-      </PortsContext.Provider>,
-    );
-    view.rerender(
-      <PortsContext.Provider value={ports}>
-        <Loading loading>
-          <span />
-        </Loading>
-      </PortsContext.Provider>,
-    );
-    expect(overlay().classList.contains("visible")).toBe(false);
-    act(() => ports.frameLoop.step());
-    expect(overlay().classList.contains("visible")).toBe(true);
-    expect(ports.frameLoop.running).toBe(false);
-  });
 });

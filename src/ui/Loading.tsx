@@ -10,25 +10,21 @@ interface LoadingProps {
 
 /** Darkens and blocks what lies below while `loading`; fades 300 ms each way. */
 export function Loading({ loading = false, children }: LoadingProps) {
-  const { clock, frameLoop } = usePorts();
+  const { clock } = usePorts();
   const [present, setPresent] = useState(loading);
-  const [visible, setVisible] = useState(loading && children !== undefined);
+  // Over a splash from the first frame it shows at once; otherwise it fades in (a style-sheet animation).
+  const [instant, setInstant] = useState(loading && children !== undefined);
 
   useEffect(() => {
     if (loading) {
       setPresent(true);
-      // Shown from the next frame on, so the fade-in starts from transparent.
-      const stop = frameLoop.start(() => {
-        stop();
-        setVisible(true);
-      });
-      return stop;
+      return;
     }
-    setVisible(false);
+    setInstant(false);
     if (!present) return;
     const timer = clock.setTimeout(() => setPresent(false), FADE_MS);
     return () => clock.clearTimeout(timer);
-  }, [loading, present, clock, frameLoop]);
+  }, [loading, present, clock]);
 
   if (!present && children === undefined) return null;
   return (
@@ -36,7 +32,7 @@ export function Loading({ loading = false, children }: LoadingProps) {
       {children}
       {present ? (
         <div
-          className={`loading-overlay${visible ? " visible" : ""}`}
+          className={`loading-overlay${loading ? " visible" : ""}${instant ? " instant" : ""}`}
           role="progressbar"
           aria-label="Loading"
         >

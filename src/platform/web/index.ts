@@ -1,12 +1,3 @@
-import { getPortrait } from "../../assets";
-import {
-  getLoopPoints,
-  getSoundUrl,
-  type MusicId,
-  musicIds,
-  type SoundId,
-  soundIds,
-} from "../../assets/sounds";
 import type { Ports } from "../ports";
 import { createBatchingAnalytics } from "./analytics";
 import { createBrowserClock } from "./clock";
@@ -18,53 +9,48 @@ import {
   createFrameMetrics,
   createHistoryBackButton,
   createImageCache,
+  createPageLifecycle,
   createWakeLock,
-  pageVisibility,
 } from "./device";
 import { createAnimationFrameLoop } from "./frameLoop";
 import { createOverlayTour } from "./guidedTour";
 import { createHouseVideoAds } from "./houseVideo";
 import { createIndexedDbKeyValueStore } from "./keyValue";
-import {
-  noCloudDocuments,
-  noPushMessaging,
-  noRatingPrompt,
-  noTrackingPermission,
-  signedOutGameServices,
-} from "./offline";
+import { noCloudDocuments, noPushMessaging, noTrackingPermission, signedOutGameServices } from "./offline";
+import { createInGameRatingPrompt } from "./ratingPanel";
 import { createWebAudioPlayer, type SoundSource } from "./sound";
 
-const housePictures = ["mage5", "knight7", "rogue10", "warrior8", "b01", "b13"].map(getPortrait);
-
-function soundSource(id: string): SoundSource | undefined {
-  if (!(soundIds as readonly string[]).includes(id)) return undefined;
-  const loop = (musicIds as readonly string[]).includes(id) ? getLoopPoints(id as MusicId) : undefined;
-  return { url: getSoundUrl(id as SoundId), ...loop };
+/** The game's media the adapters play: they know no asset ids of their own. */
+export interface WebMedia {
+  /** Pictures the house video shows. */
+  housePictures: readonly string[];
+  /** Where a sound id's file lies (and its loop points, for music); undefined for an unknown id. */
+  soundSource: (id: string) => SoundSource | undefined;
 }
 
-export function createWebPorts(frame: HTMLElement): Ports {
+export function createWebPorts(frame: HTMLElement, media: WebMedia): Ports {
   const clock = createBrowserClock();
   return {
     keyValue: createIndexedDbKeyValueStore(),
     clock,
     frameLoop: createAnimationFrameLoop(),
     uuid: browserUuid,
-    sound: createWebAudioPlayer(soundSource),
+    sound: createWebAudioPlayer(media.soundSource),
     vibration: browserVibration,
     keepAwake: createWakeLock(),
     backButton: createHistoryBackButton(),
-    lifecycle: pageVisibility,
+    lifecycle: createPageLifecycle(),
     alert: browserAlert,
     clipboard: browserClipboard,
     windowMetrics: createFrameMetrics(frame),
     images: createImageCache(),
     analytics: createBatchingAnalytics(clock).sink,
-    ads: createHouseVideoAds(frame, housePictures),
+    ads: createHouseVideoAds(frame, media.housePictures),
     gameServices: signedOutGameServices,
     cloud: noCloudDocuments,
     restart: { restart: () => window.location.reload() },
     push: noPushMessaging,
-    rating: noRatingPrompt,
+    rating: createInGameRatingPrompt(frame),
     tracking: noTrackingPermission,
     tour: createOverlayTour(frame),
   };
