@@ -9,6 +9,7 @@ import {
 } from "../../assets/sounds";
 import type { Ports } from "../ports";
 import { createBatchingAnalytics } from "./analytics";
+import { createIndexedDbBackupShelf } from "./backupShelf";
 import { createBrowserClock } from "./clock";
 import {
   browserAlert,
@@ -32,6 +33,7 @@ import {
   noTrackingPermission,
   signedOutGameServices,
 } from "./offline";
+import { createPlayLock } from "./playLock";
 import { createWebAudioPlayer, type SoundSource } from "./sound";
 
 const housePictures = ["mage5", "knight7", "rogue10", "warrior8", "b01", "b13"].map(getPortrait);
@@ -46,6 +48,8 @@ export function createWebPorts(frame: HTMLElement): Ports {
   const clock = createBrowserClock();
   return {
     keyValue: createIndexedDbKeyValueStore(),
+    backupShelf: createIndexedDbBackupShelf(),
+    playLock: createPlayLock(),
     clock,
     frameLoop: createAnimationFrameLoop(),
     uuid: browserUuid,

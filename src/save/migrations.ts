@@ -1,0 +1,82 @@
+import { keyTable } from "../state/keys";
+import type { SaveData, SaveValues } from "./saveData";
+
+// The save's history: migration i turns a save of version i into one of
+// version i + 1. Each is a pure function of the stored values; a value it does
+// not recognise is left as it is, for the shape checks to judge at load.
+
+export interface Migration {
+  describe: string;
+  migrate(values: SaveValues): SaveValues;
+}
+
+const wholeCount = (value: unknown) =>
+  typeof value === "number" && Number.isFinite(value) && value >= 0 ? Math.floor(value) : value;
+
+function wholeFields(record: unknown, fields: readonly string[]): unknown {
+  if (typeof record !== "object" || record === null || Array.isArray(record)) return record;
+  const copy: Record<string, unknown> = { ...record };
+  for (const field of fields) if (field in copy) copy[field] = wholeCount(copy[field]);
+  return copy;
+}
+
+const heroCounts = ["level", "tier", "rank"] as const;
+const itemCounts = ["level", "tier"] as const;
+const mapList = (value: unknown, each: (v: unknown) => unknown) =>
+  Array.isArray(value) ? value.map(each) : value;
+
+const countKeys = [
+  keyTable.Gold,
+  keyTable.Gems,
+  keyTable.Keys,
+  keyTable.Frags,
+  keyTable.Flasks,
+  keyTable.HeroSlots,
+  keyTable.MaxStage,
+  keyTable.BossLevel,
+  keyTable.BossHp,
+].map((definition) => definition.key);
+
+const heroListKeys = [keyTable.OwnedHeroes, keyTable.ActiveHeroes, keyTable.RaidHeroes].map((d) => d.key);
+
+/**
+ * Saves from before the version number could hold fractional balances, levels
+ * and boss hit points (offline earnings and multipliers were not rounded);
+ * counts are whole numbers from version 1 on, rounded down so nothing is gained.
+ */
+const wholeCounts: Migration = {
+  describe: "counts become whole numbers",
+  migrate(values) {
+    const next: SaveValues = { ...values };
+    for (const key of countKeys) if (key in next) next[key] = wholeCount(next[key]);
+    for (const key of heroListKeys) {
+      if (key in next) next[key] = mapList(next[key], (hero) => wholeFields(hero, heroCounts));
+    }
+    const inventory = keyTable.Inventory.key;
+    if (inventory in next)
+      next[inventory] = mapList(next[inventory], (item) => wholeFields(item, itemCounts));
+    return next;
+  },
+};
+
+export const migrations: readonly Migration[] = [wholeCounts];
+
+/** The version this build writes. */
+export const SAVE_VERSION = migrations.length;
+
+export type MigrationOutcome =
+  | { kind: "current"; save: SaveData }
+  | { kind: "migrated"; save: SaveData; from: number }
+  /** Written by a newer build: it must be neither migrated nor written over. */
+  | { kind: "newer"; version: number };
+
+export function migrateSave(save: SaveData, list: readonly Migration[] = migrations): MigrationOutcome {
+  const target = list.length;
+  if (save.version > target) return { kind: "newer", version: save.version };
+  if (save.version === target) return { kind: "current", save };
+  let values = save.values;
+  for (let version = Math.max(0, save.version); version < target; version++) {
+    values = (list[version] as Migration).migrate(values);
+  }
+  return { kind: "migrated", save: { version: target, values }, from: save.version };
+}
