@@ -37,7 +37,12 @@ function DialogHost({ above }: { above: boolean }) {
     </>
   );
   return (
-    <PopupLayer visible={s.dialogVisible} label={s.dialogTitle} above={above}>
+    <PopupLayer
+      visible={s.dialogVisible}
+      label={s.dialogTitle}
+      above={above}
+      onEscape={s.dialogOkOnly ? undefined : s.dialogOnCancel}
+    >
       <Window title={s.dialogTitle} isModal footer={footer}>
         <div className="dialog-content">{s.dialogContent as ReactNode}</div>
       </Window>
@@ -49,7 +54,7 @@ function DialogHost({ above }: { above: boolean }) {
 function ModalHost({ above }: { above: boolean }) {
   const s = useSession((state) => state);
   return (
-    <PopupLayer visible={s.modalVisible} label={s.modalTitle} above={above}>
+    <PopupLayer visible={s.modalVisible} label={s.modalTitle} above={above} onEscape={s.modalOnClose}>
       <Window title={s.modalTitle} isModal footer={<Button title="Close" isBack onPress={s.modalOnClose} />}>
         {s.modalContent as ReactNode}
       </Window>

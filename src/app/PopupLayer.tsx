@@ -1,4 +1,5 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { useDialogFocus } from "../ui/useDialogFocus";
 
 const ANIMATION_MS = 180;
 
@@ -10,14 +11,19 @@ export function PopupLayer({
   visible,
   label,
   above = false,
+  onEscape,
   children,
 }: {
   visible: boolean;
   label: string;
   above?: boolean;
+  /** What Escape does: the layer's close or cancel; without it Escape does nothing. */
+  onEscape?: (() => void) | undefined;
   children: ReactNode;
 }) {
   const [mounted, setMounted] = useState(visible);
+  const layer = useRef<HTMLDivElement>(null);
+  useDialogFocus(layer, visible, onEscape);
   useEffect(() => {
     if (visible) {
       setMounted(true);
@@ -30,6 +36,8 @@ export function PopupLayer({
   if (!mounted && !visible) return null;
   return (
     <div
+      ref={layer}
+      tabIndex={-1}
       className={`popup-layer${visible ? " popup-in" : " popup-out"}`}
       role="dialog"
       aria-modal="true"

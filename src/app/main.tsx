@@ -5,6 +5,7 @@ import "@fontsource/dosis/700.css";
 import "../ui/kit.css";
 import "./splash.css";
 import "./shell.css";
+import "../ui/access.css";
 import { createRoot } from "react-dom/client";
 import { createWebPorts } from "../platform/web";
 import { setStorageBackend } from "../state/storage";

@@ -122,8 +122,8 @@ describe("buying and resetting", () => {
 
 it("shows the flasks balance on a badge that does not open a shop yet", async () => {
   await openPerks({ "@Flasks": 7 });
-  const badge = screen.getByRole("button", { name: "Flasks" }) as HTMLButtonElement;
-  expect(badge.textContent).toBe("7");
+  const badge = screen.getByRole("button", { name: "Flasks 7" }) as HTMLButtonElement;
+  expect(badge.textContent).toBe("Flasks 7");
   expect(badge.disabled).toBe(true);
   expect(screen.getByText("Earn +1 Perk Point every 500th Stages")).toBeTruthy();
 });
