@@ -8,6 +8,7 @@ import "./shell.css";
 import "../ui/access.css";
 import { createRoot } from "react-dom/client";
 import { createWebPorts } from "../platform/web";
+import { SaveGate } from "../save/SaveGate";
 import { setStorageBackend } from "../state/storage";
 import { computeMetrics, metricsCssVariables, setDeviceMetrics } from "../ui/metrics";
 import { App } from "./App";
@@ -22,4 +23,8 @@ setDeviceMetrics(metrics);
 for (const [name, value] of Object.entries(metricsCssVariables(metrics)))
   frame.style.setProperty(name, value);
 
-createRoot(frame).render(<App ports={ports} />);
+createRoot(frame).render(
+  <SaveGate ports={ports}>
+    <App ports={ports} />
+  </SaveGate>,
+);

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { useNavigation } from "../app/navigationContext";
 import { getBackground } from "../assets";
+import { ImportSaveLink } from "../save/ImportSaveLink";
 import { useMisc } from "../state/miscContext";
 import { Button } from "../ui/Button";
 import { Container, Window } from "../ui/frames";
@@ -58,6 +59,7 @@ export function ClassSelectionScreen() {
             ))}
           </div>
         </Window>
+        <ImportSaveLink />
       </div>
     </Container>
   );

@@ -1,5 +1,6 @@
 import { getIcon } from "../assets";
 import { credits } from "../assets/credits";
+import { SaveSettingsRows } from "../save/SaveSettingsRows";
 import { useMisc, useSession } from "../state/miscContext";
 
 function Switch({
@@ -50,6 +51,7 @@ export function Settings() {
         onToggle={() => void misc.handleMuteSFX()}
       />
       <Switch label="Vibration" on={vibration} icon={speaker} onToggle={() => void misc.handleVibration()} />
+      <SaveSettingsRows />
       <p className="settings-credits">{credits}</p>
     </div>
   );
