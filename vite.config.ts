@@ -1,6 +1,8 @@
 import { defineConfig } from "vite";
+import { precompress } from "./scripts/build/precompress.mjs";
 
 export default defineConfig({
+  plugins: [precompress()],
   build: {
     outDir: "dist",
     // Lets the benchmark tell the first bundle from the screens loaded later.

@@ -23,9 +23,11 @@ export function App({ ports }: { ports: Ports }) {
 
   if (!walletReady || gameCenter.loading || permissionLoading) {
     return (
-      <Loading loading>
-        <Splash withBar progress={0} status="" />
-      </Loading>
+      <PortsContext.Provider value={ports}>
+        <Loading loading>
+          <Splash withBar progress={0} status="" />
+        </Loading>
+      </PortsContext.Provider>
     );
   }
   return (

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useDialogFocus } from "../ui/useDialogFocus";
+import { usePorts } from "./ports";
 
 const ANIMATION_MS = 180;
 
@@ -21,6 +22,7 @@ export function PopupLayer({
   onEscape?: (() => void) | undefined;
   children: ReactNode;
 }) {
+  const { clock } = usePorts();
   const [mounted, setMounted] = useState(visible);
   const layer = useRef<HTMLDivElement>(null);
   useDialogFocus(layer, visible, onEscape);
@@ -29,9 +31,10 @@ export function PopupLayer({
       setMounted(true);
       return;
     }
-    const timer = setTimeout(() => setMounted(false), ANIMATION_MS);
-    return () => clearTimeout(timer);
-  }, [visible]);
+    if (!mounted) return;
+    const timer = clock.setTimeout(() => setMounted(false), ANIMATION_MS);
+    return () => clock.clearTimeout(timer);
+  }, [visible, mounted, clock]);
 
   if (!mounted && !visible) return null;
   return (
@@ -43,6 +46,8 @@ export function PopupLayer({
       aria-modal="true"
       aria-label={label}
       aria-hidden={!visible}
+      // A closing layer takes no taps, keys or focus while it fades.
+      inert={!visible}
       data-above={above}
     >
       <div className="popup-backdrop" />
