@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, Suspense, useEffect, useState } from "react";
 import { PortsContext } from "../app/ports";
 import { Splash } from "../app/Splash";
 import { getBackground } from "../assets";
@@ -6,9 +6,9 @@ import type { Ports } from "../platform/ports";
 import { Button } from "../ui/Button";
 import { Container, Window } from "../ui/frames";
 import { Loading } from "../ui/Loading";
-import { ExportPanel } from "./ExportPanel";
 import { SAVE_VERSION } from "./migrations";
 import type { SaveCheck } from "./saveCheck";
+import { ExportPanel } from "./saveMenus";
 import { createSaveSafety } from "./saveSafety";
 import { SaveSafetyContext } from "./saveSafetyContext";
 import "./save.css";
@@ -81,7 +81,9 @@ export function SaveGate({ ports, children }: { ports: Ports; children: ReactNod
           This save comes from a newer version of the game (save version {phase.version}; this one knows up to{" "}
           {SAVE_VERSION}). It is left untouched: update the game to go on playing.
         </p>
-        <ExportPanel safety={safety} clipboard={ports.clipboard} />
+        <Suspense fallback={null}>
+          <ExportPanel safety={safety} clipboard={ports.clipboard} />
+        </Suspense>
       </Notice>
     );
   } else {
