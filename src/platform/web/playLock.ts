@@ -36,7 +36,7 @@ function webLocksPlayLock(locks: LockManager): PlayLock {
   };
 }
 
-function broadcastPlayLock(channel: BroadcastChannel): PlayLock {
+export function broadcastPlayLock(channel: BroadcastChannel): PlayLock {
   const tab = Math.random().toString(36).slice(2);
   const lostListeners: (() => void)[] = [];
   let playing = false;
