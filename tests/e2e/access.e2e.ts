@@ -212,3 +212,34 @@ describe("the save notices", () => {
     expect(found).toEqual([]);
   });
 });
+
+describe("reduced motion", () => {
+  it("keeps the battle field still through stage changes and lets screens fade in without travel", async () => {
+    const { context, page } = await newPhone(browser);
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.clock.install();
+    await openWithSave(page, {
+      "@Tutorials": ["Team"],
+      "@OwnedHeroes": roster,
+      "@ActiveHeroes": [...roster, null],
+    });
+    await home(page);
+    await button(page, "Battle").click();
+    expect(await page.locator(".stack-top").evaluate((el) => getComputedStyle(el).animationName)).toBe(
+      "fade-in",
+    );
+    await button(page, "Start").click();
+    await page.getByRole("button", { name: /^Speed/ }).waitFor();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+
+    const transforms = new Set<string>();
+    const stage = page.getByRole("heading", { name: /^STAGE \d+$/ });
+    for (let step = 0; step < 200 && (await stage.textContent()) !== "STAGE 3"; step++) {
+      await page.clock.runFor(50);
+      transforms.add(await page.locator(".battle-field").evaluate((el) => getComputedStyle(el).transform));
+    }
+    expect(await stage.textContent()).toBe("STAGE 3");
+    expect([...transforms]).toEqual(["none"]);
+    await context.close();
+  });
+});
