@@ -35,7 +35,13 @@ const played = {
 describe("a damaged save", () => {
   it("offers a returning player whose roster cannot be read the backups, not class selection", async () => {
     const { context, page } = await newPhone(browser);
-    await openWithSave(page, { "@MaxStage": 40, "@Gold": 5000, "@Tutorials": ["Team"] });
+    const owned = [hero(1, { level: 30 }), hero(2, { id: "rogue0", type: "Rogue" })];
+    await openWithSave(page, {
+      "@MaxStage": 40,
+      "@Gold": 5000,
+      "@Tutorials": ["Team"],
+      "@OwnedHeroes": owned,
+    });
     await home(page);
     // The game was played with this save; now the roster is damaged.
     await page.evaluate(async () => {
@@ -70,6 +76,17 @@ describe("a damaged save", () => {
         }),
     );
     expect(copies).toEqual([expect.stringMatching(/^damaged:@OwnedHeroes:/)]);
+
+    // One tap and a confirmation bring the heroes back, after one restart.
+    await offer
+      .getByRole("button", { name: /^Restore backup of/ })
+      .first()
+      .click();
+    await button(dialog(page, "Restore backup?"), "Restore").click();
+    await home(page);
+    await button(page, "Heroes").click();
+    await page.getByText("OWNED 2 / 9").waitFor();
+    expect(await readStored(page, "@OwnedHeroes")).toEqual(owned);
     await context.close();
   });
 });
