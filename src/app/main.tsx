@@ -10,21 +10,22 @@ import { createRoot } from "react-dom/client";
 import { createWebPorts } from "../platform/web";
 import { SaveGate } from "../save/SaveGate";
 import { setStorageBackend } from "../state/storage";
-import { computeMetrics, metricsCssVariables, setDeviceMetrics } from "../ui/metrics";
 import { App } from "./App";
+import { followLayout } from "./layout";
+import { RotateNotice } from "./RotateNotice";
 
 const frame = document.getElementById("game-frame");
 if (!frame) throw new Error("the page has no #game-frame");
 
 const ports = createWebPorts(frame);
 setStorageBackend(ports.keyValue);
-const metrics = computeMetrics(ports.windowMetrics.measure());
-setDeviceMetrics(metrics);
-for (const [name, value] of Object.entries(metricsCssVariables(metrics)))
-  frame.style.setProperty(name, value);
+followLayout(ports.windowMetrics, (name, value) => frame.style.setProperty(name, value));
 
 createRoot(frame).render(
-  <SaveGate ports={ports}>
-    <App ports={ports} />
-  </SaveGate>,
+  <>
+    <SaveGate ports={ports}>
+      <App ports={ports} />
+    </SaveGate>
+    <RotateNotice />
+  </>,
 );

@@ -7,7 +7,7 @@ import { Button } from "../ui/Button";
 import { Currency } from "../ui/Currency";
 import { formatCurrency } from "../ui/format";
 import { GenericText } from "../ui/GenericText";
-import { deviceMetrics } from "../ui/metrics";
+import { type DeviceMetrics, useDeviceMetrics } from "../ui/metrics";
 import { getMaxLevel, rarityLabels } from "./catalogue";
 import { HeroList } from "./HeroList";
 import { useHeroes, useHeroStore } from "./heroesContext";
@@ -19,8 +19,7 @@ import "./heroes.css";
 
 const topRank = 4;
 
-function portraitSize(): number {
-  const { width, smallDevice, mediumDevice } = deviceMetrics();
+function portraitSize({ width, smallDevice, mediumDevice }: DeviceMetrics): number {
   const preferred = smallDevice ? 80 : mediumDevice ? 100 : 140;
   return Math.min(preferred, 0.6 * width);
 }
@@ -31,6 +30,7 @@ export function HeroDetail({ heroId }: { heroId: string }) {
   const { gold, gems } = useBalances((state) => state);
   const heroes = useHeroStore();
   const misc = useMisc();
+  const metrics = useDeviceMetrics();
   const hero = owned.find((candidate) => candidate._id === heroId);
   if (!hero) return null;
 
@@ -71,7 +71,13 @@ export function HeroDetail({ heroId }: { heroId: string }) {
         <Currency currency="gems" value={gems} small />
       </div>
       <GenericText className="hero-detail-rarity">{rarityLabels[hero.tier]}</GenericText>
-      <Portrait id={hero.id} level={hero.level} rank={hero.rank} type={hero.type} size={portraitSize()} />
+      <Portrait
+        id={hero.id}
+        level={hero.level}
+        rank={hero.rank}
+        type={hero.type}
+        size={portraitSize(metrics)}
+      />
       {inTeam ? <GenericText>IN TEAM</GenericText> : null}
       <Stats {...getPlayerStats([hero])} />
       <GenericText>{atCap ? "MAX LEVEL" : `Level ${hero.level}/${maxLevel}`}</GenericText>

@@ -1,6 +1,6 @@
 import { getPlayerStats } from "../rules/stats";
 import { GenericText } from "../ui/GenericText";
-import { unit } from "../ui/metrics";
+import { useDeviceMetrics } from "../ui/metrics";
 import type { HeroRecord, TeamPlace } from "./heroesStore";
 import { OwnedHeader } from "./OwnedHeader";
 import { Portrait } from "./Portrait";
@@ -80,6 +80,7 @@ interface HeroTileProps {
 }
 
 function HeroTile({ hero, withStats, blocked, onPress }: HeroTileProps) {
+  const { unit } = useDeviceMetrics();
   return (
     <button type="button" className="hero-tile" disabled={blocked !== null} onClick={onPress}>
       <Portrait

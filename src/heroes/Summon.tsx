@@ -8,7 +8,7 @@ import { useBalances, useWallet } from "../state/walletContext";
 import { Button } from "../ui/Button";
 import { formatCurrency } from "../ui/format";
 import { GenericText } from "../ui/GenericText";
-import { deviceMetrics } from "../ui/metrics";
+import { useDeviceMetrics } from "../ui/metrics";
 import { useHeroStore } from "./heroesContext";
 import type { HeroRecord } from "./heroesStore";
 import { Portrait } from "./Portrait";
@@ -52,6 +52,7 @@ export function Summon() {
   const slots = useSession((state) => state.slots);
   const balances = useBalances((state) => state);
   const free = useFreeSummon();
+  const { width } = useDeviceMetrics();
   // A ref, not state: two taps in one frame must both see the first one.
   const busy = useRef(false);
   const [playing, setPlaying] = useState<Purchase | null>(null);
@@ -125,7 +126,7 @@ export function Summon() {
         <SheetAnimation
           sheet="summon"
           framesPerSecond={30}
-          size={0.7 * deviceMetrics().width}
+          size={0.7 * width}
           onEnd={() => finish(playing)}
         />
       ) : null}

@@ -82,9 +82,19 @@ export class FakeClipboard implements Clipboard {
 }
 
 export class FakeWindowMetrics implements WindowMetrics {
+  private readonly listeners = new Set<() => void>();
   constructor(private size: WindowSize = { width: 360, height: 740, statusBarHeight: 0, platform: "web" }) {}
   measure(): WindowSize {
     return this.size;
+  }
+  subscribe(onChange: () => void): () => void {
+    this.listeners.add(onChange);
+    return () => this.listeners.delete(onChange);
+  }
+  /** The window is resized or turned to `size`. */
+  resize(size: WindowSize): void {
+    this.size = size;
+    for (const listener of [...this.listeners]) listener();
   }
 }
 
