@@ -1,6 +1,5 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import type { Ports } from "../platform/ports";
-import { createAnalytics } from "../services/analytics";
 import { AnalyticsContext } from "../services/analyticsContext";
 import { GameCenterContext, useGameCenter } from "../services/gameCenter";
 import { useTrackingPermission } from "../services/trackingPermission";
@@ -8,6 +7,8 @@ import { useStore } from "../state/useStore";
 import { CurrencyContext, useCurrencyReducer } from "../state/walletContext";
 import { Loading } from "../ui/Loading";
 import { AppWithMisc } from "./AppWithMisc";
+import { createGame } from "./game";
+import { GameContext } from "./gameContext";
 import { PortsContext } from "./ports";
 import { Splash } from "./Splash";
 
@@ -15,11 +16,12 @@ const selectReady = (state: { ready: boolean }) => state.ready;
 
 /** First splash: the wallet, the sign-in and the tracking question settle. */
 export function App({ ports }: { ports: Ports }) {
-  const wallet = useCurrencyReducer();
+  const [game] = useState(() => createGame(ports));
+  const wallet = useCurrencyReducer(game.wallet);
   const gameCenter = useGameCenter(ports.gameServices);
   const { permissionLoading } = useTrackingPermission(ports.tracking);
   const walletReady = useStore(wallet.store, selectReady);
-  const [analytics] = useState(() => createAnalytics(ports.analytics));
+  useEffect(() => game.setSignedIn(gameCenter.signedIn), [game, gameCenter.signedIn]);
 
   if (!walletReady || gameCenter.loading || permissionLoading) {
     return (
@@ -32,13 +34,15 @@ export function App({ ports }: { ports: Ports }) {
   }
   return (
     <PortsContext.Provider value={ports}>
-      <AnalyticsContext.Provider value={analytics}>
-        <GameCenterContext.Provider value={gameCenter}>
-          <CurrencyContext.Provider value={wallet}>
-            <AppWithMisc ports={ports} wallet={wallet} analytics={analytics} signedIn={gameCenter.signedIn} />
-          </CurrencyContext.Provider>
-        </GameCenterContext.Provider>
-      </AnalyticsContext.Provider>
+      <GameContext.Provider value={game}>
+        <AnalyticsContext.Provider value={game.analytics}>
+          <GameCenterContext.Provider value={gameCenter}>
+            <CurrencyContext.Provider value={wallet}>
+              <AppWithMisc game={game} />
+            </CurrencyContext.Provider>
+          </GameCenterContext.Provider>
+        </AnalyticsContext.Provider>
+      </GameContext.Provider>
     </PortsContext.Provider>
   );
 }

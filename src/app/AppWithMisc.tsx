@@ -1,30 +1,26 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { HeroesContext, useHeroReducer } from "../heroes/heroesContext";
-import type { Ports } from "../platform/ports";
 import { RaidContext, useRaidInfo } from "../raid/raidContext";
-import type { Analytics } from "../services/analytics";
-import { MiscContext, useMisc, useMiscReducer } from "../state/miscContext";
 import { useStore } from "../state/useStore";
-import type { Wallet } from "../state/wallet";
 import { Loading } from "../ui/Loading";
 import { UiSoundContext } from "../ui/uiSound";
 import { PopupHosts } from "./DialogHost";
+import type { Game } from "./game";
+import { MiscContext, useMisc, useMiscReducer } from "./miscContext";
 import { createNavigator } from "./navigation";
 import { routeTable } from "./routes";
 import { ScreenStack } from "./ScreenStack";
 import { Splash } from "./Splash";
+import { StorageNotice } from "./StorageNotice";
 import { usePreConfiguration } from "./usePreConfiguration";
 
 interface ShellProps {
-  ports: Ports;
-  wallet: Wallet;
-  analytics: Analytics;
-  signedIn: boolean;
+  game: Game;
 }
 
 /** Second splash, outer part: the session store and what it gathers. */
 export function AppWithMisc(props: ShellProps) {
-  const misc = useMiscReducer(props);
+  const misc = useMiscReducer(props.game.misc);
   return (
     <MiscContext.Provider value={misc}>
       <UiSoundContext.Provider value={misc.playUI}>
@@ -35,10 +31,14 @@ export function AppWithMisc(props: ShellProps) {
 }
 
 /** Second splash, inner part: the raid and heroes stores load while the preparation runs. */
-function RegularApp({ ports, wallet, analytics }: ShellProps) {
-  const raid = useRaidInfo({ uuid: ports.uuid, clock: ports.clock, track: analytics.track });
-  const heroes = useHeroReducer({ wallet, uuid: ports.uuid });
-  const { ready } = usePreConfiguration(ports);
+function RegularApp({ game }: ShellProps) {
+  const { ports, analytics } = game;
+  const raid = useRaidInfo(game.raid);
+  const heroes = useHeroReducer(game.heroes);
+  const { ready } = usePreConfiguration(ports, game.storage);
+  useEffect(() => {
+    void game.payLeftRun();
+  }, [game]);
   const [navigator] = useState(() =>
     createNavigator((route) => analytics.setCurrentScreen(routeTable[route].analyticsName)),
   );
@@ -57,6 +57,7 @@ function RegularApp({ ports, wallet, analytics }: ShellProps) {
       <RaidContext.Provider value={raid}>
         <ScreenStack navigator={navigator} />
         <PopupHosts />
+        <StorageNotice />
         <Loading loading={rewardLoading || raidLoading} />
       </RaidContext.Provider>
     </HeroesContext.Provider>

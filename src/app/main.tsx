@@ -9,16 +9,15 @@ import "../ui/access.css";
 import { createRoot } from "react-dom/client";
 import { createWebPorts } from "../platform/web";
 import { SaveGate } from "../save/SaveGate";
-import { setStorageBackend } from "../state/storage";
 import { App } from "./App";
 import { followLayout } from "./layout";
 import { RotateNotice } from "./RotateNotice";
+import { webMedia } from "./webMedia";
 
 const frame = document.getElementById("game-frame");
 if (!frame) throw new Error("the page has no #game-frame");
 
-const ports = createWebPorts(frame);
-setStorageBackend(ports.keyValue);
+const ports = createWebPorts(frame, webMedia);
 followLayout(ports.windowMetrics, (name, value) => frame.style.setProperty(name, value));
 
 createRoot(frame).render(

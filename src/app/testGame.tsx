@@ -2,18 +2,16 @@ import { act, cleanup, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach } from "vitest";
 import { HeroesContext } from "../heroes/heroesContext";
-import { createHeroesStore, type HeroRecord, type TeamPlace } from "../heroes/heroesStore";
+import type { TeamPlace } from "../heroes/heroesStore";
 import { createFakePorts } from "../platform/fakes";
 import { RaidContext } from "../raid/raidContext";
-import { createRaidStore } from "../raid/raidStore";
-import { createAnalytics } from "../services/analytics";
 import { AnalyticsContext } from "../services/analyticsContext";
-import { createMisc, MiscContext } from "../state/miscContext";
-import { setStorageBackend } from "../state/storage";
-import { createWallet } from "../state/wallet";
 import { CurrencyContext } from "../state/walletContext";
 import { UiSoundContext } from "../ui/uiSound";
 import { PopupHosts } from "./DialogHost";
+import { createGame } from "./game";
+import { GameContext } from "./gameContext";
+import { MiscContext } from "./miscContext";
 import { createNavigator, type RouteName } from "./navigation";
 import { NavigationContext } from "./navigationContext";
 import { PortsContext } from "./ports";
@@ -27,9 +25,7 @@ afterEach(cleanup);
 /** Saved values the game finds at start, by storage key ("@Gold": 500). */
 export type SavedGame = Record<string, unknown>;
 
-export function hero(n: number, fields: Partial<HeroRecord> = {}): HeroRecord {
-  return { type: "Mage", id: "mage0", level: 1, tier: 0, _id: `hero-${n}`, rank: 0, ...fields };
-}
+export { hero } from "../heroes/testHero";
 
 export const team = (size: number, ...places: TeamPlace[]): TeamPlace[] =>
   Array.from({ length: size }, (_, index) => places[index] ?? null);
@@ -44,35 +40,32 @@ export async function renderGame(
 ) {
   const ports = createFakePorts();
   for (const [key, value] of Object.entries(saved)) ports.keyValue.entries.set(key, JSON.stringify(value));
-  setStorageBackend(ports.keyValue);
-
-  const analytics = createAnalytics(ports.analytics);
-  const wallet = createWallet();
-  const misc = createMisc({ ports, wallet, analytics, signedIn: false });
-  const heroes = createHeroesStore({ wallet, uuid: ports.uuid });
-  const raid = createRaidStore({ clock: ports.clock, uuid: ports.uuid, track: analytics.track });
+  const game = createGame(ports);
+  const { analytics, wallet, misc, heroes, raid } = game;
   await Promise.all([wallet.load(), misc.load(), heroes.load(), raid.load()]);
   const routes: RouteName[] = [];
   const navigator = createNavigator((route) => routes.push(route), available);
 
   const view = render(
     <PortsContext.Provider value={ports}>
-      <AnalyticsContext.Provider value={analytics}>
-        <CurrencyContext.Provider value={wallet}>
-          <MiscContext.Provider value={misc}>
-            <UiSoundContext.Provider value={misc.playUI}>
-              <HeroesContext.Provider value={heroes}>
-                <RaidContext.Provider value={raid}>
-                  <NavigationContext.Provider value={navigator}>
-                    {ui}
-                    <PopupHosts />
-                  </NavigationContext.Provider>
-                </RaidContext.Provider>
-              </HeroesContext.Provider>
-            </UiSoundContext.Provider>
-          </MiscContext.Provider>
-        </CurrencyContext.Provider>
-      </AnalyticsContext.Provider>
+      <GameContext.Provider value={game}>
+        <AnalyticsContext.Provider value={analytics}>
+          <CurrencyContext.Provider value={wallet}>
+            <MiscContext.Provider value={misc}>
+              <UiSoundContext.Provider value={misc.playUI}>
+                <HeroesContext.Provider value={heroes}>
+                  <RaidContext.Provider value={raid}>
+                    <NavigationContext.Provider value={navigator}>
+                      {ui}
+                      <PopupHosts />
+                    </NavigationContext.Provider>
+                  </RaidContext.Provider>
+                </HeroesContext.Provider>
+              </UiSoundContext.Provider>
+            </MiscContext.Provider>
+          </CurrencyContext.Provider>
+        </AnalyticsContext.Provider>
+      </GameContext.Provider>
     </PortsContext.Provider>,
   );
   await act(async () => {});
@@ -96,6 +89,7 @@ export async function renderGame(
 
   return {
     ...view,
+    game,
     ports,
     wallet,
     misc,

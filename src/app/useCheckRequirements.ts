@@ -1,35 +1,39 @@
 import { useEffect } from "react";
 import { openBackups } from "../save/saveMenus";
 import { useSaveSafety } from "../save/saveSafetyContext";
-import type { StoredHero } from "../state/keys";
-import { useMisc } from "../state/miscContext";
-import { fetchItem, StorageKeys } from "../state/storage";
+import { useGame } from "./gameContext";
+import { useMisc } from "./miscContext";
 import { useNavigation } from "./navigationContext";
 
 /**
- * Sends a player who owns no hero to class selection, once per home screen;
- * a returning player whose roster could not be read is offered the backups
- * instead, with starting over as their own choice.
+ * Sends a new player, who owns no hero, to class selection, once per home
+ * screen. Never a player whose save shows earlier play (its roster may have
+ * been damaged), nor one whose save could not be read: choosing a class would
+ * write a new roster over theirs. A returning player left without heroes is
+ * offered the backups instead, with starting over as their own choice.
  */
 export function useCheckRequirements(): void {
   const navigator = useNavigation();
   const misc = useMisc();
   const saveSafety = useSaveSafety();
+  const { heroes, storage, returningPlayer } = useGame();
   useEffect(() => {
     let live = true;
-    void fetchItem<StoredHero[]>(StorageKeys.OwnedHeroes, []).then((owned) => {
-      if (!live || owned.length > 0) return;
-      if (saveSafety?.check.kind === "ready" && saveSafety.check.offerBackups) {
+    void Promise.all([heroes.load(), returningPlayer]).then(([, returning]) => {
+      if (!live || storage.status.getState().unavailable) return;
+      if (heroes.store.getState().owned.length > 0) return;
+      if (!returning) navigator.navigate("ClassSelection");
+      else if (saveSafety) {
         openBackups(misc, saveSafety.safety, {
           onStartOver: () => {
             misc.closeModalBox();
             navigator.navigate("ClassSelection");
           },
         });
-      } else navigator.navigate("ClassSelection");
+      }
     });
     return () => {
       live = false;
     };
-  }, [navigator, misc, saveSafety]);
+  }, [navigator, misc, saveSafety, heroes, storage, returningPlayer]);
 }

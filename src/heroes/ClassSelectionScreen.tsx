@@ -1,8 +1,8 @@
 import { useState } from "react";
+import { useMisc } from "../app/miscContext";
 import { useNavigation } from "../app/navigationContext";
 import { getBackground } from "../assets";
 import { ImportSaveLink } from "../save/ImportSaveLink";
-import { useMisc } from "../state/miscContext";
 import { Button } from "../ui/Button";
 import { Container, Window } from "../ui/frames";
 import { GenericText } from "../ui/GenericText";

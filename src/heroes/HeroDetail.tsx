@@ -1,7 +1,8 @@
+import { useMisc } from "../app/miscContext";
 import { getIcon } from "../assets";
+import { canBeReborn, sacrificeBlock, topRank } from "../rules/roster";
 import { getLevelCost } from "../rules/stages";
 import { getPlayerStats } from "../rules/stats";
-import { useMisc } from "../state/miscContext";
 import { useBalances } from "../state/walletContext";
 import { Button } from "../ui/Button";
 import { Currency } from "../ui/Currency";
@@ -16,8 +17,6 @@ import { Portrait } from "./Portrait";
 import { Stats } from "./Stats";
 import { holdsHero } from "./teams";
 import "./heroes.css";
-
-const topRank = 4;
 
 function portraitSize({ width, smallDevice, mediumDevice }: DeviceMetrics): number {
   const preferred = smallDevice ? 80 : mediumDevice ? 100 : 140;
@@ -92,7 +91,7 @@ export function HeroDetail({ heroId }: { heroId: string }) {
         disabled={atCap || gold < cost}
         onPress={() => void heroes.levelUpHero(cost, heroId)}
       />
-      <Button title="Rebirth" disabled={!atCap || hero.rank >= topRank} onPress={pickSacrifice} />
+      <Button title="Rebirth" disabled={!canBeReborn(hero)} onPress={pickSacrifice} />
       <GenericText className="hero-detail-note">
         {hero.rank >= topRank ? "Max rank achieved" : "Rebirth requires max level"}
       </GenericText>
@@ -108,8 +107,14 @@ export function HeroDetail({ heroId }: { heroId: string }) {
 /** The heroes that could be given up for the target: same rank, not in a team, at level 40. */
 function RebirthPicker({ target, onPick }: { target: HeroRecord; onPick: (sacrificeId: string) => void }) {
   const { owned, active, raidTeam } = useHeroes((state) => state);
-  const candidates = owned.filter((hero) => hero._id !== target._id && hero.rank === target.rank);
+  const candidates = owned.filter((hero) => sacrificeBlock(target, hero, () => false) !== "Not eligible");
   return (
-    <HeroList heroes={candidates} rebirth withStats exclude={[...active, ...raidTeam]} onPick={onPick} />
+    <HeroList
+      heroes={candidates}
+      rebirthOf={target}
+      withStats
+      exclude={[...active, ...raidTeam]}
+      onPick={onPick}
+    />
   );
 }

@@ -1,3 +1,4 @@
+import { useMisc, useSession } from "../app/miscContext";
 import { useNavigation } from "../app/navigationContext";
 import { getIcon } from "../assets";
 import { getItemStats } from "../equipment/items";
@@ -6,7 +7,6 @@ import type { HeroesState, TeamMember, TeamPlace } from "../heroes/heroesStore";
 import { Portrait } from "../heroes/Portrait";
 import { Stats } from "../heroes/Stats";
 import { getPlayerStats, sumStats } from "../rules/stats";
-import { useMisc, useSession } from "../state/miscContext";
 import type { SessionState } from "../state/sessionStore";
 import { Button } from "../ui/Button";
 import { GenericText } from "../ui/GenericText";

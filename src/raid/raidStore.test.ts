@@ -5,16 +5,17 @@ import { MemoryKeyValueStore } from "../platform/fakes/keyValue";
 import { setRandomSource } from "../rules/random";
 import { scriptRandom } from "../rules/scriptedRandom";
 import { emptyPlaces, type StoredItem } from "../state/keys";
-import { setStorageBackend } from "../state/storage";
+import { createStorage, type Storage } from "../state/storage";
 import { createRaidStore, type RaidState, type RaidStore } from "./raidStore";
 
 let kv: MemoryKeyValueStore;
 let clock: FakeClock;
+let storage: Storage;
 
 beforeEach(() => {
   kv = new MemoryKeyValueStore();
-  setStorageBackend(kv);
   clock = new FakeClock();
+  storage = createStorage(kv, clock);
 });
 afterEach(() => {
   setRandomSource();
@@ -25,7 +26,7 @@ const bossDraw = (index: number) => (index + 0.5) / 13;
 
 function createRaid() {
   const track = vi.fn();
-  const raid = createRaidStore({ clock, uuid: new FakeUuid(), track });
+  const raid = createRaidStore({ storage, clock, uuid: new FakeUuid(), track });
   return { raid, track };
 }
 

@@ -96,4 +96,14 @@ describe("start-up save check", () => {
     const ports = { keyValue: failing, shelf, clock };
     expect(await checkSave(ports, createBackups(ports))).toEqual({ kind: "unreadable" });
   });
+
+  it("gives up on a store that never answers", async () => {
+    const silent = new MemoryKeyValueStore();
+    silent.getItem = () => new Promise(() => {});
+    const ports = { keyValue: silent, shelf, clock };
+    const result = checkSave(ports, createBackups(ports));
+    await Promise.resolve();
+    clock.advance(4000);
+    expect(await result).toEqual({ kind: "unreadable" });
+  });
 });

@@ -1,8 +1,9 @@
 import type { BackupShelf } from "../platform/backupShelf";
-import type { Clock } from "../platform/clock";
+import type { Clock, TimerHandle } from "../platform/clock";
 import type { KeyValueStore } from "../platform/keyValue";
 import { logInfo, logWarn } from "../platform/log";
 import { isStoredHero, keyTable } from "../state/keys";
+import { readTimeoutMs } from "../state/storage";
 import type { Backups } from "./backups";
 import { copyAside } from "./damagedCopies";
 import { migrateSave, SAVE_VERSION } from "./migrations";
@@ -35,7 +36,21 @@ export type SaveCheck =
 export interface SaveCheckPorts {
   keyValue: KeyValueStore;
   shelf: BackupShelf;
-  clock: Pick<Clock, "now">;
+  clock: Clock;
+}
+
+/** The stored texts, or a rejection when the store fails or does not answer in time (a database that never opens). */
+function readWithin(ports: SaveCheckPorts): Promise<StoredTexts> {
+  let timer: TimerHandle | null = null;
+  const late = new Promise<never>((_, reject) => {
+    timer = ports.clock.setTimeout(
+      () => reject(new Error(`no answer in ${readTimeoutMs} ms`)),
+      readTimeoutMs,
+    );
+  });
+  return Promise.race([readStoredTexts(ports.keyValue), late]).finally(() => {
+    if (timer) ports.clock.clearTimeout(timer);
+  });
 }
 
 /** A player with a best stage, a balance or a finished first start has played before. */
@@ -57,7 +72,7 @@ function rosterLost(values: Record<string, unknown>, damaged: readonly string[])
 export async function checkSave(ports: SaveCheckPorts, backups: Backups): Promise<SaveCheck> {
   let texts: StoredTexts;
   try {
-    texts = await readStoredTexts(ports.keyValue);
+    texts = await readWithin(ports);
   } catch (error) {
     logWarn("[Save]", "the save could not be read", error);
     return { kind: "unreadable" };

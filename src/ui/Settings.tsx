@@ -1,7 +1,7 @@
+import { useMisc, useSession } from "../app/miscContext";
 import { getIcon } from "../assets";
 import { credits } from "../assets/credits";
 import { SaveSettingsRows } from "../save/SaveSettingsRows";
-import { useMisc, useSession } from "../state/miscContext";
 
 function Switch({
   label,

@@ -22,7 +22,10 @@ export class FakeUuid implements UuidSource {
 
 export class FakeVibration implements Vibration {
   readonly calls: number[] = [];
+  /** Makes every vibration throw, as a phone without a motor does. */
+  fail = false;
   vibrate(ms: number): void {
+    if (this.fail) throw new Error("vibrate failed");
     this.calls.push(ms);
   }
 }
