@@ -7,6 +7,7 @@ describe("migrations", () => {
       "@Gold": 1520.75,
       "@Gems": 12,
       "@MaxStage": 41.5,
+      "@HeroSlots": 15.2,
       "@BossHp": 1033.3,
       "@RewardTime": 1700000000123.5,
       "@OwnedHeroes": [{ type: "Mage", id: "mage0", level: 7.9, tier: 1, _id: "a", rank: 2, sprite: "x" }],
@@ -28,9 +29,8 @@ describe("migrations", () => {
         version: 1,
         values: {
           ...old,
-          "@Gold": 1520,
           "@MaxStage": 41,
-          "@BossHp": 1033,
+          "@HeroSlots": 15,
           "@OwnedHeroes": [{ type: "Mage", id: "mage0", level: 7, tier: 1, _id: "a", rank: 2, sprite: "x" }],
           "@ActiveHeroes": [
             { type: "Mage", id: "mage0", level: 7, tier: 1, _id: "a", rank: 2 },
@@ -42,12 +42,17 @@ describe("migrations", () => {
         },
       },
     });
-    // A time is not a count: it keeps its fraction.
-    expect(outcome.kind === "migrated" && outcome.save.values["@RewardTime"]).toBe(1700000000123.5);
+    // Balances, hit points and times are not counts: they keep their fractions.
+    expect(outcome.kind === "migrated" && outcome.save.values["@Gold"]).toBe(1520.75);
   });
 
   it("version 0 → 1 leaves values of a wrong kind for the shape checks to judge", () => {
-    const odd = { "@Gold": "12.5", "@OwnedHeroes": "broken", "@Inventory": [null, 3], "@Gems": -2.5 };
+    const odd = {
+      "@MaxStage": "12.5",
+      "@OwnedHeroes": "broken",
+      "@Inventory": [null, 3],
+      "@HeroSlots": -2.5,
+    };
     expect(migrateSave({ version: 0, values: odd })).toMatchObject({ save: { values: odd } });
   });
 

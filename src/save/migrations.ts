@@ -25,24 +25,27 @@ const itemCounts = ["level", "tier"] as const;
 const mapList = (value: unknown, each: (v: unknown) => unknown) =>
   Array.isArray(value) ? value.map(each) : value;
 
+// The stored counts that the checks take as whole numbers only.
 const countKeys = [
-  keyTable.Gold,
-  keyTable.Gems,
-  keyTable.Keys,
-  keyTable.Frags,
-  keyTable.Flasks,
   keyTable.HeroSlots,
   keyTable.MaxStage,
-  keyTable.BossLevel,
-  keyTable.BossHp,
+  keyTable.Speed,
+  keyTable.Reward,
+  keyTable.PBoss,
+  keyTable.PSkip,
+  keyTable.PBless,
+  keyTable.POffline,
+  keyTable.PCritical,
 ].map((definition) => definition.key);
 
 const heroListKeys = [keyTable.OwnedHeroes, keyTable.ActiveHeroes, keyTable.RaidHeroes].map((d) => d.key);
 
 /**
- * Saves from before the version number could hold fractional balances, levels
- * and boss hit points (offline earnings and multipliers were not rounded);
- * counts are whole numbers from version 1 on, rounded down so nothing is gained.
+ * Saves from before the version number were read without whole-number checks,
+ * so a count could be stored with a fraction (a best stage, a number of slots,
+ * a hero's or an item's level). Version 1 checks them, and a fraction would
+ * make the whole value read as damaged: they are rounded down, so nothing is
+ * gained. Balances and hit points may keep fractions and are left alone.
  */
 const wholeCounts: Migration = {
   describe: "counts become whole numbers",

@@ -75,16 +75,19 @@ describe("start-up save check", () => {
   });
 
   it("brings an unversioned save up to date after backing it up, leaving damaged values as stored", async () => {
-    const { keyValue, result } = check({ "@Gold": 10.5, "@Inventory": "{x", "@MaxStage": 3 });
+    const { keyValue, result } = check({ "@Gold": 10.5, "@Inventory": "{x", "@MaxStage": 3.5 });
     expect(await result).toMatchObject({ kind: "ready", migratedFrom: 0 });
     expect(Object.fromEntries(keyValue.entries)).toEqual({
-      "@Gold": "10",
+      "@Gold": "10.5",
       "@Inventory": "{x",
       "@MaxStage": "3",
       "@SaveVersion": "1",
     });
     const backup = [...shelf.entries.entries()].find(([id]) => id.startsWith("backup:"));
-    expect(JSON.parse(backup?.[1] as string)).toMatchObject({ reason: "update", texts: { "@Gold": "10.5" } });
+    expect(JSON.parse(backup?.[1] as string)).toMatchObject({
+      reason: "update",
+      texts: { "@MaxStage": "3.5" },
+    });
   });
 
   it("stamps a new player's save with the version, and reports a store it cannot read", async () => {

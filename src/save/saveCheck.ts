@@ -10,6 +10,7 @@ import { migrateSave, SAVE_VERSION } from "./migrations";
 import { summarize } from "./saveData";
 import {
   decodeStoredTexts,
+  failingShapes,
   readStoredTexts,
   SAVE_VERSION_KEY,
   type StoredTexts,
@@ -77,21 +78,24 @@ export async function checkSave(ports: SaveCheckPorts, backups: Backups): Promis
     logWarn("[Save]", "the save could not be read", error);
     return { kind: "unreadable" };
   }
-  const { save, damaged } = decodeStoredTexts(texts);
-  if (damaged.length > 0) {
-    const damagedTexts = Object.fromEntries(damaged.map((key) => [key, texts[key] as string]));
-    await copyAside(ports.shelf, damagedTexts, ports.clock.now());
-  }
-  const offerBackups = rosterLost(save.values, damaged) && isReturningPlayer(save.values, texts);
-
+  const { save, unreadable } = decodeStoredTexts(texts);
   const outcome = migrateSave(save);
   if (outcome.kind === "newer") {
     logWarn("[Save]", `save version ${outcome.version} is newer than ${SAVE_VERSION}; it is left untouched`);
     return outcome;
   }
+  // Judged after the migrations, which mend what older builds were allowed to store.
+  const current = outcome.save;
+  const damaged = [...unreadable, ...failingShapes(current.values)].sort();
+  if (damaged.length > 0) {
+    const damagedTexts = Object.fromEntries(damaged.map((key) => [key, texts[key] as string]));
+    await copyAside(ports.shelf, damagedTexts, ports.clock.now());
+  }
+  const offerBackups = rosterLost(current.values, damaged) && isReturningPlayer(current.values, texts);
+
   if (outcome.kind === "migrated") {
     // A damaged value stays as stored: its copy is aside, and the store that owns it decides.
-    const next = textsOf(outcome.save);
+    const next = textsOf(current);
     const changed = Object.entries(next).filter(
       ([key, text]) => texts[key] !== text && !damaged.includes(key),
     );

@@ -34,25 +34,30 @@ export function storedVersion(texts: StoredTexts): number {
 
 export interface DecodedTexts {
   save: SaveData;
-  /** Game keys whose text is not JSON or fails its key's shape. */
-  damaged: string[];
+  /** Game keys whose text is not JSON at all. */
+  unreadable: string[];
 }
 
 export function decodeStoredTexts(texts: StoredTexts): DecodedTexts {
   const values: SaveValues = {};
-  const damaged: string[] = [];
+  const unreadable: string[] = [];
   for (const key of gameKeys) {
     const text = texts[key];
     if (text === undefined) continue;
     try {
-      const value: unknown = JSON.parse(text);
-      values[key] = value;
-      if (!keyDefinition(key)?.shape(value)) damaged.push(key);
+      values[key] = JSON.parse(text);
     } catch {
-      damaged.push(key);
+      unreadable.push(key);
     }
   }
-  return { save: { version: storedVersion(texts), values }, damaged };
+  return { save: { version: storedVersion(texts), values }, unreadable };
+}
+
+/** Keys whose value fails its key's shape. */
+export function failingShapes(values: SaveValues): string[] {
+  return Object.entries(values)
+    .filter(([key, value]) => !keyDefinition(key)?.shape(value))
+    .map(([key]) => key);
 }
 
 /** The texts that store a save: one JSON text per value, and its version. */
