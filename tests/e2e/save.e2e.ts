@@ -100,9 +100,10 @@ describe("export and import", () => {
     const saveText = exportPanel.getByRole("textbox", { name: "Save text" });
     await expect.poll(() => saveText.inputValue()).toMatch(/^VELLMORA-ZEZED:v1:/);
     const text = await saveText.inputValue();
-    expect(await exportPanel.getByRole("link", { name: "Download file" }).getAttribute("download")).toBe(
-      "vellmora-zezed-save.txt",
-    );
+    const download = exportPanel.getByRole("link", { name: "Download file" });
+    expect(await download.getAttribute("download")).toBe("vellmora-zezed-save.txt");
+    const href = (await download.getAttribute("href")) ?? "";
+    expect(decodeURIComponent(href.replace(/^data:text\/plain;charset=utf-8,/, ""))).toBe(text);
 
     const cdp = await context.newCDPSession(page);
     await cdp.send("Storage.clearDataForOrigin", { origin: new URL(baseUrl()).origin, storageTypes: "all" });
@@ -117,8 +118,10 @@ describe("export and import", () => {
     await button(importPanel, "Read text").click();
     await importPanel.getByRole("alert").getByText("damaged or incomplete").waitFor();
 
-    await importPanel.getByRole("textbox", { name: "Paste a save text" }).fill(text);
-    await button(importPanel, "Read text").click();
+    // The file the export offered, chosen from the device.
+    await importPanel
+      .getByText("Choose file")
+      .setInputFiles({ name: "vellmora-zezed-save.txt", mimeType: "text/plain", buffer: Buffer.from(text) });
     await importPanel.getByText("This save holds").waitFor();
     const summary = await importPanel.locator(".save-summary").innerText();
     expect(summary.replace(/\s+/g, " ")).toContain("Best stage 212 Heroes 2 Gold 152000 Gems 340 Keys 12");
