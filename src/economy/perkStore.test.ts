@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeClock } from "../platform/fakes/clock";
-import { MemoryKeyValueStore } from "../platform/fakes/keyValue";
-import { createStorage, type Storage } from "../state/storage";
+import type { FakeClock } from "../platform/fakes/clock";
+import type { MemoryKeyValueStore } from "../platform/fakes/keyValue";
+import type { Storage } from "../state/storage";
+import { memoryStorage } from "../state/testStorage";
 import { createWallet } from "../state/wallet";
 import { createPerkStore } from "./perkStore";
 
@@ -10,9 +11,7 @@ let clock: FakeClock;
 let storage: Storage;
 
 beforeEach(() => {
-  kv = new MemoryKeyValueStore();
-  clock = new FakeClock();
-  storage = createStorage(kv, clock);
+  ({ kv, clock, storage } = memoryStorage());
 });
 
 const perkKeys = ["@POffline", "@PSkip", "@PBless", "@PCritical", "@PBoss"];

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeClock } from "../platform/fakes/clock";
+import type { FakeClock } from "../platform/fakes/clock";
 import { FakeUuid } from "../platform/fakes/device";
-import { MemoryKeyValueStore } from "../platform/fakes/keyValue";
+import type { MemoryKeyValueStore } from "../platform/fakes/keyValue";
 import { setRandomSource } from "../rules/random";
 import { scriptRandom } from "../rules/scriptedRandom";
 import { emptyPlaces, type StoredItem } from "../state/keys";
-import { createStorage, type Storage } from "../state/storage";
+import type { Storage } from "../state/storage";
+import { memoryStorage } from "../state/testStorage";
 import { createRaidStore, type RaidState, type RaidStore } from "./raidStore";
 
 let kv: MemoryKeyValueStore;
@@ -13,9 +14,7 @@ let clock: FakeClock;
 let storage: Storage;
 
 beforeEach(() => {
-  kv = new MemoryKeyValueStore();
-  clock = new FakeClock();
-  storage = createStorage(kv, clock);
+  ({ kv, clock, storage } = memoryStorage());
 });
 afterEach(() => {
   setRandomSource();

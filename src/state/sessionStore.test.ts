@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeClock } from "../platform/fakes/clock";
-import { MemoryKeyValueStore } from "../platform/fakes/keyValue";
+import type { FakeClock } from "../platform/fakes/clock";
+import type { MemoryKeyValueStore } from "../platform/fakes/keyValue";
 import { FakeAnalytics } from "../platform/fakes/services";
 import { createAnalytics } from "../services/analytics";
 import { createSessionStore, type SessionDeps } from "./sessionStore";
-import { createStorage, type Storage } from "./storage";
+import type { Storage } from "./storage";
+import { memoryStorage } from "./testStorage";
 import { createWallet } from "./wallet";
 
 let kv: MemoryKeyValueStore;
@@ -13,9 +14,7 @@ let sink: FakeAnalytics;
 let storage: Storage;
 
 beforeEach(() => {
-  kv = new MemoryKeyValueStore();
-  clock = new FakeClock();
-  storage = createStorage(kv, clock);
+  ({ kv, clock, storage } = memoryStorage());
   sink = new FakeAnalytics();
 });
 

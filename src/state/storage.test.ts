@@ -16,7 +16,7 @@ import {
 let kv: MemoryKeyValueStore;
 beforeEach(() => {
   kv = new MemoryKeyValueStore();
-  setStorageBackend(kv, new FakeClock());
+  setStorageBackend(kv);
 });
 
 describe("fetchItem", () => {

@@ -186,8 +186,20 @@ export function setDefaultStorage(storage: Storage): void {
   shared = storage;
 }
 
-/** Sets the storage the functions below use over a key-value store. */
-export function setStorageBackend(keyValue: KeyValueStore, clock: Clock): Storage {
+/**
+ * A clock for a storage set up without one: its timers never fire, so reads
+ * wait as long as the store takes. The functions below pass their own defaults.
+ */
+const noTimers: Clock = {
+  now: () => 0,
+  setTimeout: () => ({ id: 0 }),
+  clearTimeout: () => {},
+  setInterval: () => ({ id: 0 }),
+  clearInterval: () => {},
+};
+
+/** Sets the storage the functions below use over a key-value store (tests of code that uses them). */
+export function setStorageBackend(keyValue: KeyValueStore, clock: Clock = noTimers): Storage {
   shared = createStorage(keyValue, clock);
   return shared;
 }
