@@ -33,6 +33,15 @@ describe("start-up", () => {
     expect(container.textContent).toContain("VELLMORA ZEZED");
   });
 
+  it("reports each screen it moves to under its analytics name: a fresh install goes on to class selection", async () => {
+    const { container } = await startGame();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(container.querySelector('[data-route="ClassSelection"]')).not.toBeNull();
+    expect(ports.analytics.screens).toEqual(["ClassSelection"]);
+  });
+
   it("reaches the main phase when every read and write fails", async () => {
     ports.keyValue.failReads = true;
     ports.keyValue.failWrites = true;
