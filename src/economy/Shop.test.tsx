@@ -118,7 +118,8 @@ describe("the top bar", () => {
     ["Keys", "KeysModalOpen", "6 KEYS"],
   ])("the %s badge reports its balance and opens its shop", async (name, event, shown) => {
     const game = await renderGame(<CurrencyDisplay />, { "@Gold": 10, "@Gems": 20, "@Keys": 30 });
-    act(() => fireEvent.click(screen.getByRole("button", { name })));
+    // A badge is named by what it shows: "Gold 10".
+    act(() => fireEvent.click(screen.getByRole("button", { name: new RegExp(`^${name} \\d`) })));
     const modal = await screen.findByRole("dialog", { name });
     await within(modal).findByText(shown);
     const params = game.ports.analytics.events.find((e) => e.name === event)?.params;
