@@ -18,17 +18,16 @@ const statLabels: Record<StatName, string> = {
 };
 
 interface StatProps {
-  icon: IconId;
-  label: string;
+  stat: StatName;
   value: number;
   small?: boolean;
 }
 
-/** One stat: its icon and its whole value. */
-export function Stat({ icon, label, value, small = false }: StatProps) {
+/** One stat: its icon, named for screen readers, and its whole value. */
+export function Stat({ stat, value, small = false }: StatProps) {
   return (
     <span className={`stat${small ? " stat-small" : ""}`}>
-      <img src={getIcon(icon)} alt={label} />
+      <img src={getIcon(statIcons[stat])} alt={statLabels[stat]} />
       <span className="stat-value">{Math.floor(value)}</span>
     </span>
   );
@@ -46,13 +45,7 @@ export function Stats({ small = false, noMargin = false, ...values }: StatsProps
   return (
     <div className={`stats${small ? " stats-small" : ""}${noMargin ? " stats-flush" : ""}`}>
       {shown.map((name) => (
-        <Stat
-          key={name}
-          icon={statIcons[name]}
-          label={statLabels[name]}
-          value={values[name] ?? 0}
-          small={small}
-        />
+        <Stat key={name} stat={name} value={values[name] ?? 0} small={small} />
       ))}
     </div>
   );
