@@ -68,10 +68,10 @@ function WornStats() {
   return (
     <div className="equipment-stats">
       <GenericText className="equipment-label">Stats</GenericText>
-      <Stat name="hp" value={stats.hp} />
-      <Stat name="damage" value={stats.damage} />
-      <Stat name="defence" value={stats.defence} />
-      <Stat name="speed" value={stats.speed} />
+      <Stat stat="hp" value={stats.hp} />
+      <Stat stat="damage" value={stats.damage} />
+      <Stat stat="defence" value={stats.defence} />
+      <Stat stat="speed" value={stats.speed} />
       <GenericText className="equipment-label">Fragments</GenericText>
       <button
         type="button"

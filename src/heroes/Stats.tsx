@@ -18,16 +18,16 @@ const statLabels: Record<StatName, string> = {
 };
 
 interface StatProps {
-  name: StatName;
+  stat: StatName;
   value: number;
   small?: boolean;
 }
 
-/** One stat: its icon and its whole value. */
-export function Stat({ name, value, small = false }: StatProps) {
+/** One stat: its icon, named for screen readers, and its whole value. */
+export function Stat({ stat, value, small = false }: StatProps) {
   return (
     <span className={`stat${small ? " stat-small" : ""}`}>
-      <img src={getIcon(statIcons[name])} alt={statLabels[name]} />
+      <img src={getIcon(statIcons[stat])} alt={statLabels[stat]} />
       <span className="stat-value">{Math.floor(value)}</span>
     </span>
   );
@@ -45,7 +45,7 @@ export function Stats({ small = false, noMargin = false, ...values }: StatsProps
   return (
     <div className={`stats${small ? " stats-small" : ""}${noMargin ? " stats-flush" : ""}`}>
       {shown.map((name) => (
-        <Stat key={name} name={name} value={values[name] ?? 0} small={small} />
+        <Stat key={name} stat={name} value={values[name] ?? 0} small={small} />
       ))}
     </div>
   );

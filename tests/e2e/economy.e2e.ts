@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { button, dialog, hero, launchBrowser, newPhone, openWithSave, readStored } from "./browser";
+import { badge, button, dialog, hero, launchBrowser, newPhone, openWithSave, readStored } from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -61,10 +61,6 @@ async function away(page: Page, duration: string) {
   await setVisibility(page, "visible");
 }
 
-/** A top-bar badge, named by the currency and the amount it shows ("Gold 500"). */
-const badge = (page: Page, currency: string) =>
-  page.locator(".top-bar").getByRole("button", { name: new RegExp(`^${currency} \\d`) });
-
 describe("the gem shops", () => {
   it("buy gold and keys through the top bar and flasks through the perks, each once per confirmation", async () => {
     const { context, page } = await open({ "@Gems": 600 });
@@ -83,7 +79,7 @@ describe("the gem shops", () => {
     await button(dialog(page, "Keys"), "Close").click();
 
     await button(page, "Perks").click();
-    await dialog(page, "Perks").getByRole("button", { name: "Flasks" }).click();
+    await badge(dialog(page, "Perks"), "Flasks").click();
     await button(dialog(page, "Perk Points"), "400 GEMS").click();
     await dialog(page, "Confirm").getByText("Buy 2 PERK POINTS for 400 Gems?").waitFor();
     await button(dialog(page, "Confirm"), "Ok").click();
@@ -99,7 +95,7 @@ describe("the gem shops", () => {
       ["Gems", "50"],
       ["Keys", "6"],
     ] as const) {
-      await expect.poll(() => badge(page, name).locator(".currency-value").textContent()).toBe(value);
+      await expect.poll(() => badge(page, name).textContent()).toBe(`${name} ${value}`);
     }
     await context.close();
   });
