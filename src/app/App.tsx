@@ -10,18 +10,22 @@ import { Loading } from "../ui/Loading";
 import { AppWithMisc } from "./AppWithMisc";
 import { PortsContext } from "./ports";
 import { Splash } from "./Splash";
+import { useAppUpdate } from "./useAppUpdate";
 
 const selectReady = (state: { ready: boolean }) => state.ready;
+const selectLoading = (state: { loading: boolean }) => state.loading;
 
-/** First splash: the wallet, the sign-in and the tracking question settle. */
+/** First splash: the update check, the wallet, the sign-in and the tracking question settle. */
 export function App({ ports }: { ports: Ports }) {
+  const updating = useAppUpdate(ports.updates);
   const wallet = useCurrencyReducer();
-  const gameCenter = useGameCenter(ports.gameServices);
+  const gameCenter = useGameCenter(ports.gameServices, ports.restart);
   const { permissionLoading } = useTrackingPermission(ports.tracking);
   const walletReady = useStore(wallet.store, selectReady);
+  const signingIn = useStore(gameCenter.store, selectLoading);
   const [analytics] = useState(() => createAnalytics(ports.analytics));
 
-  if (!walletReady || gameCenter.loading || permissionLoading) {
+  if (updating || !walletReady || signingIn || permissionLoading) {
     return (
       <Loading loading>
         <Splash withBar progress={0} status="" />
@@ -33,7 +37,7 @@ export function App({ ports }: { ports: Ports }) {
       <AnalyticsContext.Provider value={analytics}>
         <GameCenterContext.Provider value={gameCenter}>
           <CurrencyContext.Provider value={wallet}>
-            <AppWithMisc ports={ports} wallet={wallet} analytics={analytics} signedIn={gameCenter.signedIn} />
+            <AppWithMisc ports={ports} wallet={wallet} analytics={analytics} gameCenter={gameCenter} />
           </CurrencyContext.Provider>
         </GameCenterContext.Provider>
       </AnalyticsContext.Provider>

@@ -47,7 +47,7 @@ export async function renderGame(
 
   const analytics = createAnalytics(ports.analytics);
   const wallet = createWallet();
-  const misc = createMisc({ ports, wallet, analytics, signedIn: false });
+  const misc = createMisc({ ports, wallet, analytics, saveMaxStage: async () => {} });
   const heroes = createHeroesStore({ wallet, uuid: ports.uuid });
   const raid = createRaidStore({ clock: ports.clock, uuid: ports.uuid, track: analytics.track });
   await Promise.all([wallet.load(), misc.load(), heroes.load(), raid.load()]);

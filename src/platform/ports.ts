@@ -13,6 +13,7 @@ import type { FrameLoop } from "./frameLoop";
 import type { KeyValueStore } from "./keyValue";
 import type {
   AnalyticsSink,
+  AppUpdates,
   CloudDocuments,
   GameServices,
   GuidedTour,
@@ -49,4 +50,5 @@ export interface Ports {
   rating: RatingPrompt;
   tracking: TrackingPermission;
   tour: GuidedTour;
+  updates: AppUpdates;
 }

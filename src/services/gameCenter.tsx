@@ -1,44 +1,17 @@
-import { createContext, useContext, useEffect, useState } from "react";
-import { logWarn } from "../platform/log";
-import type { GameServices } from "../platform/services";
+import { createContext } from "react";
+import type { GameServices, ProgramRestart } from "../platform/services";
+import { useLoadedOnce, useProvided, useProvidedState } from "../state/storeContext";
+import { createGameCenter, type GameCenter, type GameCenterState } from "./gameCenterStore";
 
-export interface GameCenterState {
-  loading: boolean;
-  signedIn: boolean;
-  playerId: string | null;
-}
+export const GameCenterContext = createContext<GameCenter | null>(null);
 
-export const GameCenterContext = createContext<GameCenterState>({
-  loading: false,
-  signedIn: false,
-  playerId: null,
-});
+/** Creates the game services object once for the run and starts the sign-in. */
+export const useGameCenter = (services: GameServices, restart: ProgramRestart): GameCenter =>
+  useLoadedOnce(() => createGameCenter({ services, restart }));
 
-export const useGameCenterState = () => useContext(GameCenterContext);
+/** The game services with their operations (`saveMaxStage`, `displayRanking`, ...). */
+export const useGameCenterServices = (): GameCenter => useProvided(GameCenterContext, "GameCenterContext");
 
-/** Tries a silent sign-in, then an interactive one; a failure still ends the loading. */
-export async function signIn(services: GameServices): Promise<Omit<GameCenterState, "loading">> {
-  for (const attempt of [() => services.signInSilently(), () => services.signInInteractively()]) {
-    try {
-      const result = await attempt();
-      if (result.signedIn && result.playerId) return { signedIn: true, playerId: result.playerId };
-    } catch (error) {
-      logWarn("[GC]", "sign-in failed", error);
-    }
-  }
-  return { signedIn: false, playerId: null };
-}
-
-export function useGameCenter(services: GameServices): GameCenterState {
-  const [state, setState] = useState<GameCenterState>({ loading: true, signedIn: false, playerId: null });
-  useEffect(() => {
-    let live = true;
-    void signIn(services).then((result) => {
-      if (live) setState({ loading: false, ...result });
-    });
-    return () => {
-      live = false;
-    };
-  }, [services]);
-  return state;
-}
+/** Reads a slice of the sign-in state. */
+export const useGameCenterState = <R,>(select: (state: GameCenterState) => R): R =>
+  useProvidedState(GameCenterContext, "GameCenterContext", select);

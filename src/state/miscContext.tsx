@@ -4,7 +4,6 @@ import { createRewardedVideo, type RewardedVideo } from "../economy/rewardedVide
 import type { Ports } from "../platform/ports";
 import type { Analytics } from "../services/analytics";
 import { type Audio, createAudio } from "../services/audio";
-import { createSaveMaxStage } from "../services/leaderboard";
 import { createSessionStore, type SessionState, type SessionStore } from "./sessionStore";
 import { useLoadedOnce, useProvided, useProvidedState } from "./storeContext";
 import { useStore } from "./useStore";
@@ -24,10 +23,11 @@ export interface MiscDeps {
   ports: Ports;
   wallet: Wallet;
   analytics: Analytics;
-  signedIn: boolean;
+  /** Hands the best stage to the leaderboard (game services). */
+  saveMaxStage: (stage: number) => Promise<void>;
 }
 
-export function createMisc({ ports, wallet, analytics, signedIn }: MiscDeps): Misc {
+export function createMisc({ ports, wallet, analytics, saveMaxStage }: MiscDeps): Misc {
   const rewarded = createRewardedVideo({ ads: ports.ads, clock: ports.clock, alert: ports.alert });
   const audio = createAudio(ports.sound, ports.lifecycle, {
     bgmMuted: true,
@@ -38,7 +38,7 @@ export function createMisc({ ports, wallet, analytics, signedIn }: MiscDeps): Mi
     clock: ports.clock,
     analytics,
     playUI: audio.playUI,
-    saveMaxStage: createSaveMaxStage(ports.gameServices, signedIn),
+    saveMaxStage,
   });
   const perks = createPerkStore({ wallet, playUI: audio.playUI, track: analytics.track, clock: ports.clock });
 

@@ -14,6 +14,7 @@ import {
 import { MemoryKeyValueStore } from "./keyValue";
 import {
   FakeAnalytics,
+  FakeAppUpdates,
   FakeCloudDocuments,
   FakeGameServices,
   FakeGuidedTour,
@@ -49,6 +50,7 @@ export function createFakePorts() {
     rating: new FakeRatingPrompt(),
     tracking: new FakeTrackingPermission(),
     tour: new FakeGuidedTour(),
+    updates: new FakeAppUpdates(),
   } satisfies Ports;
 }
 

@@ -8,8 +8,10 @@ import {
   soundIds,
 } from "../../assets/sounds";
 import type { Ports } from "../ports";
-import { createBatchingAnalytics } from "./analytics";
+import { createBatchingAnalytics, createServerAnalyticsSender } from "./analytics";
+import { createAccountStore, createApi, pageStorage } from "./api";
 import { createBrowserClock } from "./clock";
+import { createServerCloudDocuments } from "./cloud";
 import {
   browserAlert,
   browserClipboard,
@@ -22,17 +24,15 @@ import {
   pageVisibility,
 } from "./device";
 import { createAnimationFrameLoop } from "./frameLoop";
+import { createServerGameServices } from "./gameServices";
 import { createOverlayTour } from "./guidedTour";
 import { createHouseVideoAds } from "./houseVideo";
 import { createIndexedDbKeyValueStore } from "./keyValue";
-import {
-  noCloudDocuments,
-  noPushMessaging,
-  noRatingPrompt,
-  noTrackingPermission,
-  signedOutGameServices,
-} from "./offline";
+import { noTrackingPermission } from "./offline";
+import { createWebPush } from "./push";
+import { createServerRatingPrompt } from "./rating";
 import { createWebAudioPlayer, type SoundSource } from "./sound";
+import { createServiceWorkerUpdates } from "./updates";
 
 const housePictures = ["mage5", "knight7", "rogue10", "warrior8", "b01", "b13"].map(getPortrait);
 
@@ -44,6 +44,10 @@ function soundSource(id: string): SoundSource | undefined {
 
 export function createWebPorts(frame: HTMLElement): Ports {
   const clock = createBrowserClock();
+  const account = createAccountStore(pageStorage());
+  const api = createApi(account);
+  const analytics = createBatchingAnalytics(clock, createServerAnalyticsSender(api));
+  window.addEventListener("pagehide", () => void analytics.flush(true));
   return {
     keyValue: createIndexedDbKeyValueStore(),
     clock,
@@ -58,14 +62,15 @@ export function createWebPorts(frame: HTMLElement): Ports {
     clipboard: browserClipboard,
     windowMetrics: createFrameMetrics(frame),
     images: browserImagePreloader,
-    analytics: createBatchingAnalytics(clock).sink,
+    analytics: analytics.sink,
     ads: createHouseVideoAds(frame, housePictures),
-    gameServices: signedOutGameServices,
-    cloud: noCloudDocuments,
+    gameServices: createServerGameServices({ api, account, frame, clipboard: browserClipboard }),
+    cloud: createServerCloudDocuments(api, account),
     restart: { restart: () => window.location.reload() },
-    push: noPushMessaging,
-    rating: noRatingPrompt,
+    push: createWebPush(api),
+    rating: createServerRatingPrompt(api),
     tracking: noTrackingPermission,
     tour: createOverlayTour(frame),
+    updates: createServiceWorkerUpdates(),
   };
 }
