@@ -51,7 +51,9 @@ describe("start", () => {
     expect([...push.topics]).toEqual([WEB_TOPIC]);
     expect(push.listening()).toBe(1);
     expect(wallet.store.getState().gems).toBe(100);
-    expect(dialogs).toEqual([{ title: "Here is your gift!", okOnly: true, content: "You received 100 GEMS" }]);
+    expect(dialogs).toEqual([
+      { title: "Here is your gift!", okOnly: true, content: "You received 100 GEMS" },
+    ]);
   });
 
   it("a player who switched notifications off is unsubscribed and not listened for", async () => {
@@ -82,8 +84,18 @@ describe("gifts", () => {
   it.each([
     { name: "gold", data: { type: "gold", value: "2500" }, gold: 2500, text: "You received 2500 GOLD" },
     { name: "keys without a value", data: { type: "keys" }, keys: 0, text: "You received 0 KEYS" },
-    { name: "a value with trailing text", data: { type: "keys", value: "12abc" }, keys: 12, text: "You received 12 KEYS" },
-    { name: "a value that starts with no digit", data: { type: "gems", value: "abc" }, gems: 0, text: "You received 0 GEMS" },
+    {
+      name: "a value with trailing text",
+      data: { type: "keys", value: "12abc" },
+      keys: 12,
+      text: "You received 12 KEYS",
+    },
+    {
+      name: "a value that starts with no digit",
+      data: { type: "gems", value: "abc" },
+      gems: 0,
+      text: "You received 0 GEMS",
+    },
   ])("credits $name", async ({ name: _name, data, text, ...balances }) => {
     const store = notifications();
     await store.handleNotification(gift("g1", data));

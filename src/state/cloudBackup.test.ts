@@ -93,16 +93,19 @@ describe("start", () => {
     expect(cloud.calls).toEqual([`read ${where}`, `set ${where}`]);
   });
 
-  it.each(["signIn", "read"] as const)("a failing cloud %s ends the loading, without a copy", async (call) => {
-    cloud[call] = async () => {
-      throw new Error("offline");
-    };
-    const cloudBackup = backup();
-    await cloudBackup.start(PLAYER);
-    expect(cloudBackup.store.getState()).toEqual({ loading: false, ready: false });
-    cloudBackup.write({ timestamp: 1 });
-    expect(cloud.calls.filter((c) => c.startsWith("update"))).toEqual([]);
-  });
+  it.each(["signIn", "read"] as const)(
+    "a failing cloud %s ends the loading, without a copy",
+    async (call) => {
+      cloud[call] = async () => {
+        throw new Error("offline");
+      };
+      const cloudBackup = backup();
+      await cloudBackup.start(PLAYER);
+      expect(cloudBackup.store.getState()).toEqual({ loading: false, ready: false });
+      cloudBackup.write({ timestamp: 1 });
+      expect(cloud.calls.filter((c) => c.startsWith("update"))).toEqual([]);
+    },
+  );
 });
 
 describe("restore check", () => {

@@ -5,13 +5,25 @@ export { launchBrowser } from "./launch";
 
 export const baseUrl = () => inject("baseUrl");
 
-/** A phone-sized page in a fresh profile. */
-export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * A phone-sized page in a fresh profile. Its player has answered "Not now" to
+ * playing online, so the game starts without the sign-in panel; `online`
+ * leaves the question open.
+ */
+export async function newPhone(
+  browser: Browser,
+  { online = false }: { online?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
   });
+  if (!online) {
+    await context.addInitScript(() => {
+      localStorage.setItem("vellmora-account", JSON.stringify({ account: null, declined: true }));
+    });
+  }
   const page = await context.newPage();
   return { context, page };
 }
