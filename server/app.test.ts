@@ -1,27 +1,119 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { brotliCompressSync, gzipSync } from "node:zlib";
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createServer } from "./app";
+import { call, newPlayer, startTestServer } from "./testing/testServer";
 
 describe("companion server", () => {
-  it("answers the health check and serves the built game", async () => {
-    const dist = mkdtempSync(join(tmpdir(), "vz-dist-"));
+  const folder = mkdtempSync(join(tmpdir(), "vz-app-"));
+  const dist = join(folder, "dist");
+  const script = `console.log(${JSON.stringify("the game ".repeat(200))});`;
+  let app: FastifyInstance;
+
+  beforeAll(async () => {
+    mkdirSync(join(dist, "assets"), { recursive: true });
     writeFileSync(join(dist, "index.html"), "<title>Vellmora Zezed</title>");
-    const app = await createServer({ distDir: dist });
+    writeFileSync(join(dist, "assets", "index-abc123.js"), script);
+    writeFileSync(join(dist, "assets", "index-abc123.js.br"), brotliCompressSync(script));
+    writeFileSync(join(dist, "assets", "index-abc123.js.gz"), gzipSync(script));
+    app = await createServer({ distDir: dist, database: { dataDir: join(folder, "data") } });
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it("answers the health check and serves the built game", async () => {
     const health = await app.inject({ url: "/healthz" });
     const page = await app.inject({ url: "/" });
     expect(health.json()).toEqual({ ok: true });
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain("Vellmora Zezed");
     expect(page.headers["cache-control"]).toBe("no-cache");
-    await app.close();
+  });
+
+  it.each([
+    ["br, gzip", "br", brotliCompressSync(script)],
+    ["gzip", "gzip", gzipSync(script)],
+    ["identity", undefined, Buffer.from(script)],
+  ])("serves a hashed file for Accept-Encoding %s, cached for a year", async (accept, encoding, bytes) => {
+    const answer = await app.inject({
+      url: "/assets/index-abc123.js",
+      headers: { "accept-encoding": accept },
+    });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers["content-encoding"]).toBe(encoding);
+    expect(answer.rawPayload.equals(bytes)).toBe(true);
+    expect(answer.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    expect(answer.headers.vary).toMatch(/accept-encoding/i);
+  });
+
+  it("sends security headers and no CORS permission", async () => {
+    const answer = await app.inject({
+      url: "/api/v1/push/vapid-public-key",
+      headers: { origin: "https://evil.example" },
+    });
+    expect(answer.headers["content-security-policy"]).toContain("default-src 'self'");
+    expect(answer.headers["x-content-type-options"]).toBe("nosniff");
+    expect(answer.headers["access-control-allow-origin"]).toBeUndefined();
+    const preflight = await app.inject({
+      method: "OPTIONS",
+      url: "/api/v1/players",
+      headers: { origin: "https://evil.example", "access-control-request-method": "POST" },
+    });
+    expect(preflight.headers["access-control-allow-origin"]).toBeUndefined();
+  });
+
+  it("answers unknown API routes with a JSON 404", async () => {
+    const answer = await app.inject({ url: "/api/v1/nothing" });
+    expect(answer.statusCode).toBe(404);
+    expect(answer.json()).toEqual({ error: "Not found" });
+  });
+
+  it("keeps the VAPID key pair across restarts", async () => {
+    const first = (await app.inject({ url: "/api/v1/push/vapid-public-key" })).json().publicKey;
+    const again = await createServer({ distDir: dist, database: { dataDir: join(folder, "data") } });
+    expect((await again.inject({ url: "/api/v1/push/vapid-public-key" })).json().publicKey).toBe(first);
+    expect(first).toMatch(/^[A-Za-z0-9_-]{87}$/);
+    await again.close();
   });
 
   it("starts without a built game", async () => {
-    const app = await createServer({ distDir: join(tmpdir(), "vz-missing-dist") });
-    expect((await app.inject({ url: "/healthz" })).statusCode).toBe(200);
-    expect((await app.inject({ url: "/" })).statusCode).toBe(404);
+    const bare = await startTestServer("SQLite");
+    expect((await bare.inject({ url: "/healthz" })).statusCode).toBe(200);
+    expect((await bare.inject({ url: "/" })).statusCode).toBe(404);
+    await bare.close();
+    bare.removeData();
+  });
+
+  it("reports a database that stopped answering", async () => {
+    const broken = await startTestServer("SQLite");
+    await broken.database.close();
+    const health = await broken.inject({ url: "/healthz" });
+    expect(health.statusCode).toBe(503);
+    expect(health.json().ok).toBe(false);
+    broken.removeData();
+  });
+});
+
+describe("rate limits", () => {
+  it("answers 429 past the limit per address and per player", async () => {
+    const app = await startTestServer("SQLite", {
+      rateLimits: { perIp: 1000, perPlayer: 3, signInPerIp: 2 },
+    });
+    expect((await call(app, null, "POST", "/players")).statusCode).toBe(201);
+    const player = await newPlayer(app);
+    const refused = await call(app, null, "POST", "/players");
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().error).toMatch(/Too many requests/);
+
+    const answers = [];
+    for (let i = 0; i < 4; i++) answers.push((await call(app, player, "GET", "/players/me")).statusCode);
+    expect(answers).toEqual([200, 200, 200, 429]);
     await app.close();
+    app.removeData();
   });
 });

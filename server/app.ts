@@ -1,29 +1,77 @@
-import { existsSync } from "node:fs";
-import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { api } from "./api";
+import { type Database, type DatabaseConfig, openDatabase } from "./db/database";
+import { installErrorHandlers } from "./http/errors";
+import { defaultRateLimits, installSecurity, type RateLimits } from "./http/security";
+import { serveBuiltGame } from "./http/staticFiles";
+import { DEFAULT_PUSH_HOSTS } from "./push/endpoints";
+import { loadVapidKeys } from "./push/vapid";
 
 export interface ServerOptions {
   /** The built game; served at / when present. */
   distDir: string;
-  logger?: boolean;
+  /** Where the data lives: PostgreSQL by URL, else an SQLite file in a folder (default ./data). */
+  database?: DatabaseConfig;
+  /** false (silent) or pino options. */
+  logger?: boolean | FastifyServerOptions["logger"];
+  rateLimits?: Partial<RateLimits>;
+  /** Push service hosts a browser subscription may point at. */
+  pushHosts?: readonly string[];
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    database: Database;
+  }
+}
+
+const GLOBAL_BODY_LIMIT = 64 * 1024;
+
+/** Pino options: structured lines, with credentials never written out. */
+export function loggerOptions(level: string) {
+  return {
+    level,
+    redact: { paths: ["req.headers.authorization", "req.headers.cookie", "req.body"], censor: "[redacted]" },
+  };
 }
 
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
+  const database = await openDatabase(options.database ?? { dataDir: "data" });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: GLOBAL_BODY_LIMIT,
+    // Bodies are checked exactly as sent: no type coercion, no silent dropping of unknown fields.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+  app.decorate("database", database);
+  app.decorateRequest("playerId", "");
+  app.addHook("onClose", () => database.close());
 
-  app.get("/healthz", async () => ({ ok: true }));
-
-  if (existsSync(options.distDir)) {
-    await app.register(fastifyStatic, {
-      root: options.distDir,
-      // Hashed bundle files never change; the page itself must always be fresh.
-      setHeaders(reply, filePath) {
-        reply.header(
-          "Cache-Control",
-          filePath.includes("/assets/") ? "public, max-age=31536000, immutable" : "no-cache",
-        );
-      },
+  try {
+    installErrorHandlers(app);
+    await installSecurity(app);
+    app.get("/healthz", async (_request, reply) => {
+      try {
+        await database.ping();
+        return { ok: true };
+      } catch {
+        return reply.code(503).send({ ok: false, error: "The database does not answer" });
+      }
     });
+    await app.register(
+      api({
+        db: database.db,
+        vapid: await loadVapidKeys(database.db),
+        rateLimits: { ...defaultRateLimits, ...options.rateLimits },
+        pushHosts: options.pushHosts ?? DEFAULT_PUSH_HOSTS,
+      }),
+      { prefix: "/api/v1" },
+    );
+    await serveBuiltGame(app, options.distDir);
+    await app.ready();
+  } catch (error) {
+    await app.close();
+    throw error;
   }
   return app;
 }

@@ -1,15 +1,28 @@
-import { resolve } from "node:path";
-import { createServer } from "./app";
+import { createServer, loggerOptions } from "./app";
+import { databaseConfig, listenConfig, pushHosts, rateLimitConfig } from "./config";
 
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? "0.0.0.0";
+const { port, host, logLevel, distDir } = listenConfig();
 
-const app = await createServer({ distDir: resolve(import.meta.dirname, "../dist"), logger: false });
+const app = await createServer({
+  distDir,
+  database: databaseConfig(),
+  logger: loggerOptions(logLevel),
+  rateLimits: rateLimitConfig(),
+  pushHosts: pushHosts(),
+});
 await app.listen({ port, host });
-console.log(`Vellmora Zezed is running on http://localhost:${port}`);
+console.log(`Vellmora Zezed is running on http://localhost:${port} (${app.database.dialect})`);
 
+// Stop taking new connections, let requests in flight finish, then close the database.
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
+    app.log.info({ signal }, "shutting down");
+    app.close().then(
+      () => process.exit(0),
+      (error) => {
+        app.log.error({ err: error }, "shutdown failed");
+        process.exit(1);
+      },
+    );
   });
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePorts, type FakePorts } from "../platform/fakes";
 import { keyTable } from "../state/keys";
 import { setStorageBackend } from "../state/storage";
@@ -38,6 +38,15 @@ describe("start-up", () => {
   it("reaches the main phase when every read and write fails", async () => {
     ports.keyValue.failReads = true;
     ports.keyValue.failWrites = true;
+    const { container } = await startGame();
+    expect(container.querySelector('[data-route="Home"]')).not.toBeNull();
+  });
+
+  it("ends the second splash and starts on defaults when the start-up preparation throws", async () => {
+    ports.keepAwake.activate = () => {
+      throw new Error("no wake lock");
+    };
+    vi.spyOn(console, "warn").mockImplementation(() => {});
     const { container } = await startGame();
     expect(container.querySelector('[data-route="Home"]')).not.toBeNull();
   });

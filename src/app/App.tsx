@@ -27,9 +27,11 @@ export function App({ ports }: { ports: Ports }) {
 
   if (updating || !walletReady || signingIn || permissionLoading) {
     return (
-      <Loading loading>
-        <Splash withBar progress={0} status="" />
-      </Loading>
+      <PortsContext.Provider value={ports}>
+        <Loading loading>
+          <Splash withBar progress={0} status="" />
+        </Loading>
+      </PortsContext.Provider>
     );
   }
   return (

@@ -12,10 +12,10 @@ import type { Wallet } from "../state/wallet";
 import { Loading } from "../ui/Loading";
 import { UiSoundContext } from "../ui/uiSound";
 import { PopupHosts } from "./DialogHost";
-import { createNavigator, type RouteName } from "./navigation";
+import { createNavigator } from "./navigation";
+import { routeTable } from "./routes";
 import { ScreenStack } from "./ScreenStack";
 import { Splash } from "./Splash";
-import { screens } from "./screens";
 import { usePreConfiguration } from "./usePreConfiguration";
 
 interface ShellProps {
@@ -65,7 +65,7 @@ function RegularApp({ ports, wallet, analytics, gameCenter }: ShellProps) {
     playerId,
   );
   const [navigator] = useState(() =>
-    createNavigator((route) => analytics.setCurrentScreen(route), Object.keys(screens) as RouteName[]),
+    createNavigator((route) => analytics.setCurrentScreen(routeTable[route].analyticsName)),
   );
   const rewardLoading = useStore(misc.rewarded.store, (state) => state.rewardLoading);
   const raidLoading = useStore(raid.store, (state) => state.loading);
@@ -81,7 +81,7 @@ function RegularApp({ ports, wallet, analytics, gameCenter }: ShellProps) {
     <NotificationsContext.Provider value={notifications}>
       <HeroesContext.Provider value={heroes}>
         <RaidContext.Provider value={raid}>
-          <ScreenStack navigator={navigator} screens={screens} />
+          <ScreenStack navigator={navigator} />
           <PopupHosts />
           <Loading loading={rewardLoading || raidLoading} />
         </RaidContext.Provider>

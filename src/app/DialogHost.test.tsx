@@ -1,32 +1,35 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeClock } from "../platform/fakes/clock";
-import { FakeAnalytics } from "../platform/fakes/services";
+import { createFakePorts } from "../platform/fakes";
 import { createAnalytics } from "../services/analytics";
 import { type Misc, MiscContext } from "../state/miscContext";
 import { createSessionStore, type DialogOptions } from "../state/sessionStore";
 import { UiSoundContext } from "../ui/uiSound";
 import { PopupHosts } from "./DialogHost";
+import { PortsContext } from "./ports";
 
 afterEach(cleanup);
 
 function renderHosts() {
   const playUI = vi.fn();
+  const ports = createFakePorts();
   const session = createSessionStore({
-    clock: new FakeClock(),
-    analytics: createAnalytics(new FakeAnalytics()),
+    clock: ports.clock,
+    analytics: createAnalytics(ports.analytics),
     playUI,
     saveMaxStage: async () => {},
   });
   render(
-    <MiscContext.Provider value={session as unknown as Misc}>
-      <UiSoundContext.Provider value={playUI}>
-        <PopupHosts />
-      </UiSoundContext.Provider>
-    </MiscContext.Provider>,
+    <PortsContext.Provider value={ports}>
+      <MiscContext.Provider value={session as unknown as Misc}>
+        <UiSoundContext.Provider value={playUI}>
+          <PopupHosts />
+        </UiSoundContext.Provider>
+      </MiscContext.Provider>
+    </PortsContext.Provider>,
   );
-  return { session, playUI };
+  return { session, playUI, clock: ports.clock };
 }
 
 const buttonNames = () => screen.queryAllByRole("button").map((b) => b.textContent);
@@ -75,5 +78,39 @@ describe("dialog host", () => {
     act(() => fireEvent.click(screen.getByRole("button", { name: "OK" })));
     act(() => fireEvent.click(screen.getByRole("button", { name: "CLOSE" })));
     expect(onClose).toHaveBeenCalledOnce();
+  });
+
+  it("makes a closing dialog inert while it fades, so a second Enter on its button does nothing", () => {
+    const { session } = renderHosts();
+    const onConfirm = vi.fn();
+    act(() =>
+      session.openDialogBox({ title: "Increase Hero slots", okText: "Yes", cancelText: "No", onConfirm }),
+    );
+    const yes = screen.getByRole("button", { name: "YES" });
+    act(() => fireEvent.click(yes));
+    expect(yes.isConnected).toBe(true);
+    expect(yes.closest("[inert]")).not.toBeNull();
+    act(() => fireEvent.click(yes));
+    expect(onConfirm).toHaveBeenCalledOnce();
+  });
+
+  it("lays a modal replaced while a dialog is shown above the dialog", () => {
+    const { session } = renderHosts();
+    act(() => session.openModalBox({ title: "Shop" }));
+    act(() => session.openDialogBox({ title: "Sure?" }));
+    const above = () => screen.getAllByRole("dialog").find((layer) => layer.dataset.above === "true");
+    expect(above()?.getAttribute("aria-label")).toBe("Sure?");
+    act(() => session.openModalBox({ title: "Item" }));
+    expect(above()?.getAttribute("aria-label")).toBe("Item");
+  });
+
+  it("keeps a closed dialog drawn for its 180 ms fade on the game clock, then removes it", () => {
+    const { session, clock } = renderHosts();
+    act(() => session.openDialogBox({ title: "Sure?" }));
+    act(() => session.closeDialogBox());
+    act(() => clock.advance(179));
+    expect(screen.queryByRole("dialog", { hidden: true })).not.toBeNull();
+    act(() => clock.advance(1));
+    expect(screen.queryByRole("dialog", { hidden: true })).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from "react";
+import type { ReactNode } from "react";
 import { getIcon } from "../assets";
 import { useSession } from "../state/miscContext";
 import { Button } from "../ui/Button";
@@ -59,15 +59,7 @@ function ModalHost({ above }: { above: boolean }) {
 
 /** Both hosts; whichever was opened later lies above the other. */
 export function PopupHosts() {
-  const dialogVisible = useSession((state) => state.dialogVisible);
-  const modalVisible = useSession((state) => state.modalVisible);
-  const [dialogAbove, setDialogAbove] = useState(true);
-  useEffect(() => {
-    if (dialogVisible) setDialogAbove(true);
-  }, [dialogVisible]);
-  useEffect(() => {
-    if (modalVisible) setDialogAbove(false);
-  }, [modalVisible]);
+  const dialogAbove = useSession((state) => state.popupOnTop === "dialog");
   return (
     <>
       <ModalHost above={!dialogAbove} />

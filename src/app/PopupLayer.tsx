@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from "react";
+import { usePorts } from "./ports";
 
 const ANIMATION_MS = 180;
 
@@ -17,15 +18,17 @@ export function PopupLayer({
   above?: boolean;
   children: ReactNode;
 }) {
+  const { clock } = usePorts();
   const [mounted, setMounted] = useState(visible);
   useEffect(() => {
     if (visible) {
       setMounted(true);
       return;
     }
-    const timer = setTimeout(() => setMounted(false), ANIMATION_MS);
-    return () => clearTimeout(timer);
-  }, [visible]);
+    if (!mounted) return;
+    const timer = clock.setTimeout(() => setMounted(false), ANIMATION_MS);
+    return () => clock.clearTimeout(timer);
+  }, [visible, mounted, clock]);
 
   if (!mounted && !visible) return null;
   return (
@@ -35,6 +38,8 @@ export function PopupLayer({
       aria-modal="true"
       aria-label={label}
       aria-hidden={!visible}
+      // A closing layer takes no taps, keys or focus while it fades.
+      inert={!visible}
       data-above={above}
     >
       <div className="popup-backdrop" />

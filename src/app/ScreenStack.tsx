@@ -1,19 +1,14 @@
-import { type ComponentType, type PointerEvent, Suspense, useRef } from "react";
+import { type PointerEvent, Suspense, useRef } from "react";
 import { useStore } from "../state/useStore";
-import { type Navigator, type RouteName, swipeBackAllowed } from "./navigation";
+import type { Navigator } from "./navigation";
 import { NavigationContext } from "./navigationContext";
+import { routeTable } from "./routes";
 
 const EDGE_PX = 24;
 const SWIPE_PX = 80;
 
 /** The stack of screens: every screen stays alive, only the top one shows. */
-export function ScreenStack({
-  navigator,
-  screens,
-}: {
-  navigator: Navigator;
-  screens: Partial<Record<RouteName, ComponentType>>;
-}) {
+export function ScreenStack({ navigator }: { navigator: Navigator }) {
   const stack = useStore(navigator.store, (state) => state.stack);
   const swipe = useRef<{ x: number; y: number } | null>(null);
 
@@ -27,14 +22,14 @@ export function ScreenStack({
     if (!start) return;
     const dx = event.clientX - start.x;
     const dy = Math.abs(event.clientY - start.y);
-    if (dx >= SWIPE_PX && dy < dx && swipeBackAllowed[navigator.top()]) navigator.goBack();
+    if (dx >= SWIPE_PX && dy < dx && routeTable[navigator.top()].swipeBack) navigator.goBack();
   };
 
   return (
     <NavigationContext.Provider value={navigator}>
       <div className="screen-stack" onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
         {stack.map((entry, index) => {
-          const Screen = screens[entry.route];
+          const Screen = routeTable[entry.route].screen;
           const isTop = index === stack.length - 1;
           return (
             <div

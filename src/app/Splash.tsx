@@ -2,18 +2,19 @@ import { getBackground } from "../assets";
 
 interface SplashProps {
   withBar?: boolean;
+  /** Shown as given, so an empty text leaves the line blank. */
   status?: string;
   progress?: number;
 }
 
 /** The picture behind both start-up splashes; the first one also shows a loading bar. */
-export function Splash({ withBar = false, status = "", progress = 0 }: SplashProps) {
+export function Splash({ withBar = false, status = "Checking for updates...", progress = 0 }: SplashProps) {
   return (
     <div className="splash">
       <img className="splash-background" src={getBackground("splash")} alt="" />
       {withBar ? (
         <div className="splash-loader">
-          <div className="splash-status">{(status || "Checking for updates...").toUpperCase()}</div>
+          <div className="splash-status">{status.toUpperCase()}</div>
           <div className="splash-bar">
             <div
               className="splash-bar-fill"

@@ -38,3 +38,18 @@ describe("screen stack", () => {
     expect(nav.store.getState().stack.at(-1)?.key).not.toBe(first);
   });
 });
+
+describe("routes without a screen in this build", () => {
+  it("are refused, so the stack never shows an empty screen", () => {
+    const reported: RouteName[] = [];
+    const nav = createNavigator((route) => reported.push(route), ["Home", "PreBattle"]);
+    nav.navigate("Battle");
+    nav.navigate("PreBattle");
+    nav.leave("PreBattle", "Heroes");
+    expect([routesOf(nav), reported, nav.has("Battle")]).toEqual([
+      ["Home", "PreBattle"],
+      ["PreBattle"],
+      false,
+    ]);
+  });
+});

@@ -1,28 +1,7 @@
 import { createStore } from "../state/store";
+import { builtRoutes, type RouteName } from "./routes";
 
-export const routes = [
-  "Home",
-  "PreBattle",
-  "Heroes",
-  "PreBossBattle",
-  "Equipments",
-  "Battle",
-  "BossBattle",
-  "ClassSelection",
-] as const;
-export type RouteName = (typeof routes)[number];
-
-/** Screens the swipe-back gesture may leave. */
-export const swipeBackAllowed: Record<RouteName, boolean> = {
-  Home: true,
-  PreBattle: true,
-  Heroes: true,
-  PreBossBattle: true,
-  Equipments: true,
-  Battle: false,
-  BossBattle: false,
-  ClassSelection: false,
-};
+export { type RouteName, routes } from "./routes";
 
 export interface StackEntry {
   route: RouteName;
@@ -34,16 +13,27 @@ export interface NavigationState {
   stack: StackEntry[];
 }
 
-type NavigationAction = { type: "nav/GO_TO"; route: RouteName; key: number } | { type: "nav/BACK" };
+type NavigationAction =
+  | { type: "nav/GO_TO"; route: RouteName; key: number }
+  | { type: "nav/LEAVE"; done: RouteName; route: RouteName; key: number }
+  | { type: "nav/BACK" };
+
+function goTo(stack: StackEntry[], route: RouteName, key: number): StackEntry[] {
+  // Going to a screen already in the stack returns to it, closing those above.
+  const index = stack.findIndex((entry) => entry.route === route);
+  if (index >= 0) return stack.slice(0, index + 1);
+  return [...stack, { route, key }];
+}
 
 function navigationReducer(state: NavigationState, action: NavigationAction): NavigationState {
   switch (action.type) {
-    case "nav/GO_TO": {
-      // Going to a screen already in the stack returns to it, closing those above.
-      const index = state.stack.findIndex((entry) => entry.route === action.route);
-      if (index === state.stack.length - 1) return state;
-      if (index >= 0) return { stack: state.stack.slice(0, index + 1) };
-      return { stack: [...state.stack, { route: action.route, key: action.key }] };
+    case "nav/GO_TO":
+      if (state.stack.at(-1)?.route === action.route) return state;
+      return { stack: goTo(state.stack, action.route, action.key) };
+    case "nav/LEAVE": {
+      // The first screen stays whatever it is: the stack is never empty.
+      const kept = state.stack.filter((entry, index) => index === 0 || entry.route !== action.done);
+      return { stack: goTo(kept, action.route, action.key) };
     }
     case "nav/BACK":
       return state.stack.length > 1 ? { stack: state.stack.slice(0, -1) } : state;
@@ -54,7 +44,7 @@ function navigationReducer(state: NavigationState, action: NavigationAction): Na
 
 export function createNavigator(
   onTransition: (topRoute: RouteName) => void,
-  available: readonly RouteName[] = routes,
+  available: readonly RouteName[] = builtRoutes,
 ) {
   let nextKey = 1;
   const store = createStore(navigationReducer, { stack: [{ route: "Home", key: 0 }] });
@@ -62,17 +52,22 @@ export function createNavigator(
     const top = store.getState().stack.at(-1);
     if (top) onTransition(top.route);
   };
+  const change = (action: NavigationAction) => {
+    const before = store.getState();
+    store.dispatch(action);
+    if (store.getState() !== before) report();
+  };
   return {
     store,
     navigate(route: RouteName) {
-      const before = store.getState();
-      store.dispatch({ type: "nav/GO_TO", route, key: nextKey++ });
-      if (store.getState() !== before) report();
+      if (available.includes(route)) change({ type: "nav/GO_TO", route, key: nextKey++ });
+    },
+    /** Closes the finished step `done` for good and goes to `route`, so no swipe or back returns to it. */
+    leave(done: RouteName, route: RouteName) {
+      if (available.includes(route)) change({ type: "nav/LEAVE", done, route, key: nextKey++ });
     },
     goBack() {
-      const before = store.getState();
-      store.dispatch({ type: "nav/BACK" });
-      if (store.getState() !== before) report();
+      change({ type: "nav/BACK" });
     },
     /** Whether the route's screen exists in this build. */
     has: (route: RouteName) => available.includes(route),

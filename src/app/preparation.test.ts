@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePorts, type FakePorts } from "../platform/fakes";
 import { setRandomSource } from "../rules/random";
 import { setStorageBackend } from "../state/storage";
@@ -17,7 +17,7 @@ afterEach(() => {
 async function prepare(): Promise<number> {
   let done = false;
   const started = ports.clock.now();
-  const run = runPreparation(ports, ["star.svg"]).then(() => {
+  const run = runPreparation(ports, () => ["star.svg"]).then(() => {
     done = true;
   });
   while (!done) {
@@ -65,5 +65,22 @@ describe("start-up preparation", () => {
   it("swallows every back-button press", async () => {
     await prepare();
     expect(ports.backButton.press()).toBe(true);
+  });
+
+  const thrown = new Error("broken");
+  const fail = (): never => {
+    throw thrown;
+  };
+  it.each<[string, () => void]>([
+    ["keeping the screen on", () => vi.spyOn(ports.keepAwake, "activate").mockImplementation(fail)],
+    ["the back-button handler", () => vi.spyOn(ports.backButton, "register").mockImplementation(fail)],
+    ["reading the first-load flag", () => vi.spyOn(ports.keyValue, "getItem").mockImplementation(fail)],
+    ["the image request", () => vi.spyOn(ports.images, "preload").mockImplementation(fail)],
+    ["arming the delay", () => vi.spyOn(ports.clock, "setTimeout").mockImplementation(fail)],
+  ])("still gets ready, logging it, when %s throws", async (_step, breakStep) => {
+    breakStep();
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    await prepare();
+    expect(warn.mock.calls.some((call) => call.includes(thrown))).toBe(true);
   });
 });

@@ -13,17 +13,36 @@ type PreparationPorts = Pick<Ports, "clock" | "images" | "keepAwake" | "backButt
 /**
  * What the second splash waits for: the screen is kept on, the back button
  * swallowed, the pictures requested, and a short delay (longer on a first
- * start) passed. Resolves when `ready` turns true.
+ * start) passed. Resolves when `ready` turns true, and never rejects: a step
+ * that throws is logged and the game starts on what it has.
  */
-export async function runPreparation(ports: PreparationPorts, preloadList: readonly string[]): Promise<void> {
-  ports.keepAwake.activate();
-  ports.backButton.register(() => true);
+export async function runPreparation(
+  ports: PreparationPorts,
+  preloadList: () => readonly string[],
+): Promise<void> {
+  attempt("keep-awake", () => ports.keepAwake.activate());
+  attempt("back button", () => ports.backButton.register(() => true));
+  try {
+    await prepare(ports, preloadList);
+  } catch (error) {
+    logWarn("[Preload]", "Preparation failed, starting on defaults", error);
+  }
+}
 
+function attempt(step: string, run: () => void): void {
+  try {
+    run();
+  } catch (error) {
+    logWarn("[Preload]", `${step} failed`, error);
+  }
+}
+
+async function prepare(ports: PreparationPorts, preloadList: () => readonly string[]): Promise<void> {
   const t0 = ports.clock.now();
   const firstLoad = await fetchItem<boolean>(StorageKeys.FirstLoad, true);
   const testGroup = await fetchItem<string | null>(StorageKeys.TestABCD, null);
   try {
-    await ports.images.preload(preloadList);
+    await ports.images.preload(preloadList());
   } catch (error) {
     logWarn("[Preload]", "image preload failed", error);
   }

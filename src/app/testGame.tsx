@@ -14,9 +14,10 @@ import { createWallet } from "../state/wallet";
 import { CurrencyContext } from "../state/walletContext";
 import { UiSoundContext } from "../ui/uiSound";
 import { PopupHosts } from "./DialogHost";
-import { routes as allRoutes, createNavigator, type RouteName } from "./navigation";
+import { createNavigator, type RouteName } from "./navigation";
 import { NavigationContext } from "./navigationContext";
 import { PortsContext } from "./ports";
+import { builtRoutes } from "./routes";
 
 // Test support: renders screens on the real stores over fake ports, with the
 // dialog and modal hosts, so a test taps buttons the way a player does.
@@ -39,7 +40,7 @@ const frameMs = 1000 / 60;
 export async function renderGame(
   ui: ReactNode,
   saved: SavedGame = {},
-  available: readonly RouteName[] = allRoutes,
+  available: readonly RouteName[] = builtRoutes,
 ) {
   const ports = createFakePorts();
   for (const [key, value] of Object.entries(saved)) ports.keyValue.entries.set(key, JSON.stringify(value));

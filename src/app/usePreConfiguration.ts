@@ -6,7 +6,7 @@ import { runPreparation } from "./preparation";
 export function usePreConfiguration(ports: Ports): { ready: boolean } {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    void runPreparation(ports, preloadList()).then(() => setReady(true));
+    void runPreparation(ports, preloadList).then(() => setReady(true));
   }, [ports]);
   return { ready };
 }

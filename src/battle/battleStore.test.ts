@@ -446,6 +446,31 @@ describe("the auto start", () => {
     expect(f.balances()).toMatchObject({ gems, keys });
   });
 
+  it("takes Cancel away once the countdown has fired: a late tap neither declines nor stops the re-entry", async () => {
+    const f = await readyBattle({ autoEnter: true, gems: 3 });
+    await defeat(f);
+    const lateCancel = f.session().dialogOnCancel;
+    f.clock.advance(5000);
+    await f.flush();
+    expect(f.session().dialogVisible).toBe(false);
+    lateCancel();
+    await f.flush();
+    f.clock.advance(500);
+    expect(f.session()).toMatchObject({ autoEnter: true, dialogTitle: "Auto Start" });
+    expect(f.navigation.navigate).toHaveBeenCalledWith("Battle");
+    expect(f.balances().gems).toBe(1);
+  });
+
+  it("does not re-enter when auto start was switched off after the countdown fired", async () => {
+    const f = await readyBattle({ autoEnter: true, gems: 3 });
+    await defeat(f);
+    f.clock.advance(5000);
+    await f.flush();
+    f.misc.setAutoEnter(false);
+    f.clock.advance(500);
+    expect(f.navigation.navigate).not.toHaveBeenCalled();
+  });
+
   it("leads on Cancel to the revive offer with auto start off", async () => {
     const f = await readyBattle({ autoEnter: true, gems: 2 });
     await defeat(f);

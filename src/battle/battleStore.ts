@@ -311,6 +311,7 @@ export function createBattle(deps: BattleDeps): Battle {
       },
       leave,
       navigate: deps.navigation.navigate,
+      isOn: () => misc.store.getState().autoEnter,
     });
   }
 

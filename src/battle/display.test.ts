@@ -32,6 +32,9 @@ describe("the bless gauge", () => {
     { blessLevel: 1, cleared: 12, bonus: 0.05, progress: 0.001, text: "+5%" },
     // A run the skip perk starts on stage 201 is at bless level 6, between thresholds 162 and 210.
     { blessLevel: 6, cleared: 200, bonus: 0.07, progress: (200 - 162) / (210 - 162), text: "+42%" },
+    // Bless perk 9 gives 7.25 % a level, 0.0725 as a bonus: 4 levels are 29 %, not 28.99999…
+    { blessLevel: 4, cleared: 84, bonus: (5 + 0.25 * 9) / 100, progress: 0.001, text: "+29%" },
+    { blessLevel: 3, cleared: 54, bonus: (5 + 0.25 * 3) / 100, progress: 0.001, text: "+17%" },
   ])("bless level $blessLevel after stage $cleared fills $progress and reads $text", (row) => {
     expect(getBlessProgress(row.blessLevel, row.cleared)).toBeCloseTo(row.progress, 10);
     expect(blessBonusText(row.blessLevel, row.bonus)).toBe(row.text);

@@ -30,7 +30,10 @@ export function getBlessProgress(blessLevel: number, clearedStage: number): numb
 
 /** The bonus the bless levels give the team: "+5%" at level 1 with a bonus of 0.05. */
 export function blessBonusText(blessLevel: number, blessBonus: number): string {
-  return `+${Math.floor(blessLevel * (blessBonus * 100))}%`;
+  // The bonus is a percentage over 100 (0.0725 for 7.25 %), whose product comes
+  // back a hair short (28.999…); settle it to a millionth before taking the floor.
+  const percent = Math.round(blessLevel * blessBonus * 100 * 1e6) / 1e6;
+  return `+${Math.floor(percent)}%`;
 }
 
 /** "-1500!" for a critical hit of 1500, "-1.23M" for a hit of 1234567. */

@@ -155,6 +155,8 @@ export interface AutoStart {
   isOver: () => boolean;
   leave: () => void;
   navigate: (route: "Battle" | "BossBattle") => void;
+  /** Whether the player still has auto start on; re-entry needs it. */
+  isOn: () => boolean;
 }
 
 export function autoStartModalCaller(deps: EndPanelDeps, autoStart: AutoStart): void {
@@ -168,16 +170,16 @@ export function autoStartModalCaller(deps: EndPanelDeps, autoStart: AutoStart): 
     clock,
     async () => {
       if (autoStart.isOver()) return;
+      // Fired: Cancel goes with the countdown, so a late tap cannot decline what is already paid.
+      host.closeDialogBox();
       if (!autoStart.isPossible()) {
-        host.closeDialogBox();
         autoStart.decline();
         return;
       }
       if (!(await autoStart.accept())) return;
       autoStart.leave();
       clock.setTimeout(() => {
-        autoStart.navigate(autoStart.route);
-        host.closeDialogBox();
+        if (autoStart.isOn()) autoStart.navigate(autoStart.route);
       }, reenterDelay);
     },
     autoStartDelay,

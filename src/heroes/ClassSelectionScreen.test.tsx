@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { fireEvent, waitFor } from "@testing-library/react";
+import { act, fireEvent, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { renderGame } from "../app/testGame";
 import { ClassSelectionScreen } from "./ClassSelectionScreen";
@@ -40,6 +40,15 @@ describe("class selection", () => {
     expect(starters[2]?.getAttribute("aria-pressed")).toBe("true");
     expect(starters[0]?.getAttribute("aria-pressed")).toBe("false");
     expect(game.cues).toEqual(["confirm"]);
+  });
+
+  it("leaves the stack once done, so a swipe back from the team screen lands Home, not here", async () => {
+    const game = await renderGame(<ClassSelectionScreen />);
+    act(() => game.navigator.navigate("ClassSelection"));
+    fireEvent.click(game.getByRole("button", { name: "SELECT" }));
+    await waitFor(() => expect(game.navigator.top()).toBe("PreBattle"));
+    act(() => game.navigator.goBack());
+    expect(game.navigator.store.getState().stack.map((entry) => entry.route)).toEqual(["Home"]);
   });
 
   it("leaves exactly one hero when Select is pressed twice", async () => {

@@ -24,8 +24,9 @@ export function ClassSelectionScreen() {
   const choose = async () => {
     const starter = starters[selected];
     if (!starter) return;
+    // Refused when heroes are owned already; the team screen is the way on either way.
     await heroes.prepareAndSet([starter]);
-    navigator.navigate("PreBattle");
+    navigator.leave("ClassSelection", "PreBattle");
   };
 
   return (

@@ -1,7 +1,6 @@
-import { type CSSProperties, useEffect, useState } from "react";
+import { type CSSProperties, memo, useEffect, useState } from "react";
 import { getIcon, getPortrait } from "../assets";
 import { deviceMetrics } from "../ui/metrics";
-import { withMemo } from "../ui/withMemo";
 import "./heroes.css";
 
 export interface PortraitProps {
@@ -80,13 +79,4 @@ function PortraitView({
 }
 
 /** A square picture with level, class and rank stars; redrawn only when what it shows of a hit changes. */
-export const Portrait = withMemo(PortraitView, [
-  "id",
-  "takeDamage",
-  "speed",
-  "level",
-  "rank",
-  "type",
-  "size",
-  "small",
-]);
+export const Portrait = memo(PortraitView);

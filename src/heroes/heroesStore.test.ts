@@ -161,6 +161,15 @@ describe("prepareAndSet", () => {
     await expectSavedAsShown(heroes);
   });
 
+  it("refuses once heroes are owned, so a finished class selection never replaces the roster", async () => {
+    const owned = [hero(1), hero(2), hero(3)];
+    const active = [hero(1), hero(2), null, null];
+    const { heroes } = await loadedHeroes({ owned, active });
+    expect(await heroes.prepareAndSet(rogue.slice(0, 1))).toBe(false);
+    expect([heroes.store.getState().owned, heroes.store.getState().active]).toEqual([owned, active]);
+    expect([kv.json("@OwnedHeroes"), kv.json("@ActiveHeroes")]).toEqual([owned, active]);
+  });
+
   it("pressed twice still leaves exactly one owned hero", async () => {
     const { heroes } = await loadedHeroes();
     await Promise.all([heroes.prepareAndSet(mage.slice(0, 1)), heroes.prepareAndSet(mage.slice(0, 1))]);

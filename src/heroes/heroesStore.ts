@@ -202,14 +202,17 @@ export function createHeroesStore({ wallet, uuid }: HeroesDeps) {
   }
 
   /** The first hero: memory first, so the next screen shows it at once. */
+  /** The first start's roster. Refused once any hero is owned: it would replace a real roster. */
   function prepareAndSet(templates: readonly Readonly<HeroTemplate>[]) {
     return queue(async () => {
+      if (getState().owned.length > 0) return false;
       const owned = templates.map((template) => makeHero(template, 0));
       const active = [...owned, ...emptyTeam(stageTeamSize)].slice(0, stageTeamSize);
       dispatch({ type: "heroes/SET_OWNED", payload: owned });
       dispatch({ type: "heroes/SET_ACTIVE", payload: active });
       await saveItem(listKeys.owned, owned);
       await saveItem(listKeys.active, active);
+      return true;
     });
   }
 

@@ -125,6 +125,47 @@ describe("dialog", () => {
     ]);
   });
 
+  it("runs a stored confirm or close at most once, and none once the dialog is closing", () => {
+    const session = create();
+    const onConfirm = vi.fn();
+    const onClose = vi.fn();
+    session.openDialogBox({ title: "Increase Hero slots", onConfirm, onClose });
+    const { dialogOnConfirm, dialogOnCancel } = session.store.getState();
+    dialogOnConfirm();
+    dialogOnConfirm();
+    dialogOnCancel();
+    session.openDialogBox({ title: "Sure?", onConfirm, onClose });
+    const closing = session.store.getState();
+    session.closeDialogBox();
+    closing.dialogOnConfirm();
+    closing.dialogOnCancel();
+    expect([onConfirm.mock.calls.length, onClose.mock.calls.length]).toEqual([1, 0]);
+  });
+
+  it("runs a modal's close operation at most once", () => {
+    const session = create();
+    const onClose = vi.fn();
+    session.openModalBox({ title: "Results", onClose });
+    const { modalOnClose } = session.store.getState();
+    modalOnClose();
+    modalOnClose();
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    { opened: ["modal", "dialog"], onTop: "dialog" },
+    { opened: ["dialog", "modal"], onTop: "modal" },
+    { opened: ["modal", "dialog", "modal"], onTop: "modal" },
+    { opened: ["dialog", "modal", "dialog"], onTop: "dialog" },
+  ])("puts the one opened later on top: $opened", ({ opened, onTop }) => {
+    const session = create();
+    for (const kind of opened) {
+      if (kind === "modal") session.openModalBox({ title: "Shop" });
+      else session.openDialogBox({ title: "Sure?" });
+    }
+    expect(session.store.getState().popupOnTop).toBe(onTop);
+  });
+
   it("closes the modal, then runs its close operation", () => {
     const session = create();
     const onClose = vi.fn(() => expect(session.store.getState().modalVisible).toBe(false));

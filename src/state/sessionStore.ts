@@ -55,6 +55,8 @@ export interface SessionState {
   modalTitle: string;
   modalContent: Panel;
   modalOnClose: () => void;
+  /** Which of the two lies above the other: the one opened last. */
+  popupOnTop: "dialog" | "modal";
 }
 
 type Flag = "BGMmuted" | "SFXmuted" | "vibration";
@@ -111,6 +113,7 @@ export const initialSession: SessionState = {
   modalTitle: "",
   modalContent: null,
   modalOnClose: nothing,
+  popupOnTop: "dialog",
 };
 
 export function sessionReducer(state: SessionState, action: SessionAction): SessionState {
@@ -129,6 +132,7 @@ export function sessionReducer(state: SessionState, action: SessionAction): Sess
         dialogThirdButton: p.dialogThirdButton ?? null,
         dialogOnConfirm: p.dialogOnConfirm ?? nothing,
         dialogOnCancel: p.dialogOnCancel ?? nothing,
+        popupOnTop: "dialog",
       };
     }
     case "misc/CLOSE_DIALOG":
@@ -140,6 +144,7 @@ export function sessionReducer(state: SessionState, action: SessionAction): Sess
         modalTitle: action.payload.modalTitle ?? "",
         modalContent: action.payload.modalContent ?? null,
         modalOnClose: action.payload.modalOnClose ?? nothing,
+        popupOnTop: "modal",
       };
     case "misc/CLOSE_MODAL":
       return state.modalVisible ? { ...state, modalVisible: false } : state;
@@ -156,6 +161,16 @@ export function sessionReducer(state: SessionState, action: SessionAction): Sess
     default:
       return state;
   }
+}
+
+/** Wraps a pop-up's buttons so that, together, they run at most once, and only while it is shown. */
+function oncePerOpening(isShown: () => boolean) {
+  let answered = false;
+  return (run: () => void) => () => {
+    if (answered || !isShown()) return;
+    answered = true;
+    run();
+  };
 }
 
 export interface SessionDeps {
@@ -189,6 +204,9 @@ export function createSessionStore(deps: SessionDeps) {
 
   function openDialogBox(options: DialogOptions = {}) {
     const { onConfirm = nothing, onClose = nothing, shouldWait = false } = options;
+    // One answer per opening, and none once closing: a second tap or Enter on a
+    // fading button would otherwise pay twice.
+    const answer = oncePerOpening(() => getState().dialogVisible);
     dispatch({
       type: "misc/OPEN_DIALOG",
       payload: {
@@ -199,30 +217,31 @@ export function createSessionStore(deps: SessionDeps) {
         dialogOkOnly: options.okOnly ?? false,
         dialogCloseOnly: options.closeOnly ?? false,
         dialogThirdButton: options.thirdButton ?? null,
-        dialogOnConfirm: () => {
+        dialogOnConfirm: answer(() => {
           closeDialogBox();
           if (shouldWait) deps.clock.setTimeout(onConfirm, 1000);
           else onConfirm();
-        },
-        dialogOnCancel: () => {
+        }),
+        dialogOnCancel: answer(() => {
           closeDialogBox();
           onClose();
-        },
+        }),
       },
     });
   }
 
   function openModalBox(options: ModalOptions = {}) {
     const { onClose = nothing } = options;
+    const answer = oncePerOpening(() => getState().modalVisible);
     dispatch({
       type: "misc/OPEN_MODAL",
       payload: {
         modalTitle: options.title ?? "",
         modalContent: options.content ?? null,
-        modalOnClose: () => {
+        modalOnClose: answer(() => {
           closeModalBox();
           onClose();
-        },
+        }),
       },
     });
   }

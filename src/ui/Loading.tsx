@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from "react";
+import { usePorts } from "../app/ports";
 
 const FADE_MS = 300;
 
@@ -9,6 +10,7 @@ interface LoadingProps {
 
 /** Darkens and blocks what lies below while `loading`; fades 300 ms each way. */
 export function Loading({ loading = false, children }: LoadingProps) {
+  const { clock } = usePorts();
   const [present, setPresent] = useState(loading);
   const [visible, setVisible] = useState(loading && children !== undefined);
 
@@ -19,9 +21,10 @@ export function Loading({ loading = false, children }: LoadingProps) {
       return () => cancelAnimationFrame(frame);
     }
     setVisible(false);
-    const timer = setTimeout(() => setPresent(false), FADE_MS);
-    return () => clearTimeout(timer);
-  }, [loading]);
+    if (!present) return;
+    const timer = clock.setTimeout(() => setPresent(false), FADE_MS);
+    return () => clock.clearTimeout(timer);
+  }, [loading, present, clock]);
 
   if (!present && children === undefined) return null;
   return (

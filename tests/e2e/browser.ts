@@ -1,9 +1,16 @@
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { inject } from "vitest";
+import { afterEach, expect, inject } from "vitest";
 
 export { launchBrowser } from "./launch";
 
 export const baseUrl = () => inject("baseUrl");
+
+// Chromium reports what the server's Content Security Policy blocked on the console; any such report
+// fails the test that caused it.
+const policyViolations: string[] = [];
+afterEach(() => {
+  expect(policyViolations.splice(0), "Content Security Policy violations").toEqual([]);
+});
 
 /**
  * A phone-sized page in a fresh profile. Its player has answered "Not now" to
@@ -25,6 +32,9 @@ export async function newPhone(
     });
   }
   const page = await context.newPage();
+  page.on("console", (message) => {
+    if (message.text().includes("Content Security Policy")) policyViolations.push(message.text());
+  });
   return { context, page };
 }
 

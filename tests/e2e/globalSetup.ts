@@ -1,4 +1,6 @@
-import { resolve } from "node:path";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import type { TestProject } from "vitest/node";
 import { createServer } from "../../server/app";
 
@@ -8,12 +10,17 @@ declare module "vitest" {
   }
 }
 
-/** Serves the built game on a free loopback port for the browser tests. */
+/** Serves the built game on a free loopback port for the browser tests, on a throwaway SQLite file. */
 export default async function setup(project: TestProject) {
-  const app = await createServer({ distDir: resolve(import.meta.dirname, "../../dist") });
+  const dataDir = mkdtempSync(join(tmpdir(), "vz-e2e-data-"));
+  const app = await createServer({
+    distDir: resolve(import.meta.dirname, "../../dist"),
+    database: { dataDir },
+  });
   const address = await app.listen({ port: 0, host: "127.0.0.1" });
   project.provide("baseUrl", address);
   return async () => {
     await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
   };
 }

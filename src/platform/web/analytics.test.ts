@@ -86,3 +86,29 @@ describe("delivery to the server", () => {
     });
   });
 });
+
+it("drops a batch the server refuses as such, so later events still go", async () => {
+  const clock = new FakeClock();
+  let refuse = true;
+  const server = createFakeServer({
+    "POST /api/v1/events": () =>
+      refuse ? { status: 400, body: { error: "bad event" } } : { status: 202, body: {} },
+  });
+  const account = createAccountStore(
+    memoryStorage({ [ACCOUNT_STORAGE_KEY]: JSON.stringify({ account: { playerId: "p1", token: "t1" } }) }),
+  );
+  const analytics = createBatchingAnalytics(
+    clock,
+    createServerAnalyticsSender(createApi(account, server.fetch)),
+  );
+  await analytics.sink.logEvent("Odd", { list: [1, 2] });
+  await analytics.flush();
+  expect(analytics.pending()).toBe(0);
+  expect(server.calls[0]?.body).toEqual({
+    events: [{ name: "Odd", params: { list: "1,2" }, time: clock.now() }],
+  });
+  refuse = false;
+  await analytics.sink.logEvent("MaxStage", { stage: 1 });
+  await analytics.flush();
+  expect(server.calls).toHaveLength(2);
+});

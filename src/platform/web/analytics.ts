@@ -1,7 +1,7 @@
 import type { Clock } from "../clock";
-import { logInfo } from "../log";
+import { logInfo, logWarn } from "../log";
 import type { AnalyticsSink } from "../services";
-import type { Api } from "./api";
+import { type Api, ApiError } from "./api";
 
 export interface AnalyticsEvent {
   name: string;
@@ -68,11 +68,32 @@ export function createBatchingAnalytics(clock: Clock, send?: AnalyticsSender) {
  */
 export function createServerAnalyticsSender(api: Api): AnalyticsSender {
   return async (batch, leaving) => {
-    await api.call("/events", {
-      method: "POST",
-      auth: true,
-      keepalive: leaving,
-      body: { events: batch.map(({ name, params, time }) => ({ name, params, time })) },
-    });
+    try {
+      await api.call("/events", {
+        method: "POST",
+        auth: true,
+        keepalive: leaving,
+        body: { events: batch.map(({ name, params, time }) => ({ name, params: wireParams(params), time })) },
+      });
+    } catch (error) {
+      // A batch the server refuses as such will never be taken: drop it rather than retry it forever.
+      if (error instanceof ApiError && refusedForGood(error.status)) {
+        logWarn("[Track]", "Events refused by the server", error.message);
+        return;
+      }
+      throw error;
+    }
   };
+}
+
+const refusedForGood = (status: number) => status >= 400 && status < 500 && ![401, 408, 429].includes(status);
+
+/** Parameters as the server takes them: texts, numbers and booleans. */
+function wireParams(params: Record<string, unknown>): Record<string, string | number | boolean> {
+  return Object.fromEntries(
+    Object.entries(params).map(([name, value]) => [
+      name,
+      typeof value === "number" || typeof value === "boolean" ? value : String(value).slice(0, 256),
+    ]),
+  );
 }

@@ -1,7 +1,7 @@
 import type { AppUpdates } from "../services";
 
 export const SKIP_WAITING_MESSAGE = "vellmora/skip-waiting";
-const CHECK_TIMEOUT_MS = 2500;
+const CHECK_TIMEOUT_MS = 1500;
 /** How long after its start a game without the worker installs it, out of the first screen's way. */
 const INSTALL_DELAY_MS = 3000;
 
@@ -41,6 +41,8 @@ export function createServiceWorkerUpdates(scriptUrl = "/sw.js"): AppUpdates {
           window.location.reload();
           return true;
         }
+        // One is already on its way in (it queues any check behind its whole download).
+        if (registration.installing) return false;
         // Look for a newer version now; it installs in the background and waits for the next start.
         await within(
           registration.update().catch(() => undefined),

@@ -1,0 +1,108 @@
+import { Writable } from "node:stream";
+import { describe, expect, it } from "vitest";
+import { loggerOptions } from "../app";
+import { call, describeOnEachDatabase, newPlayer, startTestServer } from "../testing/testServer";
+import { hashSecret, normalizeRecoveryCode, sameHash } from "./secrets";
+
+describeOnEachDatabase("accounts", (server) => {
+  it("creates anonymous players whose token signs them in silently", async () => {
+    const first = await newPlayer(server());
+    const second = await newPlayer(server());
+    expect(first.playerId).not.toBe(second.playerId);
+    expect(first.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+
+    const me = await call(server(), first, "GET", "/players/me");
+    expect(me.statusCode).toBe(200);
+    expect(me.json()).toEqual({ playerId: first.playerId });
+  });
+
+  it("keeps tokens and recovery codes only as hashes", async () => {
+    const player = await newPlayer(server());
+    const { code } = (await call(server(), player, "POST", "/players/me/recovery-code")).json();
+    const db = server().database.db;
+    const tokens = await db
+      .selectFrom("player_tokens")
+      .selectAll()
+      .where("player_id", "=", player.playerId)
+      .execute();
+    const row = await db
+      .selectFrom("players")
+      .selectAll()
+      .where("id", "=", player.playerId)
+      .executeTakeFirstOrThrow();
+    expect(tokens.map((t) => t.token_hash)).toEqual([hashSecret(player.token)]);
+    expect(row.recovery_hash).toBe(hashSecret(normalizeRecoveryCode(code)));
+    expect(JSON.stringify([tokens, row])).not.toContain(player.token);
+  });
+
+  it("signs the same player in elsewhere with the recovery code, and only with the newest one", async () => {
+    const player = await newPlayer(server());
+    const old = (await call(server(), player, "POST", "/players/me/recovery-code")).json().code as string;
+    const fresh = (await call(server(), player, "POST", "/players/me/recovery-code")).json().code as string;
+    expect(fresh.replace(/-/g, "").length).toBeGreaterThanOrEqual(16);
+    expect(fresh).not.toBe(old);
+
+    expect(
+      (await call(server(), null, "POST", "/sessions", { body: { recoveryCode: old } })).statusCode,
+    ).toBe(401);
+    // Typed by hand: small letters and no dashes still work.
+    const session = await call(server(), null, "POST", "/sessions", {
+      body: { recoveryCode: fresh.toLowerCase().replace(/-/g, " ") },
+    });
+    expect(session.statusCode).toBe(200);
+    const { playerId, token } = session.json();
+    expect(playerId).toBe(player.playerId);
+    expect(token).not.toBe(player.token);
+    // Both browsers stay signed in.
+    for (const authorization of [`Bearer ${token}`, player.authorization]) {
+      const me = await server().inject({ url: "/api/v1/players/me", headers: { authorization } });
+      expect(me.json()).toEqual({ playerId: player.playerId });
+    }
+  });
+
+  it("refuses a sign-in with no code ever issued", async () => {
+    const answer = await call(server(), null, "POST", "/sessions", {
+      body: { recoveryCode: "0000000000000000" },
+    });
+    expect(answer.statusCode).toBe(401);
+    expect(answer.json()).toEqual({ error: "Unknown recovery code" });
+  });
+});
+
+describe("secrets", () => {
+  it("compares hashes of any length without throwing", () => {
+    expect(sameHash(hashSecret("a"), hashSecret("a"))).toBe(true);
+    expect(sameHash(hashSecret("a"), hashSecret("b"))).toBe(false);
+    expect(sameHash("short", hashSecret("a"))).toBe(false);
+  });
+});
+
+describe("request logs", () => {
+  it("never contain a token or a recovery code", async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const app = await startTestServer("SQLite", {
+      // Headers are written out too, as a careless serializer would: the redaction must still hold.
+      logger: {
+        ...loggerOptions("trace"),
+        stream,
+        serializers: { req: (req) => ({ method: req.method, url: req.url, headers: req.headers }) },
+      },
+    });
+    const player = await newPlayer(app);
+    const { code } = (await call(app, player, "POST", "/players/me/recovery-code")).json();
+    await call(app, null, "POST", "/sessions", { body: { recoveryCode: code } });
+    await app.inject({ url: "/api/v1/players/me", headers: { authorization: `Bearer ${player.token}x` } });
+    await app.close();
+    app.removeData();
+    const log = lines.join("");
+    expect(log).toContain("/api/v1/players/me");
+    expect(log).not.toContain(player.token);
+    expect(log).not.toContain(code);
+  });
+});

@@ -1,0 +1,36 @@
+import type { FastifyInstance } from "fastify";
+import { Type } from "typebox";
+import type { Db } from "../db/tables";
+import { sendError } from "../http/errors";
+import { createPlayer, replaceRecoveryCode, signInWithRecoveryCode } from "./store";
+
+const SignIn = Type.Object(
+  { recoveryCode: Type.String({ minLength: 1, maxLength: 64 }) },
+  { additionalProperties: false },
+);
+
+/** The routes anyone may call: a new anonymous account, or a sign-in with a recovery code. */
+export function publicAccountRoutes(db: Db) {
+  return async (app: FastifyInstance) => {
+    app.post("/players", async (_request, reply) => reply.code(201).send(await createPlayer(db, Date.now())));
+
+    app.post<{ Body: { recoveryCode: string } }>(
+      "/sessions",
+      { schema: { body: SignIn } },
+      async (request, reply) => {
+        const session = await signInWithRecoveryCode(db, request.body.recoveryCode, Date.now());
+        return session ?? sendError(reply, 401, "Unknown recovery code");
+      },
+    );
+  };
+}
+
+export function accountRoutes(db: Db) {
+  return async (app: FastifyInstance) => {
+    app.get("/players/me", async (request) => ({ playerId: request.playerId }));
+
+    app.post("/players/me/recovery-code", async (request) => ({
+      code: await replaceRecoveryCode(db, request.playerId),
+    }));
+  };
+}

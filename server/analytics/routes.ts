@@ -1,0 +1,37 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import type { FastifyInstance } from "fastify";
+import { Type } from "typebox";
+import type { Db } from "../db/tables";
+import { appendEvents } from "./store";
+
+export const MAX_EVENTS_PER_BATCH = 100;
+const BATCH_BODY_LIMIT = 64 * 1024;
+
+const EventName = Type.String({ pattern: "^[A-Za-z][A-Za-z0-9_]{0,63}$" });
+const Param = Type.Union([Type.String({ maxLength: 256 }), Type.Number(), Type.Boolean()]);
+const Event = Type.Object(
+  {
+    name: EventName,
+    params: Type.Record(Type.String({ pattern: "^[A-Za-z][A-Za-z0-9_]{0,63}$" }), Param, {
+      maxProperties: 20,
+      additionalProperties: false,
+    }),
+    // Milliseconds since the epoch; the upper bound is the last moment a Date can hold.
+    time: Type.Integer({ minimum: 0, maximum: 8_640_000_000_000_000 }),
+  },
+  { additionalProperties: false },
+);
+const Batch = Type.Object(
+  { events: Type.Array(Event, { minItems: 1, maxItems: MAX_EVENTS_PER_BATCH }) },
+  { additionalProperties: false },
+);
+
+export function analyticsRoutes(db: Db) {
+  return async (plain: FastifyInstance) => {
+    const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+    app.post("/events", { schema: { body: Batch }, bodyLimit: BATCH_BODY_LIMIT }, async (request, reply) => {
+      await appendEvents(db, request.playerId, request.body.events);
+      return reply.code(202).send({ accepted: request.body.events.length });
+    });
+  };
+}

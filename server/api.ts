@@ -1,0 +1,46 @@
+import type { FastifyInstance } from "fastify";
+import { authenticate } from "./accounts/authenticate";
+import { accountRoutes, publicAccountRoutes } from "./accounts/routes";
+import { analyticsRoutes } from "./analytics/routes";
+import { cloudRoutes } from "./cloud/routes";
+import type { Db } from "./db/tables";
+import { limitPerIp, limitPerPlayer, type RateLimits } from "./http/security";
+import { leaderboardRoutes } from "./leaderboard/routes";
+import { pushRoutes, vapidKeyRoute } from "./push/routes";
+import type { VapidKeys } from "./push/vapid";
+import { ratingRoutes } from "./ratings/routes";
+
+export interface ApiOptions {
+  db: Db;
+  vapid: VapidKeys;
+  rateLimits: RateLimits;
+  pushHosts: readonly string[];
+}
+
+/** The JSON API under /api/v1: a few open routes, the rest for signed-in players only. */
+export function api({ db, vapid, rateLimits, pushHosts }: ApiOptions) {
+  return async (app: FastifyInstance) => {
+    app.addHook("onRequest", limitPerIp(app, rateLimits.perIp, "api"));
+
+    await app.register(async (open) => {
+      open.addHook("onRequest", limitPerIp(open, rateLimits.signInPerIp, "sign-in"));
+      await open.register(publicAccountRoutes(db));
+    });
+    await app.register(vapidKeyRoute(vapid));
+
+    await app.register(async (signedIn) => {
+      // Before the body is read: an unknown caller learns nothing about their input.
+      signedIn.addHook("onRequest", authenticate(db));
+      signedIn.addHook("onRequest", limitPerPlayer(signedIn, rateLimits.perPlayer));
+      for (const routes of [
+        accountRoutes(db),
+        cloudRoutes(db),
+        leaderboardRoutes(db),
+        pushRoutes(db, pushHosts),
+        analyticsRoutes(db),
+        ratingRoutes(db),
+      ])
+        await signedIn.register(routes);
+    });
+  };
+}

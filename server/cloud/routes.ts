@@ -1,0 +1,74 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { Type } from "typebox";
+import type { Db } from "../db/tables";
+import { sendError } from "../http/errors";
+import { DOCUMENT_BODY_LIMIT, PlayerDataDocument, PlayerDataFields } from "./shape";
+import { patchDocument, putDocument, readDocument, type StoredDocument, type WriteResult } from "./store";
+import { etagOf, parseIfMatch } from "./versions";
+
+const Params = Type.Object({ id: Type.String({ maxLength: 64 }) });
+const Headers = Type.Object({ "if-match": Type.Optional(Type.String({ maxLength: 200 })) });
+
+/** Only the token's own player may touch a document; checked before the body is even validated. */
+async function ownDocumentOnly(request: FastifyRequest, reply: FastifyReply) {
+  const { id } = request.params as { id: string };
+  if (id !== request.playerId) return sendError(reply, 403, "This document belongs to another player");
+}
+
+function sendDocument(reply: FastifyReply, document: StoredDocument, status = 200) {
+  return reply.code(status).header("ETag", etagOf(document.version)).send(document.fields);
+}
+
+function sendWrite(reply: FastifyReply, result: WriteResult) {
+  switch (result.outcome) {
+    case "missing":
+      return sendError(reply, 404, "No such document");
+    case "stale":
+      return sendError(reply, 412, "The document has changed since that version was read");
+    case "created":
+      return sendDocument(reply, result.document, 201);
+    default:
+      return sendDocument(reply, result.document);
+  }
+}
+
+export function cloudRoutes(db: Db) {
+  return async (plain: FastifyInstance) => {
+    const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+    const path = "/cloud/SPlayerData/:id";
+
+    app.get(path, { schema: { params: Params }, onRequest: ownDocumentOnly }, async (request, reply) => {
+      const document = await readDocument(db, request.playerId);
+      return document ? sendDocument(reply, document) : sendError(reply, 404, "No such document");
+    });
+
+    app.put(
+      path,
+      {
+        schema: { params: Params, headers: Headers, body: PlayerDataDocument },
+        bodyLimit: DOCUMENT_BODY_LIMIT,
+        onRequest: ownDocumentOnly,
+      },
+      async (request, reply) =>
+        sendWrite(
+          reply,
+          await putDocument(db, request.playerId, request.body, parseIfMatch(request.headers["if-match"])),
+        ),
+    );
+
+    app.patch(
+      path,
+      {
+        schema: { params: Params, headers: Headers, body: PlayerDataFields },
+        bodyLimit: DOCUMENT_BODY_LIMIT,
+        onRequest: ownDocumentOnly,
+      },
+      async (request, reply) =>
+        sendWrite(
+          reply,
+          await patchDocument(db, request.playerId, request.body, parseIfMatch(request.headers["if-match"])),
+        ),
+    );
+  };
+}

@@ -1,0 +1,45 @@
+import { resolve } from "node:path";
+import type { DatabaseConfig } from "./db/database";
+import type { RateLimits } from "./http/security";
+import { DEFAULT_PUSH_HOSTS } from "./push/endpoints";
+
+// Every setting of the server and its commands, from the environment.
+
+const root = resolve(import.meta.dirname, "..");
+
+function positiveInteger(name: string): number | undefined {
+  const text = process.env[name];
+  if (text === undefined || text === "") return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a positive whole number`);
+  return value;
+}
+
+export const databaseConfig = (): DatabaseConfig => ({
+  url: process.env.DATABASE_URL,
+  dataDir: process.env.DATA_DIR ?? resolve(root, "data"),
+  poolSize: positiveInteger("DATABASE_POOL_SIZE") ?? 10,
+});
+
+export function rateLimitConfig(): Partial<RateLimits> {
+  const limits: Partial<RateLimits> = {};
+  const perIp = positiveInteger("RATE_LIMIT_PER_IP");
+  const perPlayer = positiveInteger("RATE_LIMIT_PER_PLAYER");
+  const signInPerIp = positiveInteger("RATE_LIMIT_SIGN_IN_PER_IP");
+  if (perIp) limits.perIp = perIp;
+  if (perPlayer) limits.perPlayer = perPlayer;
+  if (signInPerIp) limits.signInPerIp = signInPerIp;
+  return limits;
+}
+
+export const pushHosts = (): string[] =>
+  process.env.PUSH_HOSTS ? process.env.PUSH_HOSTS.split(",").map((host) => host.trim()) : DEFAULT_PUSH_HOSTS;
+
+export const vapidSubject = () => process.env.VAPID_SUBJECT ?? "mailto:admin@localhost";
+
+export const listenConfig = () => ({
+  port: positiveInteger("PORT") ?? 8080,
+  host: process.env.HOST ?? "0.0.0.0",
+  logLevel: process.env.LOG_LEVEL ?? "info",
+  distDir: resolve(root, "dist"),
+});

@@ -1,0 +1,76 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import SQLite from "better-sqlite3";
+import { Kysely, PostgresDialect, SqliteDialect, sql } from "kysely";
+import pg from "pg";
+import { migrateToLatest } from "./migrations";
+import type { Db, Tables } from "./tables";
+
+export type Dialect = "sqlite" | "postgres";
+
+export interface DatabaseConfig {
+  /** `postgres://…` selects PostgreSQL; otherwise an SQLite file in `dataDir`. */
+  url?: string | undefined;
+  dataDir?: string | undefined;
+  /** Connections per instance (PostgreSQL only). */
+  poolSize?: number;
+}
+
+export interface Database {
+  db: Db;
+  dialect: Dialect;
+  /** A trivial query: does the database answer? */
+  ping(): Promise<void>;
+  close(): Promise<void>;
+}
+
+const SQLITE_FILE = "vellmora.sqlite";
+
+// PostgreSQL answers bigint and count(*) as text; every such value here fits a JS number.
+const INT8_OID = 20;
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: "text" | "binary") =>
+    oid === INT8_OID && format !== "binary"
+      ? Number
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+function openSqlite(dataDir: string): { db: Db; dialect: Dialect } {
+  mkdirSync(dataDir, { recursive: true });
+  const file = new SQLite(join(dataDir, SQLITE_FILE));
+  // WAL lets readers run beside the writer; the busy timeout waits for a lock instead of failing.
+  file.pragma("journal_mode = WAL");
+  file.pragma("busy_timeout = 5000");
+  file.pragma("synchronous = NORMAL");
+  file.pragma("foreign_keys = ON");
+  return { db: new Kysely<Tables>({ dialect: new SqliteDialect({ database: file }) }), dialect: "sqlite" };
+}
+
+function openPostgres(url: string, poolSize: number): { db: Db; dialect: Dialect } {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
+  return { db: new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }), dialect: "postgres" };
+}
+
+export const isPostgresUrl = (url: string | undefined): url is string =>
+  url !== undefined && /^postgres(ql)?:\/\//.test(url);
+
+/** Opens the database and applies the migrations. */
+export async function openDatabase(config: DatabaseConfig): Promise<Database> {
+  const { db, dialect } = isPostgresUrl(config.url)
+    ? openPostgres(config.url, config.poolSize ?? 10)
+    : openSqlite(config.dataDir ?? "data");
+  try {
+    await migrateToLatest(db as never, dialect);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return {
+    db,
+    dialect,
+    async ping() {
+      await sql`select 1`.execute(db);
+    },
+    close: () => db.destroy(),
+  };
+}

@@ -1,0 +1,28 @@
+import type { FastifyError, FastifyInstance, FastifyReply } from "fastify";
+
+/** Every error answer has one shape: `{"error": "<a short, clear message>"}`. */
+export function sendError(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
+  return reply.code(statusCode).send({ error: message });
+}
+
+const messagesByCode: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: "Request body is too large",
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: "Send the body as application/json",
+  FST_ERR_CTP_EMPTY_JSON_BODY: "The JSON body is empty",
+};
+
+export function installErrorHandlers(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, "request failed");
+      return sendError(reply, 500, "Internal server error");
+    }
+    if (error.validation) {
+      const unknown = error.validation[0]?.params.additionalProperty;
+      return sendError(reply, 400, `Invalid request: ${error.message}${unknown ? ` (${unknown})` : ""}`);
+    }
+    return sendError(reply, status, messagesByCode[error.code] ?? error.message);
+  });
+  app.setNotFoundHandler((_request, reply) => sendError(reply, 404, "Not found"));
+}

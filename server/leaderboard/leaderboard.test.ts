@@ -1,0 +1,43 @@
+import { expect, it } from "vitest";
+import { call, describeOnEachDatabase, newPlayer } from "../testing/testServer";
+
+const submit = (app: Parameters<typeof call>[0], player: Parameters<typeof call>[1], score: number) =>
+  call(app, player, "POST", "/leaderboard/max-stage", { body: { score } });
+
+describeOnEachDatabase("leaderboard", (server) => {
+  it("keeps each player's best and ranks the top, equal scores sharing a rank", async () => {
+    const [ann, bob, cid, dee] = await Promise.all([1, 2, 3, 4].map(() => newPlayer(server())));
+    if (!ann || !bob || !cid || !dee) throw new Error("players");
+    expect((await call(server(), dee, "GET", "/leaderboard/max-stage")).json()).toEqual({
+      top: [],
+      me: null,
+    });
+
+    expect((await submit(server(), ann, 250)).json()).toEqual({ score: 250 });
+    // A later, shorter run submits its stored best again, or a lower stage: neither lowers it.
+    expect((await submit(server(), ann, 90)).json()).toEqual({ score: 250 });
+    await submit(server(), bob, 400);
+    await submit(server(), cid, 250);
+    await submit(server(), dee, 10);
+    await submit(server(), dee, 12);
+
+    const board = (await call(server(), cid, "GET", "/leaderboard/max-stage?limit=3")).json();
+    expect(board).toEqual({
+      top: [
+        { rank: 1, playerId: bob.playerId, score: 400 },
+        { rank: 2, playerId: ann.playerId, score: 250 },
+        { rank: 2, playerId: cid.playerId, score: 250 },
+      ],
+      me: { rank: 2, score: 250 },
+    });
+    const last = (await call(server(), dee, "GET", "/leaderboard/max-stage")).json();
+    expect(last.top).toHaveLength(4);
+    expect(last.me).toEqual({ rank: 4, score: 12 });
+  });
+
+  it("takes the extremes of the score range", async () => {
+    const player = await newPlayer(server());
+    expect((await submit(server(), player, 0)).json()).toEqual({ score: 0 });
+    expect((await submit(server(), player, 1_000_000_000)).json()).toEqual({ score: 1_000_000_000 });
+  });
+});

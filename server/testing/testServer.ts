@@ -1,0 +1,133 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { FastifyInstance, InjectOptions } from "fastify";
+import { afterAll, beforeAll, describe, inject } from "vitest";
+import { createServer, type ServerOptions } from "../app";
+import type { Tables } from "../db/tables";
+import { createScratchDatabase } from "./postgresCluster";
+
+type Engine = "SQLite" | "PostgreSQL";
+
+/** A server on a fresh database of the engine, with no built game. */
+export async function startTestServer(
+  engine: Engine,
+  options: Partial<ServerOptions> = {},
+): Promise<FastifyInstance & { removeData(): void }> {
+  const dataDir = mkdtempSync(join(tmpdir(), "vz-data-"));
+  const url = engine === "PostgreSQL" ? await createScratchDatabase(inject("postgresUrl")) : undefined;
+  const app = await createServer({
+    distDir: join(dataDir, "no-game"),
+    database: { url, dataDir },
+    ...options,
+  });
+  return Object.assign(app, { removeData: () => rmSync(dataDir, { recursive: true, force: true }) });
+}
+
+/**
+ * Runs the same suite against SQLite and against the run's PostgreSQL cluster; one server (and one
+ * database) per engine for the whole suite, so tests keep apart by using players of their own.
+ */
+export function describeOnEachDatabase(
+  title: string,
+  body: (server: () => FastifyInstance, engine: Engine) => void,
+  options: Partial<ServerOptions> = {},
+): void {
+  for (const engine of ["SQLite", "PostgreSQL"] as const) {
+    const unavailable = engine === "PostgreSQL" && !inject("postgresUrl");
+    describe.skipIf(unavailable)(`${title} (${engine})`, () => {
+      let app: Awaited<ReturnType<typeof startTestServer>> | undefined;
+      beforeAll(async () => {
+        app = await startTestServer(engine, options);
+      });
+      afterAll(async () => {
+        await app?.close();
+        app?.removeData();
+      });
+      body(() => {
+        if (!app) throw new Error("the test server did not start");
+        return app;
+      }, engine);
+    });
+  }
+}
+
+export interface TestPlayer {
+  playerId: string;
+  token: string;
+  authorization: string;
+}
+
+export async function newPlayer(app: FastifyInstance): Promise<TestPlayer> {
+  const answer = await app.inject({ method: "POST", url: "/api/v1/players" });
+  if (answer.statusCode !== 201) throw new Error(`player not created: ${answer.body}`);
+  const { playerId, token } = answer.json() as { playerId: string; token: string };
+  return { playerId, token, authorization: `Bearer ${token}` };
+}
+
+/** A request as a player (or anonymous when `as` is null). */
+export function call(
+  app: FastifyInstance,
+  as: TestPlayer | null,
+  method: InjectOptions["method"],
+  url: string,
+  options: { body?: unknown; headers?: Record<string, string>; rawBody?: string } = {},
+) {
+  const headers: Record<string, string> = { ...options.headers };
+  if (as) headers.authorization = as.authorization;
+  if (options.rawBody !== undefined) headers["content-type"] ??= "application/json";
+  return app.inject({
+    method: method ?? "GET",
+    url: `/api/v1${url}`,
+    headers,
+    ...(options.rawBody !== undefined
+      ? { payload: options.rawBody }
+      : options.body !== undefined
+        ? { payload: options.body as object }
+        : {}),
+  });
+}
+
+const TABLES: (keyof Tables)[] = [
+  "players",
+  "player_tokens",
+  "cloud_documents",
+  "leaderboard_scores",
+  "push_subscriptions",
+  "events",
+  "ratings",
+];
+
+/** Row counts and cloud document versions: a request that changes nothing leaves these equal. */
+export async function snapshot(app: FastifyInstance) {
+  const db = app.database.db;
+  const counts = await Promise.all(
+    TABLES.map(async (table) => {
+      const row = await db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<number>().as("n"))
+        .executeTakeFirstOrThrow();
+      return [table, Number(row.n)] as const;
+    }),
+  );
+  const documents = await db.selectFrom("cloud_documents").select(["player_id", "version", "body"]).execute();
+  const scores = await db.selectFrom("leaderboard_scores").select(["player_id", "score"]).execute();
+  return { counts: Object.fromEntries(counts), documents, scores };
+}
+
+/** A whole, valid cloud document as a new player's game writes it. */
+export function newDocument(playerId: string, fields: Record<string, unknown> = {}) {
+  return {
+    id: playerId,
+    currency: { gems: 0, gold: 0, keys: 0, frags: 0, flasks: 0 },
+    perks: { boss: 0, skip: 0, bless: 0, offline: 0, critical: 0 },
+    heroes: { owned: [], active: [null, null, null, null], raidTeam: Array.from({ length: 8 }, () => null) },
+    boss: { level: 0, id: "b01", hp: 1 },
+    misc: { slots: 9, maxStage: 0 },
+    items: [],
+    reward: 0,
+    rewardTime: 1_700_000_000_000,
+    timestamp: 0,
+    ...fields,
+  };
+}
