@@ -3,11 +3,15 @@ import type { ReactNode } from "react";
 import { afterEach } from "vitest";
 import { HeroesContext } from "../heroes/heroesContext";
 import { createHeroesStore, type HeroRecord, type TeamPlace } from "../heroes/heroesStore";
-import { createFakePorts } from "../platform/fakes";
+import { createFakePorts, type FakePorts } from "../platform/fakes";
 import { RaidContext } from "../raid/raidContext";
 import { createRaidStore } from "../raid/raidStore";
 import { createAnalytics } from "../services/analytics";
 import { AnalyticsContext } from "../services/analyticsContext";
+import { GameCenterContext } from "../services/gameCenter";
+import { createGameCenter } from "../services/gameCenterStore";
+import { createNotifications } from "../services/notifications";
+import { NotificationsContext } from "../services/notificationsContext";
 import { createMisc, MiscContext } from "../state/miscContext";
 import { setStorageBackend } from "../state/storage";
 import { createWallet } from "../state/wallet";
@@ -41,37 +45,58 @@ export async function renderGame(
   ui: ReactNode,
   saved: SavedGame = {},
   available: readonly RouteName[] = builtRoutes,
+  /** Sets the fake platform up before the stores are created (a signed-in player, push refused...). */
+  arrange: (ports: FakePorts) => void = () => {},
 ) {
   const ports = createFakePorts();
+  arrange(ports);
   for (const [key, value] of Object.entries(saved)) ports.keyValue.entries.set(key, JSON.stringify(value));
   setStorageBackend(ports.keyValue);
 
   const analytics = createAnalytics(ports.analytics);
   const wallet = createWallet();
-  const misc = createMisc({ ports, wallet, analytics, saveMaxStage: async () => {} });
+  const gameCenter = createGameCenter({ services: ports.gameServices, restart: ports.restart });
+  const misc = createMisc({ ports, wallet, analytics, saveMaxStage: gameCenter.saveMaxStage });
   const heroes = createHeroesStore({ wallet, uuid: ports.uuid });
   const raid = createRaidStore({ clock: ports.clock, uuid: ports.uuid, track: analytics.track });
-  await Promise.all([wallet.load(), misc.load(), heroes.load(), raid.load()]);
+  const notifications = createNotifications({
+    push: ports.push,
+    wallet,
+    openDialogBox: misc.openDialogBox,
+    track: analytics.track,
+  });
+  await Promise.all([
+    wallet.load(),
+    gameCenter.load(),
+    misc.load(),
+    heroes.load(),
+    raid.load(),
+    notifications.load(),
+  ]);
   const routes: RouteName[] = [];
   const navigator = createNavigator((route) => routes.push(route), available);
 
   const view = render(
     <PortsContext.Provider value={ports}>
       <AnalyticsContext.Provider value={analytics}>
-        <CurrencyContext.Provider value={wallet}>
-          <MiscContext.Provider value={misc}>
-            <UiSoundContext.Provider value={misc.playUI}>
-              <HeroesContext.Provider value={heroes}>
-                <RaidContext.Provider value={raid}>
-                  <NavigationContext.Provider value={navigator}>
-                    {ui}
-                    <PopupHosts />
-                  </NavigationContext.Provider>
-                </RaidContext.Provider>
-              </HeroesContext.Provider>
-            </UiSoundContext.Provider>
-          </MiscContext.Provider>
-        </CurrencyContext.Provider>
+        <GameCenterContext.Provider value={gameCenter}>
+          <CurrencyContext.Provider value={wallet}>
+            <MiscContext.Provider value={misc}>
+              <UiSoundContext.Provider value={misc.playUI}>
+                <NotificationsContext.Provider value={notifications}>
+                  <HeroesContext.Provider value={heroes}>
+                    <RaidContext.Provider value={raid}>
+                      <NavigationContext.Provider value={navigator}>
+                        {ui}
+                        <PopupHosts />
+                      </NavigationContext.Provider>
+                    </RaidContext.Provider>
+                  </HeroesContext.Provider>
+                </NotificationsContext.Provider>
+              </UiSoundContext.Provider>
+            </MiscContext.Provider>
+          </CurrencyContext.Provider>
+        </GameCenterContext.Provider>
       </AnalyticsContext.Provider>
     </PortsContext.Provider>,
   );

@@ -91,7 +91,8 @@ export function createNotifications(deps: NotificationsDeps): Notifications {
         .catch((error: unknown) => logWarn("[NF]", "Unsubscribe error", message(error)));
       return;
     }
-    await push.subscribe(topic).catch((error: unknown) => logWarn("[NF]", "Subscribe error", message(error)));
+    // Not waited for: a push service that is slow to answer must not hold back the gifts.
+    void push.subscribe(topic).catch((error: unknown) => logWarn("[NF]", "Subscribe error", message(error)));
     // Lives as long as the run: the page's end removes it.
     push.onNotificationOpened((notification) => void handleNotification(notification));
     const opened = await push.takeOpenedNotifications().catch(() => []);

@@ -1,6 +1,8 @@
 import { getIcon } from "../assets";
 import { credits } from "../assets/credits";
+import { useNotifications, useNotificationsState } from "../services/notificationsContext";
 import { useMisc, useSession } from "../state/miscContext";
+import { AccountRows } from "./OnlineSettings";
 
 function Switch({
   label,
@@ -30,9 +32,11 @@ function Switch({
   );
 }
 
-/** Sound, vibration and (once signed in) the support id and ranking. */
+/** Sound, vibration, notifications (once allowed) and the online account. */
 export function Settings() {
   const misc = useMisc();
+  const notifications = useNotifications();
+  const { isGranted, isSubscribed } = useNotificationsState((s) => s);
   const { BGMmuted, SFXmuted, vibration } = useSession((s) => s);
   const speaker: [string, string] = ["soundOn", "soundOff"];
   return (
@@ -50,6 +54,15 @@ export function Settings() {
         onToggle={() => void misc.handleMuteSFX()}
       />
       <Switch label="Vibration" on={vibration} icon={speaker} onToggle={() => void misc.handleVibration()} />
+      {isGranted ? (
+        <Switch
+          label="Notifications"
+          on={isSubscribed}
+          icon={["bellOn", "bellOff"]}
+          onToggle={() => void notifications.toggleStatus()}
+        />
+      ) : null}
+      <AccountRows />
       <p className="settings-credits">{credits}</p>
     </div>
   );

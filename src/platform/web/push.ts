@@ -83,6 +83,8 @@ export function createWebPush(api: Api): PushMessaging {
         });
       };
       navigator.serviceWorker.addEventListener("message", onMessage);
+      // Messages from the worker wait in a queue until the page says it listens.
+      navigator.serviceWorker.startMessages();
       return () => navigator.serviceWorker.removeEventListener("message", onMessage);
     },
     takeOpenedNotifications,
