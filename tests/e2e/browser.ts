@@ -76,13 +76,17 @@ export async function writeStoredTexts(page: Page, entries: Record<string, strin
 }
 
 /** Opens the game with these values already saved, as a returning player would have them. */
-export async function openWithSave(page: Page, saved: Record<string, unknown>): Promise<void> {
-  await page.goto(`${baseUrl()}/healthz`);
+export async function openWithSave(
+  page: Page,
+  saved: Record<string, unknown>,
+  url = baseUrl(),
+): Promise<void> {
+  await page.goto(`${url}/healthz`);
   await writeStoredTexts(
     page,
     Object.fromEntries(Object.entries(saved).map(([key, value]) => [key, JSON.stringify(value)])),
   );
-  await page.goto(baseUrl());
+  await page.goto(url);
 }
 
 /** The open dialog or modal with this title. */
