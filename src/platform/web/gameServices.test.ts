@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClipboard } from "../fakes/device";
 import { createFakeServer, memoryStorage } from "../fakes/server";
 import { ACCOUNT_STORAGE_KEY, type AccountStore, createAccountStore, createApi } from "./api";
@@ -44,10 +44,8 @@ const press = (name: string) => {
   if (!button) throw new Error(`no button ${name}`);
   button.click();
 };
-const until = async (check: () => unknown) => {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 1));
-  expect(check()).toBeTruthy();
-};
+// The panels load on first use, which takes a while on a busy machine.
+const until = (check: () => unknown) => vi.waitFor(() => expect(check()).toBeTruthy(), { timeout: 5000 });
 
 describe("silent sign-in", () => {
   it("answers with the stored account when the server accepts its token", async () => {
