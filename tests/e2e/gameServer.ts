@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { createServer } from "../../server/app";
+import { baseUrl, hero, openWithSave } from "./browser";
 
 /**
  * A server of the test's own, with the built game, on a free loopback port
@@ -61,4 +62,21 @@ export async function serviceWorkerInCharge(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
     timeout: 30_000,
   });
+}
+
+/** The home screen of the main phase, shown. */
+export const home = (page: Page) =>
+  page.locator('[data-route="Home"] h1', { hasText: "VELLMORA ZEZED" }).waitFor({ state: "visible" });
+
+const returning = {
+  "@Tutorials": ["Team"],
+  "@OwnedHeroes": [hero(1)],
+  "@ActiveHeroes": [hero(1), null, null, null],
+};
+
+/** A first visit of a returning player that ends with the service worker in charge of the page. */
+export async function visitOnce(page: Page, url = baseUrl()) {
+  await openWithSave(page, returning, url);
+  await home(page);
+  await serviceWorkerInCharge(page);
 }
