@@ -3,6 +3,7 @@ import { authenticate } from "./accounts/authenticate";
 import { accountRoutes, publicAccountRoutes } from "./accounts/routes";
 import { analyticsRoutes } from "./analytics/routes";
 import { cloudRoutes } from "./cloud/routes";
+import type { Dialect } from "./db/database";
 import type { Db } from "./db/tables";
 import { limitPerIp, limitPerPlayer, type RateLimits } from "./http/security";
 import { leaderboardRoutes } from "./leaderboard/routes";
@@ -12,13 +13,14 @@ import { ratingRoutes } from "./ratings/routes";
 
 export interface ApiOptions {
   db: Db;
+  dialect: Dialect;
   vapid: VapidKeys;
   rateLimits: RateLimits;
   pushHosts: readonly string[];
 }
 
 /** The JSON API under /api/v1: a few open routes, the rest for signed-in players only. */
-export function api({ db, vapid, rateLimits, pushHosts }: ApiOptions) {
+export function api({ db, dialect, vapid, rateLimits, pushHosts }: ApiOptions) {
   return async (app: FastifyInstance) => {
     app.addHook("onRequest", limitPerIp(app, rateLimits.perIp, "api"));
 
@@ -34,7 +36,7 @@ export function api({ db, vapid, rateLimits, pushHosts }: ApiOptions) {
       signedIn.addHook("onRequest", limitPerPlayer(signedIn, rateLimits.perPlayer));
       for (const routes of [
         accountRoutes(db),
-        cloudRoutes(db),
+        cloudRoutes(db, dialect),
         leaderboardRoutes(db),
         pushRoutes(db, pushHosts),
         analyticsRoutes(db),

@@ -33,6 +33,7 @@ describe("companion server", () => {
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain("Vellmora Zezed");
     expect(page.headers["cache-control"]).toBe("no-cache");
+    expect(page.headers["content-security-policy"]).toContain("script-src 'self'");
   });
 
   it.each([

@@ -17,6 +17,8 @@ export interface ServerOptions {
   rateLimits?: Partial<RateLimits>;
   /** Push service hosts a browser subscription may point at. */
   pushHosts?: readonly string[];
+  /** Behind a load balancer: which proxies' X-Forwarded-For to believe, so limits count players' addresses. */
+  trustProxy?: boolean | string;
 }
 
 declare module "fastify" {
@@ -40,6 +42,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: GLOBAL_BODY_LIMIT,
+    trustProxy: options.trustProxy ?? false,
     // Bodies are checked exactly as sent: no type coercion, no silent dropping of unknown fields.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
@@ -61,6 +64,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     await app.register(
       api({
         db: database.db,
+        dialect: database.dialect,
         vapid: await loadVapidKeys(database.db),
         rateLimits: { ...defaultRateLimits, ...options.rateLimits },
         pushHosts: options.pushHosts ?? DEFAULT_PUSH_HOSTS,

@@ -35,6 +35,13 @@ export function rateLimitConfig(): Partial<RateLimits> {
 export const pushHosts = (): string[] =>
   process.env.PUSH_HOSTS ? process.env.PUSH_HOSTS.split(",").map((host) => host.trim()) : DEFAULT_PUSH_HOSTS;
 
+/** TRUST_PROXY: "true", or the proxies' addresses and subnets separated by commas. */
+export function trustProxy(): boolean | string {
+  const text = process.env.TRUST_PROXY;
+  if (!text || text === "false") return false;
+  return text === "true" ? true : text;
+}
+
 export const vapidSubject = () => process.env.VAPID_SUBJECT ?? "mailto:admin@localhost";
 
 export const listenConfig = () => ({

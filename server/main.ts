@@ -1,5 +1,5 @@
 import { createServer, loggerOptions } from "./app";
-import { databaseConfig, listenConfig, pushHosts, rateLimitConfig } from "./config";
+import { databaseConfig, listenConfig, pushHosts, rateLimitConfig, trustProxy } from "./config";
 
 const { port, host, logLevel, distDir } = listenConfig();
 
@@ -9,6 +9,7 @@ const app = await createServer({
   logger: loggerOptions(logLevel),
   rateLimits: rateLimitConfig(),
   pushHosts: pushHosts(),
+  trustProxy: trustProxy(),
 });
 await app.listen({ port, host });
 console.log(`Vellmora Zezed is running on http://localhost:${port} (${app.database.dialect})`);

@@ -1,10 +1,11 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { Type } from "typebox";
+import type { Dialect } from "../db/database";
 import type { Db } from "../db/tables";
 import { sendError } from "../http/errors";
 import { DOCUMENT_BODY_LIMIT, PlayerDataDocument, PlayerDataFields } from "./shape";
-import { patchDocument, putDocument, readDocument, type StoredDocument, type WriteResult } from "./store";
+import { cloudStore, type StoredDocument, type WriteResult } from "./store";
 import { etagOf, parseIfMatch } from "./versions";
 
 const Params = Type.Object({ id: Type.String({ maxLength: 64 }) });
@@ -17,7 +18,11 @@ async function ownDocumentOnly(request: FastifyRequest, reply: FastifyReply) {
 }
 
 function sendDocument(reply: FastifyReply, document: StoredDocument, status = 200) {
-  return reply.code(status).header("ETag", etagOf(document.version)).send(document.fields);
+  return reply
+    .code(status)
+    .header("ETag", etagOf(document.version))
+    .type("application/json; charset=utf-8")
+    .send(document.json);
 }
 
 function sendWrite(reply: FastifyReply, result: WriteResult) {
@@ -33,13 +38,14 @@ function sendWrite(reply: FastifyReply, result: WriteResult) {
   }
 }
 
-export function cloudRoutes(db: Db) {
+export function cloudRoutes(db: Db, dialect: Dialect) {
+  const store = cloudStore(db, dialect);
   return async (plain: FastifyInstance) => {
     const app = plain.withTypeProvider<TypeBoxTypeProvider>();
     const path = "/cloud/SPlayerData/:id";
 
     app.get(path, { schema: { params: Params }, onRequest: ownDocumentOnly }, async (request, reply) => {
-      const document = await readDocument(db, request.playerId);
+      const document = await store.read(request.playerId);
       return document ? sendDocument(reply, document) : sendError(reply, 404, "No such document");
     });
 
@@ -53,7 +59,7 @@ export function cloudRoutes(db: Db) {
       async (request, reply) =>
         sendWrite(
           reply,
-          await putDocument(db, request.playerId, request.body, parseIfMatch(request.headers["if-match"])),
+          await store.put(request.playerId, request.body, parseIfMatch(request.headers["if-match"])),
         ),
     );
 
@@ -67,7 +73,7 @@ export function cloudRoutes(db: Db) {
       async (request, reply) =>
         sendWrite(
           reply,
-          await patchDocument(db, request.playerId, request.body, parseIfMatch(request.headers["if-match"])),
+          await store.patch(request.playerId, request.body, parseIfMatch(request.headers["if-match"])),
         ),
     );
   };

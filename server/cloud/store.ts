@@ -1,11 +1,13 @@
 import { sql } from "kysely";
+import type { Dialect } from "../db/database";
 import type { Db } from "../db/tables";
-import { matches, type Precondition } from "./versions";
+import type { Precondition } from "./versions";
 
 export const PLAYER_DATA = "SPlayerData";
 
 export interface StoredDocument {
-  fields: Record<string, unknown>;
+  /** The document's fields as JSON text, sent to the player as stored. */
+  json: string;
   version: number;
 }
 
@@ -13,90 +15,92 @@ export type WriteResult =
   | { outcome: "created" | "replaced" | "updated"; document: StoredDocument }
   | { outcome: "missing" | "stale" };
 
-// A concurrent writer can slip between reading a version and writing the next one; without a
-// precondition the write simply tries again on the fresh copy.
-const ATTEMPTS = 5;
-
-const key = (playerId: string) => ({ collection: PLAYER_DATA, player_id: playerId });
-
-export async function readDocument(db: Db, playerId: string): Promise<StoredDocument | null> {
-  const row = await db
-    .selectFrom("cloud_documents")
-    .select(["body", "version"])
-    .where("collection", "=", PLAYER_DATA)
-    .where("player_id", "=", playerId)
-    .executeTakeFirst();
-  return row ? { fields: JSON.parse(row.body) as Record<string, unknown>, version: row.version } : null;
+export interface CloudStore {
+  read(playerId: string): Promise<StoredDocument | null>;
+  /** Creates or overwrites the whole document. */
+  put(playerId: string, fields: object, precondition: Precondition): Promise<WriteResult>;
+  /** Replaces the given top-level fields of an existing document; the others keep their values. */
+  patch(playerId: string, changes: object, precondition: Precondition): Promise<WriteResult>;
 }
 
-/** Writes `fields` over the version `expected`; null when another write got there first. */
-async function overwrite(
-  db: Db,
-  playerId: string,
-  fields: Record<string, unknown>,
-  expected: number | null,
-): Promise<StoredDocument | null> {
-  let update = db
-    .updateTable("cloud_documents")
-    .set({ body: JSON.stringify(fields), version: sql<number>`version + 1`, updated_at: Date.now() })
-    .where("collection", "=", PLAYER_DATA)
-    .where("player_id", "=", playerId);
-  if (expected !== null) update = update.where("version", "=", expected);
-  const row = await update.returning("version").executeTakeFirst();
-  return row ? { fields, version: row.version } : null;
-}
+// Top-level merge done by the database, so an update is one statement however many devices write.
+// SQLite's json_patch merges nested objects too, which comes to the same here: every nested record of
+// the document is complete, and lists are replaced whole.
+const mergedBody = (dialect: Dialect, changes: string) =>
+  dialect === "postgres"
+    ? sql<string>`(body::jsonb || ${changes}::jsonb)::text`
+    : sql<string>`json_patch(body, ${changes})`;
 
-async function create(
-  db: Db,
-  playerId: string,
-  fields: Record<string, unknown>,
-): Promise<StoredDocument | null> {
-  const row = await db
-    .insertInto("cloud_documents")
-    .values({ ...key(playerId), body: JSON.stringify(fields), version: 1, updated_at: Date.now() })
-    .onConflict((conflict) => conflict.columns(["collection", "player_id"]).doNothing())
-    .returning("version")
-    .executeTakeFirst();
-  return row ? { fields, version: row.version } : null;
-}
+// -1 matches no version and keeps `in (…)` valid when no tag of an If-Match was a version.
+const onlyVersions = (versions: number[]) => [-1, ...versions];
 
-/** Creates or overwrites the whole document. */
-export async function putDocument(
-  db: Db,
-  playerId: string,
-  fields: Record<string, unknown>,
-  precondition: Precondition,
-): Promise<WriteResult> {
-  for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
-    const current = await readDocument(db, playerId);
-    if (!current) {
-      if (precondition.kind !== "none") return { outcome: "stale" };
-      const created = await create(db, playerId, fields);
-      if (created) return { outcome: "created", document: created };
-      continue;
-    }
-    if (!matches(precondition, current.version)) return { outcome: "stale" };
-    const written = await overwrite(db, playerId, fields, current.version);
-    if (written) return { outcome: "replaced", document: written };
-    if (precondition.kind === "versions") return { outcome: "stale" };
+export function cloudStore(db: Db, dialect: Dialect): CloudStore {
+  const ofPlayer = (playerId: string) =>
+    db.updateTable("cloud_documents").where("collection", "=", PLAYER_DATA).where("player_id", "=", playerId);
+
+  async function exists(playerId: string) {
+    const row = await db
+      .selectFrom("cloud_documents")
+      .select("version")
+      .where("collection", "=", PLAYER_DATA)
+      .where("player_id", "=", playerId)
+      .executeTakeFirst();
+    return row !== undefined;
   }
-  return { outcome: "stale" };
-}
 
-/** Replaces the given top-level fields of an existing document; the others keep their values. */
-export async function patchDocument(
-  db: Db,
-  playerId: string,
-  changes: Record<string, unknown>,
-  precondition: Precondition,
-): Promise<WriteResult> {
-  for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
-    const current = await readDocument(db, playerId);
-    if (!current) return { outcome: "missing" };
-    if (!matches(precondition, current.version)) return { outcome: "stale" };
-    const written = await overwrite(db, playerId, { ...current.fields, ...changes }, current.version);
-    if (written) return { outcome: "updated", document: written };
-    if (precondition.kind === "versions") return { outcome: "stale" };
-  }
-  return { outcome: "stale" };
+  return {
+    async read(playerId) {
+      const row = await db
+        .selectFrom("cloud_documents")
+        .select(["body", "version"])
+        .where("collection", "=", PLAYER_DATA)
+        .where("player_id", "=", playerId)
+        .executeTakeFirst();
+      return row ? { json: row.body, version: row.version } : null;
+    },
+
+    async put(playerId, fields, precondition) {
+      const json = JSON.stringify(fields);
+      // Without a precondition, a document created by a concurrent first write is then overwritten.
+      for (let attempt = 0; attempt < 3; attempt++) {
+        let update = ofPlayer(playerId).set({
+          body: json,
+          version: sql<number>`version + 1`,
+          updated_at: Date.now(),
+        });
+        if (precondition.kind === "versions")
+          update = update.where("version", "in", onlyVersions(precondition.versions));
+        const replaced = await update.returning("version").executeTakeFirst();
+        if (replaced) return { outcome: "replaced", document: { json, version: replaced.version } };
+        if (precondition.kind !== "none") return { outcome: "stale" };
+        const created = await db
+          .insertInto("cloud_documents")
+          .values({
+            collection: PLAYER_DATA,
+            player_id: playerId,
+            body: json,
+            version: 1,
+            updated_at: Date.now(),
+          })
+          .onConflict((conflict) => conflict.columns(["collection", "player_id"]).doNothing())
+          .returning("version")
+          .executeTakeFirst();
+        if (created) return { outcome: "created", document: { json, version: created.version } };
+      }
+      return { outcome: "stale" };
+    },
+
+    async patch(playerId, changes, precondition) {
+      let update = ofPlayer(playerId).set({
+        body: mergedBody(dialect, JSON.stringify(changes)),
+        version: sql<number>`version + 1`,
+        updated_at: Date.now(),
+      });
+      if (precondition.kind === "versions")
+        update = update.where("version", "in", onlyVersions(precondition.versions));
+      const row = await update.returning(["body", "version"]).executeTakeFirst();
+      if (row) return { outcome: "updated", document: { json: row.body, version: row.version } };
+      return { outcome: (await exists(playerId)) ? "stale" : "missing" };
+    },
+  };
 }

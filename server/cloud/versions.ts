@@ -16,7 +16,3 @@ export function parseIfMatch(header: string | undefined): Precondition {
     .map(Number);
   return { kind: "versions", versions };
 }
-
-export function matches(precondition: Precondition, version: number): boolean {
-  return precondition.kind !== "versions" || precondition.versions.includes(version);
-}

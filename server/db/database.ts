@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import SQLite from "better-sqlite3";
-import { Kysely, PostgresDialect, SqliteDialect, sql } from "kysely";
+import { Kysely, PostgresDialect, type SqliteDatabase, SqliteDialect, sql } from "kysely";
 import pg from "pg";
 import { migrateToLatest } from "./migrations";
 import type { Db, Tables } from "./tables";
@@ -35,6 +35,28 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+// Kysely prepares every query anew; reusing the prepared statement of each query text saves most of a
+// small query's cost. Texts vary only with list lengths, so the cache stays small.
+const MAX_CACHED_STATEMENTS = 1000;
+
+function withStatementCache(file: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    get inTransaction() {
+      return file.inTransaction;
+    },
+    prepare(text) {
+      let statement = statements.get(text);
+      if (!statement) {
+        statement = file.prepare(text);
+        if (statements.size < MAX_CACHED_STATEMENTS) statements.set(text, statement);
+      }
+      return statement;
+    },
+    close: () => file.close(),
+  };
+}
+
 function openSqlite(dataDir: string): { db: Db; dialect: Dialect } {
   mkdirSync(dataDir, { recursive: true });
   const file = new SQLite(join(dataDir, SQLITE_FILE));
@@ -43,7 +65,10 @@ function openSqlite(dataDir: string): { db: Db; dialect: Dialect } {
   file.pragma("busy_timeout = 5000");
   file.pragma("synchronous = NORMAL");
   file.pragma("foreign_keys = ON");
-  return { db: new Kysely<Tables>({ dialect: new SqliteDialect({ database: file }) }), dialect: "sqlite" };
+  return {
+    db: new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) }),
+    dialect: "sqlite",
+  };
 }
 
 function openPostgres(url: string, poolSize: number): { db: Db; dialect: Dialect } {

@@ -3,13 +3,11 @@ import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePorts, type FakePorts } from "../platform/fakes";
 import { keyTable } from "../state/keys";
-import { setStorageBackend } from "../state/storage";
 import { App } from "./App";
 
 let ports: FakePorts;
 beforeEach(() => {
   ports = createFakePorts();
-  setStorageBackend(ports.keyValue);
 });
 afterEach(cleanup);
 
@@ -33,6 +31,15 @@ describe("start-up", () => {
     const { container } = await startGame();
     expect(container.querySelector('[data-route="Home"]')).not.toBeNull();
     expect(container.textContent).toContain("VELLMORA ZEZED");
+  });
+
+  it("reports each screen it moves to under its analytics name: a fresh install goes on to class selection", async () => {
+    const { container } = await startGame();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(container.querySelector('[data-route="ClassSelection"]')).not.toBeNull();
+    expect(ports.analytics.screens).toEqual(["ClassSelection"]);
   });
 
   it("reaches the main phase when every read and write fails", async () => {
@@ -70,6 +77,114 @@ describe("start-up", () => {
     });
     expect(container.querySelector(".splash-bar")).not.toBeNull();
     expect(container.querySelector(".screen-stack")).toBeNull();
+  });
+});
+
+describe("start-up over a save it cannot fully read", () => {
+  const savedHero = (n: number) => ({
+    type: "Mage",
+    id: "mage0",
+    level: 3,
+    tier: 0,
+    _id: `hero-${n}`,
+    rank: 0,
+  });
+  const returning = {
+    "@Gold": 654321,
+    "@OwnedHeroes": [1, 2, 3, 4, 5].map(savedHero),
+    "@MaxStage": 40,
+    "@FirstLoad": false,
+    "@FirstStart": 5,
+  };
+
+  /** Starts the game over the saved values and lets the home screen's first checks run. */
+  async function startOver(saved: Record<string, unknown>, raw: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(saved)) ports.keyValue.entries.set(key, JSON.stringify(value));
+    for (const [key, text] of Object.entries(raw)) ports.keyValue.entries.set(key, text);
+    const before = new Map(ports.keyValue.entries);
+    const view = await startGame();
+    for (let step = 0; step < 10; step++) {
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        ports.clock.advance(100);
+      });
+    }
+    const route = () =>
+      [...view.container.querySelectorAll("[data-route]")].at(-1)?.getAttribute("data-route");
+    return { ...view, route, before };
+  }
+
+  it("starts without writing over a save whose reads keep failing, says so and offers a reload", async () => {
+    ports.keyValue.failReads = true;
+    const { getByRole, getByText, route, before } = await startOver(returning);
+    expect(route()).toBe("Home");
+    expect(getByText("Your progress cannot be loaded or saved right now.")).toBeTruthy();
+    await act(async () => {
+      getByRole("button", { name: "RELOAD" }).click();
+    });
+    expect(ports.restart.restarts).toBe(1);
+    expect(ports.keyValue.entries).toEqual(before);
+    expect(ports.keyValue.json("@Gold")).toBe(654321);
+  });
+
+  it("plays on in the same mode when the store never answers", async () => {
+    ports.keyValue.getItem = () => new Promise(() => {});
+    const { getByText, route } = await startOver({});
+    expect(route()).toBe("Home");
+    expect(getByText("Your progress cannot be loaded or saved right now.")).toBeTruthy();
+  });
+
+  it.each([
+    { who: "a new player", expected: true, saved: {}, raw: {} },
+    {
+      who: "a player with one malformed hero record",
+      expected: false,
+      saved: returning,
+      raw: { "@OwnedHeroes": `[${JSON.stringify(savedHero(1))},{"id":7}]` },
+    },
+    {
+      who: "a player whose roster cannot be read but who has a best stage",
+      expected: false,
+      saved: { "@MaxStage": 40 },
+      raw: { "@OwnedHeroes": "{" },
+    },
+    { who: "a player with only a wallet", expected: false, saved: { "@Gems": 0 }, raw: {} },
+    {
+      who: "a player with only a first-start record",
+      expected: false,
+      saved: { "@FirstStart": 5, "@FirstLoad": false },
+      raw: {},
+    },
+  ])("sends $who to class selection: $expected", async ({ expected, saved, raw }) => {
+    const { route, before } = await startOver(saved, raw);
+    expect(route() === "ClassSelection").toBe(expected);
+    // Nothing has written over the stored roster, sound part or not.
+    expect(ports.keyValue.entries.get("@OwnedHeroes")).toBe(before.get("@OwnedHeroes"));
+  });
+});
+
+describe("a run ended by closing the page", () => {
+  it("is paid at the next start with its best stage, once", async () => {
+    const bag = { gold: 7272, stage: 151 };
+    for (const [key, value] of Object.entries({
+      "@RunBag": bag,
+      "@Gold": 100,
+      "@MaxStage": 90,
+      "@FirstLoad": false,
+    })) {
+      ports.keyValue.entries.set(key, JSON.stringify(value));
+    }
+    const first = await startGame();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    const saved = () =>
+      ["@Gold", "@Keys", "@Flasks", "@MaxStage", "@RunBag"].map((key) => ports.keyValue.json(key));
+    expect(saved()).toEqual([7372, 1, 0, 151, null]);
+    first.unmount();
+    const again = await startGame();
+    expect(again.container.querySelector('[data-route="Home"]')).not.toBeNull();
+    expect(saved()).toEqual([7372, 1, 0, 151, null]);
   });
 });
 

@@ -1,6 +1,5 @@
 import { useState } from "react";
 import type { Ports } from "../platform/ports";
-import { createAnalytics } from "../services/analytics";
 import { AnalyticsContext } from "../services/analyticsContext";
 import { GameCenterContext, useGameCenter } from "../services/gameCenter";
 import { useTrackingPermission } from "../services/trackingPermission";
@@ -8,6 +7,8 @@ import { useStore } from "../state/useStore";
 import { CurrencyContext, useCurrencyReducer } from "../state/walletContext";
 import { Loading } from "../ui/Loading";
 import { AppWithMisc } from "./AppWithMisc";
+import { createGame } from "./game";
+import { GameContext } from "./gameContext";
 import { PortsContext } from "./ports";
 import { Splash } from "./Splash";
 import { useAppUpdate } from "./useAppUpdate";
@@ -17,13 +18,13 @@ const selectLoading = (state: { loading: boolean }) => state.loading;
 
 /** First splash: the update check, the wallet, the sign-in and the tracking question settle. */
 export function App({ ports }: { ports: Ports }) {
+  const [game] = useState(() => createGame(ports));
   const updating = useAppUpdate(ports.updates);
-  const wallet = useCurrencyReducer();
-  const gameCenter = useGameCenter(ports.gameServices, ports.restart);
+  const wallet = useCurrencyReducer(game.wallet);
+  const gameCenter = useGameCenter(game.gameCenter);
   const { permissionLoading } = useTrackingPermission(ports.tracking);
   const walletReady = useStore(wallet.store, selectReady);
   const signingIn = useStore(gameCenter.store, selectLoading);
-  const [analytics] = useState(() => createAnalytics(ports.analytics));
 
   if (updating || !walletReady || signingIn || permissionLoading) {
     return (
@@ -36,13 +37,15 @@ export function App({ ports }: { ports: Ports }) {
   }
   return (
     <PortsContext.Provider value={ports}>
-      <AnalyticsContext.Provider value={analytics}>
-        <GameCenterContext.Provider value={gameCenter}>
-          <CurrencyContext.Provider value={wallet}>
-            <AppWithMisc ports={ports} wallet={wallet} analytics={analytics} gameCenter={gameCenter} />
-          </CurrencyContext.Provider>
-        </GameCenterContext.Provider>
-      </AnalyticsContext.Provider>
+      <GameContext.Provider value={game}>
+        <AnalyticsContext.Provider value={game.analytics}>
+          <GameCenterContext.Provider value={gameCenter}>
+            <CurrencyContext.Provider value={wallet}>
+              <AppWithMisc game={game} />
+            </CurrencyContext.Provider>
+          </GameCenterContext.Provider>
+        </AnalyticsContext.Provider>
+      </GameContext.Provider>
     </PortsContext.Provider>
   );
 }

@@ -3,10 +3,12 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createFakePorts } from "../platform/fakes";
 import { createAnalytics } from "../services/analytics";
-import { type Misc, MiscContext } from "../state/miscContext";
 import { createSessionStore, type DialogOptions } from "../state/sessionStore";
+import { createStorage } from "../state/storage";
+import { createWallet } from "../state/wallet";
 import { UiSoundContext } from "../ui/uiSound";
 import { PopupHosts } from "./DialogHost";
+import { type Misc, MiscContext } from "./miscContext";
 import { PortsContext } from "./ports";
 
 afterEach(cleanup);
@@ -14,9 +16,12 @@ afterEach(cleanup);
 function renderHosts() {
   const playUI = vi.fn();
   const ports = createFakePorts();
+  const storage = createStorage(ports.keyValue, ports.clock);
   const session = createSessionStore({
+    storage,
+    wallet: createWallet({ storage }),
     clock: ports.clock,
-    analytics: createAnalytics(ports.analytics),
+    track: createAnalytics(ports.analytics).track,
     playUI,
     saveMaxStage: async () => {},
   });
@@ -58,7 +63,7 @@ describe("dialog host", () => {
     expect(dialog.textContent).toContain("SELL HERO");
     act(() => fireEvent.click(screen.getByRole("button", { name: "CLOSE" })));
     expect(playUI).toHaveBeenLastCalledWith("cancel");
-    expect(session.store.getState().dialogVisible).toBe(false);
+    expect(session.store.getState().dialog.visible).toBe(false);
   });
 
   it("draws a disabled third button inert", () => {

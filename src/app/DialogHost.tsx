@@ -1,25 +1,25 @@
 import type { ReactNode } from "react";
 import { getIcon } from "../assets";
-import { useSession } from "../state/miscContext";
 import { Button } from "../ui/Button";
 import { Window } from "../ui/frames";
+import { useSession } from "./miscContext";
 import { PopupLayer } from "./PopupLayer";
 
 const icon = (id: string) => <img src={getIcon(id)} alt="" />;
 
 /** Shows whatever dialog the session store holds. */
 function DialogHost({ above }: { above: boolean }) {
-  const s = useSession((state) => state);
-  const third = s.dialogThirdButton;
+  const dialog = useSession((state) => state.dialog);
+  const third = dialog.thirdButton;
   const small = third !== null;
   const footer = (
     <>
-      {!s.dialogCloseOnly ? (
+      {!dialog.closeOnly ? (
         <Button
-          title={s.dialogOkText}
+          title={dialog.okText}
           small={small}
           icon={small ? icon("video") : undefined}
-          onPress={s.dialogOnConfirm}
+          onPress={dialog.onConfirm}
         />
       ) : null}
       {third ? (
@@ -31,15 +31,15 @@ function DialogHost({ above }: { above: boolean }) {
           onPress={third.action}
         />
       ) : null}
-      {!s.dialogOkOnly ? (
-        <Button title={s.dialogCancelText} small={small} isBack onPress={s.dialogOnCancel} />
+      {!dialog.okOnly ? (
+        <Button title={dialog.cancelText} small={small} isBack onPress={dialog.onCancel} />
       ) : null}
     </>
   );
   return (
-    <PopupLayer visible={s.dialogVisible} label={s.dialogTitle} above={above}>
-      <Window title={s.dialogTitle} isModal footer={footer}>
-        <div className="dialog-content">{s.dialogContent as ReactNode}</div>
+    <PopupLayer visible={dialog.visible} label={dialog.title} above={above}>
+      <Window title={dialog.title} isModal footer={footer}>
+        <div className="dialog-content">{dialog.content as ReactNode}</div>
       </Window>
     </PopupLayer>
   );
@@ -47,11 +47,11 @@ function DialogHost({ above }: { above: boolean }) {
 
 /** Shows whatever modal the session store holds, with its one "Close" button. */
 function ModalHost({ above }: { above: boolean }) {
-  const s = useSession((state) => state);
+  const modal = useSession((state) => state.modal);
   return (
-    <PopupLayer visible={s.modalVisible} label={s.modalTitle} above={above}>
-      <Window title={s.modalTitle} isModal footer={<Button title="Close" isBack onPress={s.modalOnClose} />}>
-        {s.modalContent as ReactNode}
+    <PopupLayer visible={modal.visible} label={modal.title} above={above}>
+      <Window title={modal.title} isModal footer={<Button title="Close" isBack onPress={modal.onClose} />}>
+        {modal.content as ReactNode}
       </Window>
     </PopupLayer>
   );

@@ -1,9 +1,9 @@
 import { lazy, Suspense } from "react";
 import { getBackground } from "../assets";
-import { useMisc } from "../state/miscContext";
 import { Button } from "../ui/Button";
 import { CurrencyDisplay } from "../ui/CurrencyDisplay";
 import { Container, Logo } from "../ui/frames";
+import { useMisc } from "./miscContext";
 import type { RouteName } from "./navigation";
 import { useNavigation } from "./navigationContext";
 import { useCheckRequirements } from "./useCheckRequirements";

@@ -7,18 +7,20 @@ import "./splash.css";
 import "./shell.css";
 import { createRoot } from "react-dom/client";
 import { createWebPorts } from "../platform/web";
-import { setStorageBackend } from "../state/storage";
-import { computeMetrics, metricsCssVariables, setDeviceMetrics } from "../ui/metrics";
 import { App } from "./App";
+import { followLayout } from "./layout";
+import { RotateNotice } from "./RotateNotice";
+import { webMedia } from "./webMedia";
 
 const frame = document.getElementById("game-frame");
 if (!frame) throw new Error("the page has no #game-frame");
 
-const ports = createWebPorts(frame);
-setStorageBackend(ports.keyValue);
-const metrics = computeMetrics(ports.windowMetrics.measure());
-setDeviceMetrics(metrics);
-for (const [name, value] of Object.entries(metricsCssVariables(metrics)))
-  frame.style.setProperty(name, value);
+const ports = createWebPorts(frame, webMedia);
+followLayout(ports.windowMetrics, (name, value) => frame.style.setProperty(name, value));
 
-createRoot(frame).render(<App ports={ports} />);
+createRoot(frame).render(
+  <>
+    <App ports={ports} />
+    <RotateNotice />
+  </>,
+);

@@ -53,3 +53,17 @@ describe("routes without a screen in this build", () => {
     ]);
   });
 });
+
+describe("leaving a finished step", () => {
+  it("drops it from the stack, wherever it lies, and reports only a real change", () => {
+    const reported: RouteName[] = [];
+    const nav = createNavigator((route) => reported.push(route));
+    nav.navigate("ClassSelection");
+    nav.leave("ClassSelection", "PreBattle");
+    nav.leave("ClassSelection", "PreBattle");
+    expect([routesOf(nav), reported]).toEqual([
+      ["Home", "PreBattle"],
+      ["ClassSelection", "PreBattle"],
+    ]);
+  });
+});

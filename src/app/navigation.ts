@@ -33,7 +33,10 @@ function navigationReducer(state: NavigationState, action: NavigationAction): Na
     case "nav/LEAVE": {
       // The first screen stays whatever it is: the stack is never empty.
       const kept = state.stack.filter((entry, index) => index === 0 || entry.route !== action.done);
-      return { stack: goTo(kept, action.route, action.key) };
+      const stack = goTo(kept, action.route, action.key);
+      const unchanged =
+        stack.length === state.stack.length && stack.every((entry, i) => entry === state.stack[i]);
+      return unchanged ? state : { stack };
     }
     case "nav/BACK":
       return state.stack.length > 1 ? { stack: state.stack.slice(0, -1) } : state;

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePorts, type FakePorts } from "../platform/fakes";
 import { setRandomSource } from "../rules/random";
-import { setStorageBackend } from "../state/storage";
+import { createStorage, type Storage } from "../state/storage";
 import { runPreparation } from "./preparation";
 
 let ports: FakePorts;
+let storage: Storage;
 beforeEach(() => {
   ports = createFakePorts();
-  setStorageBackend(ports.keyValue);
+  storage = createStorage(ports.keyValue, ports.clock);
 });
 afterEach(() => {
   setRandomSource();
@@ -17,7 +18,7 @@ afterEach(() => {
 async function prepare(): Promise<number> {
   let done = false;
   const started = ports.clock.now();
-  const run = runPreparation(ports, () => ["star.svg"]).then(() => {
+  const run = runPreparation(ports, storage, () => ["star.svg"]).then(() => {
     done = true;
   });
   while (!done) {

@@ -1,7 +1,7 @@
 import { logInfo, logWarn } from "../platform/log";
 import type { Ports } from "../platform/ports";
 import { random } from "../rules/random";
-import { fetchItem, StorageKeys, saveItem } from "../state/storage";
+import { type Storage, StorageKeys } from "../state/storage";
 
 export const FIRST_LOAD_DELAY_MS = 2000;
 export const LATER_LOAD_DELAY_MS = 300;
@@ -18,12 +18,13 @@ type PreparationPorts = Pick<Ports, "clock" | "images" | "keepAwake" | "backButt
  */
 export async function runPreparation(
   ports: PreparationPorts,
+  storage: Storage,
   preloadList: () => readonly string[],
 ): Promise<void> {
   attempt("keep-awake", () => ports.keepAwake.activate());
   attempt("back button", () => ports.backButton.register(() => true));
   try {
-    await prepare(ports, preloadList);
+    await prepare(ports, storage, preloadList);
   } catch (error) {
     logWarn("[Preload]", "Preparation failed, starting on defaults", error);
   }
@@ -37,10 +38,14 @@ function attempt(step: string, run: () => void): void {
   }
 }
 
-async function prepare(ports: PreparationPorts, preloadList: () => readonly string[]): Promise<void> {
+async function prepare(
+  ports: PreparationPorts,
+  storage: Storage,
+  preloadList: () => readonly string[],
+): Promise<void> {
   const t0 = ports.clock.now();
-  const firstLoad = await fetchItem<boolean>(StorageKeys.FirstLoad, true);
-  const testGroup = await fetchItem<string | null>(StorageKeys.TestABCD, null);
+  const firstLoad = await storage.read(StorageKeys.FirstLoad);
+  const testGroup = await storage.read(StorageKeys.TestABCD);
   try {
     await ports.images.preload(preloadList());
   } catch (error) {
@@ -48,7 +53,7 @@ async function prepare(ports: PreparationPorts, preloadList: () => readonly stri
   }
   if (testGroup === null) {
     const group = testGroups[Math.floor(random() * 4)] ?? "A";
-    void saveItem(StorageKeys.TestABCD, group).then((saved) => {
+    void storage.write(StorageKeys.TestABCD, group).then((saved) => {
       if (!saved) logWarn("[Preload]", "Error while setting ABCD test");
     });
   }
@@ -57,8 +62,8 @@ async function prepare(ports: PreparationPorts, preloadList: () => readonly stri
   });
   logInfo("[Preload]", "Preload done", { firstLoad, ms: ports.clock.now() - t0 });
   if (firstLoad) {
-    void saveItem(StorageKeys.FirstStart, ports.clock.now()).then(() =>
-      saveItem(StorageKeys.FirstLoad, false),
-    );
+    void storage
+      .write(StorageKeys.FirstStart, ports.clock.now())
+      .then(() => storage.write(StorageKeys.FirstLoad, false));
   }
 }

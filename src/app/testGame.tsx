@@ -2,22 +2,18 @@ import { act, cleanup, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach } from "vitest";
 import { HeroesContext } from "../heroes/heroesContext";
-import { createHeroesStore, type HeroRecord, type TeamPlace } from "../heroes/heroesStore";
+import type { TeamPlace } from "../heroes/heroesStore";
 import { createFakePorts, type FakePorts } from "../platform/fakes";
 import { RaidContext } from "../raid/raidContext";
-import { createRaidStore } from "../raid/raidStore";
-import { createAnalytics } from "../services/analytics";
 import { AnalyticsContext } from "../services/analyticsContext";
 import { GameCenterContext } from "../services/gameCenter";
-import { createGameCenter } from "../services/gameCenterStore";
-import { createNotifications } from "../services/notifications";
 import { NotificationsContext } from "../services/notificationsContext";
-import { createMisc, MiscContext } from "../state/miscContext";
-import { setStorageBackend } from "../state/storage";
-import { createWallet } from "../state/wallet";
 import { CurrencyContext } from "../state/walletContext";
 import { UiSoundContext } from "../ui/uiSound";
 import { PopupHosts } from "./DialogHost";
+import { createGame } from "./game";
+import { GameContext } from "./gameContext";
+import { MiscContext } from "./miscContext";
 import { createNavigator, type RouteName } from "./navigation";
 import { NavigationContext } from "./navigationContext";
 import { PortsContext } from "./ports";
@@ -31,9 +27,7 @@ afterEach(cleanup);
 /** Saved values the game finds at start, by storage key ("@Gold": 500). */
 export type SavedGame = Record<string, unknown>;
 
-export function hero(n: number, fields: Partial<HeroRecord> = {}): HeroRecord {
-  return { type: "Mage", id: "mage0", level: 1, tier: 0, _id: `hero-${n}`, rank: 0, ...fields };
-}
+export { hero } from "../heroes/testHero";
 
 export const team = (size: number, ...places: TeamPlace[]): TeamPlace[] =>
   Array.from({ length: size }, (_, index) => places[index] ?? null);
@@ -45,26 +39,14 @@ export async function renderGame(
   ui: ReactNode,
   saved: SavedGame = {},
   available: readonly RouteName[] = builtRoutes,
-  /** Sets the fake platform up before the stores are created (a signed-in player, push refused...). */
+  /** Sets the fake platform up before the game is built (a signed-in player, push refused...). */
   arrange: (ports: FakePorts) => void = () => {},
 ) {
   const ports = createFakePorts();
   arrange(ports);
   for (const [key, value] of Object.entries(saved)) ports.keyValue.entries.set(key, JSON.stringify(value));
-  setStorageBackend(ports.keyValue);
-
-  const analytics = createAnalytics(ports.analytics);
-  const wallet = createWallet();
-  const gameCenter = createGameCenter({ services: ports.gameServices, restart: ports.restart });
-  const misc = createMisc({ ports, wallet, analytics, saveMaxStage: gameCenter.saveMaxStage });
-  const heroes = createHeroesStore({ wallet, uuid: ports.uuid });
-  const raid = createRaidStore({ clock: ports.clock, uuid: ports.uuid, track: analytics.track });
-  const notifications = createNotifications({
-    push: ports.push,
-    wallet,
-    openDialogBox: misc.openDialogBox,
-    track: analytics.track,
-  });
+  const game = createGame(ports);
+  const { analytics, wallet, misc, heroes, raid, gameCenter, notifications } = game;
   await Promise.all([
     wallet.load(),
     gameCenter.load(),
@@ -78,26 +60,28 @@ export async function renderGame(
 
   const view = render(
     <PortsContext.Provider value={ports}>
-      <AnalyticsContext.Provider value={analytics}>
-        <GameCenterContext.Provider value={gameCenter}>
-          <CurrencyContext.Provider value={wallet}>
-            <MiscContext.Provider value={misc}>
-              <UiSoundContext.Provider value={misc.playUI}>
-                <NotificationsContext.Provider value={notifications}>
-                  <HeroesContext.Provider value={heroes}>
-                    <RaidContext.Provider value={raid}>
-                      <NavigationContext.Provider value={navigator}>
-                        {ui}
-                        <PopupHosts />
-                      </NavigationContext.Provider>
-                    </RaidContext.Provider>
-                  </HeroesContext.Provider>
-                </NotificationsContext.Provider>
-              </UiSoundContext.Provider>
-            </MiscContext.Provider>
-          </CurrencyContext.Provider>
-        </GameCenterContext.Provider>
-      </AnalyticsContext.Provider>
+      <GameContext.Provider value={game}>
+        <AnalyticsContext.Provider value={analytics}>
+          <GameCenterContext.Provider value={gameCenter}>
+            <CurrencyContext.Provider value={wallet}>
+              <MiscContext.Provider value={misc}>
+                <UiSoundContext.Provider value={misc.playUI}>
+                  <NotificationsContext.Provider value={notifications}>
+                    <HeroesContext.Provider value={heroes}>
+                      <RaidContext.Provider value={raid}>
+                        <NavigationContext.Provider value={navigator}>
+                          {ui}
+                          <PopupHosts />
+                        </NavigationContext.Provider>
+                      </RaidContext.Provider>
+                    </HeroesContext.Provider>
+                  </NotificationsContext.Provider>
+                </UiSoundContext.Provider>
+              </MiscContext.Provider>
+            </CurrencyContext.Provider>
+          </GameCenterContext.Provider>
+        </AnalyticsContext.Provider>
+      </GameContext.Provider>
     </PortsContext.Provider>,
   );
   await act(async () => {});
@@ -121,6 +105,7 @@ export async function renderGame(
 
   return {
     ...view,
+    game,
     ports,
     wallet,
     misc,

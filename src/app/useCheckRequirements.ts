@@ -1,18 +1,24 @@
 import { useEffect } from "react";
-import type { StoredHero } from "../state/keys";
-import { fetchItem, StorageKeys } from "../state/storage";
+import { useGame } from "./gameContext";
 import { useNavigation } from "./navigationContext";
 
-/** Sends a player who owns no hero to class selection, once per home screen. */
+/**
+ * Sends a new player, who owns no hero, to class selection, once per home
+ * screen. Never a player whose save shows earlier play (its roster may have
+ * been damaged), nor one whose save could not be read: choosing a class would
+ * write a new roster over theirs.
+ */
 export function useCheckRequirements(): void {
   const navigator = useNavigation();
+  const { heroes, storage, returningPlayer } = useGame();
   useEffect(() => {
     let live = true;
-    void fetchItem<StoredHero[]>(StorageKeys.OwnedHeroes, []).then((owned) => {
-      if (live && owned.length === 0) navigator.navigate("ClassSelection");
+    void Promise.all([heroes.load(), returningPlayer]).then(([, returning]) => {
+      if (!live || returning || storage.status.getState().unavailable) return;
+      if (heroes.store.getState().owned.length === 0) navigator.navigate("ClassSelection");
     });
     return () => {
       live = false;
     };
-  }, [navigator]);
+  }, [navigator, heroes, storage, returningPlayer]);
 }

@@ -1,8 +1,8 @@
 import { getIcon } from "../assets";
 import { Currency } from "../ui/Currency";
 import { useBattle, useBattleStore } from "./battleContext";
-import { getRunPayout } from "./battleStore";
 import { stageLabel } from "./display";
+import { getRunPayout } from "./runBag";
 import { selectGoldBag, selectLevel, selectSpeed } from "./selectors";
 import "./battle.css";
 

@@ -3,7 +3,7 @@ import { getIcon } from "../assets";
 import { Portrait } from "../heroes/Portrait";
 import { Stats } from "../heroes/Stats";
 import { formatCurrency } from "../ui/format";
-import { deviceMetrics, unit } from "../ui/metrics";
+import { type DeviceMetrics, useDeviceMetrics } from "../ui/metrics";
 import { useBattle, useBattleStore } from "./battleContext";
 import type { SideName } from "./battleRecord";
 import { DamagePopup } from "./DamagePopup";
@@ -12,7 +12,7 @@ import { BlessLevel, HealthBar } from "./gauges";
 import { selectSpeed, selectStageCleared, selectWorth, sideSelect } from "./selectors";
 import "./battle.css";
 
-const portraitSize = () => unit(deviceMetrics().largeDevice ? 60 : 68);
+const portraitSize = ({ unit, largeDevice }: DeviceMetrics) => unit(largeDevice ? 60 : 68);
 
 /** The monster group (or the boss): its stats, its health and its pictures, struck by the slash. */
 export function EnemyGroup() {
@@ -45,7 +45,8 @@ export function PlayerGroup() {
 
 /** Holds a row of portraits (or what stands in for it) at a steady height, under the side's hit flash. */
 function PictureArea({ side, children }: { side: SideName; children: ReactNode }) {
-  const style: CSSProperties = { minHeight: portraitSize() + unit(10) };
+  const metrics = useDeviceMetrics();
+  const style: CSSProperties = { minHeight: portraitSize(metrics) + metrics.unit(10) };
   return (
     <div className="picture-area" style={style}>
       {children}
@@ -66,7 +67,7 @@ function PictureRow({ side }: { side: SideName }) {
   const sprites = useBattle(sideSelect[side].sprites);
   const takeDamage = useBattle(sideSelect[side].takeDamage);
   const speed = useBattle(selectSpeed);
-  const size = portraitSize();
+  const size = portraitSize(useDeviceMetrics());
   return (
     <div className="picture-row">
       {sprites.map((sprite, position) =>

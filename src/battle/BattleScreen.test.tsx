@@ -5,10 +5,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { hero, renderGame, type SavedGame, team } from "../app/testGame";
 import { getBackground } from "../assets";
 import { BattleScreen, BossBattleScreen } from "./BattleScreen";
-import { nextDue } from "./loop";
 
 beforeEach(() => {
-  nextDue.clear();
   // Every stage change logs its new group.
   vi.spyOn(console, "info").mockImplementation(() => {});
 });

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useRef } from "react";
 import { useNavigation } from "../app/navigationContext";
 import { getBackground } from "../assets";
 import { Container } from "../ui/frames";
-import { deviceMetrics } from "../ui/metrics";
+import { useDeviceMetrics } from "../ui/metrics";
 import { ExitBattle, GoldBag, SpeedToggle, StageLabel } from "./BattleControls";
 import { EnemyGroup, PlayerGroup } from "./BattleGroup";
 import {
@@ -68,7 +68,7 @@ function BattleBackground() {
  */
 function BattleField({ children }: { children: ReactNode }) {
   const field = useRef<HTMLDivElement>(null);
-  const offset = useStageTransition(deviceMetrics().height);
+  const offset = useStageTransition(useDeviceMetrics().height);
   useEffect(
     () =>
       offset.subscribe((value) => {

@@ -6,7 +6,6 @@ import { createFakePorts } from "../platform/fakes";
 import { setRandomSource } from "../rules/random";
 import { BattleContext } from "./battleContext";
 import { Engine } from "./Engine";
-import { nextDue } from "./loop";
 import { createBattleFixture, frameMs, seedRandom } from "./testing";
 
 afterEach(() => {
@@ -15,7 +14,6 @@ afterEach(() => {
 });
 
 it("starts the battle and runs frames only while it is on screen", async () => {
-  nextDue.clear();
   seedRandom(3);
   vi.spyOn(console, "info").mockImplementation(() => {});
   const f = await createBattleFixture();

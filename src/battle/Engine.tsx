@@ -1,14 +1,19 @@
 import { type ReactNode, useEffect } from "react";
 import { usePorts } from "../app/ports";
+import { useDeviceMetrics } from "../ui/metrics";
 import { useMainLoop } from "./battleContext";
 import { runFrames } from "./loop";
 
 const engineStyle = { position: "absolute", inset: 0, background: "#2a2a2a" } as const;
 
-/** The battle loop container: frames run while it is on screen and stop when it leaves. */
+/**
+ * The battle loop container: frames run while it is on screen and stop when it
+ * leaves, or while a phone held sideways hides it under the turn notice.
+ */
 export function Engine({ children }: { children: ReactNode }) {
   const onUpdate = useMainLoop();
   const { frameLoop } = usePorts();
-  useEffect(() => runFrames(frameLoop, onUpdate), [frameLoop, onUpdate]);
+  const { landscapePhone: paused } = useDeviceMetrics();
+  useEffect(() => (paused ? undefined : runFrames(frameLoop, onUpdate)), [frameLoop, onUpdate, paused]);
   return <div style={engineStyle}>{children}</div>;
 }

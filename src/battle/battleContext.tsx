@@ -1,9 +1,10 @@
 import { createContext, useContext, useEffect, useState } from "react";
+import { useGame } from "../app/gameContext";
+import { useMisc } from "../app/miscContext";
 import { usePorts } from "../app/ports";
 import { useHeroStore } from "../heroes/heroesContext";
 import { useRaidStore } from "../raid/raidContext";
 import { useAnalytics } from "../services/analyticsContext";
-import { useMisc } from "../state/miscContext";
 import { useStore } from "../state/useStore";
 import { useWallet } from "../state/walletContext";
 import { type AnimatedValue, createAnimatedValue } from "./animatedValue";
@@ -25,6 +26,7 @@ export function useBattleReducer(
   renderPanel: BattleDeps["renderPanel"] = renderBattlePanel,
 ): Battle {
   const { clock, uuid, vibration } = usePorts();
+  const { storage, battleScratch } = useGame();
   const wallet = useWallet();
   const misc = useMisc();
   const heroes = useHeroStore();
@@ -33,6 +35,8 @@ export function useBattleReducer(
   const [battle] = useState(() =>
     createBattle({
       isBoss,
+      storage,
+      scratch: battleScratch,
       clock,
       uuid,
       vibration,

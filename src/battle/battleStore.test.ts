@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setRandomSource } from "../rules/random";
 import { createAnimatedValue } from "./animatedValue";
 import { raidResultPanel, resultPanel, reviveCooldown, textPanel } from "./endPanels";
-import { nextDue } from "./loop";
 import { watchStageChanges } from "./slides";
 import {
   type BattleFixture,
@@ -14,7 +13,6 @@ import {
 } from "./testing";
 
 beforeEach(() => {
-  nextDue.clear();
   seedRandom(7);
   // Every stage change logs its new group.
   vi.spyOn(console, "info").mockImplementation(() => {});
@@ -157,6 +155,18 @@ describe("a stage change", () => {
     expect(raid.record().level).toBe(1);
   });
 
+  it("writes the diagnostic line New Stage with the stage and the new group's stats", async () => {
+    const f = await readyBattle();
+    knockOut(f, "enemy");
+    await f.battle.nextLevel();
+    const { hp, defence, damage, speed } = f.record().enemy;
+    expect(console.info).toHaveBeenCalledWith(
+      expect.stringContaining("New Stage"),
+      1,
+      expect.objectContaining({ hp, defence, damage, speed }),
+    );
+  });
+
   it("revives the new group 500 / speed ms after the change", async () => {
     const f = await readyBattle({ stored: { "@Speed": 5 } });
     knockOut(f, "enemy");
@@ -182,9 +192,9 @@ describe("turns", () => {
     expect(player.damageList[0]?.id.endsWith("1")).toBe(true);
     expect(enemy.damageList[0]?.id.endsWith("2")).toBe(true);
     // The defeat waits for the team's next turn, a full capped interval later.
-    expect(f.session().dialogVisible).toBe(false);
+    expect(f.session().dialog.visible).toBe(false);
     await f.advance(4000);
-    expect(f.session().dialogTitle).toBe("Defeat");
+    expect(f.session().dialog.title).toBe("Defeat");
     stop();
   });
 
@@ -223,12 +233,10 @@ describe("turns", () => {
   it("go on past a vibration that fails", async () => {
     const f = await readyBattle();
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    f.vibration.vibrate = () => {
-      throw new Error("no motor");
-    };
+    f.vibration.fail = true;
     await defeat(f);
-    expect(warn).toHaveBeenCalledWith("[Vibration] Error", "no motor");
-    expect(f.session().dialogTitle).toBe("Defeat");
+    expect(warn).toHaveBeenCalledWith("[Vibration] Error", "vibrate failed");
+    expect(f.session().dialog.title).toBe("Defeat");
   });
 });
 
@@ -238,22 +246,22 @@ describe("the revive offer", () => {
     for (const gemsLeft of [70, 20]) {
       await defeat(f);
       const dialog = f.session();
-      expect(dialog).toMatchObject({ dialogTitle: "Defeat", dialogOkText: "Video", dialogCancelText: "No" });
-      expect(dialog.dialogContent).toEqual(
+      expect(dialog).toMatchObject({ dialog: { title: "Defeat", okText: "Video", cancelText: "No" } });
+      expect(dialog.dialog.content).toEqual(
         textPanel("Would you like to revive", "and boost you stats by 30%?"),
       );
-      expect(dialog.dialogThirdButton).toMatchObject({ text: "50", disabled: false });
+      expect(dialog.dialog.thirdButton).toMatchObject({ text: "50", disabled: false });
       // A double tap buys one revive.
-      dialog.dialogThirdButton?.action();
-      dialog.dialogThirdButton?.action();
+      dialog.dialog.thirdButton?.action();
+      dialog.dialog.thirdButton?.action();
       await f.flush();
       expect(f.balances().gems).toBe(gemsLeft);
       expect(f.record().player.alive).toBe(true);
-      expect(f.session().dialogVisible).toBe(false);
+      expect(f.session().dialog.visible).toBe(false);
     }
     for (const value of Object.values(f.record().multi)) expect(value).toBeCloseTo(1.69, 12);
     await defeat(f);
-    expect(f.session().dialogThirdButton?.disabled).toBe(true);
+    expect(f.session().dialog.thirdButton?.disabled).toBe(true);
     expect(f.kv.json("@LastRevive")).toBeUndefined();
     expect(f.sink.events.filter((e) => e.name === "ReviveClicked")).toEqual([
       { name: "ReviveClicked", params: { type: "gems" } },
@@ -264,8 +272,8 @@ describe("the revive offer", () => {
   it("offers a video once per 360000 ms, counted from the stored time", async () => {
     const f = await readyBattle({ gems: 100, videos: [true] });
     await defeat(f);
-    expect(f.session().dialogCloseOnly).toBe(false);
-    f.session().dialogOnConfirm();
+    expect(f.session().dialog.closeOnly).toBe(false);
+    f.session().dialog.onConfirm();
     f.clock.advance(999);
     expect(f.misc.showRewarded).not.toHaveBeenCalled();
     f.clock.advance(1);
@@ -275,28 +283,28 @@ describe("the revive offer", () => {
     expect(f.kv.json("@LastRevive")).toBe(watchedAt);
 
     await defeat(f);
-    expect(f.session().dialogCloseOnly).toBe(true);
-    f.session().dialogThirdButton?.action();
+    expect(f.session().dialog.closeOnly).toBe(true);
+    f.session().dialog.thirdButton?.action();
     await f.flush();
 
     f.clock.advance(watchedAt + reviveCooldown - 1 - f.clock.now());
     await defeat(f);
-    expect(f.session().dialogCloseOnly).toBe(true);
-    f.session().dialogThirdButton?.action();
+    expect(f.session().dialog.closeOnly).toBe(true);
+    f.session().dialog.thirdButton?.action();
     await f.flush();
     f.clock.advance(1);
     await defeat(f);
-    expect(f.session().dialogCloseOnly).toBe(false);
+    expect(f.session().dialog.closeOnly).toBe(false);
   });
 
   it("opens again after a failed video, still offering the video", async () => {
     const f = await readyBattle({ videos: [false] });
     await defeat(f);
-    f.session().dialogOnConfirm();
+    f.session().dialog.onConfirm();
     f.clock.advance(1000);
     await f.flush();
     expect(f.record().player.alive).toBe(false);
-    expect(f.session()).toMatchObject({ dialogVisible: true, dialogTitle: "Defeat", dialogCloseOnly: false });
+    expect(f.session()).toMatchObject({ dialog: { visible: true, title: "Defeat", closeOnly: false } });
     expect(f.kv.json("@LastRevive")).toBeUndefined();
     expect(f.sink.events).toContainEqual({ name: "ReviveClicked", params: { type: "video" } });
   });
@@ -308,7 +316,7 @@ describe("the revive offer", () => {
     f.battle.start();
     f.clock.advance(700);
     await defeat(f);
-    expect(f.session().dialogCloseOnly).toBe(true);
+    expect(f.session().dialog.closeOnly).toBe(true);
   });
 });
 
@@ -323,9 +331,9 @@ describe("paying a run", () => {
     if (c.stage > 1) await reachStage(f, c.stage);
     const { goldBag } = f.record();
     f.battle.exitBattle();
-    expect(f.session()).toMatchObject({ dialogTitle: "Exit?", dialogOkText: "Yes", dialogCancelText: "No" });
-    expect(f.session().dialogContent).toEqual(textPanel("Are you sure you want to exit?"));
-    const yes = f.session().dialogOnConfirm;
+    expect(f.session()).toMatchObject({ dialog: { title: "Exit?", okText: "Yes", cancelText: "No" } });
+    expect(f.session().dialog.content).toEqual(textPanel("Are you sure you want to exit?"));
+    const yes = f.session().dialog.onConfirm;
     yes();
     yes();
     await f.flush();
@@ -337,10 +345,27 @@ describe("paying a run", () => {
     expect(f.misc.playBGM).toHaveBeenLastCalledWith("main");
   });
 
+  it("keeps the run's bag stored as it grows, and ends it in the save that pays it", async () => {
+    const f = await readyBattle();
+    await reachStage(f, 101);
+    await f.flush();
+    expect(f.kv.json("@RunBag")).toEqual({ gold: f.record().goldBag, stage: 101 });
+    knockOut(f, "enemy");
+    await f.battle.nextLevel();
+    await f.flush();
+    expect(f.kv.json("@RunBag")).toEqual({ gold: f.record().goldBag, stage: 102 });
+    const transactions = vi.spyOn(f.kv, "setMany");
+    f.battle.exitBattle();
+    f.session().dialog.onConfirm();
+    await f.flush();
+    expect(f.kv.json("@RunBag")).toBeNull();
+    expect(transactions.mock.calls[0]?.[0].map(([key]) => key)).toContain("@RunBag");
+  });
+
   it("keeps the stored best stage when the run ends lower", async () => {
     const f = await readyBattle({ stored: { "@MaxStage": 40 } });
     f.battle.exitBattle();
-    f.session().dialogOnConfirm();
+    f.session().dialog.onConfirm();
     await f.flush();
     expect(f.session().maxStage).toBe(40);
   });
@@ -350,14 +375,14 @@ describe("paying a run", () => {
     await reachStage(f, 101);
     const { goldBag } = f.record();
     await defeat(f);
-    f.session().dialogOnCancel();
-    expect(f.session()).toMatchObject({ modalVisible: true, modalTitle: "Results" });
-    expect(f.session().modalContent).toEqual(resultPanel({ level: 101, goldBag }));
-    const close = f.session().modalOnClose;
+    f.session().dialog.onCancel();
+    expect(f.session()).toMatchObject({ modal: { visible: true, title: "Results" } });
+    expect(f.session().modal.content).toEqual(resultPanel({ level: 101, goldBag }));
+    const close = f.session().modal.onClose;
     close();
     close();
     f.battle.exitBattle();
-    f.session().dialogOnConfirm();
+    f.session().dialog.onConfirm();
     await f.flush();
     expect(f.balances()).toMatchObject({ gold: goldBag, keys: 1 });
     expect(f.kv.json("@MaxStage")).toBe(101);
@@ -367,7 +392,7 @@ describe("paying a run", () => {
   it("stops the battle once it is being paid", async () => {
     const f = await readyBattle();
     f.battle.exitBattle();
-    f.session().dialogOnConfirm();
+    f.session().dialog.onConfirm();
     f.battle.playerTurn();
     f.battle.enemyTurn();
     expect(f.record().enemy.damageList).toEqual([]);
@@ -378,7 +403,7 @@ describe("paying a run", () => {
   it("closes with No only the question", async () => {
     const f = await readyBattle();
     f.battle.exitBattle();
-    f.session().dialogOnCancel();
+    f.session().dialog.onCancel();
     await f.flush();
     expect(f.navigation.goBack).not.toHaveBeenCalled();
     expect(f.kv.json("@Gold")).toBeUndefined();
@@ -415,10 +440,12 @@ describe("the auto start", () => {
     const { goldBag } = f.record();
     await defeat(f);
     expect(f.session()).toMatchObject({
-      dialogTitle: "Auto Start",
-      dialogCloseOnly: true,
-      dialogCancelText: "Cancel",
-      dialogContent: textPanel("Auto starting in 5 seconds..."),
+      dialog: {
+        title: "Auto Start",
+        closeOnly: true,
+        cancelText: "Cancel",
+        content: textPanel("Auto starting in 5 seconds..."),
+      },
     });
     f.clock.advance(4999);
     await f.flush();
@@ -430,7 +457,7 @@ describe("the auto start", () => {
     expect(f.navigation.goBack).toHaveBeenCalledTimes(1);
     f.clock.advance(500);
     expect(f.navigation.navigate).toHaveBeenCalledWith("Battle");
-    expect(f.session()).toMatchObject({ dialogVisible: false, autoEnter: true });
+    expect(f.session()).toMatchObject({ autoEnter: true, dialog: { visible: false } });
   });
 
   it.each([
@@ -440,7 +467,7 @@ describe("the auto start", () => {
   ])("is not possible in $what: it goes straight on", async ({ isBoss, gems, keys, next }) => {
     const f = await readyBattle({ isBoss, autoEnter: true, gems, keys });
     await defeat(f);
-    const shown = isBoss ? f.session().modalTitle : f.session().dialogTitle;
+    const shown = isBoss ? f.session().modal.title : f.session().dialog.title;
     expect(shown).toBe(next);
     expect(f.session().autoEnter).toBe(false);
     expect(f.balances()).toMatchObject({ gems, keys });
@@ -449,14 +476,14 @@ describe("the auto start", () => {
   it("takes Cancel away once the countdown has fired: a late tap neither declines nor stops the re-entry", async () => {
     const f = await readyBattle({ autoEnter: true, gems: 3 });
     await defeat(f);
-    const lateCancel = f.session().dialogOnCancel;
+    const lateCancel = f.session().dialog.onCancel;
     f.clock.advance(5000);
     await f.flush();
-    expect(f.session().dialogVisible).toBe(false);
+    expect(f.session().dialog.visible).toBe(false);
     lateCancel();
     await f.flush();
     f.clock.advance(500);
-    expect(f.session()).toMatchObject({ autoEnter: true, dialogTitle: "Auto Start" });
+    expect(f.session()).toMatchObject({ autoEnter: true, dialog: { title: "Auto Start" } });
     expect(f.navigation.navigate).toHaveBeenCalledWith("Battle");
     expect(f.balances().gems).toBe(1);
   });
@@ -474,9 +501,9 @@ describe("the auto start", () => {
   it("leads on Cancel to the revive offer with auto start off", async () => {
     const f = await readyBattle({ autoEnter: true, gems: 2 });
     await defeat(f);
-    f.session().dialogOnCancel();
+    f.session().dialog.onCancel();
     await f.flush();
-    expect(f.session()).toMatchObject({ dialogTitle: "Defeat", autoEnter: false });
+    expect(f.session()).toMatchObject({ autoEnter: false, dialog: { title: "Defeat" } });
     f.clock.advance(5500);
     await f.flush();
     expect(f.navigation.goBack).not.toHaveBeenCalled();
@@ -508,7 +535,11 @@ describe("the auto start", () => {
     await f.wallet.spendCurrency({ currency: "keys", value: 1 });
     f.clock.advance(5000);
     await f.flush();
-    expect(f.session()).toMatchObject({ modalTitle: "Raid Result", autoEnter: false, dialogVisible: false });
+    expect(f.session()).toMatchObject({
+      autoEnter: false,
+      dialog: { visible: false },
+      modal: { title: "Raid Result" },
+    });
     expect(f.balances().gems).toBe(2);
     expect(f.navigation.goBack).not.toHaveBeenCalled();
   });
@@ -523,9 +554,9 @@ describe("a raid", () => {
     f.battle.enemyTurn();
     f.battle.enemyTurn();
     expect(f.vibration.calls).toEqual([500]);
-    expect(f.session().modalTitle).toBe("Raid Result");
-    expect(f.session().modalContent).toEqual(raidResultPanel(0, 50, 0));
-    const close = f.session().modalOnClose;
+    expect(f.session().modal.title).toBe("Raid Result");
+    expect(f.session().modal.content).toEqual(raidResultPanel(0, 50, 0));
+    const close = f.session().modal.onClose;
     close();
     close();
     await f.flush();
@@ -540,8 +571,8 @@ describe("a raid", () => {
     knockOut(f, "enemy", 800);
     expect(f.record().reload).toBe(false);
     await defeat(f);
-    expect(f.session().modalContent).toEqual(raidResultPanel(0, 800, 1000));
-    f.session().modalOnClose();
+    expect(f.session().modal.content).toEqual(raidResultPanel(0, 800, 1000));
+    f.session().modal.onClose();
     await f.flush();
     expect(f.kv.json("@BossHp")).toBe(1000);
     expect(f.boss()).toMatchObject({ level: 0, currentHp: 1000 });
@@ -551,7 +582,7 @@ describe("a raid", () => {
     const f = await readyBattle({ isBoss: true, stored: { "@BossHp": 1800 } });
     knockOut(f, "enemy", 800);
     f.battle.exitBattle();
-    f.session().dialogOnConfirm();
+    f.session().dialog.onConfirm();
     await f.flush();
     expect(f.kv.json("@BossHp")).toBe(1800);
     expect(f.balances()).toMatchObject({ gold: 0, keys: 0, flasks: 0 });

@@ -3,7 +3,7 @@ import { getPerkValue } from "../economy/perks";
 import { getItemStats } from "../equipment/items";
 import type { Clock } from "../platform/clock";
 import type { Vibration } from "../platform/device";
-import { logWarn } from "../platform/log";
+import { logInfo, logWarn } from "../platform/log";
 import type { UuidSource } from "../platform/uuid";
 import type { RaidState } from "../raid/raidStore";
 import { getNextSprites } from "../rules/monsters";
@@ -12,9 +12,9 @@ import { getEnemyStats, getGoldWorth, setMaxStage } from "../rules/stages";
 import { getPlayerStats, type StatHero, sumStats } from "../rules/stats";
 import type { EventParams } from "../services/analytics";
 import type { SessionState } from "../state/sessionStore";
-import { fetchItem, StorageKeys, saveItem } from "../state/storage";
+import { type Storage, StorageKeys } from "../state/storage";
 import { createSerialQueue, createStore, type Store } from "../state/store";
-import type { Balances, CurrencyPayload } from "../state/wallet";
+import type { Balances, CurrencyPayload, Wallet } from "../state/wallet";
 import {
   type BattleAction,
   type BattleRecord,
@@ -33,8 +33,9 @@ import {
   reviveModalCaller,
   textPanel,
 } from "./endPanels";
+import { runPayout } from "./runBag";
 import { getBossFactor, isCriticalRoll, strikeValue } from "./strike";
-import { battleFlags, battleTimers, resetBattleScratch } from "./timers";
+import type { BattleScratch } from "./timers";
 
 // One open battle: its record and the operations the loop, the battle screen
 // and the end panels call. A battle is settled once — paid, recorded and left
@@ -61,11 +62,6 @@ export const hitFlashMs = 200;
 export const reviveDelay = 500;
 export const autoStartGems = 2;
 
-/** What a run ending on `level` pays besides its gold bag; the battle screen shows the keys as they come. */
-export function getRunPayout(level: number): { keys: number; flasks: number } {
-  return { keys: Math.floor((level - 1) / 100), flasks: Math.floor((level - 1) / 500) };
-}
-
 type TeamPlace = (BattleSprite & StatHero) | null;
 
 /** The session store's part that a battle reads and calls. */
@@ -81,6 +77,9 @@ export interface BattleMisc extends PanelHost {
 export interface BattleDeps {
   /** A raid against the boss; otherwise a stage run. */
   isBoss: boolean;
+  storage: Storage;
+  /** The game's battle timers, marks and turn times. */
+  scratch: BattleScratch;
   clock: Clock;
   uuid: UuidSource;
   vibration: Vibration;
@@ -89,6 +88,8 @@ export interface BattleDeps {
     store: { getState(): Pick<Balances, "gems" | "keys"> };
     earnCurrency(payload: CurrencyPayload): Promise<void>;
     spendCurrency(payload: CurrencyPayload): Promise<void>;
+    spend(payload: CurrencyPayload): Promise<boolean>;
+    earnAll: Wallet["earnAll"];
   };
   heroes: { store: { getState(): { active: readonly TeamPlace[]; raidTeam: readonly TeamPlace[] } } };
   raid: {
@@ -104,6 +105,8 @@ export interface BattleDeps {
 export interface Battle {
   store: Store<BattleRecord, BattleAction>;
   isBoss: boolean;
+  /** When each turn id is next due (the game's, shared by its battles). */
+  nextDue: Map<string, number>;
   /** The battle screen opened: resets the shared scratch, plays the music, restores the saved speed. */
   open(): void;
   /** Sets the sides up; turns begin 700 ms later. Runs once per battle. */
@@ -120,11 +123,20 @@ export interface Battle {
 }
 
 export function createBattle(deps: BattleDeps): Battle {
-  const { isBoss, clock, uuid, misc, wallet, raid } = deps;
+  const { isBoss, storage, clock, uuid, misc, wallet, raid } = deps;
+  const { timers: battleTimers, flags: battleFlags } = deps.scratch;
   const store = createStore(battleReducer, initialState);
   const { getState, dispatch } = store;
-  const panels: EndPanelDeps = { clock, host: misc, renderPanel: deps.renderPanel, track: deps.track };
+  const panels: EndPanelDeps = {
+    clock,
+    host: misc,
+    renderPanel: deps.renderPanel,
+    track: deps.track,
+    lastRevive: storage.at(StorageKeys.LastRevive),
+  };
   const speedWrites = createSerialQueue();
+  // The stored bag and the payment that ends it, one after another: no bag outlives its payment.
+  const bagWrites = createSerialQueue();
   let speedRestored: Promise<void> = Promise.resolve();
   let started = false;
   let settled = false;
@@ -151,11 +163,11 @@ export function createBattle(deps: BattleDeps): Battle {
   }
 
   function open() {
-    resetBattleScratch();
+    deps.scratch.reset();
     misc.playBGM("battle");
-    speedRestored = fetchItem(StorageKeys.Speed, 1).then((speed) =>
-      dispatch({ type: "battle/SET_SPEED", payload: speed }),
-    );
+    speedRestored = storage
+      .read(StorageKeys.Speed)
+      .then((speed) => dispatch({ type: "battle/SET_SPEED", payload: speed }));
   }
 
   function start() {
@@ -229,16 +241,16 @@ export function createBattle(deps: BattleDeps): Battle {
     }
   }
 
-  async function payRun() {
+  /** Pays the run's bag, keys and flasks, ending the stored bag in the same save. */
+  function payRun() {
     const { goldBag, level } = getState();
-    const { keys, flasks } = getRunPayout(level);
-    await wallet.earnCurrency({ currency: "gold", value: goldBag });
-    await wallet.earnCurrency({ currency: "keys", value: keys });
-    await wallet.earnCurrency({ currency: "flasks", value: flasks });
+    return bagWrites(() =>
+      wallet.earnAll(runPayout({ gold: goldBag, stage: level }), { writes: [[StorageKeys.RunBag, null]] }),
+    );
   }
 
   async function recordBestStage() {
-    misc.setMaxStageValue(await setMaxStage(getState().level));
+    misc.setMaxStageValue(await setMaxStage(getState().level, storage.at(StorageKeys.MaxStage)));
   }
 
   const finishRun = () =>
@@ -274,7 +286,7 @@ export function createBattle(deps: BattleDeps): Battle {
     void reviveModalCaller(panels, {
       gems: wallet.store.getState().gems,
       record: getState(),
-      spendGems: (value) => spend("gems", value),
+      spendGems: (value) => wallet.spend({ currency: "gems", value }),
       finishRun,
       reviveTeam,
       isOver: () => settled,
@@ -334,11 +346,16 @@ export function createBattle(deps: BattleDeps): Battle {
     // Only a group at 0 hp is replaced: not in a raid, not for a fallen team, not twice for one clear.
     if (settled || isBoss || !player.alive || enemy.hp > 0) return;
     const group = getNextSprites(level);
+    const { hp, defence, damage, speed } = group;
+    logInfo("[Stage]", "New Stage", level, { hp, defence, damage, speed });
     const team = teamStats();
     dispatch({
       type: "battle/NEXT_LEVEL",
       payload: { enemy: group, player: team, worth: getGoldWorth(level) },
     });
+    // Kept as it grows, so a page closed mid-run still pays it at the next start.
+    const bag = { gold: getState().goldBag, stage: getState().level };
+    void bagWrites(() => storage.write(StorageKeys.RunBag, bag));
     battleTimers.revive.start(
       clock,
       () => dispatch({ type: "battle/REVIVE" }),
@@ -369,12 +386,13 @@ export function createBattle(deps: BattleDeps): Battle {
     await speedRestored;
     dispatch({ type: "battle/UPDATE_SPEED", payload: misc.store.getState().speed });
     const speed = getState().speed;
-    await speedWrites(() => saveItem(StorageKeys.Speed, speed));
+    await speedWrites(() => storage.write(StorageKeys.Speed, speed));
   }
 
   return {
     store,
     isBoss,
+    nextDue: deps.scratch.nextDue,
     open,
     start,
     playerTurn,

@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { getSheet, type SheetId } from "../assets";
 import { randomBetween } from "../rules/random";
-import { unit } from "../ui/metrics";
+import { useDeviceMetrics } from "../ui/metrics";
 import "./battle.css";
 
 // The battle's short visual effects. The hit flashes play their sprite sheet
@@ -76,7 +76,7 @@ export const Swipe = (props: HitEffectProps) => <HitEffect name="Swipe" {...prop
 function SheetOnce({ sheet, rate, angle }: { sheet: SheetId; rate: number; angle: number }) {
   const { url, columns, rows, drawnFrames } = getSheet(sheet);
   const frameMs = 1000 / rate;
-  const size = unit(120);
+  const size = useDeviceMetrics().unit(120);
   const style = {
     width: size,
     height: size,

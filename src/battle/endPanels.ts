@@ -1,8 +1,8 @@
 import type { Clock } from "../platform/clock";
 import type { BossRecord } from "../raid/raidStore";
+import { firstCallOnly } from "../rules/once";
 import type { EventParams } from "../services/analytics";
 import type { DialogOptions, ModalOptions, Panel } from "../state/sessionStore";
-import { fetchItem, StorageKeys, saveItem } from "../state/storage";
 import { formatCurrency } from "../ui/format";
 import type { BattleRecord } from "./battleRecord";
 import { createTimerSlot } from "./timers";
@@ -66,23 +66,15 @@ export interface EndPanelDeps {
   host: PanelHost;
   renderPanel: (panel: BattlePanel) => Panel;
   track: (name: string, params?: EventParams) => void;
-}
-
-/** Wraps a panel's answers so that only the first tap of any of them counts. */
-function oneAnswer() {
-  let answered = false;
-  return <A extends unknown[]>(answer: (...args: A) => void) =>
-    (...args: A) => {
-      if (answered) return;
-      answered = true;
-      answer(...args);
-    };
+  /** When a revive video was last watched. */
+  lastRevive: { read(): Promise<number>; write(at: number): Promise<unknown> };
 }
 
 export interface ReviveOffer {
   gems: number;
   record: BattleRecord;
-  spendGems: (value: number) => Promise<void>;
+  /** Pays the gems; answers whether it paid. */
+  spendGems: (value: number) => Promise<boolean>;
   finishRun: () => Promise<void>;
   reviveTeam: () => void;
   /** The run has been paid and left: a late answer must not revive it. */
@@ -91,10 +83,10 @@ export interface ReviveOffer {
 
 export async function reviveModalCaller(deps: EndPanelDeps, offer: ReviveOffer): Promise<void> {
   const { clock, host, renderPanel, track } = deps;
-  const last = await fetchItem(StorageKeys.LastRevive, clock.now() - reviveCooldown - 100);
+  const last = await deps.lastRevive.read();
   if (offer.isOver()) return;
   const videoAvailable = clock.now() >= last + reviveCooldown;
-  const answer = oneAnswer();
+  const answer = firstCallOnly();
 
   const watchVideo = answer(() => {
     if (offer.isOver()) return;
@@ -105,11 +97,11 @@ export async function reviveModalCaller(deps: EndPanelDeps, offer: ReviveOffer):
         return;
       }
       offer.reviveTeam();
-      void saveItem(StorageKeys.LastRevive, clock.now());
+      void deps.lastRevive.write(clock.now());
     });
   });
   const buyWithGems = answer(async () => {
-    await offer.spendGems(revivePrice);
+    if (!(await offer.spendGems(revivePrice))) return;
     offer.reviveTeam();
     track("ReviveClicked", { type: "gems" });
   });
@@ -190,7 +182,7 @@ export function autoStartModalCaller(deps: EndPanelDeps, autoStart: AutoStart): 
     closeOnly: true,
     shouldWait: true,
     cancelText: "Cancel",
-    onClose: oneAnswer()(() => {
+    onClose: firstCallOnly()(() => {
       autoStartTimer.cancel();
       autoStart.decline();
     }),

@@ -2,7 +2,6 @@ import { afterEach, expect, it, vi } from "vitest";
 import { setRandomSource } from "../rules/random";
 import { createAnimatedValue } from "./animatedValue";
 import { type BattleSide, maxDamageEntries } from "./battleRecord";
-import { nextDue } from "./loop";
 import { watchStageChanges } from "./slides";
 import { createBattleFixture, hero, seedRandom } from "./testing";
 
@@ -15,7 +14,6 @@ const frame = 1000 / 30;
 const sideNumbers = (side: BattleSide) => [side.hp, side.maxHp, side.damage, side.defence, side.speed];
 
 it(`stays finite and small over ${hours} hours at 7X, revived by gems whenever it falls`, async () => {
-  nextDue.clear();
   seedRandom(42);
   vi.spyOn(console, "info").mockImplementation(() => {});
   const team = [hero(30, "Mage", 1), hero(30, "Warrior", 2), hero(30, "Knight", 3), hero(30, "Rogue", 4)];
@@ -24,10 +22,10 @@ it(`stays finite and small over ${hours} hours at 7X, revived by gems whenever i
   const unwatch = watchStageChanges(f.battle, offset, 800);
   let revives = 0;
   f.misc.store.subscribe(() => {
-    const { dialogVisible, dialogTitle, dialogThirdButton } = f.session();
-    if (dialogVisible && dialogTitle === "Defeat") {
+    const { visible, title, thirdButton } = f.session().dialog;
+    if (visible && title === "Defeat") {
       revives += 1;
-      dialogThirdButton?.action();
+      thirdButton?.action();
     }
   });
   let longestList = 0;

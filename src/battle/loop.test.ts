@@ -1,10 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { FakeFrameLoop } from "../platform/fakes/clock";
 import { createStore } from "../state/store";
 import { type BattleRecord, battleReducer, initialState } from "./battleRecord";
-import { createBattleSystem, type FrameTime, nextDue, runFrames, timedInterval, turnInterval } from "./loop";
-
-beforeEach(() => nextDue.clear());
+import { createBattleSystem, type FrameTime, runFrames, timedInterval, turnInterval } from "./loop";
 
 const frame = 1000 / 60;
 
@@ -29,9 +27,10 @@ describe("timedInterval", () => {
   it("runs when due, then counts the interval from the frame it ran in", () => {
     const updater = vi.fn();
     const ranAt: number[] = [];
+    const nextDue = new Map<string, number>();
     for (let n = 0; n <= 120; n += 1) {
       const time: FrameTime = { current: 1000 + n * frame };
-      timedInterval("test", 800, time, () => {
+      timedInterval(nextDue, "test", 800, time, () => {
         updater();
         ranAt.push(time.current);
       });
@@ -51,6 +50,7 @@ function recordingBattle(record: BattleRecord, isBoss = false) {
   const battle = {
     store,
     isBoss,
+    nextDue: new Map<string, number>(),
     enemyTurn: (saw?: BattleRecord) => {
       calls.push({ turn: "enemy", saw: saw ?? store.getState() });
       // The monsters' strike changes the record at once.
@@ -86,12 +86,12 @@ describe("the battle system", () => {
   it("gives the boss its own turn id", () => {
     const { battle } = recordingBattle(fighting, true);
     createBattleSystem(battle).updateBattleStatus({ current: 5000 });
-    expect([...nextDue.keys()].sort()).toEqual(["bossTurn", "playerTurn"]);
+    expect([...battle.nextDue.keys()].sort()).toEqual(["bossTurn", "playerTurn"]);
   });
 
   it("keeps a turn that the previous battle left due in the future", () => {
-    nextDue.set("playerTurn", 9000);
     const { battle, calls } = recordingBattle({ ...fighting, enemy: { ...fighting.enemy, speed: 1 } });
+    battle.nextDue.set("playerTurn", 9000);
     const system = createBattleSystem(battle);
     system.updateBattleStatus({ current: 8990 });
     expect(calls.map((call) => call.turn)).toEqual(["enemy"]);

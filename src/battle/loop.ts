@@ -13,12 +13,6 @@ export interface FrameTime {
 
 export type TurnId = "playerTurn" | "enemyTurn" | "bossTurn";
 
-/**
- * When each turn id is next due, in frame-clock milliseconds. It outlives the
- * battles: a battle opened while an entry still lies ahead waits for it.
- */
-export const nextDue = new Map<string, number>();
-
 /** The longest a side ever waits for its turn. */
 export const maxInterval = 4000;
 
@@ -34,8 +28,17 @@ export function turnInterval(own: { speed: number }, other: { speed: number }, b
   return Number.isNaN(interval) ? maxInterval : Math.min(interval, maxInterval);
 }
 
-/** Runs the updater when the id is due, then sets it due again one interval after this frame. */
-export function timedInterval(id: string, interval = 1000, time: FrameTime, updater: () => void): void {
+/**
+ * Runs the updater when the id is due in `nextDue` (when each id is next due,
+ * in frame-clock milliseconds), then sets it due again one interval after this frame.
+ */
+export function timedInterval(
+  nextDue: Map<string, number>,
+  id: string,
+  interval: number,
+  time: FrameTime,
+  updater: () => void,
+): void {
   if ((nextDue.get(id) ?? 0) > time.current) return;
   updater();
   nextDue.set(id, time.current + interval);
@@ -46,7 +49,10 @@ export function timedInterval(id: string, interval = 1000, time: FrameTime, upda
  * record as it stood before the frame, the monsters first: a killing blow in
  * that frame does not stop the other side's strike.
  */
-export function createBattleSystem(battle: Pick<Battle, "store" | "isBoss" | "playerTurn" | "enemyTurn">) {
+export function createBattleSystem(
+  battle: Pick<Battle, "store" | "isBoss" | "playerTurn" | "enemyTurn" | "nextDue">,
+) {
+  const { nextDue } = battle;
   const enemyId: TurnId = battle.isBoss ? "bossTurn" : "enemyTurn";
   let frameRecord: BattleRecord = battle.store.getState();
   // Bound once: the loop allocates nothing per frame unless a side strikes.
@@ -58,8 +64,8 @@ export function createBattleSystem(battle: Pick<Battle, "store" | "isBoss" | "pl
       frameRecord = battle.store.getState();
       const { ready, enemy, player, speed } = frameRecord;
       if (!ready) return;
-      timedInterval(enemyId, turnInterval(enemy, player, speed), time, enemyTurn);
-      timedInterval("playerTurn", turnInterval(player, enemy, speed), time, playerTurn);
+      timedInterval(nextDue, enemyId, turnInterval(enemy, player, speed), time, enemyTurn);
+      timedInterval(nextDue, "playerTurn", turnInterval(player, enemy, speed), time, playerTurn);
     },
   };
 }

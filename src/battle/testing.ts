@@ -1,47 +1,25 @@
 import { vi } from "vitest";
-import { initialPerks, type PerkLevels, perkReducer } from "../economy/perkStore";
+import { createGame } from "../app/game";
+import type { PerkLevels } from "../economy/perkStore";
 import type { TeamPlace } from "../heroes/heroesStore";
-import { heroesReducer, initialHeroes } from "../heroes/heroesStore";
-import { FakeClock, FakeFrameLoop } from "../platform/fakes/clock";
-import { FakeUuid, FakeVibration } from "../platform/fakes/device";
-import { MemoryKeyValueStore } from "../platform/fakes/keyValue";
-import { FakeAnalytics } from "../platform/fakes/services";
-import { createRaidStore } from "../raid/raidStore";
-import { setRandomSource } from "../rules/random";
-import { createAnalytics } from "../services/analytics";
-import { createSessionStore } from "../state/sessionStore";
-import { setStorageBackend } from "../state/storage";
-import { createStore } from "../state/store";
-import { createWallet } from "../state/wallet";
+import { hero as heroRecord } from "../heroes/testHero";
+import { createFakePorts } from "../platform/fakes";
+import { type HeroClass, raidTeamSize, stageTeamSize } from "../rules/roster";
 import { type Battle, createBattle } from "./battleStore";
 import type { BattlePanel } from "./endPanels";
 import { createBattleSystem, runFrames } from "./loop";
 
-// A battle wired to the real wallet, session, heroes and raid stores over
-// fake ports, for tests. Panels are kept as their descriptions, so a test
+// A battle wired to the real wallet, session, heroes and raid stores of a game
+// over fake ports, for tests. Panels are kept as their descriptions, so a test
 // reads a dialog's texts and rows straight from the session store.
 
 export const frameMs = 1000 / 60;
 
-/** A repeatable stream of draws (mulberry32), for runs too long to script draw by draw. */
-export function seedRandom(seed: number): void {
-  let state = seed >>> 0;
-  setRandomSource(() => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  });
-}
+export { seedRandom } from "../rules/scriptedRandom";
 
 /** A hero of the stage or raid team; level and class set its strength. */
-export function hero(
-  level: number,
-  type: "Mage" | "Rogue" | "Warrior" | "Knight" = "Mage",
-  n = 1,
-): TeamPlace {
-  return { type, id: `${type.toLowerCase()}0`, level, tier: 0, rank: 0, _id: `hero-${n}` };
+export function hero(level: number, type: HeroClass = "Mage", n = 1): TeamPlace {
+  return heroRecord(n, { level, type });
 }
 
 export interface FixtureOptions {
@@ -58,56 +36,45 @@ export interface FixtureOptions {
 }
 
 export async function createBattleFixture(options: FixtureOptions = {}) {
-  const kv = new MemoryKeyValueStore();
+  const ports = createFakePorts();
+  const { keyValue: kv, clock, frameLoop, vibration, analytics: sink } = ports;
   for (const [key, value] of Object.entries(options.stored ?? {})) kv.entries.set(key, JSON.stringify(value));
-  setStorageBackend(kv);
-  const clock = new FakeClock();
-  const frameLoop = new FakeFrameLoop();
-  const uuid = new FakeUuid();
-  const vibration = new FakeVibration();
-  const sink = new FakeAnalytics();
-  const analytics = createAnalytics(sink);
+  const team = options.team ?? [hero(1), null, null, null];
+  // The team is the game's own: written where the heroes store reads it.
+  const [teamKey, size] = options.isBoss ? ["@RaidHeroes", raidTeamSize] : ["@ActiveHeroes", stageTeamSize];
+  kv.entries.set(teamKey, JSON.stringify(Array.from({ length: size }, (_, index) => team[index] ?? null)));
 
-  const wallet = createWallet();
-  await wallet.load();
+  const game = createGame(ports);
+  const { wallet, raid, heroes } = game;
+  await Promise.all([wallet.load(), game.misc.load(), heroes.load(), raid.load()]);
   wallet.setCurrency({ currency: "gems", value: options.gems ?? 0 });
   wallet.setCurrency({ currency: "keys", value: options.keys ?? 0 });
-
-  const session = createSessionStore({ clock, analytics, playUI: () => {}, saveMaxStage: async () => {} });
-  await session.load();
-  session.setAutoEnter(options.autoEnter ?? false);
+  game.misc.setAutoEnter(options.autoEnter ?? false);
+  for (const [id, level] of Object.entries(options.perks ?? {}) as [keyof PerkLevels, number][]) {
+    game.misc.perks.store.dispatch({ type: "perks/SET_LEVEL", payload: { id, level } });
+  }
 
   const videos = [...(options.videos ?? [])];
   const misc = {
-    ...session,
-    perks: { store: createStore(perkReducer, { ...initialPerks, ...options.perks }) },
+    ...game.misc,
     playBGM: vi.fn(),
     playSFX: vi.fn(),
     showRewarded: vi.fn((onDone: (earned: boolean) => void) => onDone(videos.shift() ?? false)),
   };
 
-  const team = options.team ?? [hero(1), null, null, null];
-  const heroes = {
-    store: createStore(heroesReducer, {
-      ...initialHeroes,
-      active: options.isBoss ? initialHeroes.active : team,
-      raidTeam: options.isBoss ? team : initialHeroes.raidTeam,
-    }),
-  };
-  const raid = createRaidStore({ clock, uuid, track: analytics.track });
-  await raid.load();
-
   const navigation = { goBack: vi.fn(), navigate: vi.fn() };
   const battle: Battle = createBattle({
     isBoss: options.isBoss ?? false,
+    storage: game.storage,
+    scratch: game.battleScratch,
     clock,
-    uuid,
+    uuid: ports.uuid,
     vibration,
     misc,
     wallet,
     heroes,
     raid,
-    track: analytics.track,
+    track: game.analytics.track,
     navigation,
     renderPanel: (panel: BattlePanel) => panel,
   });
@@ -136,9 +103,10 @@ export async function createBattleFixture(options: FixtureOptions = {}) {
   }
 
   return {
+    game,
     battle,
     record: () => battle.store.getState(),
-    session: () => session.store.getState(),
+    session: () => game.misc.store.getState(),
     balances: () => wallet.store.getState(),
     boss: () => raid.store.getState().boss,
     kv,

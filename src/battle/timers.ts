@@ -1,8 +1,9 @@
 import type { Clock, TimerHandle } from "../platform/clock";
 
-// Battle scratch shared by every battle of the run: the pending end-of-hit and
-// revival timers and the two "already handled" marks. Opening a battle screen
-// resets all of it, so a battle never sees what the previous one left.
+// Battle scratch shared by every battle of a game: the pending end-of-hit and
+// revival timers, the two "already handled" marks and the turn times. Opening
+// a battle screen resets the timers and marks, so a battle never sees what the
+// previous one left.
 
 /** One pending timeout at most: starting it again replaces the pending one. */
 export interface TimerSlot {
@@ -33,24 +34,36 @@ export function createTimerSlot(): TimerSlot {
   };
 }
 
-/** The end-of-hit timer of each side and the monster group's revival after a stage change. */
-export const battleTimers = {
-  enemy: createTimerSlot(),
-  player: createTimerSlot(),
-  revive: createTimerSlot(),
-} as const;
+/**
+ * The battle scratch of one game: the end-of-hit timer of each side, the
+ * monster group's revival after a stage change, the two "already handled"
+ * marks, and when each turn id is next due (in frame-clock milliseconds).
+ */
+export interface BattleScratch {
+  timers: { enemy: TimerSlot; player: TimerSlot; revive: TimerSlot };
+  flags: {
+    /** The hero team's defeat has been handled in this battle. */
+    defeatHandled: boolean;
+    /** The boss's defeat has been handled in this raid. */
+    bossDefeatHandled: boolean;
+  };
+  /** Outlives the battles: a battle opened while an entry still lies ahead waits for it. */
+  nextDue: Map<string, number>;
+  /** Cancels the timers and clears the marks; the turn times stay. */
+  reset(): void;
+}
 
-export const battleFlags = {
-  /** The hero team's defeat has been handled in this battle. */
-  defeatHandled: false,
-  /** The boss's defeat has been handled in this raid. */
-  bossDefeatHandled: false,
-};
-
-export function resetBattleScratch(): void {
-  battleTimers.enemy.cancel();
-  battleTimers.player.cancel();
-  battleTimers.revive.cancel();
-  battleFlags.defeatHandled = false;
-  battleFlags.bossDefeatHandled = false;
+export function createBattleScratch(): BattleScratch {
+  const timers = { enemy: createTimerSlot(), player: createTimerSlot(), revive: createTimerSlot() };
+  const flags = { defeatHandled: false, bossDefeatHandled: false };
+  return {
+    timers,
+    flags,
+    nextDue: new Map(),
+    reset() {
+      for (const timer of Object.values(timers)) timer.cancel();
+      flags.defeatHandled = false;
+      flags.bossDefeatHandled = false;
+    },
+  };
 }

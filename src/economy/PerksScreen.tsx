@@ -1,5 +1,5 @@
+import { useMisc } from "../app/miscContext";
 import { getIcon, type IconId } from "../assets";
-import { useMisc } from "../state/miscContext";
 import { useStore } from "../state/useStore";
 import { useBalances } from "../state/walletContext";
 import { Button } from "../ui/Button";

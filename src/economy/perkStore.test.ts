@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeClock } from "../platform/fakes/clock";
-import { MemoryKeyValueStore } from "../platform/fakes/keyValue";
-import { setStorageBackend } from "../state/storage";
+import type { FakeClock } from "../platform/fakes/clock";
+import type { MemoryKeyValueStore } from "../platform/fakes/keyValue";
+import type { Storage } from "../state/storage";
+import { memoryStorage } from "../state/testStorage";
 import { createWallet } from "../state/wallet";
 import { createPerkStore } from "./perkStore";
 
 let kv: MemoryKeyValueStore;
 let clock: FakeClock;
+let storage: Storage;
 
 beforeEach(() => {
-  kv = new MemoryKeyValueStore();
-  setStorageBackend(kv);
-  clock = new FakeClock();
+  ({ kv, clock, storage } = memoryStorage());
 });
 
 const perkKeys = ["@POffline", "@PSkip", "@PBless", "@PCritical", "@PBoss"];
@@ -20,11 +20,11 @@ async function loadedPerks(stored: Record<string, unknown> = {}, flasks = 0) {
   for (const [key, value] of Object.entries({ ...stored, "@Flasks": flasks })) {
     kv.entries.set(key, JSON.stringify(value));
   }
-  const wallet = createWallet();
+  const wallet = createWallet({ storage });
   await wallet.load();
   const playUI = vi.fn();
   const track = vi.fn();
-  const perks = createPerkStore({ wallet, playUI, track, clock });
+  const perks = createPerkStore({ storage, wallet, playUI, track, clock });
   await perks.load();
   const levels = () => {
     const { offline, skip, bless, critical, boss } = perks.store.getState();
@@ -51,10 +51,10 @@ describe("loading", () => {
   it("holds an upgrade tapped during the load until the saved level is known", async () => {
     kv.entries.set("@PSkip", "5");
     kv.entries.set("@Flasks", "100");
-    const wallet = createWallet();
+    const wallet = createWallet({ storage });
     await wallet.load();
     kv.delayMs = 2;
-    const perks = createPerkStore({ wallet, playUI: () => {}, track: () => {}, clock });
+    const perks = createPerkStore({ storage, wallet, playUI: () => {}, track: () => {}, clock });
     void perks.load();
     await perks.upgradeSkip();
     expect(perks.store.getState().skip).toBe(6);
@@ -104,13 +104,22 @@ describe("upgrade", () => {
     expect([flaskBalance(), kv.json("@Flasks"), kv.json("@POffline")]).toEqual([6, 6, 2]);
   });
 
-  it("still raises the level and spends the flasks when the writes fail", async () => {
+  it("saves the payment and the level in one transaction, and changes nothing when it fails", async () => {
     const { perks, levels, flaskBalance } = await loadedPerks({ "@PCritical": 1 }, 5);
+    const transactions = vi.spyOn(kv, "setMany");
     kv.failWrites = true;
     await perks.upgradeCritical();
-    expect(levels().critical).toBe(2);
-    expect(flaskBalance()).toBe(2);
-    expect(kv.json("@PCritical")).toBe(1);
+    expect([levels().critical, flaskBalance(), kv.json("@PCritical")]).toEqual([1, 5, 1]);
+    kv.failWrites = false;
+    clock.advance(1000);
+    await perks.upgradeCritical();
+    expect([levels().critical, flaskBalance(), kv.json("@PCritical"), kv.json("@Flasks")]).toEqual([
+      2, 2, 2, 2,
+    ]);
+    expect(transactions.mock.calls.map(([entries]) => entries.map(([key]) => key).sort())).toEqual([
+      ["@Flasks", "@PCritical"],
+      ["@Flasks", "@PCritical"],
+    ]);
   });
 });
 

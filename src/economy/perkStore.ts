@@ -1,6 +1,6 @@
 import type { Clock } from "../platform/clock";
 import type { Analytics } from "../services/analytics";
-import { fetchItem, saveItem } from "../state/storage";
+import type { Storage, StorageEntry } from "../state/storage";
 import { createSerialQueue, createStore, type Store } from "../state/store";
 import type { Wallet } from "../state/wallet";
 import { getFlaskCount, getPerkLevelPice, maxPerkLevel, type Perk, type PerkId, perks } from "./perks";
@@ -41,7 +41,8 @@ export function perkReducer(state: PerkState, action: PerkAction): PerkState {
 }
 
 export interface PerkDeps {
-  wallet: Wallet;
+  storage: Storage;
+  wallet: Pick<Wallet, "spend">;
   playUI: (cue: string) => void;
   track: Analytics["track"];
   clock: Clock;
@@ -51,7 +52,9 @@ export interface PerkDeps {
 const upgradePauseMs = 200;
 const resetPauseMs = 1000;
 
-export function createPerkStore({ wallet, playUI, track, clock }: PerkDeps) {
+const levelEntry = (perk: Readonly<Perk>, level: number): StorageEntry => [perk.storageKey, level];
+
+export function createPerkStore({ storage, wallet, playUI, track, clock }: PerkDeps) {
   const store: Store<PerkState, PerkAction> = createStore(perkReducer, initialPerks);
   const queue = createSerialQueue();
   const { getState, dispatch } = store;
@@ -76,26 +79,31 @@ export function createPerkStore({ wallet, playUI, track, clock }: PerkDeps) {
     playUI("enter");
     const level = getState()[perk.id];
     const price = getPerkLevelPice(level);
-    if (wallet.store.getState().flasks < price || level >= maxPerkLevel) return null;
-    track("PerkUpgrade", { name: perk.analyticsName, level: level + 1, price });
-    await saveItem(perk.storageKey, level + 1);
-    setLevel(perk.id, level + 1);
+    if (level >= maxPerkLevel) return null;
     // Paid before the flag clears, so the next tap sees the new balance.
-    await wallet.spendCurrency({ currency: "flasks", value: price });
+    const paid = await wallet.spend(
+      { currency: "flasks", value: price },
+      { writes: [levelEntry(perk, level + 1)], apply: () => setLevel(perk.id, level + 1) },
+    );
+    if (!paid) return null;
+    track("PerkUpgrade", { name: perk.analyticsName, level: level + 1, price });
     return upgradePauseMs;
   }
 
-  async function resetLevel(perk: Readonly<Perk>): Promise<number> {
-    const refund = getFlaskCount(getState()[perk.id]);
-    await saveItem(perk.storageKey, 0);
-    setLevel(perk.id, 0);
-    return refund;
-  }
-
+  /** Every level back to 0 and its flasks refunded, in one save. */
   function reset() {
     return whenIdle(async () => {
-      const refunds = await Promise.all(perks.map(resetLevel));
-      await wallet.earnCurrency({ currency: "flasks", value: refunds.reduce((sum, n) => sum + n, 0) });
+      const refund = perks.reduce((sum, perk) => sum + getFlaskCount(getState()[perk.id]), 0);
+      await wallet.spend(
+        { currency: "flasks", value: 0 },
+        {
+          earn: { currency: "flasks", value: refund },
+          writes: perks.map((perk) => levelEntry(perk, 0)),
+          apply: () => {
+            for (const perk of perks) setLevel(perk.id, 0);
+          },
+        },
+      );
       return resetPauseMs;
     });
   }
@@ -120,7 +128,7 @@ export function createPerkStore({ wallet, playUI, track, clock }: PerkDeps) {
      */
     load() {
       loading ??= queue(async () => {
-        await Promise.all(perks.map(async (perk) => setLevel(perk.id, await fetchItem(perk.storageKey, 0))));
+        await Promise.all(perks.map(async (perk) => setLevel(perk.id, await storage.read(perk.storageKey))));
       });
       return loading;
     },

@@ -11,7 +11,7 @@ export interface Perk {
   id: PerkId;
   /** Name on the Perks screen. */
   name: string;
-  storageKey: string;
+  storageKey: (typeof StorageKeys)["POffline" | "PSkip" | "PBless" | "PCritical" | "PBoss"];
   /** Name sent with analytics: the storage key without its "@P". */
   analyticsName: string;
   picture: PictureId;

@@ -2,6 +2,7 @@ import type { Clock, TimerHandle } from "../platform/clock";
 import type { SystemAlert } from "../platform/device";
 import { logWarn } from "../platform/log";
 import type { RewardedAds } from "../platform/services";
+import { firstCallOnly } from "../rules/once";
 import { createStore, type Store } from "../state/store";
 
 export interface RewardedVideoState {
@@ -53,16 +54,6 @@ export function createRewardedVideo({
     return null;
   };
 
-  /** Each request ends once: later answers for it are ignored. */
-  function once(onDone: (earned: boolean) => void) {
-    let called = false;
-    return (earned: boolean) => {
-      if (called) return;
-      called = true;
-      onDone(earned);
-    };
-  }
-
   const unsubscribe = request.subscribe((event) => {
     // After a time-out nothing is pending, so a late video is not shown.
     const current = pending;
@@ -91,7 +82,8 @@ export function createRewardedVideo({
       loadingTimer = clock.setTimeout(() => store.dispatch({ rewardLoading: false }), LOADING_TIMEOUT_MS);
       timeoutTimer = cancel(timeoutTimer);
 
-      const current: Pending = { complete: once(onDone) };
+      // Each request ends once: later answers for it are ignored.
+      const current: Pending = { complete: firstCallOnly()(onDone) };
       pending = current;
       store.dispatch({ advertiseActive: true });
       try {

@@ -1,11 +1,11 @@
 import { useState } from "react";
+import { useMisc } from "../app/miscContext";
 import { useNavigation } from "../app/navigationContext";
 import { getBackground } from "../assets";
-import { useMisc } from "../state/miscContext";
 import { Button } from "../ui/Button";
 import { Container, Window } from "../ui/frames";
 import { GenericText } from "../ui/GenericText";
-import { unit } from "../ui/metrics";
+import { useDeviceMetrics } from "../ui/metrics";
 import { knight, mage, rogue, warrior } from "./catalogue";
 import { useHeroStore } from "./heroesContext";
 import { Portrait } from "./Portrait";
@@ -20,6 +20,7 @@ export function ClassSelectionScreen() {
   const heroes = useHeroStore();
   const navigator = useNavigation();
   const { playUI } = useMisc();
+  const { unit } = useDeviceMetrics();
 
   const choose = async () => {
     const starter = starters[selected];

@@ -124,6 +124,6 @@ describe("hero detail", () => {
 
     await waitFor(() => expect(game.owned().map((h) => h._id)).toEqual(["hero-2"]));
     await waitFor(() => expect(game.wallet.store.getState().gold).toBe(20000));
-    expect(game.misc.store.getState().modalVisible).toBe(false);
+    expect(game.misc.store.getState().modal.visible).toBe(false);
   });
 });

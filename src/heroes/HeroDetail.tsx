@@ -1,13 +1,14 @@
+import { useMisc } from "../app/miscContext";
 import { getIcon } from "../assets";
+import { canBeReborn, sacrificeBlock, topRank } from "../rules/roster";
 import { getLevelCost } from "../rules/stages";
 import { getPlayerStats } from "../rules/stats";
-import { useMisc } from "../state/miscContext";
 import { useBalances } from "../state/walletContext";
 import { Button } from "../ui/Button";
 import { Currency } from "../ui/Currency";
 import { formatCurrency } from "../ui/format";
 import { GenericText } from "../ui/GenericText";
-import { deviceMetrics } from "../ui/metrics";
+import { type DeviceMetrics, useDeviceMetrics } from "../ui/metrics";
 import { getMaxLevel, rarityLabels } from "./catalogue";
 import { HeroList } from "./HeroList";
 import { useHeroes, useHeroStore } from "./heroesContext";
@@ -17,10 +18,7 @@ import { Stats } from "./Stats";
 import { holdsHero } from "./teams";
 import "./heroes.css";
 
-const topRank = 4;
-
-function portraitSize(): number {
-  const { width, smallDevice, mediumDevice } = deviceMetrics();
+function portraitSize({ width, smallDevice, mediumDevice }: DeviceMetrics): number {
   const preferred = smallDevice ? 80 : mediumDevice ? 100 : 140;
   return Math.min(preferred, 0.6 * width);
 }
@@ -31,6 +29,7 @@ export function HeroDetail({ heroId }: { heroId: string }) {
   const { gold, gems } = useBalances((state) => state);
   const heroes = useHeroStore();
   const misc = useMisc();
+  const metrics = useDeviceMetrics();
   const hero = owned.find((candidate) => candidate._id === heroId);
   if (!hero) return null;
 
@@ -71,7 +70,13 @@ export function HeroDetail({ heroId }: { heroId: string }) {
         <Currency currency="gems" value={gems} small />
       </div>
       <GenericText className="hero-detail-rarity">{rarityLabels[hero.tier]}</GenericText>
-      <Portrait id={hero.id} level={hero.level} rank={hero.rank} type={hero.type} size={portraitSize()} />
+      <Portrait
+        id={hero.id}
+        level={hero.level}
+        rank={hero.rank}
+        type={hero.type}
+        size={portraitSize(metrics)}
+      />
       {inTeam ? <GenericText>IN TEAM</GenericText> : null}
       <Stats {...getPlayerStats([hero])} />
       <GenericText>{atCap ? "MAX LEVEL" : `Level ${hero.level}/${maxLevel}`}</GenericText>
@@ -86,7 +91,7 @@ export function HeroDetail({ heroId }: { heroId: string }) {
         disabled={atCap || gold < cost}
         onPress={() => void heroes.levelUpHero(cost, heroId)}
       />
-      <Button title="Rebirth" disabled={!atCap || hero.rank >= topRank} onPress={pickSacrifice} />
+      <Button title="Rebirth" disabled={!canBeReborn(hero)} onPress={pickSacrifice} />
       <GenericText className="hero-detail-note">
         {hero.rank >= topRank ? "Max rank achieved" : "Rebirth requires max level"}
       </GenericText>
@@ -102,8 +107,14 @@ export function HeroDetail({ heroId }: { heroId: string }) {
 /** The heroes that could be given up for the target: same rank, not in a team, at level 40. */
 function RebirthPicker({ target, onPick }: { target: HeroRecord; onPick: (sacrificeId: string) => void }) {
   const { owned, active, raidTeam } = useHeroes((state) => state);
-  const candidates = owned.filter((hero) => hero._id !== target._id && hero.rank === target.rank);
+  const candidates = owned.filter((hero) => sacrificeBlock(target, hero, () => false) !== "Not eligible");
   return (
-    <HeroList heroes={candidates} rebirth withStats exclude={[...active, ...raidTeam]} onPick={onPick} />
+    <HeroList
+      heroes={candidates}
+      rebirthOf={target}
+      withStats
+      exclude={[...active, ...raidTeam]}
+      onPick={onPick}
+    />
   );
 }

@@ -1,6 +1,7 @@
+import { sacrificeBlock } from "../rules/roster";
 import { getPlayerStats } from "../rules/stats";
 import { GenericText } from "../ui/GenericText";
-import { unit } from "../ui/metrics";
+import { useDeviceMetrics } from "../ui/metrics";
 import type { HeroRecord, TeamPlace } from "./heroesStore";
 import { OwnedHeader } from "./OwnedHeader";
 import { Portrait } from "./Portrait";
@@ -8,17 +9,14 @@ import { Stats } from "./Stats";
 import { holdsHero } from "./teams";
 import "./heroes.css";
 
-/** The level a sacrifice needs; rebirth texts promise it. */
-const sacrificeLevel = 40;
-
 export interface HeroListProps {
   heroes: readonly HeroRecord[];
   /** Called with the tapped hero and the picker's slot. */
   onPick: (_id: string, pickerIndex: number) => void;
   pickerIndex?: number;
   withStats?: boolean;
-  /** Picking a sacrifice: heroes below level 40 cannot be chosen. */
-  rebirth?: boolean;
+  /** Picking a sacrifice for this hero's rebirth: only heroes the rebirth accepts can be chosen. */
+  rebirthOf?: HeroRecord;
   /** Offers more hero slots in the header. */
   canIncrease?: boolean;
   /** Heroes that cannot be chosen here (team places; empty places are ignored). */
@@ -26,10 +24,14 @@ export interface HeroListProps {
 }
 
 /** Why a hero cannot be picked, or null when it can. */
-function blockedReason(hero: HeroRecord, rebirth: boolean, exclude: readonly TeamPlace[]): string | null {
-  if (rebirth && hero.level < sacrificeLevel) return "Not enough level";
-  if (holdsHero(exclude, hero._id)) return "In team";
-  return null;
+function blockedReason(
+  hero: HeroRecord,
+  exclude: readonly TeamPlace[],
+  rebirthOf?: HeroRecord,
+): string | null {
+  const inTeam = (_id: string) => holdsHero(exclude, _id);
+  if (rebirthOf) return sacrificeBlock(rebirthOf, hero, inTeam);
+  return inTeam(hero._id) ? "In team" : null;
 }
 
 /** The owned heroes as tiles, for the roster, the team pickers and the rebirth picker. */
@@ -38,13 +40,13 @@ export function HeroList({
   onPick,
   pickerIndex = 0,
   withStats = false,
-  rebirth = false,
+  rebirthOf,
   canIncrease = false,
   exclude = [],
 }: HeroListProps) {
   return (
     <div className="hero-list">
-      {rebirth ? (
+      {rebirthOf ? (
         <GenericText className="hero-list-note">
           To reborn you must select a hero at max level (40) as a sacrifice.
           <br />
@@ -62,7 +64,7 @@ export function HeroList({
               key={hero._id}
               hero={hero}
               withStats={withStats}
-              blocked={blockedReason(hero, rebirth, exclude)}
+              blocked={blockedReason(hero, exclude, rebirthOf)}
               onPress={() => onPick(hero._id, pickerIndex)}
             />
           ))
@@ -80,6 +82,7 @@ interface HeroTileProps {
 }
 
 function HeroTile({ hero, withStats, blocked, onPress }: HeroTileProps) {
+  const { unit } = useDeviceMetrics();
   return (
     <button type="button" className="hero-tile" disabled={blocked !== null} onClick={onPress}>
       <Portrait

@@ -23,7 +23,7 @@ describe("heroes screen", () => {
 
     fireEvent.click(game.getByRole("button", { name: "SUMMON" }));
     expect(
-      within(game.getByRole("dialog", { name: "Summon" })).getByRole("button", { name: "12000" }),
+      within(game.getByRole("dialog", { name: "Summon" })).getByRole("button", { name: "FREE" }),
     ).toBeTruthy();
 
     fireEvent.click(game.getByRole("button", { name: "BACK" }));

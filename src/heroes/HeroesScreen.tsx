@@ -1,6 +1,6 @@
+import { useMisc } from "../app/miscContext";
 import { useNavigation } from "../app/navigationContext";
 import { getBackground } from "../assets";
-import { useMisc } from "../state/miscContext";
 import { Button } from "../ui/Button";
 import { CurrencyDisplay } from "../ui/CurrencyDisplay";
 import { Container, Window } from "../ui/frames";

@@ -1,10 +1,9 @@
+import { useMisc, useSession } from "../app/miscContext";
 import { getIcon } from "../assets";
-import { useMisc, useSession } from "../state/miscContext";
+import { slotOffer } from "../state/sessionStore";
 import { useWallet } from "../state/walletContext";
 import { GenericText } from "../ui/GenericText";
 import "./heroes.css";
-
-const slotPrice = 50;
 
 interface OwnedHeaderProps {
   count: number;
@@ -21,7 +20,7 @@ export function OwnedHeader({ count, label = "Owned", canIncrease = false }: Own
 
   const offerSlots = () => {
     // The balance when the question is asked decides which question it is.
-    if (wallet.store.getState().gems < slotPrice) {
+    if (wallet.store.getState().gems < slotOffer.price) {
       misc.openDialogBox({
         title: "Not enough gems",
         content: <GenericText>50 gems are required to increase your slots</GenericText>,
@@ -34,9 +33,7 @@ export function OwnedHeader({ count, label = "Owned", canIncrease = false }: Own
       content: <GenericText>Do you want to increase your Hero Slots by 6 for 50 Gems?</GenericText>,
       okText: "Yes",
       cancelText: "No",
-      onConfirm: () => {
-        void wallet.spendCurrency({ currency: "gems", value: slotPrice }).then(() => misc.increaseSlots());
-      },
+      onConfirm: () => void misc.buySlots(),
     });
   };
 

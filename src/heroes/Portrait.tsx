@@ -1,6 +1,6 @@
 import { type CSSProperties, memo, useEffect, useState } from "react";
 import { getIcon, getPortrait } from "../assets";
-import { deviceMetrics } from "../ui/metrics";
+import { type DeviceMetrics, useDeviceMetrics } from "../ui/metrics";
 import "./heroes.css";
 
 export interface PortraitProps {
@@ -21,8 +21,7 @@ export interface PortraitProps {
 }
 
 /** Four portraits side by side fill the column. */
-function defaultSize(): number {
-  const { width, largeDevice, sides } = deviceMetrics();
+function defaultSize({ width, largeDevice, sides }: DeviceMetrics): number {
   return ((largeDevice ? width - 2 * sides : width) - 52) / 4;
 }
 
@@ -44,11 +43,13 @@ function PortraitView({
   level = 1,
   rank = 0,
   type = "",
-  size = defaultSize(),
+  size: givenSize,
   small = false,
   takeDamage = false,
   speed = 1,
 }: PortraitProps) {
+  const metrics = useDeviceMetrics();
+  const size = givenSize ?? defaultSize(metrics);
   const blinks = useBlinks(takeDamage, speed);
   // Two identical animations taking turns, so every new hit restarts the blink.
   const blink = blinks === 0 ? "" : blinks % 2 ? " portrait-blink-a" : " portrait-blink-b";

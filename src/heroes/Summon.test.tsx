@@ -31,7 +31,7 @@ describe("summon panel", () => {
     expect(game.heroes.store.getState().owned).toHaveLength(0);
     game.finishAnimation();
 
-    expect(game.getByRole("dialog", { name: "You got a new Hero!" })).toBeTruthy();
+    expect(await game.findByRole("dialog", { name: "You got a new Hero!" })).toBeTruthy();
     await waitFor(() => expect(game.heroes.store.getState().owned).toHaveLength(1));
     expect(game.summons()).toEqual([
       {
@@ -123,7 +123,7 @@ describe("summon panel", () => {
         fireEvent.click(game.offer(price));
         game.finishAnimation();
         restoreRandom();
-        fireEvent.click(game.getByRole("button", { name: "OK" }));
+        fireEvent.click(await game.findByRole("button", { name: "OK" }));
         expect(game.summons().at(-1)?.params).toMatchObject({ range, rank, currencyValue: Number(price) });
       }
     },

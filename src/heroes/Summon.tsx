@@ -1,15 +1,14 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
+import { useMisc, useSession } from "../app/miscContext";
 import { getIcon } from "../assets";
 import { getPlayerStats } from "../rules/stats";
 import { useAnalytics } from "../services/analyticsContext";
-import { useMisc, useSession } from "../state/miscContext";
-import { fetchItem, StorageKeys, saveItem } from "../state/storage";
-import { useBalances, useWallet } from "../state/walletContext";
+import { useBalances } from "../state/walletContext";
 import { Button } from "../ui/Button";
 import { formatCurrency } from "../ui/format";
 import { GenericText } from "../ui/GenericText";
-import { deviceMetrics } from "../ui/metrics";
-import { useHeroStore } from "./heroesContext";
+import { useDeviceMetrics } from "../ui/metrics";
+import { useHeroes, useHeroStore } from "./heroesContext";
 import type { HeroRecord } from "./heroesStore";
 import { Portrait } from "./Portrait";
 import { SheetAnimation } from "./SheetAnimation";
@@ -17,44 +16,18 @@ import { Stats } from "./Stats";
 import { otherOffers, rankRangeText, type SummonOffer, starLabel, starterOffer } from "./summonOffers";
 import "./heroes.css";
 
-/** An offer with the price it was bought at (the free first summon costs 0). */
-interface Purchase {
-  offer: SummonOffer;
-  price: number;
-}
-
-/** Whether the free first summon is still there; false until the flag has been read. */
-function useFreeSummon() {
-  const [available, setAvailable] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void fetchItem<boolean>(StorageKeys.FirstSummon, false).then((used) => {
-      if (live) setAvailable(!used);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-  const markUsed = () => {
-    setAvailable(false);
-    // Not waited for: the panel already shows the full price.
-    void saveItem(StorageKeys.FirstSummon, true);
-  };
-  return { available, markUsed };
-}
-
 /** The five summon offers; each plays the summon animation, then shows the new hero. */
 export function Summon() {
   const heroes = useHeroStore();
-  const wallet = useWallet();
   const misc = useMisc();
   const { track } = useAnalytics();
   const slots = useSession((state) => state.slots);
   const balances = useBalances((state) => state);
-  const free = useFreeSummon();
+  const freeSummon = useHeroes((state) => state.freeSummon);
+  const { width } = useDeviceMetrics();
   // A ref, not state: two taps in one frame must both see the first one.
   const busy = useRef(false);
-  const [playing, setPlaying] = useState<Purchase | null>(null);
+  const [playing, setPlaying] = useState<SummonOffer | null>(null);
   const release = () => {
     busy.current = false;
   };
@@ -73,23 +46,25 @@ export function Summon() {
       onConfirm: release,
     });
 
-  const press = (purchase: Purchase) => {
+  const press = (offer: SummonOffer) => {
     if (busy.current) return;
     busy.current = true;
     if (heroes.store.getState().owned.length >= slots) showNoSpace();
-    else setPlaying(purchase);
+    else setPlaying(offer);
   };
 
-  const finish = ({ offer, price }: Purchase) => {
+  const finish = async (offer: SummonOffer) => {
     setPlaying(null);
-    // Made before anything is paid, so a hero that cannot be made costs nothing.
-    const hero = heroes.summonHero(offer.range, slots);
-    if (!hero) {
+    const outcome = await heroes.summon(offer);
+    if (outcome.result === "noSpace") {
       showNoSpace();
       return;
     }
-    if (free.available) free.markUsed();
-    if (price > 0) void wallet.spendCurrency({ currency: offer.currency, value: price });
+    if (outcome.result === "notPaid") {
+      release();
+      return;
+    }
+    const { hero, price } = outcome;
     track("Summon", {
       currency: offer.currency,
       currencyValue: price,
@@ -113,20 +88,20 @@ export function Summon() {
       price={price}
       large={large}
       affordable={balances[offer.currency] >= price}
-      onPress={() => press({ offer, price })}
+      onPress={() => press(offer)}
     />
   );
 
   return (
     <div className="summon">
-      {box(starterOffer, free.available ? 0 : starterOffer.price, true)}
+      {box(starterOffer, freeSummon ? 0 : starterOffer.price, true)}
       <div className="summon-grid">{otherOffers.map((offer) => box(offer, offer.price))}</div>
       {playing ? (
         <SheetAnimation
           sheet="summon"
           framesPerSecond={30}
-          size={0.7 * deviceMetrics().width}
-          onEnd={() => finish(playing)}
+          size={0.7 * width}
+          onEnd={() => void finish(playing)}
         />
       ) : null}
     </div>

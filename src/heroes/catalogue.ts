@@ -1,5 +1,5 @@
 import { bosses, type MonsterRecord, monsters, type PictureId } from "../rules/monsters";
-import type { HeroClass } from "../state/keys";
+import { type HeroClass, levelCap } from "../rules/roster";
 
 // The 48 hero templates, 12 per class, from which every owned hero
 // is copied.
@@ -94,9 +94,6 @@ export const heroCatalogue: readonly Readonly<HeroTemplate>[] = Object.freeze([
   ...knight,
   ...warrior,
 ]);
-
-/** The highest level a hero of any rank can reach. */
-export const levelCap = 40;
 
 /**
  * Level cap of a hero of this rank. The rebirth texts ("max level (40)") and

@@ -1,6 +1,6 @@
 import { createContext } from "react";
 import { useLoadedOnce, useProvided, useProvidedState } from "../state/storeContext";
-import { createHeroesStore, type HeroesDeps, type HeroesState, type HeroesStore } from "./heroesStore";
+import type { HeroesState, HeroesStore } from "./heroesStore";
 
 export const HeroesContext = createContext<HeroesStore | null>(null);
 /** The heroes store's operations. */
@@ -9,5 +9,5 @@ export const useHeroStore = (): HeroesStore => useProvided(HeroesContext, "Heroe
 export const useHeroes = <R,>(select: (state: HeroesState) => R): R =>
   useProvidedState(HeroesContext, "HeroesContext", select);
 
-/** Creates the heroes store once for the run and starts reading the three hero lists. */
-export const useHeroReducer = (deps: HeroesDeps): HeroesStore => useLoadedOnce(() => createHeroesStore(deps));
+/** Starts reading the three hero lists into the game's heroes store, once. */
+export const useHeroReducer = (heroes: HeroesStore): HeroesStore => useLoadedOnce(heroes);

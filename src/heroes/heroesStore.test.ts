@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeClock } from "../platform/fakes/clock";
 import { FakeUuid } from "../platform/fakes/device";
 import { MemoryKeyValueStore } from "../platform/fakes/keyValue";
 import { scriptRandom } from "../rules/scriptedRandom";
 import { getLevelCost } from "../rules/stages";
-import { setStorageBackend } from "../state/storage";
+import { createStorage, type Storage } from "../state/storage";
 import { createWallet } from "../state/wallet";
 import { mage, rogue } from "./catalogue";
 import {
@@ -11,28 +12,21 @@ import {
   type HeroesState,
   type HeroesStore,
   type HeroRecord,
+  heroesReducer,
   type TeamPlace,
 } from "./heroesStore";
+import { otherOffers, type SummonOffer, starterOffer } from "./summonOffers";
+import { hero } from "./testHero";
 
 let kv: MemoryKeyValueStore;
+let storage: Storage;
 let restoreRandom: (() => void) | undefined;
 
 beforeEach(() => {
   kv = new MemoryKeyValueStore();
-  setStorageBackend(kv);
+  storage = createStorage(kv, new FakeClock());
 });
 afterEach(() => restoreRandom?.());
-
-const hero = (n: number, fields: Partial<HeroRecord> = {}): HeroRecord => ({
-  type: "Mage",
-  id: `mage${n}`,
-  sprite: `mage${n}`,
-  level: 1,
-  tier: 0,
-  _id: `hero-${n}`,
-  rank: 0,
-  ...fields,
-});
 
 const empty = (size: number): TeamPlace[] => Array.from({ length: size }, () => null);
 
@@ -41,6 +35,7 @@ interface Saved {
   active?: TeamPlace[];
   raidTeam?: TeamPlace[];
   gold?: number;
+  slots?: number;
 }
 
 async function loadedHeroes(saved: Saved = {}) {
@@ -48,16 +43,21 @@ async function loadedHeroes(saved: Saved = {}) {
   if (saved.active) kv.entries.set("@ActiveHeroes", JSON.stringify(saved.active));
   if (saved.raidTeam) kv.entries.set("@RaidHeroes", JSON.stringify(saved.raidTeam));
   kv.entries.set("@Gold", JSON.stringify(saved.gold ?? 0));
-  const wallet = createWallet();
+  const wallet = createWallet({ storage });
   await wallet.load();
-  const heroes = createHeroesStore({ wallet, uuid: new FakeUuid() });
+  const heroes = createHeroesStore({ storage, wallet, uuid: new FakeUuid(), slots: () => saved.slots ?? 9 });
   await heroes.load();
   return { heroes, wallet };
 }
 
 /** What a restart would load equals what is shown now. */
 async function expectSavedAsShown(heroes: HeroesStore) {
-  const restarted = createHeroesStore({ wallet: createWallet(), uuid: new FakeUuid() });
+  const restarted = createHeroesStore({
+    storage,
+    wallet: createWallet({ storage }),
+    uuid: new FakeUuid(),
+    slots: () => 9,
+  });
   await restarted.load();
   const lists = ({ owned, active, raidTeam }: HeroesState) => ({ owned, active, raidTeam });
   expect(lists(restarted.store.getState())).toEqual(lists(heroes.store.getState()));
@@ -69,27 +69,53 @@ describe("loading", () => {
   it("reads the stage team, the roster and the raid team in that order, writing nothing", async () => {
     const reads = vi.spyOn(kv, "getItem");
     const writes = vi.spyOn(kv, "setItem");
-    const wallet = createWallet();
-    const heroes = createHeroesStore({ wallet, uuid: new FakeUuid() });
+    const wallet = createWallet({ storage });
+    const heroes = createHeroesStore({ storage, wallet, uuid: new FakeUuid(), slots: () => 9 });
     expect(heroes.store.getState().ready).toBe(false);
     await heroes.load();
-    expect(reads.mock.calls.map(([key]) => key)).toEqual(["@ActiveHeroes", "@OwnedHeroes", "@RaidHeroes"]);
+    expect(reads.mock.calls.map(([key]) => key)).toEqual([
+      "@ActiveHeroes",
+      "@OwnedHeroes",
+      "@RaidHeroes",
+      "@FirstSummon",
+    ]);
     expect(writes).not.toHaveBeenCalled();
-    expect(heroes.store.getState()).toEqual({ owned: [], active: empty(4), raidTeam: empty(8), ready: true });
+    expect(heroes.store.getState()).toEqual({
+      owned: [],
+      active: empty(4),
+      raidTeam: empty(8),
+      freeSummon: true,
+      ready: true,
+    });
   });
 
-  it("loads damaged lists as their defaults", async () => {
+  it("loads unreadable lists as their defaults", async () => {
     kv.entries.set("@ActiveHeroes", JSON.stringify([hero(1), null, null]));
-    kv.entries.set("@OwnedHeroes", JSON.stringify([hero(1), { ...hero(2), rank: 9 }]));
     kv.entries.set("@RaidHeroes", "not json");
     const { heroes } = await loadedHeroes();
-    expect(heroes.store.getState()).toEqual({ owned: [], active: empty(4), raidTeam: empty(8), ready: true });
+    expect(heroes.store.getState()).toMatchObject({ owned: [], active: empty(4), raidTeam: empty(8) });
+  });
+
+  it("drops only the malformed records of a roster and the malformed places of a team", async () => {
+    kv.entries.set("@OwnedHeroes", JSON.stringify([hero(1), { ...hero(2), rank: 9 }, hero(3)]));
+    kv.entries.set("@ActiveHeroes", JSON.stringify([hero(1), { _id: "x" }, null, hero(3)]));
+    const { heroes } = await loadedHeroes();
+    expect(heroes.store.getState()).toMatchObject({
+      owned: [hero(1), hero(3)],
+      active: [hero(1), null, null, hero(3)],
+    });
+    expect(storage.status.getState().damaged).toEqual(["@ActiveHeroes", "@OwnedHeroes"]);
   });
 
   it("lets operations issued during the load work on the loaded lists", async () => {
     kv.entries.set("@OwnedHeroes", JSON.stringify([hero(1), hero(2)]));
     kv.delayMs = 2;
-    const heroes = createHeroesStore({ wallet: createWallet(), uuid: new FakeUuid() });
+    const heroes = createHeroesStore({
+      storage,
+      wallet: createWallet({ storage }),
+      uuid: new FakeUuid(),
+      slots: () => 9,
+    });
     void heroes.load();
     await heroes.selectHero("hero-2", 1);
     expect(heroes.store.getState().owned).toHaveLength(2);
@@ -98,18 +124,20 @@ describe("loading", () => {
   });
 });
 
-describe("summonHero", () => {
+describe("summon", () => {
+  const gemOffer = otherOffers[0] as SummonOffer;
+
   it.each([
-    [9, 9, false],
-    [8, 9, true],
-    [14, 15, true],
-  ])("with %d owned and %d slots adds a hero: %s", async (count, slots, added) => {
+    [9, 9, true],
+    [8, 9, false],
+    [14, 15, false],
+  ])("with %d owned and %d slots refuses for want of space: %s", async (count, slots, refused) => {
     const owned = Array.from({ length: count }, (_, n) => hero(n));
-    const { heroes } = await loadedHeroes({ owned });
+    const { heroes } = await loadedHeroes({ owned, slots });
     restoreRandom = scriptRandom([0.75, 0.95, 0.3], { repeat: true }).restore;
-    const summoned = heroes.summonHero([0, 1], slots);
-    await vi.waitFor(() => expect(heroes.store.getState().owned).toHaveLength(added ? count + 1 : count));
-    expect(summoned !== undefined).toBe(added);
+    const outcome = await heroes.summon(starterOffer);
+    expect(outcome.result).toBe(refused ? "noSpace" : "summoned");
+    expect(heroes.store.getState().owned).toHaveLength(refused ? count : count + 1);
   });
 
   it("draws rank, then tier, then a template of that tier, and saves the new hero", async () => {
@@ -117,9 +145,9 @@ describe("summonHero", () => {
     // rank: k = 7 of [0, 1] gives 1; tier: k = 9 gives 3; template 2 of the eight tier-3 ones.
     const script = scriptRandom([0.75, 0.95, 0.3]);
     restoreRandom = script.restore;
-    const summoned = heroes.summonHero([0, 1], 9);
+    const outcome = await heroes.summon(starterOffer);
     expect(script.remaining).toBe(0);
-    expect(summoned).toEqual({
+    const summoned = {
       type: "Rogue",
       id: "rogue8",
       sprite: "rogue8",
@@ -127,20 +155,66 @@ describe("summonHero", () => {
       tier: 3,
       rank: 1,
       _id: "00000000-0000-4000-8000-000000000001",
-    });
-    // Returned at once; shown once saved.
-    expect(heroes.store.getState().owned).toEqual([]);
-    await vi.waitFor(() => expect(heroes.store.getState().owned).toEqual([summoned]));
+    };
+    expect(outcome).toEqual({ result: "summoned", hero: summoned, price: 0 });
+    expect(heroes.store.getState().owned).toEqual([summoned]);
     await expectSavedAsShown(heroes);
   });
 
-  it("counts heroes still being saved against the slots", async () => {
-    const { heroes } = await loadedHeroes({ owned: Array.from({ length: 7 }, (_, n) => hero(n)) });
+  it("gives the first summon of the starter offer free, once, and remembers it after a restart", async () => {
+    const { heroes, wallet } = await loadedHeroes({ gold: starterOffer.price });
+    restoreRandom = scriptRandom([0.1], { repeat: true }).restore;
+    expect((await heroes.summon(starterOffer)).result).toBe("summoned");
+    expect([wallet.store.getState().gold, heroes.store.getState().freeSummon]).toEqual([
+      starterOffer.price,
+      false,
+    ]);
+    const paid = await heroes.summon(starterOffer);
+    expect(paid).toMatchObject({ result: "summoned", price: starterOffer.price });
+    expect(wallet.store.getState().gold).toBe(0);
+    const restarted = await loadedHeroes({ gold: 0 });
+    expect(restarted.heroes.store.getState().freeSummon).toBe(false);
+  });
+
+  it("saves the payment, the hero and the used free summon in one transaction", async () => {
+    const { heroes, wallet } = await loadedHeroes();
+    wallet.setCurrency({ currency: "gems", value: 250 });
+    const transactions = vi.spyOn(kv, "setMany");
+    restoreRandom = scriptRandom([0.1], { repeat: true }).restore;
+    expect(await heroes.summon(gemOffer)).toMatchObject({ result: "summoned", price: 250 });
+    expect(transactions).toHaveBeenCalledTimes(1);
+    expect(transactions.mock.calls[0]?.[0].map(([key]) => key).sort()).toEqual([
+      "@FirstSummon",
+      "@Gems",
+      "@OwnedHeroes",
+    ]);
+    expect([heroes.store.getState().freeSummon, wallet.store.getState().gems]).toEqual([false, 0]);
+  });
+
+  it.each([
+    ["the balance is short", 249, false],
+    ["the save fails", 250, true],
+  ])("keeps neither hero nor payment when %s", async (_case, gems, failWrites) => {
+    const { heroes, wallet } = await loadedHeroes({ owned: [hero(1)] });
+    wallet.setCurrency({ currency: "gems", value: gems });
+    kv.failWrites = failWrites;
+    restoreRandom = scriptRandom([0.1], { repeat: true }).restore;
+    expect(await heroes.summon(gemOffer)).toEqual({ result: "notPaid" });
+    expect([heroes.store.getState().owned, wallet.store.getState().gems]).toEqual([[hero(1)], gems]);
+    kv.failWrites = false;
+    await expectSavedAsShown(heroes);
+  });
+
+  it("counts every summon of a burst against the slots", async () => {
+    const { heroes } = await loadedHeroes({
+      owned: Array.from({ length: 7 }, (_, n) => hero(n)),
+      gold: 12000,
+    });
     kv.delayMs = 2;
     restoreRandom = scriptRandom([0.1, 0.1, 0.1], { repeat: true }).restore;
-    const results = [1, 2, 3].map(() => heroes.summonHero([0, 1], 9));
-    expect(results.map((r) => r !== undefined)).toEqual([true, true, false]);
-    await vi.waitFor(() => expect(heroes.store.getState().owned).toHaveLength(9));
+    const results = await Promise.all([1, 2, 3].map(() => heroes.summon(starterOffer)));
+    expect(results.map((r) => r.result)).toEqual(["summoned", "summoned", "noSpace"]);
+    expect(heroes.store.getState().owned).toHaveLength(9);
     await expectSavedAsShown(heroes);
   });
 });
@@ -356,17 +430,33 @@ describe("rebornHero", () => {
     expect(heroes.store.getState().raidTeam[2]).toMatchObject(reborn);
     await expectSavedAsShown(heroes);
 
-    const restarted = createHeroesStore({ wallet: createWallet(), uuid: new FakeUuid() });
+    const restarted = createHeroesStore({
+      storage,
+      wallet: createWallet({ storage }),
+      uuid: new FakeUuid(),
+      slots: () => 9,
+    });
     await restarted.load();
     expect(restarted.store.getState().raidTeam[2]).toMatchObject(reborn);
   });
 
-  it("keeps rank 4 as the top rank", async () => {
-    const { heroes } = await loadedHeroes({
-      owned: [hero(1, { rank: 4, level: 40 }), hero(2, { rank: 4, level: 40 })],
-    });
+  it("keeps rank 4 as the top rank: a rebirth there is refused and the sacrifice kept", async () => {
+    const owned = [hero(1, { rank: 4, level: 40 }), hero(2, { rank: 4, level: 40 })];
+    const { heroes } = await loadedHeroes({ owned });
     await heroes.rebornHero("hero-1", "hero-2");
-    expect(heroes.store.getState().owned).toEqual([hero(1, { rank: 4, level: 1 })]);
+    expect(heroes.store.getState().owned).toEqual(owned);
+    const reborn = heroesReducer(heroes.store.getState(), {
+      type: "heroes/REBORN",
+      payload: { targetId: "hero-1", discardId: "hero-2" },
+    });
+    expect(reborn.owned).toEqual([hero(1, { rank: 4, level: 1 })]);
+  });
+
+  it("refuses a target below the level cap", async () => {
+    const owned = [hero(1, { level: 39 }), hero(2, { level: 40 })];
+    const { heroes } = await loadedHeroes({ owned });
+    await heroes.rebornHero("hero-1", "hero-2");
+    expect(heroes.store.getState().owned).toEqual(owned);
   });
 
   it.each([

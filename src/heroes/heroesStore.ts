@@ -1,12 +1,14 @@
 import type { UuidSource } from "../platform/uuid";
 import { getValueByRank } from "../rules/monsters";
 import { getRandomFromArray, weightedRandom } from "../rules/random";
+import { canBeReborn, raidTeamSize, sacrificeBlock, stageTeamSize, topRank } from "../rules/roster";
 import { getLevelCost } from "../rules/stages";
 import type { StoredHero } from "../state/keys";
-import { fetchItem, StorageKeys, saveItem } from "../state/storage";
+import { type Storage, type StorageEntry, StorageKeys } from "../state/storage";
 import { createSerialQueue, createStore, type Store } from "../state/store";
 import type { Wallet } from "../state/wallet";
 import { getMaxLevel, type HeroTemplate, heroCatalogue } from "./catalogue";
+import { type SummonOffer, starterOffer } from "./summonOffers";
 
 // The heroes the player owns and the two teams made of copies of them.
 // Every change is saved before it is shown, one operation after another.
@@ -25,6 +27,8 @@ export interface HeroesState {
   owned: HeroRecord[];
   active: TeamPlace[];
   raidTeam: TeamPlace[];
+  /** The first summon of the starter offer is still free. */
+  freeSummon: boolean;
   ready: boolean;
 }
 
@@ -46,11 +50,8 @@ export type HeroesAction =
   | { type: "heroes/LEVEL_UP"; payload: string }
   | { type: "heroes/DISCARD"; payload: string }
   | { type: "heroes/REBORN"; payload: { targetId: string; discardId: string } }
+  | { type: "heroes/SET_FREE_SUMMON"; payload: boolean }
   | { type: "heroes/READY" };
-
-const stageTeamSize = 4;
-const raidTeamSize = 8;
-const topRank = 4;
 
 const emptyTeam = (size: number): TeamPlace[] => Array.from({ length: size }, () => null);
 
@@ -58,16 +59,21 @@ export const initialHeroes: HeroesState = {
   owned: [],
   active: emptyTeam(stageTeamSize),
   raidTeam: emptyTeam(raidTeamSize),
+  freeSummon: false,
   ready: false,
 };
 
 type ListName = "owned" | "active" | "raidTeam";
 
-const listKeys: Record<ListName, string> = {
+const listKeys = {
   owned: StorageKeys.OwnedHeroes,
   active: StorageKeys.ActiveHeroes,
   raidTeam: StorageKeys.RaidHeroes,
-};
+} as const satisfies Record<ListName, string>;
+
+/** The save of the lists as the state holds them. */
+const listEntries = (state: HeroesState, lists: readonly ListName[]): StorageEntry[] =>
+  lists.map((list) => [listKeys[list], state[list]] as StorageEntry);
 
 const teamOf = (isRaid: boolean): "active" | "raidTeam" => (isRaid ? "raidTeam" : "active");
 
@@ -141,6 +147,8 @@ export function heroesReducer(state: HeroesState, action: HeroesAction): HeroesS
       }));
       return { ...reborn, owned: reborn.owned.filter((hero) => hero._id !== discardId) };
     }
+    case "heroes/SET_FREE_SUMMON":
+      return state.freeSummon === action.payload ? state : { ...state, freeSummon: action.payload };
     case "heroes/READY":
       return state.ready ? state : { ...state, ready: true };
     default:
@@ -149,29 +157,49 @@ export function heroesReducer(state: HeroesState, action: HeroesAction): HeroesS
 }
 
 export interface HeroesDeps {
-  wallet: Wallet;
+  storage: Storage;
+  wallet: Pick<Wallet, "spend">;
   uuid: UuidSource;
+  /** The roster size the player owns (the session store keeps it). */
+  slots: () => number;
 }
+
+/** How a summon ended: the new hero, no free slot, or not paid (too little currency, or the save failed). */
+export type SummonOutcome =
+  { result: "summoned"; hero: HeroRecord; price: number } | { result: "noSpace" } | { result: "notPaid" };
 
 /** Tier of a summoned hero: 0 at 50 %, 1 and 2 at 20 % each, 3 at 10 %. */
 const drawTier = () => weightedRandom(0, 3);
 
-export function createHeroesStore({ wallet, uuid }: HeroesDeps) {
+export function createHeroesStore({ storage, wallet, uuid, slots }: HeroesDeps) {
   const store: Store<HeroesState, HeroesAction> = createStore(heroesReducer, initialHeroes);
   const queue = createSerialQueue();
   const { getState, dispatch } = store;
-  // Heroes on their way into `owned`: a summon counts them against the slots.
-  let arriving = 0;
-
   const findOwned = (_id: string) => getState().owned.find((hero) => hero._id === _id);
   const isInTeam = (_id: string) =>
     [...getState().active, ...getState().raidTeam].some((p) => p?._id === _id);
 
-  /** Saves the lists as the action leaves them, then applies the action. */
+  /** Saves the lists as the action leaves them, in one transaction, then applies the action. */
   async function writeThenApply(action: HeroesAction, lists: readonly ListName[]) {
-    const next = heroesReducer(getState(), action);
-    await Promise.all(lists.map((list) => saveItem(listKeys[list], next[list])));
+    await storage.writeMany(listEntries(heroesReducer(getState(), action), lists));
     dispatch(action);
+  }
+
+  /** Pays, saving the lists as the action leaves them in the same transaction; applies it once stored. */
+  function payThenApply(
+    payment: Parameters<Wallet["spend"]>[0],
+    action: HeroesAction,
+    lists: readonly ListName[],
+    purchase: { earn?: Parameters<Wallet["spend"]>[0]; writes?: StorageEntry[]; apply?: () => void } = {},
+  ) {
+    return wallet.spend(payment, {
+      ...(purchase.earn ? { earn: purchase.earn } : {}),
+      writes: [...listEntries(heroesReducer(getState(), action), lists), ...(purchase.writes ?? [])],
+      apply: () => {
+        purchase.apply?.();
+        dispatch(action);
+      },
+    });
   }
 
   const makeHero = (template: Readonly<HeroTemplate>, rank: number): HeroRecord => ({
@@ -181,27 +209,57 @@ export function createHeroesStore({ wallet, uuid }: HeroesDeps) {
   });
 
   function addOwned(hero: HeroRecord) {
-    arriving += 1;
-    return queue(() => writeThenApply({ type: "heroes/ADD_OWNED", payload: hero }, ["owned"])).finally(() => {
-      arriving -= 1;
-    });
+    return queue(() => writeThenApply({ type: "heroes/ADD_OWNED", payload: hero }, ["owned"]));
   }
 
-  function summonHero([low, high]: readonly [number, number], slots: number): HeroRecord | undefined {
-    const rank = weightedRandom(low, high);
+  // Summons on their way into `owned`: each counts against the slots.
+  let arriving = 0;
+
+  /**
+   * Summons from the offer. The hero is drawn at once (rank, tier, then a
+   * template of that tier); then its price is paid and the hero saved in one
+   * transaction. The first summon of all is marked used whichever offer makes
+   * it, and costs nothing when it is the starter offer.
+   */
+  function summon(offer: SummonOffer): Promise<SummonOutcome> {
+    const rank = weightedRandom(offer.range[0], offer.range[1]);
     const tier = drawTier();
-    if (getState().owned.length + arriving >= slots) return undefined;
+    if (getState().owned.length + arriving >= slots()) return Promise.resolve({ result: "noSpace" });
     const [template] = getRandomFromArray(
       heroCatalogue.filter((t) => t.tier === tier),
       1,
     );
-    if (!template) return undefined;
+    if (!template) return Promise.resolve({ result: "noSpace" });
     const hero = makeHero(template, rank);
-    void addOwned(hero);
-    return hero;
+    arriving += 1;
+    return queue(async (): Promise<SummonOutcome> => {
+      const action: HeroesAction = { type: "heroes/ADD_OWNED", payload: hero };
+      const first = getState().freeSummon;
+      const firstUsed: StorageEntry[] = first ? [[StorageKeys.FirstSummon, true]] : [];
+      const markFirstUsed = () => dispatch({ type: "heroes/SET_FREE_SUMMON", payload: false });
+      if (first && offer === starterOffer) {
+        // Nothing to pay: the hero and the used free summon are saved together.
+        if (
+          !(await storage.writeMany([
+            ...listEntries(heroesReducer(getState(), action), ["owned"]),
+            ...firstUsed,
+          ]))
+        )
+          return { result: "notPaid" };
+        markFirstUsed();
+        dispatch(action);
+        return { result: "summoned", hero, price: 0 };
+      }
+      const paid = await payThenApply({ currency: offer.currency, value: offer.price }, action, ["owned"], {
+        writes: firstUsed,
+        apply: markFirstUsed,
+      });
+      return paid ? { result: "summoned", hero, price: offer.price } : { result: "notPaid" };
+    }).finally(() => {
+      arriving -= 1;
+    });
   }
 
-  /** The first hero: memory first, so the next screen shows it at once. */
   /** The first start's roster. Refused once any hero is owned: it would replace a real roster. */
   function prepareAndSet(templates: readonly Readonly<HeroTemplate>[]) {
     return queue(async () => {
@@ -210,8 +268,8 @@ export function createHeroesStore({ wallet, uuid }: HeroesDeps) {
       const active = [...owned, ...emptyTeam(stageTeamSize)].slice(0, stageTeamSize);
       dispatch({ type: "heroes/SET_OWNED", payload: owned });
       dispatch({ type: "heroes/SET_ACTIVE", payload: active });
-      await saveItem(listKeys.owned, owned);
-      await saveItem(listKeys.active, active);
+      await storage.write(listKeys.owned, owned);
+      await storage.write(listKeys.active, active);
       return true;
     });
   }
@@ -242,18 +300,22 @@ export function createHeroesStore({ wallet, uuid }: HeroesDeps) {
     return queue(async () => {
       const hero = findOwned(_id);
       if (!hero || hero.level >= getMaxLevel(hero.rank)) return;
-      if (cost !== getLevelCost(hero) || wallet.store.getState().gold < cost) return;
-      const paid = wallet.spendCurrency({ currency: "gold", value: cost });
-      await writeThenApply({ type: "heroes/LEVEL_UP", payload: _id }, ["owned", "active", "raidTeam"]);
+      if (cost !== getLevelCost(hero)) return;
       // The next tap checks the balance after this payment.
-      await paid;
+      await payThenApply({ currency: "gold", value: cost }, { type: "heroes/LEVEL_UP", payload: _id }, [
+        "owned",
+        "active",
+        "raidTeam",
+      ]);
     });
   }
 
   function rebornHero(targetId: string, discardId: string) {
     return queue(async () => {
+      const target = findOwned(targetId);
+      const sacrifice = findOwned(discardId);
       // A sacrifice still seated in a team would stay there without an owner.
-      if (targetId === discardId || !findOwned(targetId) || !findOwned(discardId) || isInTeam(discardId))
+      if (!target || !sacrifice || !canBeReborn(target) || sacrificeBlock(target, sacrifice, isInTeam))
         return;
       await writeThenApply({ type: "heroes/REBORN", payload: { targetId, discardId } }, [
         "owned",
@@ -268,11 +330,13 @@ export function createHeroesStore({ wallet, uuid }: HeroesDeps) {
       // Checked here, not at the tap: a second tap finds the hero gone and pays nothing.
       const owned = findOwned(hero._id);
       if (!owned || isInTeam(hero._id)) return;
-      void wallet.earnCurrency({ currency: "gold", value: getValueByRank(owned.rank) });
-      const action: HeroesAction = { type: "heroes/DISCARD", payload: hero._id };
-      await saveItem(listKeys.owned, heroesReducer(getState(), action).owned);
-      onDiscarded();
-      dispatch(action);
+      // Nothing is paid; the hero's worth is credited in the save that drops it.
+      await payThenApply(
+        { currency: "gold", value: 0 },
+        { type: "heroes/DISCARD", payload: hero._id },
+        ["owned"],
+        { earn: { currency: "gold", value: getValueByRank(owned.rank) }, apply: onDiscarded },
+      );
     });
   }
 
@@ -280,7 +344,7 @@ export function createHeroesStore({ wallet, uuid }: HeroesDeps) {
 
   return {
     store,
-    summonHero,
+    summon,
     prepareAndSet,
     selectHero,
     removeHero,
@@ -301,12 +365,11 @@ export function createHeroesStore({ wallet, uuid }: HeroesDeps) {
     /** Reads the three lists once; operations issued meanwhile wait for it. */
     load() {
       loading ??= queue(async () => {
-        const active = await fetchItem<TeamPlace[]>(listKeys.active, emptyTeam(stageTeamSize));
-        dispatch({ type: "heroes/SET_ACTIVE", payload: active });
-        const owned = await fetchItem<HeroRecord[]>(listKeys.owned, []);
-        dispatch({ type: "heroes/SET_OWNED", payload: owned });
-        const raidTeam = await fetchItem<TeamPlace[]>(listKeys.raidTeam, emptyTeam(raidTeamSize));
-        dispatch({ type: "heroes/SET_RAID_TEAM", payload: raidTeam });
+        dispatch({ type: "heroes/SET_ACTIVE", payload: await storage.read(listKeys.active) });
+        dispatch({ type: "heroes/SET_OWNED", payload: await storage.read(listKeys.owned) });
+        dispatch({ type: "heroes/SET_RAID_TEAM", payload: await storage.read(listKeys.raidTeam) });
+        const used = await storage.read(StorageKeys.FirstSummon);
+        dispatch({ type: "heroes/SET_FREE_SUMMON", payload: !used });
         dispatch({ type: "heroes/READY" });
       });
       return loading;

@@ -34,11 +34,15 @@ export interface WindowSize {
   /** Height of the status bar above the game, 0 where there is none. */
   statusBarHeight: number;
   platform: "ios" | "android" | "web";
+  /** A phone held sideways: too short for the portrait layout, so the game asks to be turned. */
+  landscapePhone?: boolean;
 }
 
 export interface WindowMetrics {
-  /** The size of the game's frame, measured once at start. */
+  /** The size of the game's frame now. */
   measure(): WindowSize;
+  /** Calls `onChange` after the frame's size or the screen's orientation changed. */
+  subscribe(onChange: () => void): () => void;
 }
 
 export interface ImagePreloader {

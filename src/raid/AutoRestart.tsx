@@ -1,9 +1,9 @@
+import { useMisc } from "../app/miscContext";
 import { getIcon } from "../assets";
 import { renderBattlePanel } from "../battle/battlePanels";
 import { autoStartGems } from "../battle/battleStore";
 import { textPanel } from "../battle/endPanels";
 import { useAnalytics } from "../services/analyticsContext";
-import { useMisc } from "../state/miscContext";
 import { useBalances } from "../state/walletContext";
 import "./autoRestart.css";
 

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from "react";
+import { useMisc, useSession } from "../app/miscContext";
 import { useNavigation } from "../app/navigationContext";
 import { usePorts } from "../app/ports";
 import { getBackground } from "../assets";
 import { logWarn } from "../platform/log";
 import type { GuidedTourStep } from "../platform/services";
-import { useMisc, useSession } from "../state/miscContext";
 import { useStore } from "../state/useStore";
 import { Button } from "../ui/Button";
 import { CurrencyDisplay } from "../ui/CurrencyDisplay";

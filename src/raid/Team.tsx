@@ -1,3 +1,4 @@
+import { useMisc, useSession } from "../app/miscContext";
 import { useNavigation } from "../app/navigationContext";
 import { getIcon } from "../assets";
 import { getItemStats } from "../equipment/items";
@@ -6,11 +7,10 @@ import type { HeroesState, TeamMember, TeamPlace } from "../heroes/heroesStore";
 import { Portrait } from "../heroes/Portrait";
 import { Stats } from "../heroes/Stats";
 import { getPlayerStats, sumStats } from "../rules/stats";
-import { useMisc, useSession } from "../state/miscContext";
 import type { SessionState } from "../state/sessionStore";
 import { Button } from "../ui/Button";
 import { GenericText } from "../ui/GenericText";
-import { unit } from "../ui/metrics";
+import { useDeviceMetrics } from "../ui/metrics";
 import { AutoRestart } from "./AutoRestart";
 import { useRaid } from "./raidContext";
 import type { RaidState } from "./raidStore";
@@ -102,6 +102,7 @@ function TeamPlaces({ team, isRaid }: TeamPlacesProps) {
 }
 
 function MemberPortrait({ member, onPress }: { member: TeamMember; onPress: () => void }) {
+  const { unit } = useDeviceMetrics();
   return (
     <button type="button" className="team-portrait" onClick={onPress}>
       <Portrait id={member.id} level={member.level} rank={member.rank} type={member.type} size={unit(80)} />

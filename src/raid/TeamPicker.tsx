@@ -1,7 +1,7 @@
+import { useMisc } from "../app/miscContext";
 import { HeroList } from "../heroes/HeroList";
 import { useHeroes, useHeroStore } from "../heroes/heroesContext";
 import type { HeroesState } from "../heroes/heroesStore";
-import { useMisc } from "../state/miscContext";
 
 const selectOwned = (state: HeroesState) => state.owned;
 const selectStageTeam = (state: HeroesState) => state.active;

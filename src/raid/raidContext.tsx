@@ -1,6 +1,6 @@
 import { createContext } from "react";
 import { useLoadedOnce, useProvided, useProvidedState } from "../state/storeContext";
-import { createRaidStore, type RaidDeps, type RaidState, type RaidStore } from "./raidStore";
+import type { RaidState, RaidStore } from "./raidStore";
 
 export const RaidContext = createContext<RaidStore | null>(null);
 /** The raid store's operations. */
@@ -9,5 +9,5 @@ export const useRaidStore = (): RaidStore => useProvided(RaidContext, "RaidConte
 export const useRaid = <R,>(select: (state: RaidState) => R): R =>
   useProvidedState(RaidContext, "RaidContext", select);
 
-/** Creates the raid store once for the run and starts loading the boss and the items. */
-export const useRaidInfo = (deps: RaidDeps): RaidStore => useLoadedOnce(() => createRaidStore(deps));
+/** Starts loading the boss and the items into the game's raid store, once. */
+export const useRaidInfo = (raid: RaidStore): RaidStore => useLoadedOnce(raid);

@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeClock } from "../platform/fakes/clock";
+import type { FakeClock } from "../platform/fakes/clock";
 import { FakeUuid } from "../platform/fakes/device";
-import { MemoryKeyValueStore } from "../platform/fakes/keyValue";
+import type { MemoryKeyValueStore } from "../platform/fakes/keyValue";
 import { setRandomSource } from "../rules/random";
 import { scriptRandom } from "../rules/scriptedRandom";
 import { emptyPlaces, type StoredItem } from "../state/keys";
-import { setStorageBackend } from "../state/storage";
+import type { Storage } from "../state/storage";
+import { memoryStorage } from "../state/testStorage";
 import { createRaidStore, type RaidState, type RaidStore } from "./raidStore";
 
 let kv: MemoryKeyValueStore;
 let clock: FakeClock;
+let storage: Storage;
 
 beforeEach(() => {
-  kv = new MemoryKeyValueStore();
-  setStorageBackend(kv);
-  clock = new FakeClock();
+  ({ kv, clock, storage } = memoryStorage());
 });
 afterEach(() => {
   setRandomSource();
@@ -25,7 +25,7 @@ const bossDraw = (index: number) => (index + 0.5) / 13;
 
 function createRaid() {
   const track = vi.fn();
-  const raid = createRaidStore({ clock, uuid: new FakeUuid(), track });
+  const raid = createRaidStore({ storage, clock, uuid: new FakeUuid(), track });
   return { raid, track };
 }
 

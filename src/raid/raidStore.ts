@@ -7,7 +7,7 @@ import { randomBetween } from "../rules/random";
 import { type Stats, zeroStats } from "../rules/stats";
 import type { Analytics } from "../services/analytics";
 import { type EquippedPlaces, emptyPlaces, type SlotType, type StoredItem } from "../state/keys";
-import { fetchAndSet, fetchItem, StorageKeys, saveItem } from "../state/storage";
+import { type Storage, StorageKeys, transformStored } from "../state/storage";
 import { createSerialQueue, createStore, type Store } from "../state/store";
 import { type BossReward, getBossReward, getBossStats } from "./boss";
 
@@ -101,7 +101,7 @@ function drawBossId(current?: string): string {
   return id;
 }
 
-function bossAt(level: number, id: string, currentHp?: number): BossRecord {
+function bossAt(level: number, id: string, currentHp?: number): BossRecord & { id: string } {
   const stats = getBossStats(level);
   return { level, id, stats, currentHp: currentHp ?? stats.hp, sprite: findBoss(id) ?? firstBoss };
 }
@@ -111,12 +111,13 @@ const itemEffectMs = 2000;
 const topItemTier = itemTiers.length - 1;
 
 export interface RaidDeps {
+  storage: Storage;
   clock: Clock;
   uuid: UuidSource;
   track: Analytics["track"];
 }
 
-export function createRaidStore({ clock, uuid, track }: RaidDeps) {
+export function createRaidStore({ storage, clock, uuid, track }: RaidDeps) {
   const store: Store<RaidState, RaidAction> = createStore(raidReducer, initialRaid);
   const { getState, dispatch } = store;
   // The boss and the items are independent; each takes its operations one at a time.
@@ -124,28 +125,30 @@ export function createRaidStore({ clock, uuid, track }: RaidDeps) {
   const itemQueue = createSerialQueue();
 
   async function loadBoss() {
-    const level = await fetchAndSet(StorageKeys.BossLevel, (stored: number) => Math.floor(stored), 0);
+    const level = await transformStored(storage, StorageKeys.BossLevel, (stored) => Math.floor(stored), 0);
     const drawnId = drawBossId();
     // An id that names no boss picture would leave the boss without a face.
-    const id = await fetchAndSet(
+    const id = await transformStored(
+      storage,
       StorageKeys.BossId,
-      (stored: string) => (findBoss(stored) ? stored : drawnId),
+      (stored) => (findBoss(stored) ? stored : drawnId),
       drawnId,
     );
     const fullHp = getBossStats(level).hp;
-    const currentHp = await fetchAndSet(
+    const currentHp = await transformStored(
+      storage,
       StorageKeys.BossHp,
-      (stored: number) => Math.min(stored, fullHp),
+      (stored) => Math.min(stored, fullHp),
       fullHp,
     );
     dispatch({ type: "raid/SET_BOSS", payload: bossAt(level, id, currentHp) });
   }
 
   async function loadItems() {
-    dispatch({ type: "raid/SET_EQUIPED", payload: await fetchItem(StorageKeys.Equiped, emptyPlaces()) });
+    dispatch({ type: "raid/SET_EQUIPED", payload: await storage.read(StorageKeys.Equiped) });
     dispatch({
       type: "raid/SET_INVENTORY",
-      payload: await fetchItem<StoredItem[]>(StorageKeys.Inventory, []),
+      payload: await storage.read(StorageKeys.Inventory),
     });
   }
 
@@ -153,15 +156,15 @@ export function createRaidStore({ clock, uuid, track }: RaidDeps) {
     return bossQueue(async () => {
       const { boss } = getState();
       if (hpLeft > 0) {
-        await saveItem(StorageKeys.BossHp, hpLeft);
+        await storage.write(StorageKeys.BossHp, hpLeft);
         dispatch({ type: "raid/SET_BOSS_HP", payload: hpLeft });
         track("BossDamageDealt", { level: boss.level, damage: boss.currentHp - hpLeft });
         return;
       }
       const next = bossAt(boss.level + 1, drawBossId(boss.id));
-      await saveItem(StorageKeys.BossHp, next.currentHp);
-      await saveItem(StorageKeys.BossId, next.id);
-      await saveItem(StorageKeys.BossLevel, next.level);
+      await storage.write(StorageKeys.BossHp, next.currentHp);
+      await storage.write(StorageKeys.BossId, next.id);
+      await storage.write(StorageKeys.BossLevel, next.level);
       dispatch({ type: "raid/SET_BOSS", payload: next });
       dispatch({ type: "raid/SET_ITEM_EFFECT", payload: true });
       clock.setTimeout(() => dispatch({ type: "raid/SET_ITEM_EFFECT", payload: false }), itemEffectMs);
@@ -172,10 +175,10 @@ export function createRaidStore({ clock, uuid, track }: RaidDeps) {
   function resetBoss() {
     return bossQueue(async () => {
       const { boss } = getState();
-      await saveItem(StorageKeys.BossLevel, 0);
+      await storage.write(StorageKeys.BossLevel, 0);
       const next = bossAt(0, drawBossId(boss.id));
-      await saveItem(StorageKeys.BossId, next.id);
-      await saveItem(StorageKeys.BossHp, next.currentHp);
+      await storage.write(StorageKeys.BossId, next.id);
+      await storage.write(StorageKeys.BossHp, next.currentHp);
       track("BossReset", { level: boss.level });
       dispatch({ type: "raid/SET_BOSS", payload: next });
     });
@@ -184,7 +187,7 @@ export function createRaidStore({ clock, uuid, track }: RaidDeps) {
   /** Applies an item change in memory, then saves the list it changed. */
   async function applyThenWrite(action: RaidAction, list: "inventory" | "equiped") {
     dispatch(action);
-    await saveItem(list === "inventory" ? StorageKeys.Inventory : StorageKeys.Equiped, getState()[list]);
+    await storage.write(list === "inventory" ? StorageKeys.Inventory : StorageKeys.Equiped, getState()[list]);
   }
 
   const findItem = (_id: string) => getState().inventory.find((item) => item._id === _id);

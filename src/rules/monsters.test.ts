@@ -1,12 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { bosses, getNextSprites, getValueByRank, monsters } from "./monsters";
 import { setRandomSource } from "./random";
 import { almostOne, scriptRandom } from "./scriptedRandom";
 
-let info: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  info = vi.spyOn(console, "info").mockImplementation(() => {});
-});
 afterEach(() => {
   setRandomSource();
 });
@@ -147,15 +143,5 @@ describe("getNextSprites", () => {
         expect([40, 41]).toContain(m.level);
       }
     }
-  });
-
-  it("writes the diagnostic line New Stage with the stage and the stats", () => {
-    scriptRandom([0, 0, 0, 0, 0.1, 0, 0, 0.2, 0, 0, ...noSpread]);
-    getNextSprites(1);
-    expect(info).toHaveBeenCalledWith(
-      expect.stringContaining("New Stage"),
-      1,
-      expect.objectContaining({ hp: 55, defence: 5, damage: 5, speed: 5 }),
-    );
   });
 });

@@ -1,5 +1,5 @@
-import { logInfo } from "../platform/log";
 import { getUniqueRandom, randomBetween } from "./random";
+import { topRank } from "./roster";
 import { getEnemyStats } from "./stages";
 
 // The monster and boss catalogues and the composition of the
@@ -71,11 +71,10 @@ export function getNextSprites(stage: number): MonsterGroup {
   for (let n = 0; n < count; n += 1) {
     const index = getUniqueRandom(taken, monsters.length - 1);
     const level = Math.trunc(Math.max(stage / 25, 1) + randomBetween(0, 1));
-    const rank = Math.min(4, Math.trunc(stage / 250 + randomBetween(0, 0.5)));
+    const rank = Math.min(topRank, Math.trunc(stage / 250 + randomBetween(0, 0.5)));
     taken.push(index);
     sprites.push({ ...(monsters[index] as MonsterRecord), level, rank });
   }
   const stats = getEnemyStats(stage);
-  logInfo("[Stage]", "New Stage", stage, stats);
   return { sprites, hp: stats.hp, defence: stats.defence, damage: stats.damage, speed: stats.speed };
 }

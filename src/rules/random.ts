@@ -72,3 +72,15 @@ export function getRandomDeviation(): number {
   // + 0 turns a truncated −0 (for u just under 0.5) into 0.
   return Math.trunc(random() * 20 - 10) + 0;
 }
+
+/** A repeatable source of uniform numbers in [0, 1) from a seed (mulberry32). */
+export function seededRandom(seed: number): RandomSource {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let mixed = state;
+    mixed = Math.imul(mixed ^ (mixed >>> 15), mixed | 1);
+    mixed ^= mixed + Math.imul(mixed ^ (mixed >>> 7), mixed | 61);
+    return ((mixed ^ (mixed >>> 14)) >>> 0) / 4294967296;
+  };
+}

@@ -1,4 +1,4 @@
-import { type RandomSource, setRandomSource } from "./random";
+import { type RandomSource, seededRandom, setRandomSource } from "./random";
 
 // Test support: replaces the random source with a script of draws, so a test
 // states exactly which uniform numbers a rule receives, in which order.
@@ -51,3 +51,8 @@ export function forbidRandom(): ScriptedRandom {
 
 /** The largest double below 1: the top end of a uniform draw. */
 export const almostOne = 1 - Number.EPSILON / 2;
+
+/** Makes `random()` a repeatable stream from the seed, for runs too long to script draw by draw. */
+export function seedRandom(seed: number): void {
+  setRandomSource(seededRandom(seed));
+}

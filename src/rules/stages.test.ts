@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeClock } from "../platform/fakes/clock";
 import { MemoryKeyValueStore } from "../platform/fakes/keyValue";
 import { StorageKeys } from "../state/keys";
-import { setStorageBackend } from "../state/storage";
+import { createStorage } from "../state/storage";
 import { setRandomSource } from "./random";
 import { almostOne, forbidRandom, scriptRandom } from "./scriptedRandom";
 import {
@@ -12,6 +13,7 @@ import {
   getLevelCost,
   getRangeMultiplier,
   getStatMultiplier,
+  type StoredNumber,
   setMaxStage,
 } from "./stages";
 
@@ -213,28 +215,29 @@ describe("getLevelCost", () => {
 
 describe("setMaxStage", () => {
   let store: MemoryKeyValueStore;
+  let best: StoredNumber;
   beforeEach(() => {
     store = new MemoryKeyValueStore();
-    setStorageBackend(store);
+    best = createStorage(store, new FakeClock()).at(StorageKeys.MaxStage);
     vi.spyOn(console, "warn").mockImplementation(() => {});
   });
 
   it("stores the first stage over a missing record", async () => {
-    expect(await setMaxStage(5)).toBe(5);
+    expect(await setMaxStage(5, best)).toBe(5);
     expect(store.json(StorageKeys.MaxStage)).toBe(5);
   });
 
   it("only ever rises", async () => {
-    await setMaxStage(40);
-    expect(await setMaxStage(12)).toBe(40);
+    await setMaxStage(40, best);
+    expect(await setMaxStage(12, best)).toBe(40);
     expect(store.json(StorageKeys.MaxStage)).toBe(40);
-    expect(await setMaxStage(41)).toBe(41);
+    expect(await setMaxStage(41, best)).toBe(41);
     expect(store.json(StorageKeys.MaxStage)).toBe(41);
   });
 
   it("treats a stored value of the wrong shape as 0", async () => {
     store.entries.set(StorageKeys.MaxStage, JSON.stringify("lots"));
-    expect(await setMaxStage(3)).toBe(3);
+    expect(await setMaxStage(3, best)).toBe(3);
     expect(store.json(StorageKeys.MaxStage)).toBe(3);
   });
 
@@ -242,7 +245,7 @@ describe("setMaxStage", () => {
     store.entries.set(StorageKeys.MaxStage, "90");
     store.failReads = true;
     store.failWrites = true;
-    expect(await setMaxStage(7)).toBe(7);
+    expect(await setMaxStage(7, best)).toBe(7);
     expect(store.json(StorageKeys.MaxStage)).toBe(90);
   });
 });

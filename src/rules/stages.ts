@@ -1,5 +1,3 @@
-import { StorageKeys } from "../state/keys";
-import { fetchItem, saveItem } from "../state/storage";
 import { random } from "./random";
 import { enemy, type Stats } from "./stats";
 
@@ -82,13 +80,19 @@ export function getLevelCost(hero: CostHero): number {
   return Math.floor((base / 10) * Math.exp(hero.rank));
 }
 
+/** One stored number, as the game's storage hands it to a rule. */
+export interface StoredNumber {
+  /** The stored number; 0 when there is none. */
+  read(): Promise<number>;
+  write(value: number): Promise<unknown>;
+}
+
 /**
- * Raises the stored best stage ("@MaxStage") to `stage` when it is higher and
- * resolves with the stored value after the write.
+ * Raises the stored best stage (`best`, the game's "@MaxStage") to `stage`
+ * when it is higher and resolves with the stored value after the write.
  */
-export async function setMaxStage(stage: number): Promise<number> {
-  const stored = (await fetchItem<number>(StorageKeys.MaxStage, 0)) || 0;
-  const best = Math.max(stored, stage);
-  await saveItem(StorageKeys.MaxStage, best);
-  return best;
+export async function setMaxStage(stage: number, best: StoredNumber): Promise<number> {
+  const next = Math.max((await best.read()) || 0, stage);
+  await best.write(next);
+  return next;
 }

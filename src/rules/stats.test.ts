@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { StoredHero } from "../state/keys";
+import { hero } from "../heroes/testHero";
 import {
   bonus,
   boss,
@@ -14,10 +14,6 @@ import {
   type Stats,
   sumStats,
 } from "./stats";
-
-function hero(type: StoredHero["type"], level: number, tier: number, rank: number): StoredHero {
-  return { type, id: "h", level, tier, rank, _id: `${type}-${level}-${tier}-${rank}` };
-}
 
 const stats = (hp: number, damage: number, defence: number, speed: number): Stats => ({
   hp,
@@ -108,8 +104,16 @@ describe("one hero", () => {
 
 describe("getPlayerStats", () => {
   it.each([
-    ["Mage, level 1, tier 0, rank 0", hero("Mage", 1, 0, 0), stats(100, 20, 10, 10)],
-    ["Warrior, level 10, tier 2, rank 1", hero("Warrior", 10, 2, 1), stats(1337, 66, 66, 66)],
+    [
+      "Mage, level 1, tier 0, rank 0",
+      hero(0, { type: "Mage", level: 1, tier: 0, rank: 0 }),
+      stats(100, 20, 10, 10),
+    ],
+    [
+      "Warrior, level 10, tier 2, rank 1",
+      hero(0, { type: "Warrior", level: 10, tier: 2, rank: 1 }),
+      stats(1337, 66, 66, 66),
+    ],
   ])("worked value: %s", (_name, record, expected) => {
     expect(getPlayerStats([record])).toEqual(expected);
   });
@@ -121,28 +125,44 @@ describe("getPlayerStats", () => {
   });
 
   it("a hero of level 0, or without a level, counts as an empty slot", () => {
-    expect(getPlayerStats([hero("Mage", 0, 3, 4)])).toEqual(stats(0, 0, 0, 0));
-    expect(getPlayerStats([{ type: "Mage", tier: 0, rank: 0 }])).toEqual(stats(0, 0, 0, 0));
-    expect(getPlayerStats([null, hero("Mage", 1, 0, 0), hero("Rogue", 0, 0, 0)])).toEqual(
-      stats(100, 20, 10, 10),
+    expect(getPlayerStats([hero(0, { type: "Mage", level: 0, tier: 3, rank: 4 })])).toEqual(
+      stats(0, 0, 0, 0),
     );
+    expect(getPlayerStats([{ type: "Mage", tier: 0, rank: 0 }])).toEqual(stats(0, 0, 0, 0));
+    expect(
+      getPlayerStats([
+        null,
+        hero(0, { type: "Mage", level: 1, tier: 0, rank: 0 }),
+        hero(0, { type: "Rogue", level: 0, tier: 0, rank: 0 }),
+      ]),
+    ).toEqual(stats(100, 20, 10, 10));
   });
 
   it("floors after every entry: two Warriors of 1337.67… hp give 2674, not 2675", () => {
-    const w = hero("Warrior", 10, 2, 1);
+    const w = hero(0, { type: "Warrior", level: 10, tier: 2, rank: 1 });
     expect(getPlayerStats([w, null, w]).hp).toBe(2674);
   });
 
   it("applies the multiplier before each hero's floor: 100 hp with 1.3 contributes 130", () => {
     const multi = stats(1.3, 1.3, 1.3, 1.3);
-    expect(getPlayerStats([hero("Mage", 1, 0, 0)], multi)).toEqual(stats(130, 26, 13, 13));
-    expect(getPlayerStats([hero("Mage", 1, 0, 0), hero("Mage", 1, 0, 0)], multi)).toEqual(
-      stats(260, 52, 26, 26),
+    expect(getPlayerStats([hero(0, { type: "Mage", level: 1, tier: 0, rank: 0 })], multi)).toEqual(
+      stats(130, 26, 13, 13),
     );
+    expect(
+      getPlayerStats(
+        [
+          hero(0, { type: "Mage", level: 1, tier: 0, rank: 0 }),
+          hero(0, { type: "Mage", level: 1, tier: 0, rank: 0 }),
+        ],
+        multi,
+      ),
+    ).toEqual(stats(260, 52, 26, 26));
   });
 
   it("applies each field of the multiplier to its own stat", () => {
-    expect(getPlayerStats([hero("Mage", 1, 0, 0)], stats(2, 1, 0, 0.5))).toEqual(stats(200, 20, 0, 5));
+    expect(
+      getPlayerStats([hero(0, { type: "Mage", level: 1, tier: 0, rank: 0 })], stats(2, 1, 0, 0.5)),
+    ).toEqual(stats(200, 20, 0, 5));
   });
 });
 

@@ -1,4 +1,4 @@
-import type { HeroClass, SlotType } from "../state/keys";
+import type { HeroClass, SlotType } from "./roster";
 
 // The Stats record, the constant base tables and the hero formulas.
 

@@ -1,13 +1,11 @@
 import { createContext } from "react";
-import type { GameServices, ProgramRestart } from "../platform/services";
 import { useLoadedOnce, useProvided, useProvidedState } from "../state/storeContext";
-import { createGameCenter, type GameCenter, type GameCenterState } from "./gameCenterStore";
+import type { GameCenter, GameCenterState } from "./gameCenterStore";
 
 export const GameCenterContext = createContext<GameCenter | null>(null);
 
-/** Creates the game services object once for the run and starts the sign-in. */
-export const useGameCenter = (services: GameServices, restart: ProgramRestart): GameCenter =>
-  useLoadedOnce(() => createGameCenter({ services, restart }));
+/** Starts the sign-in of the game's game services, once. */
+export const useGameCenter = (gameCenter: GameCenter): GameCenter => useLoadedOnce(gameCenter);
 
 /** The game services with their operations (`saveMaxStage`, `displayRanking`, ...). */
 export const useGameCenterServices = (): GameCenter => useProvided(GameCenterContext, "GameCenterContext");

@@ -15,9 +15,9 @@ let events: { name: string; params: unknown }[];
 
 beforeEach(async () => {
   keyValue = new MemoryKeyValueStore();
-  setStorageBackend(keyValue);
+  const storage = setStorageBackend(keyValue);
   push = new FakePushMessaging();
-  wallet = createWallet();
+  wallet = createWallet({ storage });
   await wallet.load();
   dialogs = [];
   events = [];

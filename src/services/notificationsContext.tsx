@@ -1,17 +1,11 @@
 import { createContext } from "react";
 import { useLoadedOnce, useProvided, useProvidedState } from "../state/storeContext";
-import {
-  createNotifications,
-  type Notifications,
-  type NotificationsDeps,
-  type NotificationsState,
-} from "./notifications";
+import type { Notifications, NotificationsState } from "./notifications";
 
 export const NotificationsContext = createContext<Notifications | null>(null);
 
-/** Creates the notification store once for the run and starts the permission request. */
-export const useNotification = (deps: NotificationsDeps): Notifications =>
-  useLoadedOnce(() => createNotifications(deps));
+/** Starts the notification store's permission request, once. */
+export const useNotification = (notifications: Notifications): Notifications => useLoadedOnce(notifications);
 
 /** The notification store with `toggleStatus`. */
 export const useNotifications = (): Notifications =>

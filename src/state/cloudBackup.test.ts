@@ -3,12 +3,13 @@ import { FakeClock } from "../platform/fakes/clock";
 import { MemoryKeyValueStore } from "../platform/fakes/keyValue";
 import { FakeCloudDocuments, FakeRestart } from "../platform/fakes/services";
 import { BACKUP_EVERY_MS, CLOUD_COLLECTION, createCloudBackup, creationRecord } from "./cloudBackup";
-import { setStorageBackend } from "./storage";
+import { createStorage, type Storage } from "./storage";
 
 const PLAYER = "player-1";
 const where = `${CLOUD_COLLECTION}/${PLAYER}`;
 
 let keyValue: MemoryKeyValueStore;
+let storage: Storage;
 let cloud: FakeCloudDocuments;
 let restart: FakeRestart;
 let clock: FakeClock;
@@ -18,10 +19,10 @@ let session: { slots: number; maxStage: number };
 
 beforeEach(() => {
   keyValue = new MemoryKeyValueStore();
-  setStorageBackend(keyValue);
   cloud = new FakeCloudDocuments();
   restart = new FakeRestart();
   clock = new FakeClock();
+  storage = createStorage(keyValue, clock);
   events = [];
   balances = { gold: 10, gems: 20, keys: 3, frags: 4, flasks: 5 };
   session = { slots: 12, maxStage: 77 };
@@ -29,6 +30,7 @@ beforeEach(() => {
 
 function backup() {
   return createCloudBackup({
+    storage,
     cloud,
     restart,
     clock,
@@ -289,6 +291,16 @@ describe("periodic backup", () => {
       currency: { gold: 999 },
       misc: { slots: 13, maxStage: 80 },
     });
+  });
+
+  it("sends no backup once the local save cannot be read, so its defaults never replace the cloud copy", async () => {
+    await backingUp();
+    const before = structuredClone(cloud.documents.get(where));
+    keyValue.failReads = true;
+    clock.advance(BACKUP_EVERY_MS);
+    await settle();
+    expect(cloud.calls.filter((c) => c.startsWith("update"))).toHaveLength(1);
+    expect(cloud.documents.get(where)).toEqual(before);
   });
 
   it("a failed update still sets @LastSaved, so the failed copy is never restored over newer data", async () => {

@@ -1,10 +1,9 @@
 import type { Clock, TimerHandle } from "../platform/clock";
 import { logInfo, logWarn } from "../platform/log";
 import type { CloudDocuments, ProgramRestart } from "../platform/services";
-import type { EventParams } from "../services/analytics";
-import { keyDefinition, type StoredHero, type StoredItem } from "./keys";
+import { keyDefinition, type StorageKey, type StoredHero, type StoredItem } from "./keys";
 import { isFiniteNumber, isRecord } from "./shapes";
-import { fetchItem, StorageKeys, saveItem } from "./storage";
+import { type Storage, StorageKeys } from "./storage";
 import { createStore, type Store } from "./store";
 import type { Balances } from "./wallet";
 
@@ -34,10 +33,11 @@ function cloudBackupReducer(state: CloudBackupState, action: CloudBackupAction):
 }
 
 export interface CloudBackupDeps {
+  storage: Storage;
   cloud: CloudDocuments;
   restart: ProgramRestart;
   clock: Clock;
-  track: (name: string, params?: EventParams) => void;
+  track: (name: string, params?: Record<string, number | string | boolean>) => void;
   wallet: { store: { getState(): Balances } };
   session: { store: { getState(): { slots: number; maxStage: number } } };
 }
@@ -72,7 +72,7 @@ const field = (document: Record<string, unknown>, path: string): unknown =>
   path.split(".").reduce<unknown>((value, name) => (isRecord(value) ? value[name] : undefined), document);
 
 /** Restored keys in the order they are written, each with its document field. */
-const restoredFields: readonly (readonly [key: string, field: string])[] = [
+const restoredFields: readonly (readonly [key: StorageKey, field: string])[] = [
   [StorageKeys.Gold, "currency.gold"],
   [StorageKeys.Gems, "currency.gems"],
   [StorageKeys.Keys, "currency.keys"],
@@ -104,11 +104,11 @@ const restoredFields: readonly (readonly [key: string, field: string])[] = [
 export function restoreWrites(
   document: Record<string, unknown>,
   startedAt: number,
-): [key: string, value: unknown][] {
+): [key: StorageKey, value: unknown][] {
   const creation = creationRecord(String(document.id ?? ""), startedAt);
   const timestamp = document.timestamp;
   if (!isFiniteNumber(timestamp)) throw new Error("the cloud document has no valid timestamp");
-  const writes: [string, unknown][] = [];
+  const writes: [StorageKey, unknown][] = [];
   for (const [key, path] of restoredFields) {
     if (path.startsWith("perks.") && !document.perks) continue;
     const value = field(document, path) || field(creation, path);
@@ -120,7 +120,7 @@ export function restoreWrites(
   return writes;
 }
 
-const listLength = (writes: readonly [string, unknown][], key: string) => {
+const listLength = (writes: readonly [StorageKey, unknown][], key: StorageKey) => {
   const value = writes.find(([written]) => written === key)?.[1];
   return Array.isArray(value) ? value.length : 0;
 };
@@ -128,7 +128,7 @@ const listLength = (writes: readonly [string, unknown][], key: string) => {
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function createCloudBackup(deps: CloudBackupDeps): CloudBackup {
-  const { cloud, clock } = deps;
+  const { storage, cloud, clock } = deps;
   const store = createStore(cloudBackupReducer, { loading: true, ready: false });
   const startedAt = clock.now();
   let documentId: string | null = null;
@@ -144,7 +144,9 @@ export function createCloudBackup(deps: CloudBackupDeps): CloudBackup {
 
   async function updateData() {
     logInfo("[Cloud]", "Updating data");
-    const read = <T>(key: string, fallback: T) => fetchItem<T>(key, fallback);
+    // Each key as stored, or the value a new document holds when nothing is.
+    const read = async <T>(key: StorageKey, fallback: T): Promise<T> =>
+      ((await storage.lookup(key)) as T | undefined) ?? fallback;
     const bossLevel = await read(StorageKeys.BossLevel, 0);
     const bossId = await read(StorageKeys.BossId, "b01");
     const bossHp = await read(StorageKeys.BossHp, 1);
@@ -161,6 +163,11 @@ export function createCloudBackup(deps: CloudBackupDeps): CloudBackup {
     const items = await read<StoredItem[]>(StorageKeys.Inventory, []);
     const reward = await read(StorageKeys.Reward, 0);
     const rewardTime = await read(StorageKeys.RewardTime, startedAt);
+    // A save that could not be read is no backup: its defaults must never overwrite the cloud copy.
+    if (storage.status.getState().unavailable) {
+      logWarn("[Cloud]", "Local save unreadable; no backup in this run");
+      return;
+    }
     const timestamp = clock.now();
     // The balances and the session's values as they are now, not as they were when the reads began.
     const { gems, gold, keys, frags, flasks } = deps.wallet.store.getState();
@@ -176,7 +183,7 @@ export function createCloudBackup(deps: CloudBackupDeps): CloudBackup {
       rewardTime,
       timestamp,
     });
-    await saveItem(StorageKeys.LastSaved, timestamp);
+    await storage.write(StorageKeys.LastSaved, timestamp);
   }
 
   const startBackups = () => {
@@ -204,7 +211,7 @@ export function createCloudBackup(deps: CloudBackupDeps): CloudBackup {
         maxStage: number(field(document, "misc.maxStage")),
       });
       for (const [key, value] of writes) {
-        if (!(await saveItem(key, value))) throw new Error(`could not write ${key}`);
+        if (!(await storage.write(key, value as never))) throw new Error(`could not write ${key}`);
       }
       deps.restart.restart();
     } catch (error) {
@@ -217,7 +224,7 @@ export function createCloudBackup(deps: CloudBackupDeps): CloudBackup {
   async function checkRestore(document: Record<string, unknown>, playerId: string) {
     logInfo("[Cloud]", "Check Restore:", document.timestamp);
     try {
-      const lastSaved = await fetchItem(StorageKeys.LastSaved, 0);
+      const lastSaved = await storage.read(StorageKeys.LastSaved);
       const timestamp = isFiniteNumber(document.timestamp) ? document.timestamp : 0;
       if (timestamp > lastSaved && document.id === playerId) {
         await restore(document);

@@ -1,17 +1,16 @@
-import { useEffect, useState } from "react";
-import { type CloudBackup, type CloudBackupDeps, createCloudBackup } from "./cloudBackup";
+import { useEffect } from "react";
+import type { CloudBackup } from "./cloudBackup";
 import { useStore } from "./useStore";
 
-/** Creates the cloud backup once for the run; it starts as soon as the sign-in has settled. */
+/** Starts the game's cloud backup once the sign-in has settled; its flags hold the second splash. */
 export function useCloudStorage(
-  deps: CloudBackupDeps,
+  backup: CloudBackup,
   playerId: string | null,
-): CloudBackup & { loading: boolean; ready: boolean } {
-  const [backup] = useState(() => createCloudBackup(deps));
+): { loading: boolean; ready: boolean } {
   useEffect(() => {
     void backup.start(playerId);
   }, [backup, playerId]);
   const loading = useStore(backup.store, (state) => state.loading);
   const ready = useStore(backup.store, (state) => state.ready);
-  return { ...backup, loading, ready };
+  return { loading, ready };
 }

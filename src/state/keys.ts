@@ -1,4 +1,13 @@
 import {
+  type HeroClass,
+  heroClasses,
+  raidTeamSize,
+  type SlotType,
+  slotTypes,
+  stageTeamSize,
+  topRank,
+} from "../rules/roster";
+import {
   isBoolean,
   isNonNegativeNumber,
   isString,
@@ -14,21 +23,7 @@ import {
 // default its readers start from, the one owner that writes it, and the cloud
 // document field that backs it up (null: not backed up).
 
-export const heroClasses = ["Mage", "Rogue", "Warrior", "Knight"] as const;
-export type HeroClass = (typeof heroClasses)[number];
-
-export const slotTypes = [
-  "helmet",
-  "armor",
-  "ring",
-  "boots",
-  "gloves",
-  "pants",
-  "shield",
-  "sword",
-  "necklace",
-] as const;
-export type SlotType = (typeof slotTypes)[number];
+export { type HeroClass, heroClasses, type SlotType, slotTypes } from "../rules/roster";
 
 export interface StoredHero {
   type: HeroClass;
@@ -50,6 +45,12 @@ export interface StoredItem {
 
 export type EquippedPlaces = Record<SlotType, string | null>;
 
+/** What a stage run has collected so far: paid at the next start when the page closed mid-run. */
+export interface RunBag {
+  gold: number;
+  stage: number;
+}
+
 const inRange =
   (min: number, max: number): Shape<number> =>
   (v): v is number =>
@@ -61,7 +62,7 @@ export const isStoredHero: Shape<StoredHero> = recordOf<StoredHero>({
   level: inRange(1, Number.MAX_SAFE_INTEGER),
   tier: inRange(0, 3),
   _id: isString,
-  rank: inRange(0, 4),
+  rank: inRange(0, topRank),
 });
 
 export const isStoredItem: Shape<StoredItem> = recordOf<StoredItem>({
@@ -113,26 +114,49 @@ export type Owner =
   | "preparation"
   | "cloud";
 
-export interface KeyDefinition<T> {
-  key: `@${string}`;
+export interface KeyDefinition<T, N extends `@${string}` = `@${string}`> {
+  key: N;
   shape: Shape<T>;
-  /** The default readers pass to fetchItem; `now` is the clock at the moment of the read. */
+  /** The value a read answers when nothing usable is stored; `now` is the clock at the moment of the read. */
   defaultValue: (now: number) => T;
   owner: Owner;
   cloudField: string | null;
+  /**
+   * Keeps what is sound of a value that failed its shape (a list with one
+   * damaged record keeps the others); undefined when nothing can be kept.
+   */
+  salvage?: (value: unknown) => T | undefined;
 }
 
-function key<T>(
-  name: `@${string}`,
+function key<N extends `@${string}`, T>(
+  name: N,
   shape: Shape<T>,
   defaultValue: (now: number) => T,
   owner: Owner,
   cloudField: string | null = null,
-): KeyDefinition<T> {
-  return { key: name, shape, defaultValue, owner, cloudField };
+  salvage?: (value: unknown) => T | undefined,
+): KeyDefinition<T, N> {
+  return { key: name, shape, defaultValue, owner, cloudField, ...(salvage ? { salvage } : {}) };
 }
 
+/** The sound items of a list whose shape failed. */
+const soundItems =
+  <T>(item: Shape<T>) =>
+  (value: unknown): T[] | undefined =>
+    Array.isArray(value) ? value.filter(item) : undefined;
+
+/** A team whose damaged places are emptied. */
+const soundPlaces =
+  <T>(item: Shape<T>, length: number) =>
+  (value: unknown): (T | null)[] | undefined =>
+    Array.isArray(value) && value.length === length
+      ? value.map((place) => (item(place) ? place : null))
+      : undefined;
+
 const zero = () => 0;
+/** Counts that only ever move in whole steps: a stage, a number of slots. */
+const isStageCount = inRange(0, Number.MAX_SAFE_INTEGER);
+const isSlotCount = inRange(0, 1_000_000);
 const now = (t: number) => t;
 const isTeamPlace = nullable(isStoredHero);
 const isLevel = inRange(0, 9);
@@ -143,28 +167,43 @@ export const keyTable = {
   Keys: key("@Keys", isNonNegativeNumber, zero, "wallet", "currency.keys"),
   Frags: key("@Frags", isNonNegativeNumber, zero, "wallet", "currency.frags"),
   Flasks: key("@Flasks", isNonNegativeNumber, zero, "wallet", "currency.flasks"),
-  HeroSlots: key("@HeroSlots", isNonNegativeNumber, () => 9, "session", "misc.slots"),
+  HeroSlots: key("@HeroSlots", isSlotCount, () => 9, "session", "misc.slots"),
   Vibration: key("@Vibration", isBoolean, () => true, "session"),
   MuteBGM: key("@MuteBGM", isBoolean, () => false, "session"),
   MuteSFX: key("@MuteSFX", isBoolean, () => false, "session"),
   Tutorials: key("@Tutorials", listOf(isString), (): string[] => [], "session"),
-  MaxStage: key("@MaxStage", isNonNegativeNumber, zero, "stages", "misc.maxStage"),
+  MaxStage: key("@MaxStage", isStageCount, zero, "stages", "misc.maxStage"),
   Speed: key("@Speed", inRange(1, 7), () => 1, "battle"),
+  RunBag: key(
+    "@RunBag",
+    nullable(recordOf<RunBag>({ gold: isNonNegativeNumber, stage: isStageCount })),
+    (): RunBag | null => null,
+    "battle",
+  ),
   LastRevive: key("@LastRevive", isNonNegativeNumber, (t) => t - 360000 - 100, "battle"),
   ActiveHeroes: key(
     "@ActiveHeroes",
-    listOf(isTeamPlace, 4),
-    (): (StoredHero | null)[] => [null, null, null, null],
+    listOf(isTeamPlace, stageTeamSize),
+    (): (StoredHero | null)[] => Array.from({ length: stageTeamSize }, () => null),
     "heroes",
     "heroes.active",
+    soundPlaces(isStoredHero, stageTeamSize),
   ),
-  OwnedHeroes: key("@OwnedHeroes", listOf(isStoredHero), (): StoredHero[] => [], "heroes", "heroes.owned"),
+  OwnedHeroes: key(
+    "@OwnedHeroes",
+    listOf(isStoredHero),
+    (): StoredHero[] => [],
+    "heroes",
+    "heroes.owned",
+    soundItems(isStoredHero),
+  ),
   RaidHeroes: key(
     "@RaidHeroes",
-    listOf(isTeamPlace, 8),
-    (): (StoredHero | null)[] => Array.from({ length: 8 }, () => null),
+    listOf(isTeamPlace, raidTeamSize),
+    (): (StoredHero | null)[] => Array.from({ length: raidTeamSize }, () => null),
     "heroes",
     "heroes.raidTeam",
+    soundPlaces(isStoredHero, raidTeamSize),
   ),
   FirstSummon: key("@FirstSummon", isBoolean, () => false, "summoning"),
   BossLevel: key("@BossLevel", isNonNegativeNumber, zero, "raid", "boss.level"),
@@ -193,6 +232,12 @@ export const keyTable = {
 export type KeyName = keyof typeof keyTable;
 export type StorageKey = (typeof keyTable)[KeyName]["key"];
 export type ValueOf<K extends KeyName> = ReturnType<(typeof keyTable)[K]["defaultValue"]>;
+/** The name in the table of the key text K. */
+type NameOf<K extends StorageKey> = {
+  [N in KeyName]: (typeof keyTable)[N]["key"] extends K ? N : never;
+}[KeyName];
+/** The value the key text K holds: `ValueAt<"@Gold">` is number. */
+export type ValueAt<K extends StorageKey> = ValueOf<NameOf<K>>;
 
 /** Key texts by name: `StorageKeys.Gold` is "@Gold". */
 export const StorageKeys = Object.fromEntries(

@@ -1,26 +1,29 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeClock } from "../platform/fakes/clock";
-import { MemoryKeyValueStore } from "../platform/fakes/keyValue";
+import type { FakeClock } from "../platform/fakes/clock";
+import type { MemoryKeyValueStore } from "../platform/fakes/keyValue";
 import { FakeAnalytics } from "../platform/fakes/services";
 import { createAnalytics } from "../services/analytics";
 import { createSessionStore, type SessionDeps } from "./sessionStore";
-import { setStorageBackend } from "./storage";
+import type { Storage } from "./storage";
+import { memoryStorage } from "./testStorage";
+import { createWallet } from "./wallet";
 
 let kv: MemoryKeyValueStore;
 let clock: FakeClock;
 let sink: FakeAnalytics;
+let storage: Storage;
 
 beforeEach(() => {
-  kv = new MemoryKeyValueStore();
-  setStorageBackend(kv);
-  clock = new FakeClock();
+  ({ kv, clock, storage } = memoryStorage());
   sink = new FakeAnalytics();
 });
 
 function create(overrides: Partial<SessionDeps> = {}) {
   return createSessionStore({
+    storage,
+    wallet: createWallet({ storage }),
     clock,
-    analytics: createAnalytics(sink),
+    track: createAnalytics(sink).track,
     playUI: () => {},
     saveMaxStage: async () => {},
     ...overrides,
@@ -70,21 +73,25 @@ describe("dialog", () => {
     const session = create();
     session.openDialogBox();
     const s = session.store.getState();
-    expect([s.dialogVisible, s.dialogTitle, s.dialogOkText, s.dialogCancelText, s.dialogThirdButton]).toEqual(
-      [true, "", "Ok", "Close", null],
-    );
-    s.dialogOnConfirm();
-    expect(session.store.getState().dialogVisible).toBe(false);
+    expect([
+      s.dialog.visible,
+      s.dialog.title,
+      s.dialog.okText,
+      s.dialog.cancelText,
+      s.dialog.thirdButton,
+    ]).toEqual([true, "", "Ok", "Close", null]);
+    s.dialog.onConfirm();
+    expect(session.store.getState().dialog.visible).toBe(false);
   });
 
   it("closes first, then runs the caller's confirm and close operations", () => {
     const session = create();
     const seen: boolean[] = [];
-    const visible = () => session.store.getState().dialogVisible;
+    const visible = () => session.store.getState().dialog.visible;
     session.openDialogBox({ onConfirm: () => seen.push(visible()), onClose: () => seen.push(visible()) });
-    session.store.getState().dialogOnConfirm();
+    session.store.getState().dialog.onConfirm();
     session.openDialogBox({ onConfirm: () => seen.push(visible()), onClose: () => seen.push(visible()) });
-    session.store.getState().dialogOnCancel();
+    session.store.getState().dialog.onCancel();
     expect(seen).toEqual([false, false]);
   });
 
@@ -92,8 +99,8 @@ describe("dialog", () => {
     const session = create();
     const onConfirm = vi.fn();
     session.openDialogBox({ shouldWait: true, onConfirm });
-    session.store.getState().dialogOnConfirm();
-    expect(session.store.getState().dialogVisible).toBe(false);
+    session.store.getState().dialog.onConfirm();
+    expect(session.store.getState().dialog.visible).toBe(false);
     session.openDialogBox({ title: "Other" });
     clock.advance(999);
     expect(onConfirm).not.toHaveBeenCalled();
@@ -106,9 +113,9 @@ describe("dialog", () => {
     const firstClose = vi.fn();
     session.openDialogBox({ title: "First", onClose: firstClose });
     session.openDialogBox({ title: "Second" });
-    session.store.getState().dialogOnCancel();
+    session.store.getState().dialog.onCancel();
     expect(firstClose).not.toHaveBeenCalled();
-    expect(session.store.getState().dialogTitle).toBe("Second");
+    expect(session.store.getState().dialog.title).toBe("Second");
   });
 
   it("keeps the last title and buttons while hidden, and stays independent of the modal", () => {
@@ -117,7 +124,7 @@ describe("dialog", () => {
     session.openDialogBox({ title: "Sure?", okOnly: true });
     session.closeDialogBox();
     const s = session.store.getState();
-    expect([s.dialogVisible, s.dialogTitle, s.dialogOkOnly, s.modalVisible]).toEqual([
+    expect([s.dialog.visible, s.dialog.title, s.dialog.okOnly, s.modal.visible]).toEqual([
       false,
       "Sure?",
       true,
@@ -130,15 +137,15 @@ describe("dialog", () => {
     const onConfirm = vi.fn();
     const onClose = vi.fn();
     session.openDialogBox({ title: "Increase Hero slots", onConfirm, onClose });
-    const { dialogOnConfirm, dialogOnCancel } = session.store.getState();
-    dialogOnConfirm();
-    dialogOnConfirm();
-    dialogOnCancel();
+    const { onConfirm: confirm, onCancel: cancel } = session.store.getState().dialog;
+    confirm();
+    confirm();
+    cancel();
     session.openDialogBox({ title: "Sure?", onConfirm, onClose });
     const closing = session.store.getState();
     session.closeDialogBox();
-    closing.dialogOnConfirm();
-    closing.dialogOnCancel();
+    closing.dialog.onConfirm();
+    closing.dialog.onCancel();
     expect([onConfirm.mock.calls.length, onClose.mock.calls.length]).toEqual([1, 0]);
   });
 
@@ -146,9 +153,9 @@ describe("dialog", () => {
     const session = create();
     const onClose = vi.fn();
     session.openModalBox({ title: "Results", onClose });
-    const { modalOnClose } = session.store.getState();
-    modalOnClose();
-    modalOnClose();
+    const { onClose: close } = session.store.getState().modal;
+    close();
+    close();
     expect(onClose).toHaveBeenCalledOnce();
   });
 
@@ -168,9 +175,9 @@ describe("dialog", () => {
 
   it("closes the modal, then runs its close operation", () => {
     const session = create();
-    const onClose = vi.fn(() => expect(session.store.getState().modalVisible).toBe(false));
+    const onClose = vi.fn(() => expect(session.store.getState().modal.visible).toBe(false));
     session.openModalBox({ title: "Results", onClose });
-    session.store.getState().modalOnClose();
+    session.store.getState().modal.onClose();
     expect(onClose).toHaveBeenCalledOnce();
   });
 });
@@ -194,13 +201,26 @@ describe("settings and progress", () => {
     expect(playUI.mock.calls).toEqual([["enter"], ["enter"]]);
   });
 
-  it("adds six slots per purchase and keeps them after a restart", async () => {
-    const session = create();
+  it("adds six slots per purchase for 50 gems each, saved together, and keeps them after a restart", async () => {
+    kv.entries.set("@Gems", "120");
+    const wallet = createWallet({ storage });
+    await wallet.load();
+    const session = create({ wallet });
     await session.load();
-    await Promise.all([session.increaseSlots(), session.increaseSlots()]);
+    const transactions = vi.spyOn(kv, "setMany");
+    expect(await Promise.all([session.buySlots(), session.buySlots(), session.buySlots()])).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    expect(transactions.mock.calls.map(([entries]) => entries.map(([key]) => key).sort())).toEqual([
+      ["@Gems", "@HeroSlots"],
+      ["@Gems", "@HeroSlots"],
+    ]);
     const restarted = create();
     await restarted.load();
     expect([session.store.getState().slots, restarted.store.getState().slots]).toEqual([21, 21]);
+    expect([wallet.store.getState().gems, kv.json("@Gems")]).toEqual([20, 20]);
   });
 
   it("records a finished tour after saving it", async () => {

@@ -1,7 +1,8 @@
 import type { Clock } from "../platform/clock";
-import type { Analytics } from "../services/analytics";
-import { fetchItem, StorageKeys, saveItem } from "./storage";
+import { firstCallOnly } from "../rules/once";
+import { type Storage, StorageKeys } from "./storage";
 import { createSerialQueue, createStore, type Store } from "./store";
+import type { Wallet } from "./wallet";
 
 /** Whatever a screen puts in a dialog or modal body; the hosts render it. */
 export type Panel = unknown;
@@ -41,53 +42,69 @@ export interface SessionState {
   autoEnter: boolean;
   maxStage: number;
   tutorials: string[];
-  dialogVisible: boolean;
-  dialogTitle: string;
-  dialogContent: Panel;
-  dialogOkText: string;
-  dialogCancelText: string;
-  dialogOkOnly: boolean;
-  dialogCloseOnly: boolean;
-  dialogThirdButton: ThirdButton | null;
-  dialogOnConfirm: () => void;
-  dialogOnCancel: () => void;
-  modalVisible: boolean;
-  modalTitle: string;
-  modalContent: Panel;
-  modalOnClose: () => void;
+  /** The one dialog the dialog host shows. */
+  dialog: DialogRecord;
+  /** The one modal the modal host shows. */
+  modal: ModalRecord;
   /** Which of the two lies above the other: the one opened last. */
   popupOnTop: "dialog" | "modal";
 }
 
+export interface DialogRecord {
+  visible: boolean;
+  title: string;
+  content: Panel;
+  okText: string;
+  cancelText: string;
+  okOnly: boolean;
+  closeOnly: boolean;
+  thirdButton: ThirdButton | null;
+  onConfirm: () => void;
+  onCancel: () => void;
+}
+
+export interface ModalRecord {
+  visible: boolean;
+  title: string;
+  content: Panel;
+  onClose: () => void;
+}
+
 type Flag = "BGMmuted" | "SFXmuted" | "vibration";
-type DialogFields = Pick<
-  SessionState,
-  | "dialogTitle"
-  | "dialogContent"
-  | "dialogOkText"
-  | "dialogCancelText"
-  | "dialogOkOnly"
-  | "dialogCloseOnly"
-  | "dialogThirdButton"
-  | "dialogOnConfirm"
-  | "dialogOnCancel"
->;
+
+const nothing = () => {};
+
+/** What a dialog shows where its opener says nothing. */
+const closedDialog: DialogRecord = {
+  visible: false,
+  title: "",
+  content: null,
+  okText: "Ok",
+  cancelText: "Close",
+  okOnly: false,
+  closeOnly: false,
+  thirdButton: null,
+  onConfirm: nothing,
+  onCancel: nothing,
+};
+
+const closedModal: ModalRecord = { visible: false, title: "", content: null, onClose: nothing };
+
+/** The fields given, without those left undefined, so the defaults under them show. */
+function given<T extends object>(fields: T): Partial<T> {
+  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)) as Partial<T>;
+}
 
 export type SessionAction =
-  | { type: "misc/OPEN_DIALOG"; payload: Partial<DialogFields> }
+  | { type: "misc/OPEN_DIALOG"; payload: Partial<Omit<DialogRecord, "visible">> }
   | { type: "misc/CLOSE_DIALOG" }
-  | {
-      type: "misc/OPEN_MODAL";
-      payload: Partial<Pick<SessionState, "modalTitle" | "modalContent" | "modalOnClose">>;
-    }
+  | { type: "misc/OPEN_MODAL"; payload: Partial<Omit<ModalRecord, "visible">> }
   | { type: "misc/CLOSE_MODAL" }
   | { type: "misc/SET_TUTORIALS"; payload: { name: "tutorials"; value: string[] } }
   | { type: "misc/SET_MAX_STAGE"; payload: { name: "maxStage"; value: number } }
   | { type: "misc/SET_FLAG"; payload: { name: Flag; value: boolean } }
   | { type: "misc/SET_SLOTS"; payload: { value: number } }
   | { type: "misc/SET_AUTO_ENTER"; payload: { value: boolean } };
-
-const nothing = () => {};
 
 export const initialSession: SessionState = {
   // Muted until the saved choice is read, so no music starts before it.
@@ -99,55 +116,30 @@ export const initialSession: SessionState = {
   autoEnter: false,
   maxStage: 0,
   tutorials: [],
-  dialogVisible: false,
-  dialogTitle: "",
-  dialogContent: null,
-  dialogOkText: "Ok",
-  dialogCancelText: "Close",
-  dialogOkOnly: false,
-  dialogCloseOnly: false,
-  dialogThirdButton: null,
-  dialogOnConfirm: nothing,
-  dialogOnCancel: nothing,
-  modalVisible: false,
-  modalTitle: "",
-  modalContent: null,
-  modalOnClose: nothing,
+  dialog: closedDialog,
+  modal: closedModal,
   popupOnTop: "dialog",
 };
 
 export function sessionReducer(state: SessionState, action: SessionAction): SessionState {
   switch (action.type) {
-    case "misc/OPEN_DIALOG": {
-      const p = action.payload;
+    case "misc/OPEN_DIALOG":
+      // Every field not given takes its default, whatever the previous dialog held.
       return {
         ...state,
-        dialogVisible: true,
-        dialogTitle: p.dialogTitle ?? "",
-        dialogContent: p.dialogContent ?? null,
-        dialogOkText: p.dialogOkText ?? "Ok",
-        dialogCancelText: p.dialogCancelText ?? "Close",
-        dialogOkOnly: p.dialogOkOnly ?? false,
-        dialogCloseOnly: p.dialogCloseOnly ?? false,
-        dialogThirdButton: p.dialogThirdButton ?? null,
-        dialogOnConfirm: p.dialogOnConfirm ?? nothing,
-        dialogOnCancel: p.dialogOnCancel ?? nothing,
+        dialog: { ...closedDialog, ...given(action.payload), visible: true },
         popupOnTop: "dialog",
       };
-    }
     case "misc/CLOSE_DIALOG":
-      return state.dialogVisible ? { ...state, dialogVisible: false } : state;
+      return state.dialog.visible ? { ...state, dialog: { ...state.dialog, visible: false } } : state;
     case "misc/OPEN_MODAL":
       return {
         ...state,
-        modalVisible: true,
-        modalTitle: action.payload.modalTitle ?? "",
-        modalContent: action.payload.modalContent ?? null,
-        modalOnClose: action.payload.modalOnClose ?? nothing,
+        modal: { ...closedModal, ...given(action.payload), visible: true },
         popupOnTop: "modal",
       };
     case "misc/CLOSE_MODAL":
-      return state.modalVisible ? { ...state, modalVisible: false } : state;
+      return state.modal.visible ? { ...state, modal: { ...state.modal, visible: false } } : state;
     case "misc/SET_TUTORIALS":
       return { ...state, tutorials: action.payload.value };
     case "misc/SET_MAX_STAGE":
@@ -163,19 +155,26 @@ export function sessionReducer(state: SessionState, action: SessionAction): Sess
   }
 }
 
+/** More hero slots for gems. */
+export const slotOffer = { price: 50, count: 6 } as const;
+
 /** Wraps a pop-up's buttons so that, together, they run at most once, and only while it is shown. */
 function oncePerOpening(isShown: () => boolean) {
-  let answered = false;
-  return (run: () => void) => () => {
-    if (answered || !isShown()) return;
-    answered = true;
-    run();
+  const once = firstCallOnly();
+  return (run: () => void) => {
+    const answer = once(run);
+    return () => {
+      if (isShown()) answer();
+    };
   };
 }
 
 export interface SessionDeps {
+  storage: Storage;
+  wallet: Pick<Wallet, "spend">;
   clock: Clock;
-  analytics: Analytics;
+  /** Reports the best stage to analytics. */
+  track: (name: "MaxStage", params: { stage: number }) => void;
   playUI: (cue: string) => void;
   /** Leaderboard submission; does nothing when not signed in. */
   saveMaxStage: (stage: number) => Promise<void>;
@@ -183,13 +182,14 @@ export interface SessionDeps {
   checkRequirementsAndRate?: (openDialogBox: (options: DialogOptions) => void) => Promise<void>;
 }
 
-const flagKeys: Record<Flag, string> = {
+const flagKeys = {
   BGMmuted: StorageKeys.MuteBGM,
   SFXmuted: StorageKeys.MuteSFX,
   vibration: StorageKeys.Vibration,
-};
+} as const satisfies Record<Flag, string>;
 
 export function createSessionStore(deps: SessionDeps) {
+  const { storage } = deps;
   const store: Store<SessionState, SessionAction> = createStore(sessionReducer, initialSession);
   const queue = createSerialQueue();
   const { dispatch, getState } = store;
@@ -203,26 +203,20 @@ export function createSessionStore(deps: SessionDeps) {
   }
 
   function openDialogBox(options: DialogOptions = {}) {
-    const { onConfirm = nothing, onClose = nothing, shouldWait = false } = options;
+    const { onConfirm = nothing, onClose = nothing, shouldWait = false, ...shown } = options;
     // One answer per opening, and none once closing: a second tap or Enter on a
     // fading button would otherwise pay twice.
-    const answer = oncePerOpening(() => getState().dialogVisible);
+    const answer = oncePerOpening(() => getState().dialog.visible);
     dispatch({
       type: "misc/OPEN_DIALOG",
       payload: {
-        dialogTitle: options.title ?? "",
-        dialogContent: options.content ?? null,
-        dialogOkText: options.okText ?? "Ok",
-        dialogCancelText: options.cancelText ?? "Close",
-        dialogOkOnly: options.okOnly ?? false,
-        dialogCloseOnly: options.closeOnly ?? false,
-        dialogThirdButton: options.thirdButton ?? null,
-        dialogOnConfirm: answer(() => {
+        ...shown,
+        onConfirm: answer(() => {
           closeDialogBox();
           if (shouldWait) deps.clock.setTimeout(onConfirm, 1000);
           else onConfirm();
         }),
-        dialogOnCancel: answer(() => {
+        onCancel: answer(() => {
           closeDialogBox();
           onClose();
         }),
@@ -231,14 +225,13 @@ export function createSessionStore(deps: SessionDeps) {
   }
 
   function openModalBox(options: ModalOptions = {}) {
-    const { onClose = nothing } = options;
-    const answer = oncePerOpening(() => getState().modalVisible);
+    const { onClose = nothing, ...shown } = options;
+    const answer = oncePerOpening(() => getState().modal.visible);
     dispatch({
       type: "misc/OPEN_MODAL",
       payload: {
-        modalTitle: options.title ?? "",
-        modalContent: options.content ?? null,
-        modalOnClose: answer(() => {
+        ...shown,
+        onClose: answer(() => {
           closeModalBox();
           onClose();
         }),
@@ -251,7 +244,7 @@ export function createSessionStore(deps: SessionDeps) {
     deps.playUI("enter");
     return queue(async () => {
       const value = !getState()[name];
-      await saveItem(flagKeys[name], value);
+      await storage.write(flagKeys[name], value);
       dispatch({ type: "misc/SET_FLAG", payload: { name, value } });
     });
   }
@@ -269,7 +262,7 @@ export function createSessionStore(deps: SessionDeps) {
     handleVibration: () => toggle("vibration"),
     setAutoEnter: (value: boolean) => dispatch({ type: "misc/SET_AUTO_ENTER", payload: { value } }),
     setMaxStageValue(stage: number) {
-      deps.analytics.track("MaxStage", { stage });
+      deps.track("MaxStage", { stage });
       dispatch({ type: "misc/SET_MAX_STAGE", payload: { name: "maxStage", value: stage } });
       void deps.checkRequirementsAndRate?.(openDialogBox).catch(nothing);
       void deps.saveMaxStage(stage).catch(nothing);
@@ -277,32 +270,31 @@ export function createSessionStore(deps: SessionDeps) {
     tutorialDone: (name: string) =>
       queue(async () => {
         const value = [...getState().tutorials, name];
-        await saveItem(StorageKeys.Tutorials, value);
+        await storage.write(StorageKeys.Tutorials, value);
         dispatch({ type: "misc/SET_TUTORIALS", payload: { name: "tutorials", value } });
       }),
-    increaseSlots: () =>
-      queue(async () => {
+    /** Pays the slot offer's gems and adds its slots, both in one save; answers whether it paid. */
+    buySlots: () =>
+      queue(() => {
         // From memory, which the queue keeps equal to storage: a failed read must not shrink the roster.
-        const value = getState().slots + 6;
-        await saveItem(StorageKeys.HeroSlots, value);
-        dispatch({ type: "misc/SET_SLOTS", payload: { value } });
+        const value = getState().slots + slotOffer.count;
+        return deps.wallet.spend(
+          { currency: "gems", value: slotOffer.price },
+          {
+            writes: [[StorageKeys.HeroSlots, value]],
+            apply: () => dispatch({ type: "misc/SET_SLOTS", payload: { value } }),
+          },
+        );
       }),
     load() {
       loading ??= queue(async () => {
-        dispatch({ type: "misc/SET_SLOTS", payload: { value: await fetchItem(StorageKeys.HeroSlots, 9) } });
-        for (const [name, fallback] of [
-          ["vibration", true],
-          ["BGMmuted", false],
-          ["SFXmuted", false],
-        ] as const) {
-          dispatch({
-            type: "misc/SET_FLAG",
-            payload: { name, value: await fetchItem(flagKeys[name], fallback) },
-          });
+        dispatch({ type: "misc/SET_SLOTS", payload: { value: await storage.read(StorageKeys.HeroSlots) } });
+        for (const name of ["vibration", "BGMmuted", "SFXmuted"] as const) {
+          dispatch({ type: "misc/SET_FLAG", payload: { name, value: await storage.read(flagKeys[name]) } });
         }
-        const tutorials = await fetchItem<string[]>(StorageKeys.Tutorials, []);
+        const tutorials = await storage.read(StorageKeys.Tutorials);
         dispatch({ type: "misc/SET_TUTORIALS", payload: { name: "tutorials", value: tutorials } });
-        const maxStage = await fetchItem(StorageKeys.MaxStage, 0);
+        const maxStage = await storage.read(StorageKeys.MaxStage);
         dispatch({ type: "misc/SET_MAX_STAGE", payload: { name: "maxStage", value: maxStage } });
       });
       return loading;

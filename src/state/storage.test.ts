@@ -1,7 +1,17 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeClock } from "../platform/fakes/clock";
 import { MemoryKeyValueStore } from "../platform/fakes/keyValue";
 import { keyTable } from "./keys";
-import { clearStorage, fetchAndSet, fetchItem, saveItem, setStorageBackend } from "./storage";
+import {
+  clearStorage,
+  createStorage,
+  fetchAndSet,
+  fetchItem,
+  readTimeoutMs,
+  type Storage,
+  saveItem,
+  setStorageBackend,
+} from "./storage";
 
 let kv: MemoryKeyValueStore;
 beforeEach(() => {
@@ -97,5 +107,90 @@ describe("key table", () => {
     for (const definition of Object.values(keyTable)) {
       expect(definition.shape(definition.defaultValue(1_700_000_000_000)), definition.key).toBe(true);
     }
+  });
+});
+
+describe("the storage port", () => {
+  let clock: FakeClock;
+  let storage: Storage;
+  beforeEach(() => {
+    clock = new FakeClock();
+    storage = createStorage(kv, clock);
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+  });
+
+  it("reads each key's own default when nothing is stored", async () => {
+    expect([
+      await storage.read("@HeroSlots"),
+      await storage.read("@Vibration"),
+      await storage.read("@ActiveHeroes"),
+      await storage.read("@LastOnline"),
+    ]).toEqual([9, true, [null, null, null, null], clock.now()]);
+  });
+
+  it.each([
+    ["slots of 2.5", "@HeroSlots", "2.5", 9],
+    ["slots of 1e308", "@HeroSlots", "1e308", 9],
+    ["a best stage of 12.5", "@MaxStage", "12.5", 0],
+    ["a best stage of 1e300", "@MaxStage", "1e300", 0],
+  ])("reads %s as damaged, since the key holds whole numbers", async (_case, key, stored, fallback) => {
+    kv.entries.set(key, stored);
+    expect(await storage.read(key as "@HeroSlots" | "@MaxStage")).toBe(fallback);
+  });
+
+  it("saves several keys in one transaction", async () => {
+    const transactions = vi.spyOn(kv, "setMany");
+    expect(
+      await storage.writeMany([
+        ["@Gems", 5],
+        ["@HeroSlots", 15],
+      ]),
+    ).toBe(true);
+    expect(transactions).toHaveBeenCalledTimes(1);
+    expect([kv.json("@Gems"), kv.json("@HeroSlots")]).toEqual([5, 15]);
+  });
+
+  it("retries a failed read, and takes the second answer when it comes", async () => {
+    kv.entries.set("@Gold", "654321");
+    const getItem = kv.getItem.bind(kv);
+    let calls = 0;
+    kv.getItem = async (key) => {
+      calls += 1;
+      if (calls === 1) throw new Error("busy");
+      return getItem(key);
+    };
+    expect(await storage.read("@Gold")).toBe(654321);
+    expect(storage.status.getState().unavailable).toBe(false);
+  });
+
+  it("after a read that keeps failing, writes nothing over the save for the rest of the run", async () => {
+    kv.entries.set("@Gold", "654321");
+    kv.entries.set("@OwnedHeroes", "[]");
+    const before = new Map(kv.entries);
+    kv.failReads = true;
+    expect(await storage.read("@Gold")).toBe(0);
+    expect(storage.status.getState().unavailable).toBe(true);
+    kv.failReads = false;
+    // Later reads answer defaults at once, and no write or clear reaches the platform store.
+    expect(await storage.read("@Gold")).toBe(0);
+    expect(await storage.write("@Gold", 0)).toBe(false);
+    expect(await storage.writeMany([["@Gold", 0]])).toBe(false);
+    await storage.clear();
+    expect(kv.entries).toEqual(before);
+  });
+
+  it("gives up on a read that never answers after a few seconds, in the same mode", async () => {
+    kv.getItem = () => new Promise(() => {});
+    let answer: number | undefined;
+    void storage.read("@Gold").then((value) => {
+      answer = value;
+    });
+    for (let step = 0; step < 2 * readTimeoutMs && answer === undefined; step += 100) {
+      clock.advance(100);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(answer).toBe(0);
+    expect(storage.status.getState().unavailable).toBe(true);
+    expect(clock.pendingTimers).toBe(0);
   });
 });

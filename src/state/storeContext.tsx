@@ -1,4 +1,4 @@
-import { type Context, useContext, useEffect, useState } from "react";
+import { type Context, useContext, useEffect } from "react";
 import type { Store } from "./store";
 import { useStore } from "./useStore";
 
@@ -20,9 +20,8 @@ export function useProvidedState<T extends { store: Store<StateOf<T>, never> }, 
   return useStore(useProvided(context, name).store as Store<StateOf<T>, unknown>, select);
 }
 
-/** Creates the object once for the run and starts its loading when first shown. */
-export function useLoadedOnce<T extends { load(): Promise<unknown> }>(create: () => T): T {
-  const [instance] = useState(create);
+/** Starts the loading of a store the game built when the phase that needs it is first shown. */
+export function useLoadedOnce<T extends { load(): Promise<unknown> }>(instance: T): T {
   useEffect(() => {
     void instance.load();
   }, [instance]);

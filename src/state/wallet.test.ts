@@ -1,17 +1,19 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { FakeClock } from "../platform/fakes/clock";
 import { MemoryKeyValueStore } from "../platform/fakes/keyValue";
-import { setStorageBackend } from "./storage";
+import { createStorage, type Storage } from "./storage";
 import { createWallet, initialWallet, walletReducer } from "./wallet";
 
 let kv: MemoryKeyValueStore;
+let storage: Storage;
 beforeEach(() => {
   kv = new MemoryKeyValueStore();
-  setStorageBackend(kv);
+  storage = createStorage(kv, new FakeClock());
 });
 
 async function loadedWallet(stored: Record<string, string> = {}) {
   for (const [key, value] of Object.entries(stored)) kv.entries.set(key, value);
-  const wallet = createWallet();
+  const wallet = createWallet({ storage });
   await wallet.load();
   return wallet;
 }

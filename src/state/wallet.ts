@@ -1,16 +1,16 @@
-import { fetchItem, StorageKeys, saveItem, saveItems } from "./storage";
+import { type Storage, type StorageEntry, StorageKeys } from "./storage";
 import { createSerialQueue, createStore, type SerialQueue, type Store } from "./store";
 
 export const currencies = ["gold", "gems", "keys", "frags", "flasks"] as const;
 export type Currency = (typeof currencies)[number];
 
-export const currencyKeys: Record<Currency, string> = {
+export const currencyKeys = {
   gold: StorageKeys.Gold,
   gems: StorageKeys.Gems,
   keys: StorageKeys.Keys,
   frags: StorageKeys.Frags,
   flasks: StorageKeys.Flasks,
-};
+} as const satisfies Record<Currency, string>;
 
 export interface CurrencyPayload {
   currency: Currency;
@@ -71,11 +71,20 @@ export interface Wallet {
    * purchase with it; answers whether it paid. Nothing changes when it did not.
    */
   spend(payload: CurrencyPayload, purchase?: Purchase): Promise<boolean>;
+  /**
+   * Credits several currencies at once, saving them with `writes` in one
+   * transaction (a run's payout and the end of its stored bag); answers whether it saved.
+   */
+  earnAll(credits: readonly CurrencyPayload[], effects?: Omit<Purchase, "earn">): Promise<boolean>;
   setCurrency(payload: CurrencyPayload): void;
   load(): Promise<void>;
 }
 
-export function createWallet(): Wallet {
+export interface WalletDeps {
+  storage: Storage;
+}
+
+export function createWallet({ storage }: WalletDeps): Wallet {
   const store = createStore(walletReducer, initialWallet);
   // One queue per currency: operations on different currencies stay independent.
   const queues = Object.fromEntries(currencies.map((c) => [c, createSerialQueue()])) as Record<
@@ -89,7 +98,7 @@ export function createWallet(): Wallet {
       const next =
         type === "currency/INCREASE_VALUE" ? current + payload.value : Math.max(current - payload.value, 0);
       // Saved first, shown after: a balance on screen is a balance on disk.
-      await saveItem(currencyKeys[payload.currency], next);
+      await storage.write(currencyKeys[payload.currency], next);
       store.dispatch({ type, payload });
     });
   }
@@ -103,20 +112,32 @@ export function createWallet(): Wallet {
     )();
   }
 
-  function spend(payload: CurrencyPayload, purchase: Purchase = {}): Promise<boolean> {
-    const { earn, writes = [], apply } = purchase;
-    const names = earn ? [payload.currency, earn.currency] : [payload.currency];
+  /**
+   * Pays `payment` (when given and affordable) and credits `credits`, saving
+   * the new balances and `writes` in one transaction; applies all of it to
+   * memory once stored. Answers whether it happened.
+   */
+  function settle(
+    payment: CurrencyPayload | null,
+    credits: readonly CurrencyPayload[],
+    writes: readonly (readonly [string, unknown])[],
+    apply?: () => void,
+  ): Promise<boolean> {
+    const names = [...(payment ? [payment.currency] : []), ...credits.map((credit) => credit.currency)];
     return inQueues(names, async () => {
       const balances = store.getState();
-      if (!(payload.value >= 0) || balances[payload.currency] < payload.value) return false;
-      const next: Partial<Balances> = { [payload.currency]: balances[payload.currency] - payload.value };
-      if (earn) next[earn.currency] = (next[earn.currency] ?? balances[earn.currency]) + earn.value;
+      if (payment && (!(payment.value >= 0) || balances[payment.currency] < payment.value)) return false;
+      const next: Partial<Balances> = {};
+      if (payment) next[payment.currency] = balances[payment.currency] - payment.value;
+      for (const credit of credits) {
+        next[credit.currency] = (next[credit.currency] ?? balances[credit.currency]) + credit.value;
+      }
       const entries = Object.entries(next).map(
         ([currency, value]) => [currencyKeys[currency as Currency], value] as const,
       );
-      if (!(await saveItems([...entries, ...writes]))) return false;
-      store.dispatch({ type: "currency/DECREASE_VALUE", payload });
-      if (earn) store.dispatch({ type: "currency/INCREASE_VALUE", payload: earn });
+      if (!(await storage.writeMany([...entries, ...writes] as StorageEntry[]))) return false;
+      if (payment) store.dispatch({ type: "currency/DECREASE_VALUE", payload: payment });
+      for (const credit of credits) store.dispatch({ type: "currency/INCREASE_VALUE", payload: credit });
       apply?.();
       return true;
     });
@@ -129,12 +150,13 @@ export function createWallet(): Wallet {
     store,
     earnCurrency: (payload) => change(payload, "currency/INCREASE_VALUE"),
     spendCurrency: (payload) => change(payload, "currency/DECREASE_VALUE"),
-    spend,
+    spend: (payload, { earn, writes = [], apply } = {}) => settle(payload, earn ? [earn] : [], writes, apply),
+    earnAll: (credits, { writes = [], apply } = {}) => settle(null, credits, writes, apply),
     setCurrency,
     load() {
       loading ??= (async () => {
         for (const currency of currencies) {
-          setCurrency({ currency, value: await fetchItem(currencyKeys[currency], 0) });
+          setCurrency({ currency, value: await storage.read(currencyKeys[currency]) });
         }
         store.dispatch({ type: "currency/READY" });
       })();

@@ -1,6 +1,6 @@
 import { createContext } from "react";
 import { useLoadedOnce, useProvided, useProvidedState } from "./storeContext";
-import { createWallet, type Wallet, type WalletState } from "./wallet";
+import type { Wallet, WalletState } from "./wallet";
 
 export const CurrencyContext = createContext<Wallet | null>(null);
 /** The wallet's operations. */
@@ -9,5 +9,5 @@ export const useWallet = (): Wallet => useProvided(CurrencyContext, "CurrencyCon
 export const useBalances = <R,>(select: (state: WalletState) => R): R =>
   useProvidedState(CurrencyContext, "CurrencyContext", select);
 
-/** Creates the wallet once for the run and starts loading the five balances. */
-export const useCurrencyReducer = (): Wallet => useLoadedOnce(createWallet);
+/** Starts loading the five balances into the game's wallet, once. */
+export const useCurrencyReducer = (wallet: Wallet): Wallet => useLoadedOnce(wallet);

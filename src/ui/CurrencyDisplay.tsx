@@ -1,6 +1,6 @@
+import { useMisc } from "../app/miscContext";
 import { getIcon } from "../assets";
 import { useAnalytics } from "../services/analyticsContext";
-import { useMisc } from "../state/miscContext";
 import { useBalances } from "../state/walletContext";
 import { CurrencyWithPlus } from "./Currency";
 import { Settings } from "./Settings";

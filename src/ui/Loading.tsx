@@ -12,15 +12,15 @@ interface LoadingProps {
 export function Loading({ loading = false, children }: LoadingProps) {
   const { clock } = usePorts();
   const [present, setPresent] = useState(loading);
-  const [visible, setVisible] = useState(loading && children !== undefined);
+  // Over a splash from the first frame it shows at once; otherwise it fades in (a style-sheet animation).
+  const [instant, setInstant] = useState(loading && children !== undefined);
 
   useEffect(() => {
     if (loading) {
       setPresent(true);
-      const frame = requestAnimationFrame(() => setVisible(true));
-      return () => cancelAnimationFrame(frame);
+      return;
     }
-    setVisible(false);
+    setInstant(false);
     if (!present) return;
     const timer = clock.setTimeout(() => setPresent(false), FADE_MS);
     return () => clock.clearTimeout(timer);
@@ -32,7 +32,7 @@ export function Loading({ loading = false, children }: LoadingProps) {
       {children}
       {present ? (
         <div
-          className={`loading-overlay${visible ? " visible" : ""}`}
+          className={`loading-overlay${loading ? " visible" : ""}${instant ? " instant" : ""}`}
           role="progressbar"
           aria-label="Loading"
         >

@@ -1,7 +1,7 @@
 import "./onlineSettings.css";
+import { useMisc } from "../app/miscContext";
 import { usePorts } from "../app/ports";
 import { useGameCenterServices, useGameCenterState } from "../services/gameCenter";
-import { useMisc } from "../state/miscContext";
 import { Button } from "./Button";
 
 /** The player id as the support id shows it: "a_" and "U:" dropped once, 18 characters, capitals. */

@@ -43,7 +43,7 @@ describe("settings: the online rows", () => {
     const game = await renderGame(null, {}, undefined, signedInWithPush);
     act(() => game.misc.openModalBox({ title: "Settings", content: <Settings /> }));
     await press("RANKING");
-    expect(game.misc.store.getState().modalVisible).toBe(false);
+    expect(game.misc.store.getState().modal.visible).toBe(false);
     expect(game.ports.gameServices.leaderboardsShown).toBe(1);
   });
 

@@ -1,7 +1,7 @@
+import { useMisc, useSession } from "../app/miscContext";
 import { getIcon } from "../assets";
 import { credits } from "../assets/credits";
 import { useNotifications, useNotificationsState } from "../services/notificationsContext";
-import { useMisc, useSession } from "../state/miscContext";
 import { AccountRows } from "./OnlineSettings";
 
 function Switch({

@@ -1,7 +1,9 @@
+import { useSyncExternalStore } from "react";
 import type { WindowSize } from "../platform/device";
 
-// Layout metrics, computed once at start from the game's frame. Screens are
-// designed for a column 300 units wide; `unit` scales that to the phone.
+// Layout metrics, computed from the game's frame at start and again whenever it
+// is resized or turned. Screens are designed for a column 300 units wide; `unit`
+// scales that to the phone.
 
 export interface DeviceMetrics {
   width: number;
@@ -15,6 +17,8 @@ export interface DeviceMetrics {
   unit(n: number, wide?: boolean): number;
   verticalSpace: number;
   smallHeight: boolean;
+  /** A phone held sideways: the game is paused under a notice asking to turn it. */
+  landscapePhone: boolean;
 }
 
 export function computeMetrics(size: WindowSize): DeviceMetrics {
@@ -38,18 +42,31 @@ export function computeMetrics(size: WindowSize): DeviceMetrics {
     unit,
     verticalSpace,
     smallHeight: verticalSpace / unit(300) < 1.5,
+    landscapePhone: size.landscapePhone ?? false,
   };
 }
 
 let current: DeviceMetrics = computeMetrics({ width: 360, height: 740, statusBarHeight: 0, platform: "web" });
+const listeners = new Set<() => void>();
 
-/** Set once at start-up, before the first render. */
+/** Set at start-up, before the first render, and after every resize; redraws what sizes by them. */
 export function setDeviceMetrics(metrics: DeviceMetrics): void {
   current = metrics;
+  for (const listener of [...listeners]) listener();
 }
 
 export function deviceMetrics(): DeviceMetrics {
   return current;
+}
+
+function subscribeMetrics(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The metrics in a component: it draws again when the frame is resized or turned. */
+export function useDeviceMetrics(): DeviceMetrics {
+  return useSyncExternalStore(subscribeMetrics, deviceMetrics);
 }
 
 export function unit(n: number, wide = false): number {

@@ -1,5 +1,7 @@
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterEach, expect, inject } from "vitest";
+import type { HeroRecord } from "../../src/heroes/heroesStore";
+import { hero as heroRecord } from "../../src/heroes/testHero";
 
 export { launchBrowser } from "./launch";
 
@@ -11,6 +13,13 @@ const policyViolations: string[] = [];
 afterEach(() => {
   expect(policyViolations.splice(0), "Content Security Policy violations").toEqual([]);
 });
+
+/** The context's player has answered "Not now" to playing online: the game starts without the sign-in panel. */
+export async function playOffline(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    localStorage.setItem("vellmora-account", JSON.stringify({ account: null, declined: true }));
+  });
+}
 
 /**
  * A phone-sized page in a fresh profile. Its player has answered "Not now" to
@@ -26,11 +35,7 @@ export async function newPhone(
     hasTouch: true,
     isMobile: true,
   });
-  if (!online) {
-    await context.addInitScript(() => {
-      localStorage.setItem("vellmora-account", JSON.stringify({ account: null, declined: true }));
-    });
-  }
+  if (!online) await playOffline(context);
   const page = await context.newPage();
   page.on("console", (message) => {
     if (message.text().includes("Content Security Policy")) policyViolations.push(message.text());
@@ -98,15 +103,7 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 export const button = (within: Page | Locator, name: string) =>
   within.getByRole("button", { name: new RegExp(`^${escaped(name)}$`, "i") });
 
-/** A saved hero record, as the game stores it. */
-export function hero(n: number, fields: Record<string, unknown> = {}) {
-  return {
-    type: "Mage",
-    id: "mage0",
-    level: 1,
-    tier: 0,
-    _id: `00000000-0000-4000-8000-00000000000${n}`,
-    rank: 0,
-    ...fields,
-  };
+/** A saved hero record, as the game stores it, with an id like the game's own. */
+export function hero(n: number, fields: Partial<HeroRecord> = {}) {
+  return heroRecord(n, { _id: `00000000-0000-4000-8000-00000000000${n}`, ...fields });
 }

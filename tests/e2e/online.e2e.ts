@@ -115,11 +115,13 @@ describe("playing online", () => {
     await playRun(page, 3);
     const richer = (await readStored(page, "@Gold")) as number;
     expect(richer).toBeGreaterThan(gold);
-    await page.clock.runFor(120_000);
+    await page.clock.fastForward(120_000);
     await expect
       .poll(async () => (await server.asPlayer(page, `/cloud/SPlayerData/${playerId}`)).body.currency)
       .toMatchObject({ gold: richer });
-    expect(await readStored(page, "@LastSaved")).toBeGreaterThan(atStart.body.timestamp as number);
+    await expect
+      .poll(() => readStored(page, "@LastSaved"))
+      .toBeGreaterThanOrEqual((atStart.body.timestamp as number) + 120_000);
   });
 
   it("shows a recovery code with its warning", async () => {

@@ -79,4 +79,18 @@ describe("start-up", () => {
       .toBe("0");
     await context.close();
   });
+
+  it("plays on when the database never opens, saying progress cannot be loaded or saved", async () => {
+    const { context, page } = await newPhone(browser);
+    await page.addInitScript(() => {
+      indexedDB.open = () => ({}) as IDBOpenDBRequest;
+    });
+    await page.goto(baseUrl());
+    await mainPhase(page);
+    await expect(page.getByRole("alert").textContent()).resolves.toContain(
+      "Your progress cannot be loaded or saved right now.",
+    );
+    await expect(page.locator('[data-route="ClassSelection"]').count()).resolves.toBe(0);
+    await context.close();
+  });
 });

@@ -1,6 +1,15 @@
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { button, dialog, hero, launchBrowser, newPhone, openWithSave, readStored } from "./browser";
+import {
+  button,
+  dialog,
+  hero,
+  launchBrowser,
+  newPhone,
+  openWithSave,
+  playOffline,
+  readStored,
+} from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -33,6 +42,184 @@ describe("dialogs", () => {
     await page.waitForTimeout(500);
 
     expect([await readStored(page, "@Gems"), await readStored(page, "@HeroSlots")]).toEqual([400, 21]);
+    await context.close();
+  });
+});
+
+/** The layout unit the style sheets size by, in CSS pixels. */
+const layoutUnit = (page: Page) =>
+  page.evaluate(() =>
+    Number.parseFloat(
+      getComputedStyle(document.getElementById("game-frame") as HTMLElement).getPropertyValue("--u"),
+    ),
+  );
+
+/** Whether the button lies wholly inside the game's frame and shows its whole title. */
+const fitsInFrame = (page: Page, name: string) =>
+  button(page, name).evaluate((element) => {
+    const frame = (document.getElementById("game-frame") as HTMLElement).getBoundingClientRect();
+    const box = element.getBoundingClientRect();
+    const inside = box.left >= frame.left && box.right <= frame.right && box.bottom <= frame.bottom;
+    const title = element.querySelector(".generic-text") ?? element;
+    return inside && title.scrollWidth <= title.clientWidth + 1;
+  });
+
+/** The unit of a frame this many CSS pixels wide: 300 units across, less the margins. */
+const unitFor = (frameWidth: number) => (frameWidth - 48) / 300;
+
+describe("layout", () => {
+  it("is measured again when a desktop window is resized while the game runs", async () => {
+    const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+    await playOffline(context);
+    const page = await context.newPage();
+    await openWithSave(page, returning);
+    await button(page, "Battle").click();
+    await button(page, "Start").waitFor();
+
+    await page.setViewportSize({ width: 700, height: 500 });
+    await expect.poll(() => layoutUnit(page)).toBeCloseTo(unitFor((500 * 9) / 19.5), 2);
+    expect(await Promise.all(["Start", "Heroes", "Back"].map((name) => fitsInFrame(page, name)))).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await expect.poll(() => layoutUnit(page)).toBeCloseTo(unitFor((900 * 9) / 19.5), 2);
+    await context.close();
+  });
+
+  it("asks a phone loaded sideways to be turned, then lays out for the upright screen", async () => {
+    const context = await browser.newContext({
+      viewport: { width: 844, height: 390 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    await playOffline(context);
+    const page = await context.newPage();
+    await openWithSave(page, returning);
+    const notice = page.getByRole("alert").filter({ hasText: /rotate your phone/i });
+    await notice.waitFor();
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await notice.waitFor({ state: "detached" });
+    await expect.poll(() => layoutUnit(page)).toBeCloseTo(unitFor(390), 2);
+    await button(page, "Battle").click();
+    expect(await Promise.all(["Start", "Heroes", "Back"].map((name) => fitsInFrame(page, name)))).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    await context.close();
+  });
+
+  it("pauses the battle while the phone is held sideways", async () => {
+    const { context, page } = await newPhone(browser);
+    await openWithSave(page, {
+      ...returning,
+      "@OwnedHeroes": [hero(1, { level: 60 })],
+      "@ActiveHeroes": [hero(1, { level: 60 }), null, null, null],
+    });
+    await button(page, "Battle").click();
+    await button(page, "Start").click();
+    const stage = async () =>
+      Number((await page.getByRole("heading", { name: /^STAGE \d+$/ }).textContent())?.replace("STAGE ", ""));
+    await expect.poll(stage, { timeout: 15_000 }).toBeGreaterThan(2);
+
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page
+      .getByRole("alert")
+      .filter({ hasText: /rotate your phone/i })
+      .waitFor();
+    await page.waitForTimeout(1000);
+    const sideways = await stage();
+    await page.waitForTimeout(2000);
+    expect(await stage()).toBe(sideways);
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(stage, { timeout: 15_000 }).toBeGreaterThan(sideways);
+    await context.close();
+  });
+});
+
+/**
+ * Controls on the page whose taps are lost within 21 px of their centre, left,
+ * right, above or below: a 44 × 44 target takes them all.
+ */
+const smallTargets = (page: Page, within = "body") =>
+  page.evaluate((scope) => {
+    const lost: string[] = [];
+    for (const control of document.querySelectorAll<HTMLElement>(`${scope} button`)) {
+      if (control.closest("[inert], [aria-hidden='true']")) continue;
+      const box = control.getBoundingClientRect();
+      if (box.width === 0) continue;
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      const missed = [
+        [x - 21, y],
+        [x + 21, y],
+        [x, y - 21],
+        [x, y + 21],
+      ].filter(([px = 0, py = 0]) => document.elementFromPoint(px, py)?.closest("button") !== control);
+      if (missed.length > 0) lost.push(control.getAttribute("aria-label") ?? control.textContent ?? "");
+    }
+    return lost;
+  }, within);
+
+describe("touch targets", () => {
+  it("take taps over 44 × 44 px on every control, and the remove mark keeps off the class badge", async () => {
+    const { context, page } = await newPhone(browser);
+    const mage = hero(1, { level: 40 });
+    const rogue = hero(2, { id: "rogue0", type: "Rogue" });
+    await openWithSave(page, {
+      ...returning,
+      "@OwnedHeroes": [mage, rogue],
+      "@ActiveHeroes": [mage, rogue, null, null],
+    });
+    const lost: Record<string, string[]> = {};
+    await button(page, "Battle").waitFor();
+    lost.home = await smallTargets(page);
+    await button(page, "Battle").click();
+    await button(page, "Start").waitFor();
+    lost.team = await smallTargets(page);
+
+    // The badge is drawn in the portrait's picture: a circle of radius 14 centred 17 px in from its
+    // top-right corner, on a 128 px square. A tap on it opens the picker; the mark lies outside it.
+    const badges = await page.locator('[data-route="PreBattle"] .team-place').evaluateAll((places) =>
+      places
+        .filter((place) => place.querySelector(".team-remove"))
+        .map((place) => {
+          const picture = (place.querySelector(".portrait-picture") as HTMLElement).getBoundingClientRect();
+          const mark = (place.querySelector(".team-remove img") as HTMLElement).getBoundingClientRect();
+          const scale = picture.width / 128;
+          const [cx, cy, r] = [picture.right - 17 * scale, picture.top + 17 * scale, 14 * scale];
+          const nearest = [
+            Math.max(mark.left, Math.min(cx, mark.right)),
+            Math.max(mark.top, Math.min(cy, mark.bottom)),
+          ];
+          const clear = Math.hypot((nearest[0] ?? 0) - cx, (nearest[1] ?? 0) - cy) > r;
+          const tapped = document.elementFromPoint(cx, cy)?.closest("button")?.className;
+          return { clear, tapped };
+        }),
+    );
+    expect(badges).toEqual([
+      { clear: true, tapped: "team-portrait" },
+      { clear: true, tapped: "team-portrait" },
+    ]);
+
+    await button(page, "Heroes").click();
+    await page.getByText("OWNED 2 / 15").waitFor();
+    lost.heroes = await smallTargets(page);
+    await page.getByRole("button", { name: /^Mage Lv\.40/ }).click();
+    await dialog(page, "Hero Detail").getByRole("button", { name: "Rebirth" }).waitFor();
+    // Measured once the window has finished growing in.
+    await page.waitForTimeout(300);
+    lost.detail = await smallTargets(page, '[role="dialog"][aria-label="Hero Detail"]');
+    await page.getByRole("button", { name: "Close" }).last().click();
+    await dialog(page, "Hero Detail").waitFor({ state: "detached" });
+    await button(page, "Back").click();
+    await button(page, "Start").click();
+    await page.getByRole("button", { name: "Speed" }).waitFor();
+    lost.battle = await smallTargets(page);
+    expect(lost).toEqual({ home: [], team: [], heroes: [], detail: [], battle: [] });
     await context.close();
   });
 });

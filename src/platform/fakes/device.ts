@@ -22,7 +22,10 @@ export class FakeUuid implements UuidSource {
 
 export class FakeVibration implements Vibration {
   readonly calls: number[] = [];
+  /** Makes every vibration throw, as a phone without a motor does. */
+  fail = false;
   vibrate(ms: number): void {
+    if (this.fail) throw new Error("vibrate failed");
     this.calls.push(ms);
   }
 }
@@ -82,9 +85,19 @@ export class FakeClipboard implements Clipboard {
 }
 
 export class FakeWindowMetrics implements WindowMetrics {
+  private readonly listeners = new Set<() => void>();
   constructor(private size: WindowSize = { width: 360, height: 740, statusBarHeight: 0, platform: "web" }) {}
   measure(): WindowSize {
     return this.size;
+  }
+  subscribe(onChange: () => void): () => void {
+    this.listeners.add(onChange);
+    return () => this.listeners.delete(onChange);
+  }
+  /** The window is resized or turned to `size`. */
+  resize(size: WindowSize): void {
+    this.size = size;
+    for (const listener of [...this.listeners]) listener();
   }
 }
 

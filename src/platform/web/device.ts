@@ -95,14 +95,43 @@ export const browserClipboard: Clipboard = {
   },
 };
 
+/** A touch screen held sideways and too short for the portrait layout; the style sheet uses the same query. */
+const landscapePhoneQuery = "(orientation: landscape) and (pointer: coarse) and (max-height: 600px)";
+
 /** Measures the portrait frame the game is drawn in (the whole screen on a phone). */
 export function createFrameMetrics(frame: HTMLElement): WindowMetrics {
+  const landscapePhone = window.matchMedia(landscapePhoneQuery);
   return {
     measure() {
       const rect = frame.getBoundingClientRect();
       const ua = navigator.userAgent;
       const platform = /iPhone|iPad|iPod/.test(ua) ? "ios" : /Android/.test(ua) ? "android" : "web";
-      return { width: rect.width, height: rect.height, statusBarHeight: 0, platform };
+      return {
+        width: rect.width,
+        height: rect.height,
+        statusBarHeight: 0,
+        platform,
+        landscapePhone: landscapePhone.matches,
+      };
+    },
+    subscribe(onChange) {
+      // The frame's own size covers window resizes and turns; the query covers a
+      // turn that leaves the frame's size as it was.
+      let last = "";
+      const onResize = () => {
+        const rect = frame.getBoundingClientRect();
+        const now = `${rect.width}x${rect.height}:${landscapePhone.matches}`;
+        if (now === last) return;
+        last = now;
+        onChange();
+      };
+      const observer = new ResizeObserver(onResize);
+      observer.observe(frame);
+      landscapePhone.addEventListener("change", onResize);
+      return () => {
+        observer.disconnect();
+        landscapePhone.removeEventListener("change", onResize);
+      };
     },
   };
 }

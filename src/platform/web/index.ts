@@ -1,12 +1,3 @@
-import { getPortrait } from "../../assets";
-import {
-  getLoopPoints,
-  getSoundUrl,
-  type MusicId,
-  musicIds,
-  type SoundId,
-  soundIds,
-} from "../../assets/sounds";
 import type { Ports } from "../ports";
 import { createBatchingAnalytics, createServerAnalyticsSender } from "./analytics";
 import { createAccountStore, createApi, pageStorage } from "./api";
@@ -34,15 +25,15 @@ import { createServerRatingPrompt } from "./rating";
 import { createWebAudioPlayer, type SoundSource } from "./sound";
 import { createServiceWorkerUpdates } from "./updates";
 
-const housePictures = ["mage5", "knight7", "rogue10", "warrior8", "b01", "b13"].map(getPortrait);
-
-function soundSource(id: string): SoundSource | undefined {
-  if (!(soundIds as readonly string[]).includes(id)) return undefined;
-  const loop = (musicIds as readonly string[]).includes(id) ? getLoopPoints(id as MusicId) : undefined;
-  return { url: getSoundUrl(id as SoundId), ...loop };
+/** The game's media the adapters play: they know no asset ids of their own. */
+export interface WebMedia {
+  /** Pictures the house video shows. */
+  housePictures: readonly string[];
+  /** Where a sound id's file lies (and its loop points, for music); undefined for an unknown id. */
+  soundSource: (id: string) => SoundSource | undefined;
 }
 
-export function createWebPorts(frame: HTMLElement): Ports {
+export function createWebPorts(frame: HTMLElement, media: WebMedia): Ports {
   const clock = createBrowserClock();
   const account = createAccountStore(pageStorage());
   const api = createApi(account);
@@ -53,7 +44,7 @@ export function createWebPorts(frame: HTMLElement): Ports {
     clock,
     frameLoop: createAnimationFrameLoop(),
     uuid: browserUuid,
-    sound: createWebAudioPlayer(soundSource),
+    sound: createWebAudioPlayer(media.soundSource),
     vibration: browserVibration,
     keepAwake: createWakeLock(),
     backButton: createHistoryBackButton(),
@@ -63,7 +54,7 @@ export function createWebPorts(frame: HTMLElement): Ports {
     windowMetrics: createFrameMetrics(frame),
     images: browserImagePreloader,
     analytics: analytics.sink,
-    ads: createHouseVideoAds(frame, housePictures),
+    ads: createHouseVideoAds(frame, media.housePictures),
     gameServices: createServerGameServices({ api, account, frame, clipboard: browserClipboard }),
     cloud: createServerCloudDocuments(api, account),
     restart: { restart: () => window.location.reload() },

@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { type PushService, startPushService } from "../testing/pushService";
+import { call, describeOnEachDatabase, newPlayer } from "../testing/testServer";
+import { sendGift } from "./gift";
+import { subscriptionsOf } from "./store";
+import { WEB_TOPIC } from "./topics";
+import { loadVapidKeys } from "./vapid";
+
+const LOOPBACK = ["127.0.0.1"];
+
+describeOnEachDatabase(
+  "push",
+  (server) => {
+    let service: PushService;
+    beforeAll(async () => {
+      const { publicKey } = (await server().inject({ url: "/api/v1/push/vapid-public-key" })).json();
+      service = await startPushService(publicKey);
+    });
+    afterAll(() => service.close());
+
+    const subscribe = async (subscription: { endpoint: string; keys: object }) => {
+      const player = await newPlayer(server());
+      const answer = await call(server(), player, "POST", "/push/subscriptions", {
+        body: {
+          topic: WEB_TOPIC,
+          subscription: { endpoint: subscription.endpoint, keys: subscription.keys },
+        },
+      });
+      expect(answer.statusCode).toBe(201);
+      return player;
+    };
+
+    it("sends a gift to every subscription of the topic, signed and encrypted, and drops the gone ones", async () => {
+      const live = [service.subscribe(), service.subscribe()];
+      const gone = service.subscribe({ gone: true });
+      for (const subscription of [...live, gone]) await subscribe(subscription);
+      const db = server().database.db;
+      const options = {
+        vapid: await loadVapidKeys(db),
+        subject: "mailto:ops@example.com",
+        agent: service.agent,
+      };
+
+      const report = await sendGift(db, { type: "gems", value: 100, topic: WEB_TOPIC }, options);
+      expect(service.rejected).toEqual([]);
+      expect(report).toMatchObject({ sent: 2, dropped: 1, failed: 0 });
+      expect(service.deliveries.map((d) => d.endpoint).sort()).toEqual(live.map((s) => s.endpoint).sort());
+      for (const delivery of service.deliveries) {
+        expect(JSON.parse(delivery.payload)).toEqual({
+          notificationId: report.notificationId,
+          title: "Here is your gift!",
+          body: "Open the game to receive 100 GEMS",
+          data: { action: "gift", type: "gems", value: "100" },
+        });
+      }
+      const left = (await subscriptionsOf(db, WEB_TOPIC)).map((s) => s.endpoint);
+      expect(left).not.toContain(gone.endpoint);
+      expect(left).toEqual(expect.arrayContaining(live.map((s) => s.endpoint)));
+
+      // Each gift is a notification of its own, so the game credits it once.
+      const second = await sendGift(db, { type: "keys", value: 2, topic: WEB_TOPIC }, options);
+      expect(second.notificationId).not.toBe(report.notificationId);
+      expect(second).toMatchObject({ sent: 2, dropped: 0 });
+    });
+
+    it("unsubscribes only the caller's own browser", async () => {
+      const subscription = service.subscribe();
+      const owner = await subscribe(subscription);
+      const stranger = await newPlayer(server());
+      const body = {
+        topic: WEB_TOPIC,
+        subscription: { endpoint: subscription.endpoint, keys: subscription.keys },
+      };
+      const db = server().database.db;
+      const has = async () =>
+        (await subscriptionsOf(db, WEB_TOPIC)).some((s) => s.endpoint === subscription.endpoint);
+
+      expect((await call(server(), stranger, "DELETE", "/push/subscriptions", { body })).statusCode).toBe(
+        200,
+      );
+      expect(await has()).toBe(true);
+      const answer = await call(server(), owner, "DELETE", "/push/subscriptions", { body });
+      expect(answer.json()).toEqual({ topic: WEB_TOPIC, subscribed: false });
+      expect(await has()).toBe(false);
+    });
+  },
+  { pushHosts: LOOPBACK },
+);

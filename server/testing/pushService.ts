@@ -1,0 +1,186 @@
+import { execFileSync } from "node:child_process";
+import { createDecipheriv, createECDH, createPublicKey, hkdfSync, randomBytes, verify } from "node:crypto";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { Agent, createServer } from "node:https";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+// A push service of our own on loopback, for the tests: it checks each request's VAPID signature the
+// way a browser vendor's service does, and decrypts the payload with the subscription's private key
+// the way the browser does (RFC 8291 over RFC 8188 aes128gcm).
+
+export interface BrowserSubscription {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+  /** What the browser keeps to itself. */
+  decrypt(body: Buffer): string;
+}
+
+export interface Delivery {
+  endpoint: string;
+  /** The decrypted payload. */
+  payload: string;
+  audience: string;
+}
+
+export interface PushService {
+  agent: Agent;
+  host: string;
+  deliveries: Delivery[];
+  rejected: string[];
+  /** A new browser subscription on this service; `gone` ones answer 410 as an expired one does. */
+  subscribe(options?: { gone?: boolean }): BrowserSubscription;
+  close(): Promise<void>;
+}
+
+const b64 = (bytes: Buffer) => bytes.toString("base64url");
+
+function selfSignedCertificate(): { key: string; cert: string } {
+  const folder = mkdtempSync(join(tmpdir(), "vz-push-cert-"));
+  try {
+    execFileSync(
+      "openssl",
+      [
+        "req",
+        "-x509",
+        "-newkey",
+        "ec",
+        "-pkeyopt",
+        "ec_paramgen_curve:P-256",
+        "-nodes",
+        "-keyout",
+        join(folder, "key.pem"),
+        "-out",
+        join(folder, "cert.pem"),
+        "-days",
+        "1",
+        "-subj",
+        "/CN=127.0.0.1",
+        "-addext",
+        "subjectAltName=IP:127.0.0.1",
+      ],
+      { stdio: "pipe" },
+    );
+    return {
+      key: readFileSync(join(folder, "key.pem"), "utf8"),
+      cert: readFileSync(join(folder, "cert.pem"), "utf8"),
+    };
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+/** Checks `Authorization: vapid t=<JWT>, k=<key>`: an ES256 JWT for this origin, signed by that key. */
+function checkVapid(header: string | undefined, origin: string, expectedKey: string): string {
+  const match = /^vapid t=([^,\s]+),\s*k=([A-Za-z0-9_-]+)$/.exec(header ?? "");
+  if (!match?.[1] || !match[2]) throw new Error(`no VAPID authorization: ${header}`);
+  const [jwt, key] = [match[1], match[2]];
+  if (key !== expectedKey) throw new Error("signed with another key");
+  const [head, body, signature] = jwt.split(".");
+  if (!head || !body || !signature) throw new Error("malformed JWT");
+  if (JSON.parse(Buffer.from(head, "base64url").toString()).alg !== "ES256") throw new Error("not ES256");
+  const point = Buffer.from(key, "base64url");
+  const publicKey = createPublicKey({
+    key: { kty: "EC", crv: "P-256", x: b64(point.subarray(1, 33)), y: b64(point.subarray(33, 65)) },
+    format: "jwk",
+  });
+  const signed = verify(
+    "sha256",
+    Buffer.from(`${head}.${body}`),
+    { key: publicKey, dsaEncoding: "ieee-p1363" },
+    Buffer.from(signature, "base64url"),
+  );
+  if (!signed) throw new Error("bad VAPID signature");
+  const claims = JSON.parse(Buffer.from(body, "base64url").toString()) as {
+    aud: string;
+    exp: number;
+    sub: string;
+  };
+  const now = Date.now() / 1000;
+  if (claims.aud !== origin) throw new Error(`audience ${claims.aud} is not ${origin}`);
+  if (!(claims.exp > now && claims.exp <= now + 24 * 3600)) throw new Error("expiry out of range");
+  if (!/^(mailto:|https:)/.test(claims.sub)) throw new Error("no contact subject");
+  return claims.aud;
+}
+
+function newBrowserSubscription(endpoint: string): BrowserSubscription {
+  const browser = createECDH("prime256v1");
+  const browserPublic = browser.generateKeys();
+  const authSecret = randomBytes(16);
+  return {
+    endpoint,
+    keys: { p256dh: b64(browserPublic), auth: b64(authSecret) },
+    decrypt(message) {
+      const salt = message.subarray(0, 16);
+      const idLength = message.readUInt8(20);
+      const serverPublic = message.subarray(21, 21 + idLength);
+      const sealed = message.subarray(21 + idLength);
+      const shared = browser.computeSecret(serverPublic);
+      const keyInfo = Buffer.concat([Buffer.from("WebPush: info\0"), browserPublic, serverPublic]);
+      const ikm = Buffer.from(hkdfSync("sha256", shared, authSecret, keyInfo, 32));
+      const cek = Buffer.from(
+        hkdfSync("sha256", ikm, salt, Buffer.from("Content-Encoding: aes128gcm\0"), 16),
+      );
+      const nonce = Buffer.from(hkdfSync("sha256", ikm, salt, Buffer.from("Content-Encoding: nonce\0"), 12));
+      const decipher = createDecipheriv("aes-128-gcm", cek, nonce);
+      decipher.setAuthTag(sealed.subarray(sealed.length - 16));
+      const padded = Buffer.concat([
+        decipher.update(sealed.subarray(0, sealed.length - 16)),
+        decipher.final(),
+      ]);
+      // The last record ends with the delimiter 2 and optional zero padding.
+      const end = padded.lastIndexOf(2);
+      if (end < 0 || padded.subarray(end + 1).some((byte) => byte !== 0)) throw new Error("bad padding");
+      return padded.subarray(0, end).toString("utf8");
+    },
+  };
+}
+
+export async function startPushService(vapidPublicKey: string): Promise<PushService> {
+  const { key, cert } = selfSignedCertificate();
+  const subscriptions = new Map<string, { subscription: BrowserSubscription; gone: boolean }>();
+  const deliveries: Delivery[] = [];
+  const rejected: string[] = [];
+  let origin = "";
+
+  const server = createServer({ key, cert }, (request, response) => {
+    const chunks: Buffer[] = [];
+    request.on("data", (chunk: Buffer) => chunks.push(chunk));
+    request.on("end", () => {
+      const endpoint = `${origin}${request.url}`;
+      const known = subscriptions.get(endpoint);
+      try {
+        if (!known) throw new Error(`unknown endpoint ${endpoint}`);
+        if (known.gone) {
+          response.writeHead(410).end();
+          return;
+        }
+        const audience = checkVapid(request.headers.authorization, origin, vapidPublicKey);
+        if (request.headers["content-encoding"] !== "aes128gcm") throw new Error("not aes128gcm");
+        if (!request.headers.ttl) throw new Error("no TTL");
+        deliveries.push({ endpoint, payload: known.subscription.decrypt(Buffer.concat(chunks)), audience });
+        response.writeHead(201).end();
+      } catch (error) {
+        rejected.push(error instanceof Error ? error.message : String(error));
+        response.writeHead(400).end();
+      }
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  origin = `https://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  let next = 0;
+
+  return {
+    agent: new Agent({ ca: cert }),
+    host: "127.0.0.1",
+    deliveries,
+    rejected,
+    subscribe({ gone = false } = {}) {
+      const subscription = newBrowserSubscription(`${origin}/push/${next++}`);
+      subscriptions.set(subscription.endpoint, { subscription, gone });
+      return subscription;
+    },
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}

@@ -1,0 +1,95 @@
+import { payLeftRun } from "../battle/runBag";
+import { createBattleScratch } from "../battle/timers";
+import { createHeroesStore } from "../heroes/heroesStore";
+import type { Ports } from "../platform/ports";
+import { createRaidStore } from "../raid/raidStore";
+import { createAnalytics } from "../services/analytics";
+import { createGameCenter } from "../services/gameCenterStore";
+import { createNotifications } from "../services/notifications";
+import { createCloudBackup } from "../state/cloudBackup";
+import { createStorage, type Storage, StorageKeys, setDefaultStorage } from "../state/storage";
+import { createWallet } from "../state/wallet";
+import { createMisc } from "./misc";
+
+/**
+ * Every shared state object of one game, built in the start-up order over the
+ * ports: storage, wallet, analytics, game services, the session store with
+ * what it gathers, the raid, heroes and notification stores, the cloud backup,
+ * the battles' scratch. The app, the component
+ * fixture and the battle fixture all build their game here; each phase of the
+ * start-up starts the loading of the objects it waits for.
+ */
+/** Saved traces of earlier play: a best stage, a balance, a first-start record. */
+const progressKeys = [
+  StorageKeys.MaxStage,
+  StorageKeys.FirstStart,
+  StorageKeys.Gold,
+  StorageKeys.Gems,
+  StorageKeys.Keys,
+  StorageKeys.Frags,
+  StorageKeys.Flasks,
+] as const;
+
+/** Whether the save shows a player who has played before, whatever their roster reads as. */
+async function findProgress(storage: Storage): Promise<boolean> {
+  const found = await Promise.all(progressKeys.map((key) => storage.lookup(key)));
+  return found.some((value) => value !== undefined);
+}
+
+export function createGame<P extends Ports>(ports: P) {
+  const storage = createStorage(ports.keyValue, ports.clock);
+  // For the code that reaches storage through the module functions.
+  setDefaultStorage(storage);
+  // Read before this run writes its own first-start record.
+  const returningPlayer = findProgress(storage);
+  const wallet = createWallet({ storage });
+  const analytics = createAnalytics(ports.analytics);
+  const gameCenter = createGameCenter({ services: ports.gameServices, restart: ports.restart });
+  const misc = createMisc({ ports, storage, wallet, analytics, saveMaxStage: gameCenter.saveMaxStage });
+  const raid = createRaidStore({ storage, clock: ports.clock, uuid: ports.uuid, track: analytics.track });
+  const heroes = createHeroesStore({
+    storage,
+    wallet,
+    uuid: ports.uuid,
+    slots: () => misc.store.getState().slots,
+  });
+  const notifications = createNotifications({
+    push: ports.push,
+    wallet,
+    openDialogBox: misc.openDialogBox,
+    track: analytics.track,
+  });
+  const cloud = createCloudBackup({
+    storage,
+    cloud: ports.cloud,
+    restart: ports.restart,
+    clock: ports.clock,
+    track: analytics.track,
+    wallet,
+    session: misc,
+  });
+  return {
+    ports,
+    storage,
+    wallet,
+    analytics,
+    gameCenter,
+    misc,
+    raid,
+    heroes,
+    notifications,
+    cloud,
+    battleScratch: createBattleScratch(),
+    /** Whether the save held progress when the game started: such a player never sees class selection again. */
+    returningPlayer,
+    /**
+     * Whether the stored roster was damaged at this start (only its sound
+     * records were kept, or none): the start-up can offer a backup from here.
+     */
+    rosterDamaged: () => storage.status.getState().damaged.includes(StorageKeys.OwnedHeroes),
+    /** Pays the bag of a run the page closed on, once the wallet and the session have loaded. */
+    payLeftRun: () => payLeftRun({ storage, wallet, session: misc }),
+  };
+}
+
+export type Game = ReturnType<typeof createGame>;
