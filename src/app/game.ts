@@ -44,7 +44,7 @@ export function createGame<P extends Ports>(ports: P) {
   const returningPlayer = findProgress(storage);
   const wallet = createWallet({ storage });
   const analytics = createAnalytics(ports.analytics);
-  const gameCenter = createGameCenter({ services: ports.gameServices, restart: ports.restart });
+  const gameCenter = createGameCenter({ storage, services: ports.gameServices, restart: ports.restart });
   const misc = createMisc({ ports, storage, wallet, analytics, saveMaxStage: gameCenter.saveMaxStage });
   const raid = createRaidStore({ storage, clock: ports.clock, uuid: ports.uuid, track: analytics.track });
   const heroes = createHeroesStore({
@@ -54,6 +54,7 @@ export function createGame<P extends Ports>(ports: P) {
     slots: () => misc.store.getState().slots,
   });
   const notifications = createNotifications({
+    storage,
     push: ports.push,
     wallet,
     openDialogBox: misc.openDialogBox,

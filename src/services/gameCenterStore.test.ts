@@ -1,17 +1,19 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { FakeClock } from "../platform/fakes/clock";
 import { MemoryKeyValueStore } from "../platform/fakes/keyValue";
 import { FakeGameServices, FakeRestart } from "../platform/fakes/services";
-import { setStorageBackend } from "../state/storage";
+import { createStorage, type Storage } from "../state/storage";
 import { createGameCenter, LEADERBOARD_ID } from "./gameCenterStore";
 
 let services: FakeGameServices;
 let restart: FakeRestart;
 let keyValue: MemoryKeyValueStore;
+let storage: Storage;
 beforeEach(() => {
   services = new FakeGameServices();
   restart = new FakeRestart();
   keyValue = new MemoryKeyValueStore();
-  setStorageBackend(keyValue);
+  storage = createStorage(keyValue, new FakeClock());
 });
 
 const signedIn = (playerId: string) => ({ signedIn: true, playerId });
@@ -58,7 +60,7 @@ describe("sign-in at start", () => {
     },
   ])("$name", async ({ arrange, state, dialogs }) => {
     arrange();
-    const gameCenter = createGameCenter({ services, restart });
+    const gameCenter = createGameCenter({ storage, services, restart });
     expect(gameCenter.store.getState()).toMatchObject({ loading: true, ready: false });
     await gameCenter.load();
     expect(gameCenter.store.getState()).toEqual(state);
@@ -66,7 +68,7 @@ describe("sign-in at start", () => {
   });
 
   it("signs in once however often the start asks", async () => {
-    const gameCenter = createGameCenter({ services, restart });
+    const gameCenter = createGameCenter({ storage, services, restart });
     await Promise.all([gameCenter.load(), gameCenter.load()]);
     expect(services.dialogs).toBe(1);
   });
@@ -75,7 +77,7 @@ describe("sign-in at start", () => {
 describe("leaderboard", () => {
   it("submits the stage it is given while signed in, and nothing before", async () => {
     services.silent = signedIn("p1");
-    const gameCenter = createGameCenter({ services, restart });
+    const gameCenter = createGameCenter({ storage, services, restart });
     await gameCenter.saveMaxStage(40);
     await gameCenter.load();
     await gameCenter.saveMaxStage(250);
@@ -87,13 +89,13 @@ describe("leaderboard", () => {
   });
 
   it("shows the ranking only when signed in, and swallows its failures", async () => {
-    const notSignedIn = createGameCenter({ services, restart });
+    const notSignedIn = createGameCenter({ storage, services, restart });
     await notSignedIn.load();
     await notSignedIn.displayRanking();
     expect(services.leaderboardsShown).toBe(0);
 
     services.silent = signedIn("p1");
-    const gameCenter = createGameCenter({ services, restart });
+    const gameCenter = createGameCenter({ storage, services, restart });
     await gameCenter.load();
     await gameCenter.displayRanking();
     expect(services.leaderboardsShown).toBe(1);
@@ -107,7 +109,7 @@ describe("recovery code", () => {
   it("signs in to another player, forgets the local backup time and restarts", async () => {
     keyValue.entries.set("@LastSaved", "1700000000000");
     services.silent = signedIn("p1");
-    const gameCenter = createGameCenter({ services, restart });
+    const gameCenter = createGameCenter({ storage, services, restart });
     await gameCenter.load();
     await gameCenter.signInWithRecoveryCode();
     expect(keyValue.json("@LastSaved")).toBe(0);
@@ -121,7 +123,7 @@ describe("recovery code", () => {
     keyValue.entries.set("@LastSaved", "1700000000000");
     services.silent = signedIn("p1");
     services.recoveredPlayer = recovered;
-    const gameCenter = createGameCenter({ services, restart });
+    const gameCenter = createGameCenter({ storage, services, restart });
     await gameCenter.load();
     await gameCenter.signInWithRecoveryCode();
     expect(keyValue.json("@LastSaved")).toBe(1700000000000);

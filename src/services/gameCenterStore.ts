@@ -1,6 +1,6 @@
 import { logInfo, logWarn } from "../platform/log";
 import type { GameServices, GameServicesSignIn, ProgramRestart } from "../platform/services";
-import { StorageKeys, saveItem } from "../state/storage";
+import { type Storage, StorageKeys } from "../state/storage";
 import { createStore, type Store } from "../state/store";
 
 export const LEADERBOARD_ID = "vellmora.maxstage";
@@ -49,9 +49,11 @@ export interface GameCenter {
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function createGameCenter({
+  storage,
   services,
   restart,
 }: {
+  storage: Storage;
   services: GameServices;
   restart: ProgramRestart;
 }): GameCenter {
@@ -126,7 +128,7 @@ export function createGameCenter({
         const result = await services.signInWithRecoveryCode();
         if (!result.signedIn || !result.playerId || result.playerId === store.getState().playerId) return;
         // This device's save is no backup of that player: its cloud copy must win at the next start.
-        await saveItem(StorageKeys.LastSaved, 0);
+        await storage.write(StorageKeys.LastSaved, 0);
         restart.restart();
       } catch (error) {
         logWarn("[GC]", "Recovery Sign-In Error", message(error));

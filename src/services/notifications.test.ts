@@ -1,21 +1,23 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { FakeClock } from "../platform/fakes/clock";
 import { MemoryKeyValueStore } from "../platform/fakes/keyValue";
 import { FakePushMessaging } from "../platform/fakes/services";
 import type { OpenedNotification } from "../platform/services";
 import type { DialogOptions } from "../state/sessionStore";
-import { setStorageBackend } from "../state/storage";
+import { createStorage, type Storage } from "../state/storage";
 import { createWallet, type Wallet } from "../state/wallet";
 import { createNotifications, giftAmount, WEB_TOPIC } from "./notifications";
 
 let keyValue: MemoryKeyValueStore;
 let push: FakePushMessaging;
 let wallet: Wallet;
+let storage: Storage;
 let dialogs: DialogOptions[];
 let events: { name: string; params: unknown }[];
 
 beforeEach(async () => {
   keyValue = new MemoryKeyValueStore();
-  const storage = setStorageBackend(keyValue);
+  storage = createStorage(keyValue, new FakeClock());
   push = new FakePushMessaging();
   wallet = createWallet({ storage });
   await wallet.load();
@@ -29,6 +31,7 @@ const settle = async () => {
 
 function notifications() {
   return createNotifications({
+    storage,
     push,
     wallet,
     openDialogBox: (options) => dialogs.push(options),

@@ -1,7 +1,7 @@
 import { logInfo, logWarn } from "../platform/log";
 import type { OpenedNotification, PushMessaging } from "../platform/services";
 import type { DialogOptions } from "../state/sessionStore";
-import { fetchItem, StorageKeys, saveItem } from "../state/storage";
+import { type Storage, StorageKeys } from "../state/storage";
 import { createSerialQueue, createStore, type Store } from "../state/store";
 import type { Currency, CurrencyPayload } from "../state/wallet";
 import type { EventParams } from "./analytics";
@@ -32,6 +32,7 @@ function notificationsReducer(state: NotificationsState, action: NotificationsAc
 }
 
 export interface NotificationsDeps {
+  storage: Storage;
   push: PushMessaging;
   wallet: { earnCurrency(payload: CurrencyPayload): Promise<void> };
   openDialogBox: (options: DialogOptions) => void;
@@ -57,7 +58,7 @@ export function giftAmount(value: string | undefined): number {
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function createNotifications(deps: NotificationsDeps): Notifications {
-  const { push } = deps;
+  const { storage, push } = deps;
   const topic = deps.topic ?? WEB_TOPIC;
   const store = createStore(notificationsReducer, { isGranted: false, isSubscribed: false });
   // One notification at a time: one opened through the listener and again at the next start pays once.
@@ -65,7 +66,7 @@ export function createNotifications(deps: NotificationsDeps): Notifications {
 
   const handleNotification = (notification: OpenedNotification) =>
     queue(async () => {
-      const handled = await fetchItem<string[]>(StorageKeys.NTransactions, []);
+      const handled = await storage.read(StorageKeys.NTransactions);
       if (handled.includes(notification.notificationId)) return;
       const { action, type, value } = notification.data;
       if (action !== "gift") return;
@@ -78,11 +79,11 @@ export function createNotifications(deps: NotificationsDeps): Notifications {
           content: `You received ${amount} ${(type as string).toUpperCase()}`,
         });
       }
-      await saveItem(StorageKeys.NTransactions, [...handled, notification.notificationId]);
+      await storage.write(StorageKeys.NTransactions, [...handled, notification.notificationId]);
     }).catch((error: unknown) => logWarn("[NF]", "Gift error", message(error)));
 
   async function configure() {
-    const subscribed = await fetchItem(StorageKeys.Subscribed, true);
+    const subscribed = await storage.read(StorageKeys.Subscribed);
     store.dispatch({ type: "notifications/SET_SUBSCRIBED", payload: { value: subscribed } });
     logInfo("[NF]", "Subiscribed?", subscribed);
     if (!subscribed) {
@@ -132,7 +133,7 @@ export function createNotifications(deps: NotificationsDeps): Notifications {
       toggleQueue(async () => {
         const was = store.getState().isSubscribed;
         deps.track("NotificationStatus", { subscribed: !was });
-        await saveItem(StorageKeys.Subscribed, !was);
+        await storage.write(StorageKeys.Subscribed, !was);
         store.dispatch({ type: "notifications/SET_SUBSCRIBED", payload: { value: !was } });
         const change = was ? push.unsubscribe(topic) : push.subscribe(topic);
         await change.catch((error: unknown) => logWarn("[NF]", "Topic change error", message(error)));
