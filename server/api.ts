@@ -23,6 +23,10 @@ export interface ApiOptions {
 export function api({ db, dialect, vapid, rateLimits, pushHosts }: ApiOptions) {
   return async (app: FastifyInstance) => {
     app.addHook("onRequest", limitPerIp(app, rateLimits.perIp, "api"));
+    // Answers are one player's own data: no browser or proxy keeps a copy.
+    app.addHook("onRequest", async (_request, reply) => {
+      reply.header("cache-control", "no-store");
+    });
 
     await app.register(async (open) => {
       open.addHook("onRequest", limitPerIp(open, rateLimits.signInPerIp, "sign-in"));

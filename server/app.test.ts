@@ -60,6 +60,7 @@ describe("companion server", () => {
     expect(answer.headers["content-security-policy"]).toContain("default-src 'self'");
     expect(answer.headers["x-content-type-options"]).toBe("nosniff");
     expect(answer.headers["access-control-allow-origin"]).toBeUndefined();
+    expect(answer.headers["cache-control"]).toBe("no-store");
     const preflight = await app.inject({
       method: "OPTIONS",
       url: "/api/v1/players",
@@ -88,6 +89,12 @@ describe("companion server", () => {
     expect((await bare.inject({ url: "/" })).statusCode).toBe(404);
     await bare.close();
     bare.removeData();
+  });
+
+  it("refuses a DATABASE_URL of another engine rather than quietly using SQLite", async () => {
+    await expect(
+      createServer({ distDir: dist, database: { url: "mysql://localhost/vz", dataDir: join(folder, "x") } }),
+    ).rejects.toThrow(/postgres/);
   });
 
   it("reports a database that stopped answering", async () => {

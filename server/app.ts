@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastif
 import { api } from "./api";
 import { type Database, type DatabaseConfig, openDatabase } from "./db/database";
 import { installErrorHandlers } from "./http/errors";
+import { installJsonParser } from "./http/json";
 import { defaultRateLimits, installSecurity, type RateLimits } from "./http/security";
 import { serveBuiltGame } from "./http/staticFiles";
 import { DEFAULT_PUSH_HOSTS } from "./push/endpoints";
@@ -52,6 +53,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
   try {
     installErrorHandlers(app);
+    installJsonParser(app);
     await installSecurity(app);
     app.get("/healthz", async (_request, reply) => {
       try {

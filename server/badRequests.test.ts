@@ -1,13 +1,7 @@
 import { beforeAll, expect, it } from "vitest";
 import { DOCUMENT_BODY_LIMIT } from "./cloud/shape";
-import {
-  call,
-  describeOnEachDatabase,
-  newDocument,
-  newPlayer,
-  snapshot,
-  type TestPlayer,
-} from "./testing/testServer";
+import { newDocument } from "./testing/documents";
+import { call, describeOnEachDatabase, newPlayer, snapshot, type TestPlayer } from "./testing/testServer";
 
 type Who = "nobody" | "wrong token" | "player" | "other";
 
@@ -104,6 +98,31 @@ const cases: BadRequest[] = [
     method: "POST",
     url: "/leaderboard/max-stage",
     rawBody: "{score: 5}",
+    status: 400,
+  },
+  {
+    what: "a prototype-poisoning body",
+    who: "player",
+    method: "POST",
+    url: "/ratings",
+    rawBody: '{"stars": 5, "__proto__": {"admin": true}}',
+    status: 400,
+  },
+  {
+    what: "a plain-text body that is not JSON",
+    who: "player",
+    method: "POST",
+    url: "/events",
+    rawBody: "events=1",
+    headers: { "content-type": "text/plain" },
+    status: 400,
+  },
+  {
+    what: "a missing body",
+    who: "player",
+    method: "POST",
+    url: "/leaderboard/max-stage",
+    rawBody: "",
     status: 400,
   },
   {

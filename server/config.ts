@@ -44,8 +44,17 @@ export function trustProxy(): boolean | string {
 
 export const vapidSubject = () => process.env.VAPID_SUBJECT ?? "mailto:admin@localhost";
 
+function portNumber(): number {
+  const text = process.env.PORT;
+  if (text === undefined || text === "") return 8080;
+  const port = Number(text);
+  // 0 takes any free port.
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error("PORT must be a port number");
+  return port;
+}
+
 export const listenConfig = () => ({
-  port: positiveInteger("PORT") ?? 8080,
+  port: portNumber(),
   host: process.env.HOST ?? "0.0.0.0",
   logLevel: process.env.LOG_LEVEL ?? "info",
   distDir: resolve(root, "dist"),

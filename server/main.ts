@@ -1,3 +1,4 @@
+import type { AddressInfo } from "node:net";
 import { createServer, loggerOptions } from "./app";
 import { databaseConfig, listenConfig, pushHosts, rateLimitConfig, trustProxy } from "./config";
 
@@ -11,8 +12,6 @@ const app = await createServer({
   pushHosts: pushHosts(),
   trustProxy: trustProxy(),
 });
-await app.listen({ port, host });
-console.log(`Vellmora Zezed is running on http://localhost:${port} (${app.database.dialect})`);
 
 // Stop taking new connections, let requests in flight finish, then close the database.
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
@@ -27,3 +26,7 @@ for (const signal of ["SIGINT", "SIGTERM"] as const) {
     );
   });
 }
+
+await app.listen({ port, host });
+const { port: listening } = app.server.address() as AddressInfo;
+console.log(`Vellmora Zezed is running on http://localhost:${listening} (${app.database.dialect})`);

@@ -16,6 +16,15 @@ describeOnEachDatabase("accounts", (server) => {
     expect(me.json()).toEqual({ playerId: first.playerId });
   });
 
+  it("takes a POST with a JSON content type and no body where no body is needed", async () => {
+    const answer = await server().inject({
+      method: "POST",
+      url: "/api/v1/players",
+      headers: { "content-type": "application/json" },
+    });
+    expect(answer.statusCode).toBe(201);
+  });
+
   it("keeps tokens and recovery codes only as hashes", async () => {
     const player = await newPlayer(server());
     const { code } = (await call(server(), player, "POST", "/players/me/recovery-code")).json();

@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
 import type { Db } from "../db/tables";
@@ -11,17 +12,14 @@ const SignIn = Type.Object(
 
 /** The routes anyone may call: a new anonymous account, or a sign-in with a recovery code. */
 export function publicAccountRoutes(db: Db) {
-  return async (app: FastifyInstance) => {
+  return async (plain: FastifyInstance) => {
+    const app = plain.withTypeProvider<TypeBoxTypeProvider>();
     app.post("/players", async (_request, reply) => reply.code(201).send(await createPlayer(db, Date.now())));
 
-    app.post<{ Body: { recoveryCode: string } }>(
-      "/sessions",
-      { schema: { body: SignIn } },
-      async (request, reply) => {
-        const session = await signInWithRecoveryCode(db, request.body.recoveryCode, Date.now());
-        return session ?? sendError(reply, 401, "Unknown recovery code");
-      },
-    );
+    app.post("/sessions", { schema: { body: SignIn } }, async (request, reply) => {
+      const session = await signInWithRecoveryCode(db, request.body.recoveryCode, Date.now());
+      return session ?? sendError(reply, 401, "Unknown recovery code");
+    });
   };
 }
 

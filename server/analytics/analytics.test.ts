@@ -38,6 +38,18 @@ describeOnEachDatabase("analytics and ratings", (server) => {
     ]);
   });
 
+  it("reads a batch sent as text, as navigator.sendBeacon sends it", async () => {
+    const player = await newPlayer(server());
+    const batch = { events: [{ name: "SettingsOpen", params: {}, time: day("2026-12-03T08:00:00Z") }] };
+    const answer = await server().inject({
+      method: "POST",
+      url: "/api/v1/events",
+      headers: { authorization: player.authorization, "content-type": "text/plain;charset=UTF-8" },
+      payload: JSON.stringify(batch),
+    });
+    expect(answer.statusCode).toBe(202);
+  });
+
   it("takes one rating per player", async () => {
     const player = await newPlayer(server());
     const first = await call(server(), player, "POST", "/ratings", {

@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
 import type { Db } from "../db/tables";
+import { acceptJsonAsPlainText } from "../http/json";
 import { appendEvents } from "./store";
 
 export const MAX_EVENTS_PER_BATCH = 100;
@@ -29,6 +30,7 @@ const Batch = Type.Object(
 export function analyticsRoutes(db: Db) {
   return async (plain: FastifyInstance) => {
     const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+    acceptJsonAsPlainText(app);
     app.post("/events", { schema: { body: Batch }, bodyLimit: BATCH_BODY_LIMIT }, async (request, reply) => {
       await appendEvents(db, request.playerId, request.body.events);
       return reply.code(202).send({ accepted: request.body.events.length });

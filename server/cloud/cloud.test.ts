@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { call, describeOnEachDatabase, newDocument, newPlayer, type TestPlayer } from "../testing/testServer";
+import { newDocument } from "../testing/documents";
+import { call, describeOnEachDatabase, newPlayer, type TestPlayer } from "../testing/testServer";
 import { parseIfMatch } from "./versions";
 
 const documentPath = (player: TestPlayer) => `/cloud/SPlayerData/${player.playerId}`;

@@ -1,5 +1,5 @@
 import { type Static, Type } from "typebox";
-import { heroClasses, slotTypes } from "../../src/state/keys";
+import { heroClasses, raidTeamSize, slotTypes, stageTeamSize, topRank } from "../../src/rules/roster";
 
 // The cloud copy of a player's save, as the game writes it. Top-level fields are closed (a typo is an
 // error, not a silently kept field); hero and item records may carry extra fields, as the game reads
@@ -16,7 +16,7 @@ const Hero = Type.Object({
   level: Type.Integer({ minimum: 1 }),
   tier: Type.Integer({ minimum: 0, maximum: 3 }),
   _id: Name,
-  rank: Type.Integer({ minimum: 0, maximum: 4 }),
+  rank: Type.Integer({ minimum: 0, maximum: topRank }),
 });
 const TeamPlace = Type.Union([Hero, Type.Null()]);
 
@@ -38,8 +38,8 @@ const fields = {
   heroes: Type.Object(
     {
       owned: Type.Array(Hero, { maxItems: 2000 }),
-      active: Type.Array(TeamPlace, { maxItems: 4 }),
-      raidTeam: Type.Array(TeamPlace, { maxItems: 8 }),
+      active: Type.Array(TeamPlace, { maxItems: stageTeamSize }),
+      raidTeam: Type.Array(TeamPlace, { maxItems: raidTeamSize }),
     },
     closed,
   ),

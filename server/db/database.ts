@@ -81,6 +81,9 @@ export const isPostgresUrl = (url: string | undefined): url is string =>
 
 /** Opens the database and applies the migrations. */
 export async function openDatabase(config: DatabaseConfig): Promise<Database> {
+  if (config.url && !isPostgresUrl(config.url)) {
+    throw new Error("DATABASE_URL must be a postgres:// or postgresql:// URL (leave it unset for SQLite)");
+  }
   const { db, dialect } = isPostgresUrl(config.url)
     ? openPostgres(config.url, config.poolSize ?? 10)
     : openSqlite(config.dataDir ?? "data");

@@ -1,10 +1,12 @@
+import { CompiledQuery } from "kysely";
 import { expect, it } from "vitest";
 import { call, describeOnEachDatabase, newPlayer } from "../testing/testServer";
+import { MAX_STAGE_BOARD, scoresAboveQuery, topScoresQuery } from "./store";
 
 const submit = (app: Parameters<typeof call>[0], player: Parameters<typeof call>[1], score: number) =>
   call(app, player, "POST", "/leaderboard/max-stage", { body: { score } });
 
-describeOnEachDatabase("leaderboard", (server) => {
+describeOnEachDatabase("leaderboard", (server, engine) => {
   it("keeps each player's best and ranks the top, equal scores sharing a rank", async () => {
     const [ann, bob, cid, dee] = await Promise.all([1, 2, 3, 4].map(() => newPlayer(server())));
     if (!ann || !bob || !cid || !dee) throw new Error("players");
@@ -40,4 +42,24 @@ describeOnEachDatabase("leaderboard", (server) => {
     expect((await submit(server(), player, 0)).json()).toEqual({ score: 0 });
     expect((await submit(server(), player, 1_000_000_000)).json()).toEqual({ score: 1_000_000_000 });
   });
+
+  // PostgreSQL plans a sequential scan for a table this small, so the plan is checked on SQLite.
+  it.runIf(engine === "SQLite")(
+    "answers the top and a player's rank from the index, without a scan",
+    async () => {
+      const db = server().database.db;
+      for (const query of [
+        topScoresQuery(db, MAX_STAGE_BOARD, 10),
+        scoresAboveQuery(db, MAX_STAGE_BOARD, 5),
+      ]) {
+        const { sql, parameters } = query.compile();
+        const plan = await db.executeQuery<{ detail: string }>(
+          CompiledQuery.raw(`explain query plan ${sql}`, [...parameters]),
+        );
+        const steps = plan.rows.map((row) => row.detail).join("; ");
+        expect(steps).toMatch(/USING (COVERING )?INDEX leaderboard_scores_rank/);
+        expect(steps).not.toMatch(/TEMP B-TREE/);
+      }
+    },
+  );
 });

@@ -29,17 +29,26 @@ export async function submitScore(db: Db, board: string, playerId: string, score
   return row.score;
 }
 
-/** The best scores, highest first; equal scores share a rank, and the one reached first is listed first. */
-export async function topScores(db: Db, board: string, limit: number): Promise<RankedScore[]> {
-  const rows = await db
+export const topScoresQuery = (db: Db, board: string, limit: number) =>
+  db
     .selectFrom("leaderboard_scores")
     .select(["player_id", "score"])
     .where("board", "=", board)
     .orderBy("score", "desc")
     .orderBy("updated_at")
     .orderBy("player_id")
-    .limit(limit)
-    .execute();
+    .limit(limit);
+
+export const scoresAboveQuery = (db: Db, board: string, score: number) =>
+  db
+    .selectFrom("leaderboard_scores")
+    .select((eb) => eb.fn.countAll<number>().as("count"))
+    .where("board", "=", board)
+    .where("score", ">", score);
+
+/** The best scores, highest first; equal scores share a rank, and the one reached first is listed first. */
+export async function topScores(db: Db, board: string, limit: number): Promise<RankedScore[]> {
+  const rows = await topScoresQuery(db, board, limit).execute();
   const ranked: RankedScore[] = [];
   rows.forEach((row, index) => {
     const previous = ranked[index - 1];
@@ -62,11 +71,6 @@ export async function rankOf(
     .where("player_id", "=", playerId)
     .executeTakeFirst();
   if (!mine) return null;
-  const ahead = await db
-    .selectFrom("leaderboard_scores")
-    .select((eb) => eb.fn.countAll<number>().as("count"))
-    .where("board", "=", board)
-    .where("score", ">", mine.score)
-    .executeTakeFirstOrThrow();
+  const ahead = await scoresAboveQuery(db, board, mine.score).executeTakeFirstOrThrow();
   return { rank: Number(ahead.count) + 1, score: mine.score };
 }

@@ -22,7 +22,7 @@ export function App({ ports }: { ports: Ports }) {
   const updating = useAppUpdate(ports.updates);
   const wallet = useCurrencyReducer(game.wallet);
   const gameCenter = useGameCenter(game.gameCenter);
-  const { permissionLoading } = useTrackingPermission(ports.tracking);
+  const { permissionLoading } = useTrackingPermission(ports);
   const walletReady = useStore(wallet.store, selectReady);
   const signingIn = useStore(gameCenter.store, selectLoading);
 

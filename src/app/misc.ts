@@ -3,6 +3,7 @@ import { createRewardedVideo, type RewardedVideo } from "../economy/rewardedVide
 import type { Ports } from "../platform/ports";
 import type { Analytics } from "../services/analytics";
 import { type Audio, createAudio } from "../services/audio";
+import { createRatingCheck } from "../services/rating";
 import { createSessionStore, type SessionStore } from "../state/sessionStore";
 import type { Storage } from "../state/storage";
 import type { Wallet } from "../state/wallet";
@@ -40,6 +41,13 @@ export function createMisc({ ports, storage, wallet, analytics, saveMaxStage }: 
     track: analytics.track,
     playUI: audio.playUI,
     saveMaxStage,
+    checkRequirementsAndRate: createRatingCheck({
+      storage,
+      clock: ports.clock,
+      track: analytics.track,
+      prompt: ports.rating,
+      platform: ports.windowMetrics.measure().platform,
+    }),
   });
   const perks = createPerkStore({
     storage,

@@ -17,6 +17,8 @@ export interface RewardedVideoRequest {
 }
 
 export interface RewardedAds {
+  /** Starts the network; called once the tracking question is settled. */
+  initialize(): Promise<void>;
   createRequest(keywords: readonly string[]): RewardedVideoRequest;
 }
 
@@ -70,16 +72,10 @@ export interface PushMessaging {
   takeOpenedNotifications(): Promise<OpenedNotification[]>;
 }
 
-export interface PlayerRating {
-  stars: number;
-  text: string;
-}
-
 export interface RatingPrompt {
   isAvailable(): Promise<boolean>;
-  request(): Promise<void>;
-  /** Delivers a rating given in the game's own rating panel. */
-  send(rating: PlayerRating): Promise<void>;
+  /** Shows the platform's rating prompt; answers whether the player rated. */
+  request(): Promise<boolean>;
 }
 
 export interface AppUpdates {

@@ -3,80 +3,96 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { renderGame } from "../app/testGame";
 import type { FakePorts } from "../platform/fakes";
-import { shortenSupportId } from "./OnlineSettings";
-import { Settings } from "./Settings";
+import { getSupportId, Settings } from "./Settings";
 
-const PLAYER = "a_U:0123456789abcdefghijklmnop";
+const PLAYER = "a_U:1234567890abcdefghijkl";
 
-const signedInWithPush = (ports: FakePorts) => {
-  ports.gameServices.silent = { signedIn: true, playerId: PLAYER };
-  ports.push.held = true;
-};
+/** Neither signed in nor allowed to notify. */
 const offline = (ports: FakePorts) => {
   ports.push.grants = false;
 };
-
-const press = async (name: string | RegExp) => {
-  await act(async () => {
-    fireEvent.click(screen.getByRole("button", { name }));
-  });
+const signedInWithPush = (ports: FakePorts) => {
+  ports.gameServices.silent = { signedIn: true, playerId: PLAYER };
 };
 
-describe("settings: the online rows", () => {
-  it("without permission or sign-in shows no notification switch, no support id and no ranking", async () => {
-    await renderGame(<Settings />, {}, undefined, offline);
-    expect(screen.queryByRole("switch", { name: "Notifications" })).toBeNull();
-    expect(screen.queryByText("SUPPORT ID")).toBeNull();
+function openSettings(arrange: (ports: FakePorts) => void = offline, saved = {}) {
+  return renderGame(<Settings />, saved, undefined, arrange);
+}
+
+const rows = () => [...document.querySelectorAll(".settings-label")].map((label) => label.textContent);
+const press = (name: string) => act(async () => fireEvent.click(screen.getByRole("button", { name })));
+
+describe("settings panel", () => {
+  it("shows only the sound and vibration switches without permission or sign-in, and the credits", async () => {
+    await openSettings();
+    expect(rows()).toEqual(["BACKGROUND MUSIC", "SOUND EFFECTS", "VIBRATION"]);
     expect(screen.queryByRole("button", { name: "RANKING" })).toBeNull();
-    expect(screen.getByRole("button", { name: "USE A RECOVERY CODE" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "RECOVERY CODE" })).toBeNull();
+    expect(document.querySelector(".settings")?.lastElementChild?.className).toBe("settings-credits");
   });
 
-  it("signed in: shows the shortened support id and copies the whole one", async () => {
-    const game = await renderGame(<Settings />, {}, undefined, signedInWithPush);
-    expect(screen.getByText("SUPPORT ID")).toBeTruthy();
-    expect(screen.getByText("0123456789ABCDEFGH")).toBeTruthy();
-    await press("COPY");
-    expect(game.ports.clipboard.text).toBe(PLAYER);
-  });
-
-  it("Ranking closes the settings and opens the ranking", async () => {
-    const game = await renderGame(null, {}, undefined, signedInWithPush);
-    act(() => game.misc.openModalBox({ title: "Settings", content: <Settings /> }));
-    await press("RANKING");
-    expect(game.misc.store.getState().modal.visible).toBe(false);
-    expect(game.ports.gameServices.leaderboardsShown).toBe(1);
-  });
-
-  it("Recovery code shows the code through the game services", async () => {
-    const game = await renderGame(<Settings />, {}, undefined, signedInWithPush);
-    await press("RECOVERY CODE");
-    expect(game.ports.gameServices.recoveryCodesShown).toBe(1);
-  });
-
-  it("the notification switch turns the subscription off and on again", async () => {
-    const game = await renderGame(<Settings />, {}, undefined, signedInWithPush);
-    await act(async () => {});
+  it("shows the notification switch once granted; a tap saves the choice, sends the event and leaves the topic", async () => {
+    const game = await openSettings(signedInWithPush);
     const bell = screen.getByRole("switch", { name: "Notifications" });
     expect(bell.getAttribute("aria-checked")).toBe("true");
-    await act(async () => {
-      fireEvent.click(bell);
-    });
+    await act(async () => fireEvent.click(bell));
     expect(bell.getAttribute("aria-checked")).toBe("false");
     expect(game.stored("@Subscribed")).toBe(false);
     expect(game.ports.analytics.events).toContainEqual({
       name: "NotificationStatus",
       params: { subscribed: false },
     });
+    expect(game.ports.push.topics.size).toBe(0);
   });
-});
 
-describe("support id", () => {
+  it("shows the support id, copies the whole id and opens the ranking after closing, once signed in", async () => {
+    const game = await openSettings(signedInWithPush);
+    act(() => game.misc.openModalBox({ title: "Settings" }));
+    expect(rows()).toContain("SUPPORT ID");
+    expect(screen.getByText("1234567890ABCDEFGH")).toBeTruthy();
+    await press("COPY");
+    expect(game.ports.clipboard.text).toBe(PLAYER);
+    await press("RANKING");
+    expect(game.misc.store.getState().modal.visible).toBe(false);
+    expect(game.ports.gameServices.leaderboardsShown).toBe(1);
+  });
+
+  it("shows the recovery code while signed in, and takes one at any time", async () => {
+    const game = await openSettings(signedInWithPush, { "@LastSaved": 5 });
+    await press("RECOVERY CODE");
+    expect(game.ports.gameServices.recoveryCodesShown).toBe(1);
+    await press("USE A RECOVERY CODE");
+    // Another player's account: its cloud copy must win at the restart.
+    expect(game.stored("@LastSaved")).toBe(0);
+    expect(game.ports.restart.restarts).toBe(1);
+  });
+
+  it("keeps each switch's choice after a restart, saved before it is shown", async () => {
+    const game = await openSettings();
+    const music = screen.getByRole("switch", { name: "Background Music" });
+    expect(music.getAttribute("aria-checked")).toBe("true");
+    act(() => fireEvent.click(music));
+    // Still on screen as before until the choice is stored.
+    expect(music.getAttribute("aria-checked")).toBe("true");
+    await act(async () => {});
+    expect(music.getAttribute("aria-checked")).toBe("false");
+    expect(game.stored("@MuteBGM")).toBe(true);
+    game.unmount();
+
+    await openSettings(offline, { "@MuteBGM": true, "@MuteSFX": true, "@Vibration": false });
+    expect(screen.getAllByRole("switch").map((s) => s.getAttribute("aria-checked"))).toEqual([
+      "false",
+      "false",
+      "false",
+    ]);
+  });
+
   it.each([
-    ["a_U:0123456789abcdefghijklmnop", "0123456789ABCDEFGH"],
-    ["U:a_short", "SHORT"],
-    ["9f1c2b7e-5d0a-4b8e-9c3f-2a6d8e4f1b0c", "9F1C2B7E-5D0A-4B8E"],
+    ["a_U:abc", "ABC"],
+    ["U:a_xyz", "XYZ"],
     ["xa_yU:z", "XYZ"],
-  ])("%s is shown as %s", (id, shown) => {
-    expect(shortenSupportId(id)).toBe(shown);
+    ["g1234567890123456789012", "G12345678901234567"],
+  ])("shortens %s to %s", (id, shown) => {
+    expect(getSupportId(id)).toBe(shown);
   });
 });

@@ -1,9 +1,16 @@
 import { useMisc, useSession } from "../app/miscContext";
-import { getIcon } from "../assets";
+import { usePorts } from "../app/ports";
+import { getIcon, type IconId } from "../assets";
 import { credits } from "../assets/credits";
+import { useGameCenterServices, useGameCenterState } from "../services/gameCenter";
 import { useNotifications, useNotificationsState } from "../services/notificationsContext";
-import { AccountRows } from "./OnlineSettings";
+import { Button } from "./Button";
+import { RecoveryCodeRow } from "./RecoveryCodeRow";
 
+const speaker: [IconId, IconId] = ["soundOn", "soundOff"];
+const bell: [IconId, IconId] = ["bellOn", "bellOff"];
+
+// The switch makes no click of its own: each toggle plays its cue itself.
 function Switch({
   label,
   on,
@@ -12,7 +19,7 @@ function Switch({
 }: {
   label: string;
   on: boolean;
-  icon: [string, string];
+  icon: [IconId, IconId];
   onToggle: () => void;
 }) {
   return (
@@ -32,13 +39,33 @@ function Switch({
   );
 }
 
-/** Sound, vibration, notifications (once allowed) and the online account. */
+/** The player id as the support id shows it: short prefixes dropped, 18 characters, capitals. */
+export function getSupportId(playerId: string): string {
+  return playerId.replace("a_", "").replace("U:", "").slice(0, 18).toUpperCase();
+}
+
+function SupportAndRanking({ playerId, onRanking }: { playerId: string; onRanking: () => void }) {
+  const { clipboard } = usePorts();
+  return (
+    <>
+      <span className="settings-label">SUPPORT ID</span>
+      <div className="settings-row">
+        <span className="settings-support-id">{getSupportId(playerId)}</span>
+        <Button title="Copy" small onPress={() => void clipboard.copy(playerId)} />
+      </div>
+      <Button title="Ranking" onPress={onRanking} />
+    </>
+  );
+}
+
+/** Sound, vibration and notification switches; once signed in, the support id and ranking. */
 export function Settings() {
   const misc = useMisc();
-  const notifications = useNotifications();
-  const { isGranted, isSubscribed } = useNotificationsState((s) => s);
   const { BGMmuted, SFXmuted, vibration } = useSession((s) => s);
-  const speaker: [string, string] = ["soundOn", "soundOff"];
+  const notifications = useNotifications();
+  const { isGranted, isSubscribed } = useNotificationsState((state) => state);
+  const gameCenter = useGameCenterServices();
+  const { ready, playerId } = useGameCenterState((state) => state);
   return (
     <div className="settings">
       <Switch
@@ -58,11 +85,20 @@ export function Settings() {
         <Switch
           label="Notifications"
           on={isSubscribed}
-          icon={["bellOn", "bellOff"]}
+          icon={bell}
           onToggle={() => void notifications.toggleStatus()}
         />
       ) : null}
-      <AccountRows />
+      {ready && playerId ? (
+        <SupportAndRanking
+          playerId={playerId}
+          onRanking={() => {
+            misc.closeModalBox();
+            void gameCenter.displayRanking();
+          }}
+        />
+      ) : null}
+      <RecoveryCodeRow signedIn={ready} />
       <p className="settings-credits">{credits}</p>
     </div>
   );

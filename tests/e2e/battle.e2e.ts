@@ -127,6 +127,27 @@ describe("a stage run", () => {
       .toBe(String(1000 + bag));
     await context.close();
   });
+  it("pays the bag of a run the page closed on at the next start, with its best stage, once", async () => {
+    const { context, page } = await newPhone(browser);
+    await startBattle(page, { ...teamOf(strongTeam), "@Gold": 1000 });
+    await playUntil(page, async () => (await stageNumber(page)) >= 3, 60);
+    const bag = await settledBag(page);
+    const stage = await stageNumber(page);
+    expect(bag).toBeGreaterThan(0);
+    await expect.poll(() => readStored(page, "@RunBag")).toEqual({ gold: bag, stage });
+
+    // Closed mid-run: the next start runs on its own time.
+    await page.clock.resume();
+    await page.reload();
+    await button(page, "Battle").waitFor();
+    await expect.poll(() => readStored(page, "@Gold")).toBe(1000 + bag);
+    expect(await readStored(page, "@MaxStage")).toBe(stage);
+    expect(await readStored(page, "@RunBag")).toBeNull();
+    await page.reload();
+    await button(page, "Battle").waitFor();
+    expect(await readStored(page, "@Gold")).toBe(1000 + bag);
+    await context.close();
+  });
 });
 
 describe("a defeat", () => {

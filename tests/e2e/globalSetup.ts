@@ -16,6 +16,8 @@ export default async function setup(project: TestProject) {
   const app = await createServer({
     distDir: resolve(import.meta.dirname, "../../dist"),
     database: { dataDir },
+    // Every test's browsers come from one address; the limits themselves are tested on the server.
+    rateLimits: { perIp: 1_000_000, perPlayer: 1_000_000, signInPerIp: 1_000_000 },
   });
   const address = await app.listen({ port: 0, host: "127.0.0.1" });
   project.provide("baseUrl", address);

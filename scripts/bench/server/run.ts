@@ -7,8 +7,8 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { createInterface } from "node:readline";
 import autocannon from "autocannon";
+import { newDocument } from "../../../server/testing/documents";
 import { startPostgresCluster } from "../../../server/testing/postgresCluster";
-import { newDocument } from "../../../server/testing/testServer";
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);

@@ -11,8 +11,8 @@ import {
   browserVibration,
   createFrameMetrics,
   createHistoryBackButton,
+  createPageLifecycle,
   createWakeLock,
-  pageVisibility,
 } from "./device";
 import { createAnimationFrameLoop } from "./frameLoop";
 import { createServerGameServices } from "./gameServices";
@@ -21,7 +21,8 @@ import { createHouseVideoAds } from "./houseVideo";
 import { createIndexedDbKeyValueStore } from "./keyValue";
 import { noTrackingPermission } from "./offline";
 import { createWebPush } from "./push";
-import { createServerRatingPrompt } from "./rating";
+import { createServerRatingSender } from "./rating";
+import { createInGameRatingPrompt } from "./ratingPanel";
 import { createWebAudioPlayer, type SoundSource } from "./sound";
 import { createServiceWorkerUpdates } from "./updates";
 
@@ -48,7 +49,7 @@ export function createWebPorts(frame: HTMLElement, media: WebMedia): Ports {
     vibration: browserVibration,
     keepAwake: createWakeLock(),
     backButton: createHistoryBackButton(),
-    lifecycle: pageVisibility,
+    lifecycle: createPageLifecycle(),
     alert: browserAlert,
     clipboard: browserClipboard,
     windowMetrics: createFrameMetrics(frame),
@@ -59,7 +60,7 @@ export function createWebPorts(frame: HTMLElement, media: WebMedia): Ports {
     cloud: createServerCloudDocuments(api, account),
     restart: { restart: () => window.location.reload() },
     push: createWebPush(api),
-    rating: createServerRatingPrompt(api),
+    rating: createInGameRatingPrompt(frame, createServerRatingSender(api)),
     tracking: noTrackingPermission,
     tour: createOverlayTour(frame),
     updates: createServiceWorkerUpdates(),

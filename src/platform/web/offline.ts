@@ -1,8 +1,6 @@
 import type { TrackingPermission } from "../services";
 
-// A plain web page has no app-tracking question to ask: the check answers at
-// once that it is unavailable, which lets the start go on.
-
+/** A web page has no app-tracking permission: nothing is ever requested. */
 export const noTrackingPermission: TrackingPermission = {
   check: async () => "unavailable",
   request: async () => "unavailable",

@@ -1,13 +1,9 @@
-import type { RatingPrompt } from "../services";
 import type { Api } from "./api";
+import type { SendRating } from "./ratingPanel";
 
-/** The web has no store prompt: the game's own rating panel asks, and its answer goes to the server. */
-export function createServerRatingPrompt(api: Api): RatingPrompt {
-  return {
-    isAvailable: async () => false,
-    request: async () => {},
-    async send(rating) {
-      await api.call("/ratings", { method: "POST", auth: true, body: rating });
-    },
+/** The stars given in the game's rating panel go to the server, once per player. */
+export function createServerRatingSender(api: Api): SendRating {
+  return async (stars) => {
+    await api.call("/ratings", { method: "POST", auth: true, body: { stars } });
   };
 }
