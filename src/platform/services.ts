@@ -29,8 +29,11 @@ export interface GameServicesSignIn {
 
 export interface GameServices {
   signInSilently(): Promise<GameServicesSignIn>;
-  /** The platform's own sign-in dialog; rejects when the player declines or the service is out of reach. */
-  signInInteractively(): Promise<GameServicesSignIn>;
+  /**
+   * The platform's own sign-in dialog; rejects when the player declines or the service is out of reach.
+   * At start a player who declined before is not asked again; `askAgain` is the player asking for it.
+   */
+  signInInteractively(options?: { askAgain?: boolean }): Promise<GameServicesSignIn>;
   submitScore(leaderboard: string, score: number): Promise<void>;
   showLeaderboard(leaderboard: string): Promise<void>;
   /** Shows a fresh recovery code of the signed-in player; earlier codes stop working. */

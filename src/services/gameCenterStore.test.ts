@@ -105,6 +105,24 @@ describe("leaderboard", () => {
   });
 });
 
+describe("playing online after all", () => {
+  it("asks again though the player declined at start, and restarts signed in", async () => {
+    const gameCenter = createGameCenter({ storage, services, restart });
+    await gameCenter.load();
+    services.dialog = signedIn("p-later");
+    await gameCenter.playOnline();
+    expect(services.dialogOptions).toEqual([undefined, { askAgain: true }]);
+    expect(restart.restarts).toBe(1);
+  });
+
+  it("declined again: no restart", async () => {
+    const gameCenter = createGameCenter({ storage, services, restart });
+    await gameCenter.load();
+    await gameCenter.playOnline();
+    expect(restart.restarts).toBe(0);
+  });
+});
+
 describe("recovery code", () => {
   it("signs in to another player, forgets the local backup time and restarts", async () => {
     keyValue.entries.set("@LastSaved", "1700000000000");

@@ -44,6 +44,8 @@ export interface GameCenter {
   showRecoveryCode(): Promise<void>;
   /** Signs in to another player with its recovery code and restarts onto that player's cloud copy. */
   signInWithRecoveryCode(): Promise<void>;
+  /** The player asks to play online after all: the sign-in dialog, then a restart signed in. */
+  playOnline(): Promise<void>;
 }
 
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -121,6 +123,15 @@ export function createGameCenter({
         await services.showRecoveryCode();
       } catch (error) {
         logWarn("[GC]", "Recovery Code Error", message(error));
+      }
+    },
+    async playOnline() {
+      if (ready()) return;
+      try {
+        const result = await services.signInInteractively({ askAgain: true });
+        if (result.signedIn && result.playerId) restart.restart();
+      } catch (error) {
+        logWarn("[GC]", "Dialog Login Error", message(error));
       }
     },
     async signInWithRecoveryCode() {

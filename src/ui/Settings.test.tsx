@@ -67,6 +67,16 @@ describe("settings panel", () => {
     expect(game.ports.restart.restarts).toBe(1);
   });
 
+  it("offers to play online when not signed in, and restarts once signed in", async () => {
+    const game = await openSettings((ports) => {
+      offline(ports);
+      ports.gameServices.dialog = "declined";
+    });
+    game.ports.gameServices.dialog = { signedIn: true, playerId: "p-later" };
+    await press("PLAY ONLINE");
+    expect(game.ports.restart.restarts).toBe(1);
+  });
+
   it("keeps each switch's choice after a restart, saved before it is shown", async () => {
     const game = await openSettings();
     const music = screen.getByRole("switch", { name: "Background Music" });

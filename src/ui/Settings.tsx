@@ -4,8 +4,8 @@ import { getIcon, type IconId } from "../assets";
 import { credits } from "../assets/credits";
 import { useGameCenterServices, useGameCenterState } from "../services/gameCenter";
 import { useNotifications, useNotificationsState } from "../services/notificationsContext";
+import { AccountRow } from "./AccountRow";
 import { Button } from "./Button";
-import { RecoveryCodeRow } from "./RecoveryCodeRow";
 
 const speaker: [IconId, IconId] = ["soundOn", "soundOff"];
 const bell: [IconId, IconId] = ["bellOn", "bellOff"];
@@ -98,7 +98,7 @@ export function Settings() {
           }}
         />
       ) : null}
-      <RecoveryCodeRow signedIn={ready} />
+      <AccountRow signedIn={ready} />
       <p className="settings-credits">{credits}</p>
     </div>
   );

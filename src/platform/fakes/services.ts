@@ -88,9 +88,11 @@ export class FakeGameServices extends Failable implements GameServices {
     if (!this.silent.signedIn) throw new Error("no account on this device");
     return this.silent;
   }
-  async signInInteractively(): Promise<GameServicesSignIn> {
+  readonly dialogOptions: ({ askAgain?: boolean } | undefined)[] = [];
+  async signInInteractively(options?: { askAgain?: boolean }): Promise<GameServicesSignIn> {
     this.guard("signInInteractively");
     this.dialogs += 1;
+    this.dialogOptions.push(options);
     if (this.dialog === "declined") throw new Error("the player declined");
     return this.dialog;
   }

@@ -130,6 +130,12 @@ describe("sign-in dialog", () => {
     await expect(nextStart.signInInteractively()).rejects.toThrow();
     expect(server.calls.length).toBe(calls);
     expect(panel("Play online")).toBeNull();
+
+    // Asked for from the settings, the panel comes back.
+    const asked = nextStart.signInInteractively({ askAgain: true });
+    await until(() => panel("Play online"));
+    press("Play online");
+    await expect(asked).resolves.toEqual({ signedIn: true, playerId: "p-new" });
   });
 });
 

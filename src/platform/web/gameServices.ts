@@ -74,8 +74,8 @@ export function createServerGameServices(deps: {
       }
     },
 
-    async signInInteractively() {
-      if (account.declined()) throw new Error("the player chose to play offline");
+    async signInInteractively(options = {}) {
+      if (account.declined() && !options.askAgain) throw new Error("the player chose to play offline");
       if (unreachable || !(await api.reachable())) throw new Error("the server is out of reach");
       const { askToSignIn } = await import("./panels/signIn");
       let result: GameServicesSignIn | null = null;
