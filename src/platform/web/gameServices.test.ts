@@ -83,6 +83,21 @@ describe("silent sign-in", () => {
 });
 
 describe("sign-in dialog", () => {
+  it("is not offered over a kept account the server failed to check", async () => {
+    const { services, server, account } = setUp({
+      account: { playerId: "p-me", token: "good-token" },
+      declined: false,
+    });
+    server.routes["GET /api/v1/players/me"] = () => ({
+      status: 503,
+      body: { error: "The database does not answer" },
+    });
+    await expect(services.signInSilently()).rejects.toThrow("database");
+    await expect(services.signInInteractively()).rejects.toThrow("could not be checked");
+    expect(panel("Play online")).toBeNull();
+    expect(account.get()?.playerId).toBe("p-me");
+  });
+
   it("creates a new anonymous account with Play online and keeps its token", async () => {
     const { services, account } = setUp();
     const signingIn = services.signInInteractively();

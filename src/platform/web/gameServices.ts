@@ -77,6 +77,8 @@ export function createServerGameServices(deps: {
     async signInInteractively(options = {}) {
       if (account.declined() && !options.askAgain) throw new Error("the player chose to play offline");
       if (unreachable || !(await api.reachable())) throw new Error("the server is out of reach");
+      // A kept token the server did not refuse is an account already: never offer a second one over it.
+      if (account.get()) throw new Error("the account could not be checked");
       const { askToSignIn } = await import("./panels/signIn");
       let result: GameServicesSignIn | null = null;
       const done = await askToSignIn(frame, {
