@@ -46,7 +46,13 @@ export function createGame<P extends Ports>(ports: P) {
   const analytics = createAnalytics(ports.analytics);
   const gameCenter = createGameCenter({ storage, services: ports.gameServices, restart: ports.restart });
   const misc = createMisc({ ports, storage, wallet, analytics, saveMaxStage: gameCenter.saveMaxStage });
-  const raid = createRaidStore({ storage, clock: ports.clock, uuid: ports.uuid, track: analytics.track });
+  const raid = createRaidStore({
+    storage,
+    clock: ports.clock,
+    uuid: ports.uuid,
+    track: analytics.track,
+    wallet,
+  });
   const heroes = createHeroesStore({
     storage,
     wallet,

@@ -2,6 +2,7 @@ import { useMisc, useSession } from "../app/miscContext";
 import { usePorts } from "../app/ports";
 import { getIcon, type IconId } from "../assets";
 import { credits } from "../assets/credits";
+import { SaveSettingsRows } from "../save/SaveSettingsRows";
 import { useGameCenterServices, useGameCenterState } from "../services/gameCenter";
 import { useNotifications, useNotificationsState } from "../services/notificationsContext";
 import { AccountRow } from "./AccountRow";
@@ -99,6 +100,7 @@ export function Settings() {
         />
       ) : null}
       <AccountRow signedIn={ready} />
+      <SaveSettingsRows />
       <p className="settings-credits">{credits}</p>
     </div>
   );

@@ -103,7 +103,34 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 export const button = (within: Page | Locator, name: string) =>
   within.getByRole("button", { name: new RegExp(`^${escaped(name)}$`, "i") });
 
+/** A currency badge, named by its label and then the amount it shows ("Gold 500"). */
+export const badge = (within: Page | Locator, label: string) =>
+  within.getByRole("button", { name: new RegExp(`^${escaped(label)} `) });
+
 /** A saved hero record, as the game stores it, with an id like the game's own. */
 export function hero(n: number, fields: Partial<HeroRecord> = {}) {
   return heroRecord(n, { _id: `00000000-0000-4000-8000-00000000000${n}`, ...fields });
 }
+
+/**
+ * Controls on the page whose taps are lost within 21 px of their centre, left,
+ * right, above or below: a 44 × 44 target takes them all.
+ */
+export const smallTargets = (page: Page, within = "body") =>
+  page.evaluate((scope) => {
+    const lost: string[] = [];
+    for (const control of document.querySelectorAll<HTMLElement>(`${scope} button`)) {
+      if (control.closest("[inert], [aria-hidden='true']")) continue;
+      const box = control.getBoundingClientRect();
+      if (box.width === 0) continue;
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      const missed = [
+        [x - 21, y],
+        [x + 21, y],
+        [x, y - 21],
+        [x, y + 21],
+      ].filter(([px = 0, py = 0]) => document.elementFromPoint(px, py)?.closest("button") !== control);
+      if (missed.length > 0) lost.push(control.getAttribute("aria-label") ?? control.textContent ?? "");
+    }
+    return lost;
+  }, within);

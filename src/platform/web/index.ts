@@ -1,6 +1,7 @@
 import type { Ports } from "../ports";
 import { createBatchingAnalytics, createServerAnalyticsSender } from "./analytics";
 import { createAccountStore, createApi, pageStorage } from "./api";
+import { createIndexedDbBackupShelf } from "./backupShelf";
 import { createBrowserClock } from "./clock";
 import { createServerCloudDocuments } from "./cloud";
 import {
@@ -20,6 +21,7 @@ import { createOverlayTour } from "./guidedTour";
 import { createHouseVideoAds } from "./houseVideo";
 import { createIndexedDbKeyValueStore } from "./keyValue";
 import { noTrackingPermission } from "./offline";
+import { createPlayLock } from "./playLock";
 import { createWebPush } from "./push";
 import { createServerRatingSender } from "./rating";
 import { createInGameRatingPrompt } from "./ratingPanel";
@@ -42,6 +44,8 @@ export function createWebPorts(frame: HTMLElement, media: WebMedia): Ports {
   window.addEventListener("pagehide", () => void analytics.flush(true));
   return {
     keyValue: createIndexedDbKeyValueStore(),
+    backupShelf: createIndexedDbBackupShelf(),
+    playLock: createPlayLock(),
     clock,
     frameLoop: createAnimationFrameLoop(),
     uuid: browserUuid,
