@@ -24,7 +24,7 @@ async function startGame() {
 }
 
 const balanceLabels = (container: HTMLElement) =>
-  [...container.querySelectorAll(".currency-plus")].map((badge) => badge.getAttribute("aria-label"));
+  [...container.querySelectorAll(".currency-plus")].map((badge) => badge.textContent);
 
 describe("start-up", () => {
   it("reaches the main phase on a fresh install with five zero balances", async () => {
@@ -65,7 +65,7 @@ describe("start-up", () => {
     const { container } = await startGame();
     expect(container.querySelector('[data-route="Home"]')).not.toBeNull();
     expect(container.textContent).not.toContain("NaN");
-    expect(balanceLabels(container)).toEqual(["Gold", "Gems", "Keys"]);
+    expect(balanceLabels(container)).toEqual(["Gold 0", "Gems 0", "Keys 0"]);
   });
 
   it("holds the splash while the sign-in is still under way", async () => {

@@ -1,24 +1,39 @@
 import { useEffect } from "react";
+import { openBackups } from "../save/saveMenus";
+import { useSaveSafety } from "../save/saveSafetyContext";
 import { useGame } from "./gameContext";
+import { useMisc } from "./miscContext";
 import { useNavigation } from "./navigationContext";
 
 /**
  * Sends a new player, who owns no hero, to class selection, once per home
  * screen. Never a player whose save shows earlier play (its roster may have
  * been damaged), nor one whose save could not be read: choosing a class would
- * write a new roster over theirs.
+ * write a new roster over theirs. A returning player left without heroes is
+ * offered the backups instead, with starting over as their own choice.
  */
 export function useCheckRequirements(): void {
   const navigator = useNavigation();
+  const misc = useMisc();
+  const saveSafety = useSaveSafety();
   const { heroes, storage, returningPlayer } = useGame();
   useEffect(() => {
     let live = true;
     void Promise.all([heroes.load(), returningPlayer]).then(([, returning]) => {
-      if (!live || returning || storage.status.getState().unavailable) return;
-      if (heroes.store.getState().owned.length === 0) navigator.navigate("ClassSelection");
+      if (!live || storage.status.getState().unavailable) return;
+      if (heroes.store.getState().owned.length > 0) return;
+      if (!returning) navigator.navigate("ClassSelection");
+      else if (saveSafety) {
+        openBackups(misc, saveSafety.safety, {
+          onStartOver: () => {
+            misc.closeModalBox();
+            navigator.navigate("ClassSelection");
+          },
+        });
+      }
     });
     return () => {
       live = false;
     };
-  }, [navigator, heroes, storage, returningPlayer]);
+  }, [navigator, misc, saveSafety, heroes, storage, returningPlayer]);
 }

@@ -3,6 +3,7 @@ import { useNavigation } from "../app/navigationContext";
 import { getBackground } from "../assets";
 import { Container } from "../ui/frames";
 import { useDeviceMetrics } from "../ui/metrics";
+import { BattleAnnouncer } from "./BattleAnnouncer";
 import { ExitBattle, GoldBag, SpeedToggle, StageLabel } from "./BattleControls";
 import { EnemyGroup, PlayerGroup } from "./BattleGroup";
 import {
@@ -48,6 +49,7 @@ function BattleScreenOf({ isBoss }: { isBoss: boolean }) {
               <SpeedToggle />
               <ExitBattle />
             </header>
+            <BattleAnnouncer />
           </Container>
         </FadeIn>
       </Engine>

@@ -19,6 +19,7 @@ export function HealthBar({ side }: { side: SideName }) {
     <div className={`health-bar health-bar-${side}`}>
       <div className="health-trail" style={scale(ratio)} />
       <div className="health-fill" style={scale(ratio)} />
+      <span className="visually-hidden">{side === "enemy" ? "Monsters' HP" : "Team HP"}</span>
       <span className="health-text">{Math.floor(current)}</span>
     </div>
   );
@@ -36,7 +37,7 @@ export function BlessLevel() {
       <div className="bless-track">
         <div className="bless-fill" style={scale(progress)} />
       </div>
-      <img className="bless-icon" src={getIcon("sparkle")} alt="" />
+      <img className="bless-icon" src={getIcon("sparkle")} alt="Bless bonus" />
       <span className="bless-bonus">{blessBonusText(blessLevel, blessBonus)}</span>
     </div>
   );

@@ -2,6 +2,7 @@ import { useMisc, useSession } from "../app/miscContext";
 import { usePorts } from "../app/ports";
 import { getIcon, type IconId } from "../assets";
 import { credits } from "../assets/credits";
+import { SaveSettingsRows } from "../save/SaveSettingsRows";
 import { useGameCenterState } from "../services/gameCenter";
 import { useNotification } from "../services/notificationsContext";
 import { Button } from "./Button";
@@ -95,6 +96,7 @@ export function Settings() {
           }}
         />
       ) : null}
+      <SaveSettingsRows />
       <p className="settings-credits">{credits}</p>
     </div>
   );

@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { button, dialog, hero, launchBrowser, newPhone, openWithSave, readStored } from "./browser";
+import { badge, button, dialog, hero, launchBrowser, newPhone, openWithSave, readStored } from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -65,14 +65,14 @@ describe("the gem shops", () => {
   it("buy gold and keys through the top bar, fragments on the equipment screen and flasks through the perks", async () => {
     const { context, page } = await open({ "@Gems": 700 });
 
-    await page.getByRole("button", { name: "Gold", exact: true }).click();
+    await badge(page, "Gold").click();
     await button(dialog(page, "Gold"), "50 GEMS").click();
     await dialog(page, "Confirm").getByText("Buy 25000 Gold for 50 Gems?").waitFor();
     await button(dialog(page, "Confirm"), "Ok").click();
     await expect.poll(() => readStored(page, "@Gold")).toBe(25000);
     await button(dialog(page, "Gold"), "Close").click();
 
-    await page.getByRole("button", { name: "Keys", exact: true }).click();
+    await badge(page, "Keys").click();
     await button(dialog(page, "Keys"), "100 GEMS").click();
     await button(dialog(page, "Confirm"), "Ok").click();
     await expect.poll(() => readStored(page, "@Keys")).toBe(6);
@@ -88,7 +88,7 @@ describe("the gem shops", () => {
     await button(page, "Back").click();
 
     await button(page, "Perks").click();
-    await dialog(page, "Perks").getByRole("button", { name: "Flasks" }).click();
+    await badge(dialog(page, "Perks"), "Flasks").click();
     await button(dialog(page, "Perk Points"), "400 GEMS").click();
     await dialog(page, "Confirm").getByText("Buy 2 PERK POINTS for 400 Gems?").waitFor();
     await button(dialog(page, "Confirm"), "Ok").click();
@@ -104,14 +104,14 @@ describe("the gem shops", () => {
       ["Gems", "50"],
       ["Keys", "6"],
     ] as const) {
-      await expect.poll(() => page.getByRole("button", { name, exact: true }).textContent()).toBe(value);
+      await expect.poll(() => badge(page, name).textContent()).toBe(`${name} ${value}`);
     }
     await context.close();
   });
 
   it("pay free gold for a watched house video", async () => {
     const { context, page } = await open({});
-    await page.getByRole("button", { name: "Gold", exact: true }).click();
+    await badge(page, "Gold").click();
     await button(dialog(page, "Gold"), "Free gold").click();
     await dialog(page, "Free gold").getByText("earn 4000-8000 gold?").waitFor();
     await button(dialog(page, "Free gold"), "Yes").click();

@@ -1,4 +1,5 @@
 import type { Ports } from "../ports";
+import { MemoryBackupShelf } from "./backupShelf";
 import { FakeClock, FakeFrameLoop } from "./clock";
 import {
   FakeAlert,
@@ -12,6 +13,7 @@ import {
   FakeWindowMetrics,
 } from "./device";
 import { MemoryKeyValueStore } from "./keyValue";
+import { FakePlayLock } from "./playLock";
 import {
   FakeAnalytics,
   FakeCloudDocuments,
@@ -28,6 +30,8 @@ import { FakeSoundPlayer } from "./sound";
 export function createFakePorts() {
   return {
     keyValue: new MemoryKeyValueStore(),
+    backupShelf: new MemoryBackupShelf(),
+    playLock: new FakePlayLock(),
     clock: new FakeClock(),
     frameLoop: new FakeFrameLoop(),
     uuid: new FakeUuid(),

@@ -1,5 +1,6 @@
 import type { Ports } from "../ports";
 import { createBatchingAnalytics } from "./analytics";
+import { createIndexedDbBackupShelf } from "./backupShelf";
 import { createBrowserClock } from "./clock";
 import {
   browserAlert,
@@ -17,6 +18,7 @@ import { createOverlayTour } from "./guidedTour";
 import { createHouseVideoAds } from "./houseVideo";
 import { createIndexedDbKeyValueStore } from "./keyValue";
 import { noCloudDocuments, noPushMessaging, noTrackingPermission, signedOutGameServices } from "./offline";
+import { createPlayLock } from "./playLock";
 import { createInGameRatingPrompt } from "./ratingPanel";
 import { createWebAudioPlayer, type SoundSource } from "./sound";
 
@@ -32,6 +34,8 @@ export function createWebPorts(frame: HTMLElement, media: WebMedia): Ports {
   const clock = createBrowserClock();
   return {
     keyValue: createIndexedDbKeyValueStore(),
+    backupShelf: createIndexedDbBackupShelf(),
+    playLock: createPlayLock(),
     clock,
     frameLoop: createAnimationFrameLoop(),
     uuid: browserUuid,
