@@ -19,7 +19,7 @@ export function App({ ports }: { ports: Ports }) {
   const [game] = useState(() => createGame(ports));
   const wallet = useCurrencyReducer(game.wallet);
   const gameCenter = useGameCenter(ports.gameServices);
-  const { permissionLoading } = useTrackingPermission(ports.tracking);
+  const { permissionLoading } = useTrackingPermission(ports);
   const walletReady = useStore(wallet.store, selectReady);
   useEffect(() => game.setSignedIn(gameCenter.signedIn), [game, gameCenter.signedIn]);
 

@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { useOfflineRewards } from "../economy/useOfflineRewards";
 import { HeroesContext, useHeroReducer } from "../heroes/heroesContext";
 import { RaidContext, useRaidInfo } from "../raid/raidContext";
 import { useStore } from "../state/useStore";
@@ -39,6 +40,7 @@ function RegularApp({ game }: ShellProps) {
   useEffect(() => {
     void game.payLeftRun();
   }, [game]);
+  useOfflineRewards();
   const [navigator] = useState(() =>
     createNavigator((route) => analytics.setCurrentScreen(routeTable[route].analyticsName)),
   );

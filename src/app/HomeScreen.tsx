@@ -9,6 +9,7 @@ import { useNavigation } from "./navigationContext";
 import { useCheckRequirements } from "./useCheckRequirements";
 
 const PerksScreen = lazy(() => import("../economy/PerksScreen").then((m) => ({ default: m.PerksScreen })));
+const DailyRewards = lazy(() => import("../economy/DailyRewards").then((m) => ({ default: m.DailyRewards })));
 
 /** The home screen: balances, the title band and the menu. */
 export function HomeScreen() {
@@ -41,7 +42,20 @@ export function HomeScreen() {
           }
         />
         <Button title="Equipment" disabled={!hasScreen("Equipments")} onPress={go("Equipments")} />
-        <Button title="Daily Rewards" disabled />
+        <Button
+          title="Daily Rewards"
+          onPress={() =>
+            misc.openDialogBox({
+              title: "Daily rewars",
+              closeOnly: true,
+              content: (
+                <Suspense fallback={null}>
+                  <DailyRewards />
+                </Suspense>
+              ),
+            })
+          }
+        />
       </nav>
     </Container>
   );

@@ -4,6 +4,7 @@ import type { Ports } from "../platform/ports";
 import type { Analytics } from "../services/analytics";
 import { type Audio, createAudio } from "../services/audio";
 import { createSaveMaxStage } from "../services/leaderboard";
+import { createRatingCheck } from "../services/rating";
 import { createSessionStore, type SessionStore } from "../state/sessionStore";
 import type { Storage } from "../state/storage";
 import type { Wallet } from "../state/wallet";
@@ -41,6 +42,13 @@ export function createMisc({ ports, storage, wallet, analytics, signedIn }: Misc
     track: analytics.track,
     playUI: audio.playUI,
     saveMaxStage: createSaveMaxStage(ports.gameServices, signedIn),
+    checkRequirementsAndRate: createRatingCheck({
+      storage,
+      clock: ports.clock,
+      track: analytics.track,
+      prompt: ports.rating,
+      platform: ports.windowMetrics.measure().platform,
+    }),
   });
   const perks = createPerkStore({
     storage,

@@ -120,10 +120,16 @@ describe("buying and resetting", () => {
   });
 });
 
-it("shows the flasks balance on a badge that does not open a shop yet", async () => {
-  await openPerks({ "@Flasks": 7 });
+it("shows the flasks balance on a badge that opens the flasks shop in place of the perks", async () => {
+  const game = await openPerks({ "@Flasks": 7 });
+  act(() => game.misc.openDialogBox({ title: "Perks", closeOnly: true }));
   const badge = screen.getByRole("button", { name: "Flasks 7" }) as HTMLButtonElement;
   expect(badge.textContent).toBe("Flasks 7");
-  expect(badge.disabled).toBe(true);
   expect(screen.getByText("Earn +1 Perk Point every 500th Stages")).toBeTruthy();
+
+  act(() => fireEvent.click(badge));
+  const shop = await screen.findByRole("dialog", { name: "Perk Points" });
+  await within(shop).findByText("2 PERK POINTS");
+  expect(game.misc.store.getState().dialog.visible).toBe(false);
+  expect(within(shop).queryByRole("button", { name: /free/i })).toBeNull();
 });

@@ -4,6 +4,7 @@ import { useStore } from "../state/useStore";
 import { useBalances } from "../state/walletContext";
 import { Button } from "../ui/Button";
 import { CurrencyWithPlus } from "../ui/Currency";
+import { useOpenShop } from "./openShop";
 import type { PerkState, PerkStore } from "./perkStore";
 import { getPerkLevelPice, getPerkValue, maxPerkLevel, type Perk, type PerkId, perks } from "./perks";
 import "./perks.css";
@@ -36,14 +37,21 @@ const selectPerks = (state: PerkState) => state;
 
 /** The five perks with their levels, values and next prices; flasks buy the next level. */
 export function PerksScreen() {
-  const store = useMisc().perks;
+  const { perks: store, closeDialogBox } = useMisc();
+  const openShop = useOpenShop();
   const levels = useStore(store.store, selectPerks);
   const flasks = useBalances((state) => state.flasks);
   const upgrades = upgradeOf(store);
   return (
     <div className="perks">
-      {/* The flasks shop behind this badge is not in the game yet. */}
-      <CurrencyWithPlus currency="flasks" value={flasks} disabled />
+      <CurrencyWithPlus
+        currency="flasks"
+        value={flasks}
+        onPress={() => {
+          closeDialogBox();
+          openShop("flasks");
+        }}
+      />
       <p className="perks-note">Earn +1 Perk Point every 500th Stages</p>
       <ul className="perk-list">
         {perks.map((perk) => (

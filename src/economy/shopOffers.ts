@@ -1,5 +1,5 @@
 import type { PictureId } from "../rules/monsters";
-import type { Currency } from "../state/wallet";
+import type { Currency, Wallet } from "../state/wallet";
 
 // The four gem shops: fixed offers of flasks, gold, keys and fragments.
 
@@ -20,7 +20,7 @@ export interface Shop {
   confirmUnit: string;
   icon: PictureId;
   /** Currency of the free-video button above the offers; the flasks shop has none. */
-  freeCurrency: ShopCurrency | null;
+  freeCurrency: Exclude<ShopCurrency, "flasks"> | null;
   offers: readonly Readonly<ShopOffer>[];
 }
 
@@ -114,4 +114,16 @@ export function getOfferConfirmText(shop: Readonly<Shop>, offer: Readonly<ShopOf
 /** The price button is enabled only while the gems cover the price. */
 export function canAffordOffer(gems: number, offer: Readonly<ShopOffer>): boolean {
   return gems >= offer.price;
+}
+
+/**
+ * Buys one offer: the gems are checked and taken, and the shop's currency
+ * credited, as one queued step saved in one transaction. Answers whether it
+ * paid; a burst of taps can never spend gems the player no longer has.
+ */
+export function buyOffer(wallet: Wallet, shop: Readonly<Shop>, offer: Readonly<ShopOffer>): Promise<boolean> {
+  return wallet.spend(
+    { currency: "gems", value: offer.price },
+    { earn: { currency: shop.currency, value: offer.amount } },
+  );
 }

@@ -17,6 +17,8 @@ export interface RewardedVideoRequest {
 }
 
 export interface RewardedAds {
+  /** Starts the network; called once the tracking question is settled. */
+  initialize(): Promise<void>;
   createRequest(keywords: readonly string[]): RewardedVideoRequest;
 }
 
@@ -53,7 +55,8 @@ export interface PushMessaging {
 
 export interface RatingPrompt {
   isAvailable(): Promise<boolean>;
-  request(): Promise<void>;
+  /** Shows the platform's rating prompt; answers whether the player rated. */
+  request(): Promise<boolean>;
 }
 
 export type TrackingStatus = "unavailable" | "denied" | "authorized" | "restricted" | "not-determined";

@@ -1,28 +1,43 @@
 import { useEffect, useState } from "react";
-import { logWarn } from "../platform/log";
-import type { TrackingPermission, TrackingStatus } from "../platform/services";
+import { logInfo, logWarn } from "../platform/log";
+import type { RewardedAds, TrackingPermission, TrackingStatus } from "../platform/services";
 
 /** Checks the tracking permission and asks once when the question is still open. */
 export async function settleTrackingPermission(permission: TrackingPermission): Promise<TrackingStatus> {
+  let status: TrackingStatus;
   try {
-    const status = await permission.check();
-    return status === "not-determined" ? await permission.request() : status;
+    status = await permission.check();
+    if (status === "not-determined") status = await permission.request();
   } catch (error) {
     logWarn("[Track]", "tracking permission check failed", error);
-    return "unavailable";
+    status = "unavailable";
   }
+  logInfo("[Permissions]", "App Tracking Transparency status:", status);
+  return status;
 }
 
-export function useTrackingPermission(permission: TrackingPermission): { permissionLoading: boolean } {
+/**
+ * Settles the tracking question before the game starts, then starts the
+ * advertising network, which must not run before the answer is known.
+ */
+export function useTrackingPermission({
+  tracking,
+  ads,
+}: {
+  tracking: TrackingPermission;
+  ads: RewardedAds;
+}): { permissionLoading: boolean } {
   const [permissionLoading, setLoading] = useState(true);
   useEffect(() => {
     let live = true;
-    void settleTrackingPermission(permission).then(() => {
-      if (live) setLoading(false);
+    void settleTrackingPermission(tracking).then(() => {
+      if (!live) return;
+      setLoading(false);
+      ads.initialize().catch((error: unknown) => logWarn("[AD]", "network start failed", String(error)));
     });
     return () => {
       live = false;
     };
-  }, [permission]);
+  }, [tracking, ads]);
   return { permissionLoading };
 }

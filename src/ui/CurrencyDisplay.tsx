@@ -1,14 +1,23 @@
 import { useMisc } from "../app/miscContext";
 import { getIcon } from "../assets";
+import { useOpenShop } from "../economy/openShop";
 import { useAnalytics } from "../services/analyticsContext";
+import type { Currency } from "../state/wallet";
 import { useBalances } from "../state/walletContext";
 import { CurrencyWithPlus } from "./Currency";
 import { Settings } from "./Settings";
 
-/** The top bar: gold, gems and keys badges, then the settings gear. Shops open from the badges. */
+const badges = [
+  ["gold", "GoldModalOpen"],
+  ["gems", "GemsModalOpen"],
+  ["keys", "KeysModalOpen"],
+] as const satisfies readonly (readonly [Currency, string])[];
+
+/** The top bar: gold, gems and keys badges, each opening its shop, then the settings gear. */
 export function CurrencyDisplay() {
-  const { gold, gems, keys } = useBalances((state) => state);
+  const balances = useBalances((state) => state);
   const misc = useMisc();
+  const openShop = useOpenShop();
   const { track } = useAnalytics();
   const openSettings = () => {
     track("SettingsOpen");
@@ -17,9 +26,18 @@ export function CurrencyDisplay() {
   };
   return (
     <header className="top-bar">
-      <CurrencyWithPlus currency="gold" value={gold} disabled />
-      <CurrencyWithPlus currency="gems" value={gems} disabled />
-      <CurrencyWithPlus currency="keys" value={keys} disabled />
+      {badges.map(([currency, event]) => (
+        <CurrencyWithPlus
+          key={currency}
+          currency={currency}
+          value={balances[currency]}
+          onPress={() => {
+            track(event, { [currency]: balances[currency] });
+            misc.playUI("confirm");
+            openShop(currency);
+          }}
+        />
+      ))}
       <button type="button" className="top-settings" aria-label="Settings" onClick={openSettings}>
         <img src={getIcon("gear")} alt="" />
       </button>

@@ -1,8 +1,16 @@
 import { useMisc, useSession } from "../app/miscContext";
-import { getIcon } from "../assets";
+import { usePorts } from "../app/ports";
+import { getIcon, type IconId } from "../assets";
 import { credits } from "../assets/credits";
 import { SaveSettingsRows } from "../save/SaveSettingsRows";
+import { useGameCenterState } from "../services/gameCenter";
+import { useNotification } from "../services/notificationsContext";
+import { Button } from "./Button";
 
+const speaker: [IconId, IconId] = ["soundOn", "soundOff"];
+const bell: [IconId, IconId] = ["bellOn", "bellOff"];
+
+// The switch makes no click of its own: each toggle plays its cue itself.
 function Switch({
   label,
   on,
@@ -11,7 +19,7 @@ function Switch({
 }: {
   label: string;
   on: boolean;
-  icon: [string, string];
+  icon: [IconId, IconId];
   onToggle: () => void;
 }) {
   return (
@@ -31,11 +39,31 @@ function Switch({
   );
 }
 
-/** Sound, vibration and (once signed in) the support id and ranking. */
+/** The player id as the support id shows it: short prefixes dropped, 18 characters, capitals. */
+export function getSupportId(playerId: string): string {
+  return playerId.replace("a_", "").replace("U:", "").slice(0, 18).toUpperCase();
+}
+
+function SupportAndRanking({ playerId, onRanking }: { playerId: string; onRanking: () => void }) {
+  const { clipboard } = usePorts();
+  return (
+    <>
+      <span className="settings-label">SUPPORT ID</span>
+      <div className="settings-row">
+        <span className="settings-support-id">{getSupportId(playerId)}</span>
+        <Button title="Copy" small onPress={() => void clipboard.copy(playerId)} />
+      </div>
+      <Button title="Ranking" onPress={onRanking} />
+    </>
+  );
+}
+
+/** Sound, vibration and notification switches; once signed in, the support id and ranking. */
 export function Settings() {
   const misc = useMisc();
   const { BGMmuted, SFXmuted, vibration } = useSession((s) => s);
-  const speaker: [string, string] = ["soundOn", "soundOff"];
+  const notifications = useNotification();
+  const gameCenter = useGameCenterState();
   return (
     <div className="settings">
       <Switch
@@ -51,6 +79,23 @@ export function Settings() {
         onToggle={() => void misc.handleMuteSFX()}
       />
       <Switch label="Vibration" on={vibration} icon={speaker} onToggle={() => void misc.handleVibration()} />
+      {notifications.isGranted ? (
+        <Switch
+          label="Notifications"
+          on={notifications.isSubscribed}
+          icon={bell}
+          onToggle={notifications.toggleStatus}
+        />
+      ) : null}
+      {gameCenter.ready && gameCenter.playerId ? (
+        <SupportAndRanking
+          playerId={gameCenter.playerId}
+          onRanking={() => {
+            misc.closeModalBox();
+            gameCenter.displayRanking();
+          }}
+        />
+      ) : null}
       <SaveSettingsRows />
       <p className="settings-credits">{credits}</p>
     </div>

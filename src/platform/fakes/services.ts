@@ -43,7 +43,12 @@ export class FakeRewardedAds implements RewardedAds {
   loads = 0;
   shows = 0;
   failLoad = false;
+  initialized = 0;
   private listeners = new Set<(event: RewardedAdEvent) => void>();
+
+  async initialize(): Promise<void> {
+    this.initialized += 1;
+  }
 
   createRequest(keywords: readonly string[]): RewardedVideoRequest {
     this.keywords = keywords;
@@ -138,9 +143,10 @@ export class FakeRatingPrompt extends Failable implements RatingPrompt {
     this.guard("isAvailable");
     return this.available;
   }
-  async request(): Promise<void> {
+  async request(): Promise<boolean> {
     this.guard("request");
     this.requests += 1;
+    return true;
   }
 }
 

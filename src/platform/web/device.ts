@@ -72,14 +72,44 @@ export function createHistoryBackButton(): BackButton {
   };
 }
 
-export const pageVisibility: AppLifecycle = {
-  current: (): AppState => (document.visibilityState === "visible" ? "active" : "background"),
-  subscribe(listener) {
-    const onChange = () => listener(pageVisibility.current());
-    document.addEventListener("visibilitychange", onChange);
-    return () => document.removeEventListener("visibilitychange", onChange);
-  },
-};
+/**
+ * Foreground and background from Page Visibility and the page lifecycle: a
+ * tab put away, a page hidden for the back-forward cache (pagehide) or frozen
+ * by a phone (freeze) is away; it is back once visible again (pageshow, resume).
+ */
+export function createPageLifecycle(): AppLifecycle {
+  const listeners = new Set<(state: AppState) => void>();
+  const visible = (): AppState => (document.visibilityState === "visible" ? "active" : "background");
+  let state = visible();
+  let watching = false;
+
+  const become = (next: AppState) => {
+    if (next === state) return;
+    state = next;
+    for (const listener of [...listeners]) listener(next);
+  };
+  const away = () => become("background");
+  const back = () => become(visible());
+
+  function watch() {
+    if (watching) return;
+    watching = true;
+    document.addEventListener("visibilitychange", back);
+    document.addEventListener("freeze", away);
+    document.addEventListener("resume", back);
+    window.addEventListener("pagehide", away);
+    window.addEventListener("pageshow", back);
+  }
+
+  return {
+    current: () => state,
+    subscribe(listener) {
+      watch();
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
 
 export const browserAlert: SystemAlert = { alert: (message) => window.alert(message) };
 

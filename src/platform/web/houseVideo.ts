@@ -10,6 +10,16 @@ const CLIP_SECONDS = 5;
  */
 export function createHouseVideoAds(frame: HTMLElement, pictures: readonly string[]): RewardedAds {
   return {
+    // Decodes the clip's pictures ahead, so the first video starts without a blank stage.
+    async initialize() {
+      await Promise.allSettled(
+        pictures.map((url) => {
+          const image = new Image();
+          image.src = url;
+          return image.decode();
+        }),
+      );
+    },
     createRequest(): RewardedVideoRequest {
       const listeners = new Set<(event: RewardedAdEvent) => void>();
       const emit = (event: RewardedAdEvent) => {

@@ -10,21 +10,16 @@ import {
   browserVibration,
   createFrameMetrics,
   createHistoryBackButton,
+  createPageLifecycle,
   createWakeLock,
-  pageVisibility,
 } from "./device";
 import { createAnimationFrameLoop } from "./frameLoop";
 import { createOverlayTour } from "./guidedTour";
 import { createHouseVideoAds } from "./houseVideo";
 import { createIndexedDbKeyValueStore } from "./keyValue";
-import {
-  noCloudDocuments,
-  noPushMessaging,
-  noRatingPrompt,
-  noTrackingPermission,
-  signedOutGameServices,
-} from "./offline";
+import { noCloudDocuments, noPushMessaging, noTrackingPermission, signedOutGameServices } from "./offline";
 import { createPlayLock } from "./playLock";
+import { createInGameRatingPrompt } from "./ratingPanel";
 import { createWebAudioPlayer, type SoundSource } from "./sound";
 
 /** The game's media the adapters play: they know no asset ids of their own. */
@@ -48,7 +43,7 @@ export function createWebPorts(frame: HTMLElement, media: WebMedia): Ports {
     vibration: browserVibration,
     keepAwake: createWakeLock(),
     backButton: createHistoryBackButton(),
-    lifecycle: pageVisibility,
+    lifecycle: createPageLifecycle(),
     alert: browserAlert,
     clipboard: browserClipboard,
     windowMetrics: createFrameMetrics(frame),
@@ -59,7 +54,7 @@ export function createWebPorts(frame: HTMLElement, media: WebMedia): Ports {
     cloud: noCloudDocuments,
     restart: { restart: () => window.location.reload() },
     push: noPushMessaging,
-    rating: noRatingPrompt,
+    rating: createInGameRatingPrompt(frame),
     tracking: noTrackingPermission,
     tour: createOverlayTour(frame),
   };

@@ -1,11 +1,5 @@
 import { logInfo } from "../log";
-import type {
-  CloudDocuments,
-  GameServices,
-  PushMessaging,
-  RatingPrompt,
-  TrackingPermission,
-} from "../services";
+import type { CloudDocuments, GameServices, PushMessaging, TrackingPermission } from "../services";
 
 // Services a plain web page has no platform for until our server or a native
 // wrapper provides them: each answers at once that it is unavailable, which is
@@ -20,6 +14,7 @@ export const signedOutGameServices: GameServices = {
   },
 };
 
+/** A web page has no app-tracking permission: nothing is ever requested. */
 export const noTrackingPermission: TrackingPermission = {
   check: async () => "unavailable",
   request: async () => "unavailable",
@@ -30,11 +25,6 @@ export const noPushMessaging: PushMessaging = {
   subscribe: async () => {},
   unsubscribe: async () => {},
   onMessage: () => () => {},
-};
-
-export const noRatingPrompt: RatingPrompt = {
-  isAvailable: async () => false,
-  request: async () => {},
 };
 
 export const noCloudDocuments: CloudDocuments = {

@@ -1,0 +1,71 @@
+import { useEffect, useState } from "react";
+import { useGame } from "../app/gameContext";
+import { useMisc } from "../app/miscContext";
+import { getIcon } from "../assets";
+import { useAnalytics } from "../services/analyticsContext";
+import { useStore } from "../state/useStore";
+import { useWallet } from "../state/walletContext";
+import { currencyIcon } from "../ui/Currency";
+import { createDailyRewards, type DailyRewardsState } from "./dailyRewards";
+import { parseTime } from "./offline";
+import "./dailyRewards.css";
+
+/** The reward store of one showing of the screen: read on opening, dropped on closing. */
+export function useDailyRewards() {
+  const wallet = useWallet();
+  const { playUI } = useMisc();
+  const { track } = useAnalytics();
+  const { storage, ports } = useGame();
+  const [rewards] = useState(() =>
+    createDailyRewards({ storage, wallet, clock: ports.clock, playUI, track }),
+  );
+  useEffect(() => {
+    void rewards.load();
+    return rewards.dispose;
+  }, [rewards]);
+  const state = useStore(rewards.store, (s: DailyRewardsState) => s);
+  return { ...state, rewards: rewards.rewards, onClaim: rewards.onClaim };
+}
+
+/** The 24-day ladder with the countdown to the next claim. */
+export function DailyRewards() {
+  const { loading, rewards, rewardIndex, time, claiming, onClaim } = useDailyRewards();
+  const ready = !loading && time === 0;
+  return (
+    <div className="daily-rewards">
+      <ol className="reward-grid">
+        {rewards.map((reward, index) => {
+          const current = index === rewardIndex;
+          const claimable = current && ready && !claiming;
+          const status = index < rewardIndex ? "tick" : claimable ? "arrowDown" : "hourglass";
+          return (
+            <li key={`${reward.type}${reward.value}`}>
+              {/* The claim plays its own cue: no click sound here. */}
+              <button
+                type="button"
+                className={`reward-cell${current ? " reward-current" : ""}`}
+                aria-label={`Day ${index + 1} ${reward.value} ${reward.type}`}
+                disabled={!claimable}
+                onClick={() => void onClaim(index)()}
+              >
+                <img className="reward-status" src={getIcon(status)} alt="" />
+                <img className="reward-currency" src={currencyIcon(reward.type)} alt="" />
+                <span className="reward-value">{reward.value}</span>
+              </button>
+            </li>
+          );
+        })}
+      </ol>
+      <div className="reward-box" aria-live="polite">
+        {loading ? null : time > 0 ? (
+          <>
+            <span>NEXT REWARD</span>
+            <span className="reward-countdown">{parseTime(time)}</span>
+          </>
+        ) : (
+          <span>READY</span>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,31 @@
+import { type ComponentType, lazy, Suspense } from "react";
+import { useMisc } from "../app/miscContext";
+import type { Currency } from "../state/wallet";
+
+const fromShops = (name: "FlasksStore" | "GoldStore" | "KeysStore" | "FragmentsStore" | "GemsStore") =>
+  lazy(() => import("./Shop").then((module) => ({ default: module[name] as ComponentType })));
+
+/** Each currency's shop and the title of the modal it opens in. */
+const shopModals: Record<Currency, { title: string; Content: ComponentType }> = {
+  flasks: { title: "Perk Points", Content: fromShops("FlasksStore") },
+  gold: { title: "Gold", Content: fromShops("GoldStore") },
+  keys: { title: "Keys", Content: fromShops("KeysStore") },
+  frags: { title: "Fragments", Content: fromShops("FragmentsStore") },
+  gems: { title: "Gems", Content: fromShops("GemsStore") },
+};
+
+/** Opens a currency's shop in the modal, replacing whatever modal is open. */
+export function useOpenShop(): (currency: Currency) => void {
+  const { openModalBox } = useMisc();
+  return (currency) => {
+    const { title, Content } = shopModals[currency];
+    openModalBox({
+      title,
+      content: (
+        <Suspense fallback={null}>
+          <Content />
+        </Suspense>
+      ),
+    });
+  };
+}
