@@ -1,7 +1,17 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { baseUrl, button, dialog, hero, launchBrowser, newPhone, openWithSave } from "./browser";
+import {
+  away,
+  baseUrl,
+  button,
+  dialog,
+  hero,
+  installVisibility,
+  launchBrowser,
+  newPhone,
+  openWithSave,
+} from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -119,6 +129,88 @@ describe("an axe scan", () => {
     await page.getByRole("button", { name: "Exit" }).click();
     found.push(...(await scan(page, "exit question")));
     await button(dialog(page, "Exit?"), "No").click();
+    await context.close();
+    expect(found).toEqual([]);
+  });
+});
+
+describe("an axe scan of the economy", () => {
+  it("finds nothing serious in the shops, daily rewards, videos, offline earnings and the rating question", async () => {
+    const { context, page } = await newPhone(browser);
+    const found: string[] = [];
+    // Every draw passes, so the rating question comes at the first run that ends.
+    await page.addInitScript(() => {
+      Math.random = () => 0.9;
+    });
+    await installVisibility(page);
+    await page.clock.install();
+    await openWithSave(page, {
+      "@Gems": 600,
+      "@MaxStage": 200,
+      "@Tutorials": ["Team"],
+      "@FirstSummon": true,
+      "@FirstLoad": false,
+      "@FirstStart": Date.now() - 3600000,
+      "@OwnedHeroes": roster,
+      "@ActiveHeroes": [...roster, null],
+    });
+    await home(page);
+
+    for (const [badge, shop] of [
+      [/^Gold \d/, "Gold"],
+      [/^Gems \d/, "Gems"],
+      [/^Keys \d/, "Keys"],
+    ] as const) {
+      await page.getByRole("button", { name: badge }).click();
+      await dialog(page, shop).waitFor();
+      found.push(...(await scan(page, `${shop} shop`)));
+      if (shop === "Gold") {
+        await button(dialog(page, "Gold"), "50 GEMS").click();
+        found.push(...(await scan(page, "purchase confirmation")));
+        await button(dialog(page, "Confirm"), "Cancel").click();
+        await button(dialog(page, "Gold"), "Free gold").click();
+        found.push(...(await scan(page, "free gold question")));
+        await button(dialog(page, "Free gold"), "Yes").click();
+        await page.clock.runFor(1500);
+        await page.getByRole("dialog", { name: "Video" }).waitFor();
+        found.push(...(await scan(page, "video")));
+        await page.clock.runFor(6000);
+        await dialog(page, "Congratulations!").waitFor();
+        await button(page.getByRole("dialog", { name: "Video" }), "Close").click();
+        found.push(...(await scan(page, "video reward")));
+        await button(dialog(page, "Congratulations!"), "Ok").click();
+      }
+      await button(dialog(page, shop), "Close").click();
+    }
+
+    await button(page, "Perks").click();
+    await dialog(page, "Perks")
+      .getByRole("button", { name: /^Flasks/ })
+      .click();
+    found.push(...(await scan(page, "perk points shop")));
+    await button(dialog(page, "Perk Points"), "Close").click();
+
+    await button(page, "Daily Rewards").click();
+    await dialog(page, "Daily rewars").getByText("READY").waitFor();
+    found.push(...(await scan(page, "daily rewards")));
+    await button(dialog(page, "Daily rewars"), "Close").click();
+
+    await page.clock.runFor(11000);
+    await away(page, "02:00:00");
+    await dialog(page, "Offline Earnings").waitFor();
+    found.push(...(await scan(page, "offline earnings")));
+    await button(dialog(page, "Offline Earnings"), "Close").click();
+
+    await button(page, "Battle").click();
+    await button(page, "Start").click();
+    await page.getByRole("button", { name: "Exit" }).click();
+    await button(dialog(page, "Exit?"), "Yes").click();
+    const question = dialog(page, "Having a good time?");
+    await question.waitFor();
+    found.push(...(await scan(page, "rating question")));
+    await button(question, "Yes").click();
+    await page.getByRole("dialog", { name: "Rate Vellmora Zezed" }).waitFor();
+    found.push(...(await scan(page, "rating panel")));
     await context.close();
     expect(found).toEqual([]);
   });
