@@ -42,7 +42,13 @@ export function createGame<P extends Ports>(ports: P) {
   const analytics = createAnalytics(ports.analytics);
   let signedIn = false;
   const misc = createMisc({ ports, storage, wallet, analytics, signedIn: () => signedIn });
-  const raid = createRaidStore({ storage, clock: ports.clock, uuid: ports.uuid, track: analytics.track });
+  const raid = createRaidStore({
+    storage,
+    clock: ports.clock,
+    uuid: ports.uuid,
+    track: analytics.track,
+    wallet,
+  });
   const heroes = createHeroesStore({
     storage,
     wallet,

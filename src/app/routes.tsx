@@ -35,8 +35,16 @@ export const routeTable = {
     swipeBack: true,
     analyticsName: "Heroes",
   },
-  PreBossBattle: { screen: null, swipeBack: true, analyticsName: "PreBossBattle" },
-  Equipments: { screen: null, swipeBack: true, analyticsName: "Equipments" },
+  PreBossBattle: {
+    screen: lazyScreen(() => import("../raid/PreBossBattleScreen"), "PreBossBattleScreen"),
+    swipeBack: true,
+    analyticsName: "PreBossBattle",
+  },
+  Equipments: {
+    screen: lazyScreen(() => import("../equipment/EquipmentsScreen"), "EquipmentsScreen"),
+    swipeBack: true,
+    analyticsName: "Equipments",
+  },
   Battle: {
     screen: lazyScreen(() => import("../battle/BattleScreen"), "BattleScreen"),
     swipeBack: false,

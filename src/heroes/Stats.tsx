@@ -9,26 +9,25 @@ const statIcons: Record<StatName, IconId> = {
   speed: "energy",
 };
 
-/** What a screen reader says for each stat's icon. */
-const statLabels: Record<StatName, string> = {
-  hp: "HP",
-  damage: "Damage",
+/** What a screen reader says for a stat's icon, so the value beside it is named. */
+const iconLabels: Partial<Record<IconId, string>> = {
+  heart: "HP",
+  sword: "Damage",
   defence: "Defence",
-  speed: "Speed",
+  energy: "Speed",
 };
 
 interface StatProps {
   icon: IconId;
-  label: string;
   value: number;
   small?: boolean;
 }
 
 /** One stat: its icon and its whole value. */
-export function Stat({ icon, label, value, small = false }: StatProps) {
+export function Stat({ icon, value, small = false }: StatProps) {
   return (
     <span className={`stat${small ? " stat-small" : ""}`}>
-      <img src={getIcon(icon)} alt={label} />
+      <img src={getIcon(icon)} alt={iconLabels[icon] ?? ""} />
       <span className="stat-value">{Math.floor(value)}</span>
     </span>
   );
@@ -46,13 +45,7 @@ export function Stats({ small = false, noMargin = false, ...values }: StatsProps
   return (
     <div className={`stats${small ? " stats-small" : ""}${noMargin ? " stats-flush" : ""}`}>
       {shown.map((name) => (
-        <Stat
-          key={name}
-          icon={statIcons[name]}
-          label={statLabels[name]}
-          value={values[name] ?? 0}
-          small={small}
-        />
+        <Stat key={name} icon={statIcons[name]} value={values[name] ?? 0} small={small} />
       ))}
     </div>
   );

@@ -12,13 +12,13 @@ const selectGems = (state: { gems: number }) => state.gems;
 /**
  * Switches on the automatic re-entry and enters the battle. It costs nothing
  * now; each re-entry after a battle spends the gems, so it needs them to be
- * of any use.
+ * of any use. `disabled` adds what else the start needs (a raid's key).
  */
-export function AutoRestart({ onStart }: { onStart: () => void }) {
+export function AutoRestart({ onStart, disabled = false }: { onStart: () => void; disabled?: boolean }) {
   const misc = useMisc();
   const { track } = useAnalytics();
   const gems = useBalances(selectGems);
-  const disabled = gems < autoStartGems;
+  const unusable = disabled || gems < autoStartGems;
 
   const ask = () => {
     misc.playUI("confirm");
@@ -38,7 +38,7 @@ export function AutoRestart({ onStart }: { onStart: () => void }) {
   };
 
   return (
-    <button type="button" className="auto-restart" disabled={disabled} onClick={ask}>
+    <button type="button" className="auto-restart" disabled={unusable} onClick={ask}>
       AUTO START ({autoStartGems}
       <img src={getIcon("gems")} alt="" />)
     </button>

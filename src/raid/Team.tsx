@@ -1,3 +1,4 @@
+import type { CSSProperties } from "react";
 import { useMisc, useSession } from "../app/miscContext";
 import { useNavigation } from "../app/navigationContext";
 import { getIcon } from "../assets";
@@ -8,22 +9,33 @@ import { Portrait } from "../heroes/Portrait";
 import { Stats } from "../heroes/Stats";
 import { getPlayerStats, sumStats } from "../rules/stats";
 import type { SessionState } from "../state/sessionStore";
+import type { WalletState } from "../state/wallet";
+import { useBalances } from "../state/walletContext";
 import { Button } from "../ui/Button";
 import { GenericText } from "../ui/GenericText";
-import { useDeviceMetrics } from "../ui/metrics";
+import { type DeviceMetrics, useDeviceMetrics } from "../ui/metrics";
 import { AutoRestart } from "./AutoRestart";
-import { useRaid } from "./raidContext";
+import { BossDisplay } from "./BossDisplay";
+import { DefeatReward } from "./DefeatReward";
+import { useRaid, useRaidStore } from "./raidContext";
 import type { RaidState } from "./raidStore";
 import { TeamPicker } from "./TeamPicker";
 import "./team.css";
 
 const selectStageTeam = (state: HeroesState) => state.active;
+const selectRaidTeam = (state: HeroesState) => state.raidTeam;
 const selectMaxStage = (state: SessionState) => state.maxStage;
+const selectKeys = (state: WalletState) => state.keys;
 const selectEquiped = (state: RaidState) => state.equiped;
 const selectInventory = (state: RaidState) => state.inventory;
 
-/** The stage team panel: its four places, the team's stats, the best stage, "Start" and its auto start. */
-export function Team() {
+/** The team panel: the stage team with "Start", or in raid mode the boss and the raid team with "Enter". */
+export function Team({ isRaid = false }: { isRaid?: boolean }) {
+  return isRaid ? <RaidTeam /> : <StageTeam />;
+}
+
+/** The stage team: its four places, the team's stats, the best stage, "Start" and its auto start. */
+function StageTeam() {
   const team = useHeroes(selectStageTeam);
   const maxStage = useSession(selectMaxStage);
   const start = useStageStart();
@@ -42,6 +54,32 @@ export function Team() {
   );
 }
 
+/** The raid: the boss, the eight raid places, their stats, "Enter" for a key, and the defeat reward. */
+function RaidTeam() {
+  const team = useHeroes(selectRaidTeam);
+  const keys = useBalances(selectKeys);
+  const enter = useRaidEntry();
+  const hasHero = team.some((place) => place !== null);
+  const noKey = keys < 1;
+  return (
+    <div className="team team-raid">
+      <BossDisplay />
+      <TeamPlaces team={team} isRaid />
+      {hasHero ? <TeamStats team={team} /> : null}
+      <Button title="Enter" disabled={!hasHero || noKey || !enter.available} onPress={enter.run} />
+      <div className="raid-cost">
+        <GenericText>Costs</GenericText>
+        <img src={getIcon("keys")} alt="Key" />
+        <GenericText>(1)</GenericText>
+      </div>
+      <p className="raid-keys-hint">Earn Keys on every 100th stages</p>
+      {/* An automatic raid re-entry takes a key too, so the control needs one. */}
+      {hasHero ? <AutoRestart onStart={enter.run} disabled={noKey} /> : null}
+      <DefeatReward />
+    </div>
+  );
+}
+
 /** Where "Start" leads. It stays disabled while the game has no battle screen to open. */
 function useStageStart() {
   const navigator = useNavigation();
@@ -51,6 +89,22 @@ function useStageStart() {
     run: () => {
       playUI("enter");
       navigator.navigate("Battle");
+    },
+  };
+}
+
+/** "Enter": a key buys one raid, and the raid screen opens once it is paid. */
+function useRaidEntry() {
+  const navigator = useNavigation();
+  const { playUI } = useMisc();
+  const raid = useRaidStore();
+  return {
+    available: navigator.has("BossBattle"),
+    run: () => {
+      // A tap that reaches this panel after the raid has opened buys nothing.
+      if (navigator.top() === "BossBattle") return;
+      playUI("enter");
+      void raid.enterRaid(() => navigator.navigate("BossBattle"));
     },
   };
 }
@@ -67,22 +121,29 @@ interface TeamPlacesProps {
   isRaid: boolean;
 }
 
+/** Width of one place: the raid's eight places are smaller, and smaller still on short or large screens. */
+function placeSize(isRaid: boolean, { unit, largeDevice, smallHeight }: DeviceMetrics): number {
+  if (!isRaid) return unit(80);
+  return unit(largeDevice ? 60 : smallHeight ? 68 : 71.5);
+}
+
 /** One place per team slot, in slot order; any place opens the picker for itself. */
 function TeamPlaces({ team, isRaid }: TeamPlacesProps) {
   const misc = useMisc();
   const { removeHero } = useHeroStore();
+  const size = placeSize(isRaid, useDeviceMetrics());
   const openPicker = (place: number) => {
     misc.playUI("confirm");
     misc.openModalBox({ title: "Pick a Hero", content: <TeamPicker place={place} isRaid={isRaid} /> });
   };
   return (
-    <div className="team-places">
+    <div className="team-places" style={{ "--place-size": `${size}px` } as CSSProperties}>
       {team.map((member, place) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: places are positions, a slot keeps its number
         <div className="team-place" key={place}>
           {member ? (
             <>
-              <MemberPortrait member={member} onPress={() => openPicker(place)} />
+              <MemberPortrait member={member} size={size} small={isRaid} onPress={() => openPicker(place)} />
               <button
                 type="button"
                 className="team-remove"
@@ -101,11 +162,24 @@ function TeamPlaces({ team, isRaid }: TeamPlacesProps) {
   );
 }
 
-function MemberPortrait({ member, onPress }: { member: TeamMember; onPress: () => void }) {
-  const { unit } = useDeviceMetrics();
+interface MemberPortraitProps {
+  member: TeamMember;
+  size: number;
+  small: boolean;
+  onPress: () => void;
+}
+
+function MemberPortrait({ member, size, small, onPress }: MemberPortraitProps) {
   return (
     <button type="button" className="team-portrait" onClick={onPress}>
-      <Portrait id={member.id} level={member.level} rank={member.rank} type={member.type} size={unit(80)} />
+      <Portrait
+        id={member.id}
+        level={member.level}
+        rank={member.rank}
+        type={member.type}
+        size={size}
+        small={small}
+      />
     </button>
   );
 }

@@ -1,6 +1,7 @@
 import { getCatalogueItemsOfTier, itemTiers } from "../equipment/items";
-import { getDiscardValue } from "../equipment/upgrade";
+import { getCost, getDiscardValue } from "../equipment/upgrade";
 import type { Clock } from "../platform/clock";
+import { logWarn } from "../platform/log";
 import type { UuidSource } from "../platform/uuid";
 import { bosses, type MonsterRecord } from "../rules/monsters";
 import { randomBetween } from "../rules/random";
@@ -9,11 +10,14 @@ import type { Analytics } from "../services/analytics";
 import { type EquippedPlaces, emptyPlaces, type SlotType, type StoredItem } from "../state/keys";
 import { type Storage, StorageKeys, transformStored } from "../state/storage";
 import { createSerialQueue, createStore, type Store } from "../state/store";
+import type { CurrencyPayload, Purchase, Wallet } from "../state/wallet";
 import { type BossReward, getBossReward, getBossStats } from "./boss";
 
 // The raid: the boss with its level and the hit points raids leave it, and
-// the items won from it. Boss changes are saved before they are shown; item
-// changes are shown first and saved right after.
+// the items won from it. Boss changes are saved before they are shown; free
+// item changes are shown first and saved right after. Whatever costs or pays
+// a currency (entering, the reset, upgrades, discards, the defeat reward) is
+// saved together with the new balance in one transaction and shown after it.
 
 export interface BossRecord {
   level: number;
@@ -33,6 +37,12 @@ export interface RaidState {
   showItemEffect: boolean;
   inventory: StoredItem[];
   equiped: EquippedPlaces;
+}
+
+/** What one defeat paid, kept for the raid team panel to show. */
+export interface DefeatReward {
+  rewards: BossReward;
+  item: StoredItem;
 }
 
 export type RaidAction =
@@ -110,14 +120,18 @@ function bossAt(level: number, id: string, currentHp?: number): BossRecord & { i
 const itemEffectMs = 2000;
 const topItemTier = itemTiers.length - 1;
 
+/** What resetting the boss level costs, in gems. */
+export const bossResetGems = 600;
+
 export interface RaidDeps {
   storage: Storage;
   clock: Clock;
   uuid: UuidSource;
   track: Analytics["track"];
+  wallet: Pick<Wallet, "spend" | "earnAll" | "store">;
 }
 
-export function createRaidStore({ storage, clock, uuid, track }: RaidDeps) {
+export function createRaidStore({ storage, clock, uuid, track, wallet }: RaidDeps) {
   const store: Store<RaidState, RaidAction> = createStore(raidReducer, initialRaid);
   const { getState, dispatch } = store;
   // The boss and the items are independent; each takes its operations one at a time.
@@ -161,27 +175,108 @@ export function createRaidStore({ storage, clock, uuid, track }: RaidDeps) {
         track("BossDamageDealt", { level: boss.level, damage: boss.currentHp - hpLeft });
         return;
       }
-      const next = bossAt(boss.level + 1, drawBossId(boss.id));
-      await storage.write(StorageKeys.BossHp, next.currentHp);
-      await storage.write(StorageKeys.BossId, next.id);
-      await storage.write(StorageKeys.BossLevel, next.level);
-      dispatch({ type: "raid/SET_BOSS", payload: next });
-      dispatch({ type: "raid/SET_ITEM_EFFECT", payload: true });
-      clock.setTimeout(() => dispatch({ type: "raid/SET_ITEM_EFFECT", payload: false }), itemEffectMs);
-      track("BossDefeated", { level: boss.level });
+      await defeat(boss);
     });
   }
 
-  function resetBoss() {
+  /**
+   * The defeat and everything it pays land in one transaction: the next level,
+   * its reward's gold and the new item. A reload at any later moment keeps the
+   * item the panel goes on to show, and can never pay one defeat twice.
+   */
+  function defeat(beaten: BossRecord) {
+    // The inventory is read and rewritten here, so item operations wait meanwhile.
+    return itemQueue(async () => {
+      const next = bossAt(beaten.level + 1, drawBossId(beaten.id));
+      const rewards = getBossReward(next.level);
+      const item = drawItem(rewards.itemTier);
+      const inventory = byTier([...getState().inventory, item]);
+      const paid = await credit(
+        { currency: "gold", value: rewards.gold },
+        {
+          writes: [
+            [StorageKeys.BossHp, next.currentHp],
+            [StorageKeys.BossId, next.id],
+            [StorageKeys.BossLevel, next.level],
+            [StorageKeys.Inventory, inventory],
+          ],
+          apply: () => {
+            dispatch({ type: "raid/SET_BOSS", payload: next });
+            dispatch({ type: "raid/SET_INVENTORY", payload: inventory });
+            unclaimedReward = { rewards, item };
+            dispatch({ type: "raid/SET_ITEM_EFFECT", payload: true });
+            clock.setTimeout(() => dispatch({ type: "raid/SET_ITEM_EFFECT", payload: false }), itemEffectMs);
+            track("BossDefeated", { level: beaten.level });
+            track("EquipmentEarned", { tier: rewards.itemTier, id: item.id });
+          },
+        },
+      );
+      // Nothing was stored, so nothing changed: the boss stands as it was.
+      if (!paid) logWarn("[Raid]", "the defeat could not be saved");
+    });
+  }
+
+  /** Credits `payload` with what it pays for, in one transaction. */
+  const credit = (payload: CurrencyPayload, purchase: Omit<Purchase, "earn">) =>
+    wallet.earnAll([payload], purchase);
+
+  let unclaimedReward: DefeatReward | null = null;
+
+  /** The reward of the last defeat, handed out once: only one panel shows it. */
+  function claimDefeatReward(): DefeatReward | null {
+    const reward = unclaimedReward;
+    unclaimedReward = null;
+    return reward;
+  }
+
+  /**
+   * Pays the gems and brings the boss back to level 0, as one step; false when
+   * the gems are short or the boss is no longer at `shownLevel`, the level the
+   * player agreed to reset (a second tap finds it at 0 and pays nothing).
+   */
+  function resetBoss(shownLevel: number) {
     return bossQueue(async () => {
       const { boss } = getState();
-      await storage.write(StorageKeys.BossLevel, 0);
+      if (boss.level !== shownLevel) return false;
       const next = bossAt(0, drawBossId(boss.id));
-      await storage.write(StorageKeys.BossId, next.id);
-      await storage.write(StorageKeys.BossHp, next.currentHp);
-      track("BossReset", { level: boss.level });
-      dispatch({ type: "raid/SET_BOSS", payload: next });
+      return wallet.spend(
+        { currency: "gems", value: bossResetGems },
+        {
+          writes: [
+            [StorageKeys.BossLevel, 0],
+            [StorageKeys.BossId, next.id],
+            [StorageKeys.BossHp, next.currentHp],
+          ],
+          apply: () => {
+            track("BossReset", { level: boss.level });
+            dispatch({ type: "raid/SET_BOSS", payload: next });
+          },
+        },
+      );
     });
+  }
+
+  let pendingEntry: Promise<boolean> | null = null;
+
+  /**
+   * Spends the key of one raid and then runs `open` (the battle screen). Taps
+   * while a key is being paid join that payment instead of paying again.
+   */
+  function enterRaid(open: () => void): Promise<boolean> {
+    pendingEntry ??= wallet
+      .spend(
+        { currency: "keys", value: 1 },
+        {
+          apply: () => {
+            open();
+            track("RaidStart", { keys: wallet.store.getState().keys + 1, level: getState().boss.level });
+          },
+        },
+      )
+      .finally(() => {
+        pendingEntry = null;
+      });
+    return pendingEntry;
   }
 
   /** Applies an item change in memory, then saves the list it changed. */
@@ -192,21 +287,20 @@ export function createRaidStore({ storage, clock, uuid, track }: RaidDeps) {
 
   const findItem = (_id: string) => getState().inventory.find((item) => item._id === _id);
 
-  /** A new item of the tier, drawn uniformly from the catalogue; the returned operation adds it. */
-  function getRandomItem(tier = 0) {
+  /** A new item record of the tier, drawn uniformly from the catalogue's items of that tier. */
+  function drawItem(tier: number): StoredItem {
     const poolTier = Math.min(Math.max(Math.floor(tier), 0), topItemTier);
+    const pool = getCatalogueItemsOfTier(poolTier);
+    const entry = pool[randomBetween(0, pool.length - 1)];
+    if (!entry) throw new RangeError(`no catalogue items of tier ${poolTier}`);
+    return { id: entry.id, tier: poolTier, type: entry.type, level: 0, _id: uuid.next() };
+  }
+
+  /** A new item of the tier; the returned operation adds it. */
+  function getRandomItem(tier = 0) {
     return () =>
       itemQueue(async () => {
-        const pool = getCatalogueItemsOfTier(poolTier);
-        const entry = pool[randomBetween(0, pool.length - 1)];
-        if (!entry) throw new RangeError(`no catalogue items of tier ${poolTier}`);
-        const item: StoredItem = {
-          id: entry.id,
-          tier: poolTier,
-          type: entry.type,
-          level: 0,
-          _id: uuid.next(),
-        };
+        const item = drawItem(tier);
         await applyThenWrite({ type: "raid/ADD_ITEM", payload: item }, "inventory");
         return item;
       });
@@ -222,20 +316,62 @@ export function createRaidStore({ storage, clock, uuid, track }: RaidDeps) {
       });
   }
 
+  /** The saved inventory after `action`, and the action itself once it is saved. */
+  function inventoryChange(action: RaidAction): Omit<Purchase, "earn"> {
+    return {
+      writes: [[StorageKeys.Inventory, raidReducer(getState(), action).inventory]],
+      apply: () => dispatch(action),
+    };
+  }
+
+  /**
+   * Pays the fragments of the item's next level and raises it, as one step; each
+   * of several quick taps pays the price of the level it buys, or nothing when
+   * the fragments no longer cover it. Resolves whether it was upgraded.
+   */
   function upgradeItem(_id: string) {
     return itemQueue(async () => {
-      if (!findItem(_id)) return;
-      await applyThenWrite({ type: "raid/UPGRADE_ITEM", payload: _id }, "inventory");
+      const item = findItem(_id);
+      if (!item) return false;
+      const cost = getCost(item);
+      const change = inventoryChange({ type: "raid/UPGRADE_ITEM", payload: _id });
+      return wallet.spend(
+        { currency: "frags", value: cost },
+        {
+          ...change,
+          apply: () => {
+            change.apply?.();
+            track("EquipmentUpgrade", {
+              frags: wallet.store.getState().frags + cost,
+              type: item.type,
+              tier: item.tier,
+              cost,
+              level: item.level,
+            });
+          },
+        },
+      );
     });
   }
 
-  /** Removes the item and resolves with the fragments it is worth; 0 when it is already gone. */
+  /** Removes the item and credits the fragments it is worth, as one step; resolves with them, 0 when it is already gone. */
   function discardItem(_id: string) {
     return itemQueue(async () => {
       const item = findItem(_id);
       if (!item) return 0;
-      await applyThenWrite({ type: "raid/DISCARD_ITEM", payload: _id }, "inventory");
-      return getDiscardValue(item);
+      const value = getDiscardValue(item);
+      const change = inventoryChange({ type: "raid/DISCARD_ITEM", payload: _id });
+      const paid = await credit(
+        { currency: "frags", value },
+        {
+          ...change,
+          apply: () => {
+            change.apply?.();
+            track("EquipmentDiscarded", { type: item.type, value });
+          },
+        },
+      );
+      return paid ? value : 0;
     });
   }
 
@@ -245,6 +381,8 @@ export function createRaidStore({ storage, clock, uuid, track }: RaidDeps) {
     store,
     updateBossHp,
     resetBoss,
+    enterRaid,
+    claimDefeatReward,
     getRandomItem,
     equipItem,
     upgradeItem,

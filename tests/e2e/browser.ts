@@ -90,6 +90,29 @@ export function hero(n: number, fields: Partial<HeroRecord> = {}) {
 }
 
 /**
+ * Controls on the page whose taps are lost within 21 px of their centre, left,
+ * right, above or below: a 44 × 44 target takes them all.
+ */
+export const smallTargets = (page: Page, within = "body") =>
+  page.evaluate((scope) => {
+    const lost: string[] = [];
+    for (const control of document.querySelectorAll<HTMLElement>(`${scope} button`)) {
+      if (control.closest("[inert], [aria-hidden='true']")) continue;
+      const box = control.getBoundingClientRect();
+      if (box.width === 0) continue;
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      const missed = [
+        [x - 21, y],
+        [x + 21, y],
+        [x, y - 21],
+        [x, y + 21],
+      ].filter(([px = 0, py = 0]) => document.elementFromPoint(px, py)?.closest("button") !== control);
+      if (missed.length > 0) lost.push(control.getAttribute("aria-label") ?? control.textContent ?? "");
+    }
+    return lost;
+  }, within);
+
+/**
  * Lets the test put the tab away and bring it back, as a phone does when the
  * player switches apps: the page's visibility changes and the event fires.
  */

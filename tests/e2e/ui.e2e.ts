@@ -1,6 +1,15 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { button, dialog, hero, launchBrowser, newPhone, openWithSave, readStored } from "./browser";
+import {
+  button,
+  dialog,
+  hero,
+  launchBrowser,
+  newPhone,
+  openWithSave,
+  readStored,
+  smallTargets,
+} from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -129,29 +138,6 @@ describe("layout", () => {
     await context.close();
   });
 });
-
-/**
- * Controls on the page whose taps are lost within 21 px of their centre, left,
- * right, above or below: a 44 × 44 target takes them all.
- */
-const smallTargets = (page: Page, within = "body") =>
-  page.evaluate((scope) => {
-    const lost: string[] = [];
-    for (const control of document.querySelectorAll<HTMLElement>(`${scope} button`)) {
-      if (control.closest("[inert], [aria-hidden='true']")) continue;
-      const box = control.getBoundingClientRect();
-      if (box.width === 0) continue;
-      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
-      const missed = [
-        [x - 21, y],
-        [x + 21, y],
-        [x, y - 21],
-        [x, y + 21],
-      ].filter(([px = 0, py = 0]) => document.elementFromPoint(px, py)?.closest("button") !== control);
-      if (missed.length > 0) lost.push(control.getAttribute("aria-label") ?? control.textContent ?? "");
-    }
-    return lost;
-  }, within);
 
 describe("touch targets", () => {
   it("take taps over 44 × 44 px on every control, and the remove mark keeps off the class badge", async () => {

@@ -1,0 +1,25 @@
+import { useNavigation } from "../app/navigationContext";
+import { getBackground } from "../assets";
+import { Button } from "../ui/Button";
+import { CurrencyDisplay } from "../ui/CurrencyDisplay";
+import { Container, Window } from "../ui/frames";
+import { Team } from "./Team";
+
+/** The raid team screen: the boss, the raid team and "Enter", with the way to the equipment and back home. */
+export function PreBossBattleScreen() {
+  const navigator = useNavigation();
+  const footer = (
+    <>
+      <Button title="Equipment" onPress={() => navigator.navigate("Equipments")} />
+      <Button title="Back" isBack onPress={() => navigator.navigate("Home")} />
+    </>
+  );
+  return (
+    <Container image={getBackground("tower0")}>
+      <CurrencyDisplay />
+      <Window title="Raid Boss" isModal footer={footer}>
+        <Team isRaid />
+      </Window>
+    </Container>
+  );
+}

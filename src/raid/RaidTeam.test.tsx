@@ -1,0 +1,118 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { hero, renderGame, team } from "../app/testGame";
+import { setRandomSource } from "../rules/random";
+import { scriptRandom } from "../rules/scriptedRandom";
+import { Team } from "./Team";
+
+const mage = hero(1, { level: 3 });
+const rogue = hero(2, { type: "Rogue", id: "rogue0", level: 5 });
+const enter = () => screen.getByRole("button", { name: "ENTER" }) as HTMLButtonElement;
+const autoStart = () => screen.queryByRole("button", { name: /^AUTO START/ }) as HTMLButtonElement | null;
+const raidSave = (fields: Record<string, unknown> = {}) => ({
+  "@OwnedHeroes": [mage, rogue],
+  "@RaidHeroes": team(8, mage),
+  "@BossId": "b04",
+  ...fields,
+});
+
+describe("the raid team panel", () => {
+  it("has eight places; the raid picker greys out the raid team and lets a stage hero join", async () => {
+    const game = await renderGame(<Team isRaid />, {
+      "@OwnedHeroes": [mage, rogue],
+      "@ActiveHeroes": team(4, rogue),
+      "@RaidHeroes": team(8, mage),
+    });
+    expect(screen.getAllByRole("button", { name: /^Empty place/ })).toHaveLength(7);
+
+    fireEvent.click(screen.getByRole("button", { name: "Empty place 2" }));
+    const picker = screen.getByRole("dialog", { name: "Pick a Hero" });
+    const tile = (level: number) =>
+      within(picker).getByRole("button", { name: new RegExp(`Lv\\.${level}`) }) as HTMLButtonElement;
+    expect([tile(3).disabled, tile(5).disabled]).toEqual([true, false]);
+    fireEvent.click(tile(5));
+
+    await waitFor(() =>
+      expect((game.stored("@RaidHeroes") as ({ _id: string } | null)[])[1]?._id).toBe("hero-2"),
+    );
+    // It stays in the stage team too.
+    expect(game.heroes.store.getState().active[0]?._id).toBe("hero-2");
+  });
+
+  it.each([
+    { name: "an empty raid team", saved: { "@RaidHeroes": team(8), "@Keys": 3, "@Gems": 5 }, enabled: false },
+    { name: "a hero but no key", saved: { "@Keys": 0, "@Gems": 5 }, enabled: false },
+    { name: "a hero and a key", saved: { "@Keys": 1, "@Gems": 5 }, enabled: true },
+  ])("with $name, Enter and the auto start are usable: $enabled", async ({ saved, enabled }) => {
+    await renderGame(<Team isRaid />, raidSave(saved));
+    expect(enter().disabled).toBe(!enabled);
+    expect(autoStart()?.disabled ?? true).toBe(!enabled);
+    expect(screen.getByText("Earn Keys on every 100th stages")).toBeTruthy();
+  });
+
+  it("spends one key for a double tap on Enter and opens the raid once", async () => {
+    const game = await renderGame(<Team isRaid />, raidSave({ "@Keys": 2, "@BossLevel": 3 }));
+
+    act(() => {
+      fireEvent.click(enter());
+      fireEvent.click(enter());
+    });
+
+    await waitFor(() => expect(game.navigator.top()).toBe("BossBattle"));
+    fireEvent.click(enter());
+    await act(async () => {});
+    expect(game.wallet.store.getState().keys).toBe(1);
+    expect(game.stored("@Keys")).toBe(1);
+    expect(game.routes.filter((route) => route === "BossBattle")).toHaveLength(1);
+    expect(game.ports.analytics.events.filter(({ name }) => name === "RaidStart")).toEqual([
+      { name: "RaidStart", params: { keys: 2, level: 3 } },
+    ]);
+  });
+  it("enters the raid from the auto start's Yes, spending the key there and the gems only at re-entries", async () => {
+    const game = await renderGame(<Team isRaid />, raidSave({ "@Keys": 1, "@Gems": 2 }));
+    fireEvent.click(autoStart() as HTMLButtonElement);
+    fireEvent.click(
+      within(screen.getByRole("dialog", { name: "Auto Start" })).getByRole("button", { name: "YES" }),
+    );
+
+    await waitFor(() => expect(game.navigator.top()).toBe("BossBattle"));
+    expect(game.misc.store.getState().autoEnter).toBe(true);
+    expect(game.wallet.store.getState()).toMatchObject({ keys: 0, gems: 2 });
+  });
+});
+
+describe("the defeat reward", () => {
+  it("pays the new level's reward once and opens one Raid Results, with two raid panels and the stage panel alive", async () => {
+    const game = await renderGame(
+      <>
+        <Team isRaid />
+        <Team isRaid />
+        <Team />
+      </>,
+      raidSave({ "@ActiveHeroes": team(4, mage), "@BossHp": 1, "@Gold": 50 }),
+    );
+    const opened = vi.spyOn(game.misc, "openDialogBox");
+
+    // A new picture, then the first tier-0 item ("Royal Helmet").
+    scriptRandom([0.5 / 13, 0]);
+    await act(() => game.raid.updateBossHp(0));
+    setRandomSource();
+    expect(game.wallet.store.getState().gold).toBe(50 + 12000);
+    expect(screen.getAllByText("Boss Lv. 2")).toHaveLength(2);
+    // The black hole plays over the one panel that shows the reward, then the results open.
+    expect(document.querySelectorAll(".sheet-animation")).toHaveLength(1);
+    expect(screen.queryByRole("dialog", { name: "Raid Results" })).toBeNull();
+
+    await game.advance(2000);
+
+    const results = screen.getByRole("dialog", { name: "Raid Results" });
+    expect(within(results).getByText("ROYAL HELMET")).toBeTruthy();
+    expect(within(results).getByText("+12000")).toBeTruthy();
+    expect(opened.mock.calls.filter(([options]) => options?.title === "Raid Results")).toHaveLength(1);
+    expect(document.querySelectorAll(".sheet-animation")).toHaveLength(0);
+    expect(game.raid.store.getState().inventory.map((item) => item.id)).toEqual(["royal_helmet"]);
+    expect(game.wallet.store.getState().gold).toBe(50 + 12000);
+    expect(game.stored("@Inventory")).toEqual(game.raid.store.getState().inventory);
+  });
+});
