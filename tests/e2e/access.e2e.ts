@@ -134,6 +134,58 @@ describe("an axe scan", () => {
   });
 });
 
+describe("an axe scan of the raid and the equipment", () => {
+  it("finds nothing serious on the raid team, the raid, its rewards and the equipment screens", async () => {
+    const { context, page } = await newPhone(browser);
+    const found: string[] = [];
+    await page.clock.install();
+    await openWithSave(page, {
+      "@Tutorials": ["Team"],
+      "@OwnedHeroes": roster,
+      "@ActiveHeroes": [...roster, null],
+      "@Keys": 2,
+      "@Frags": 10,
+      // One hit point left: the first blow beats it.
+      "@BossLevel": 0,
+      "@BossId": "b04",
+      "@BossHp": 1,
+    });
+    await home(page);
+    await button(page, "Raid Boss").click();
+    await page.getByText("Boss Lv. 1").waitFor();
+    found.push(...(await scan(page, "raid team")));
+    await page.getByRole("button", { name: "Empty place 1" }).click();
+    await dialog(page, "Pick a Hero").waitFor();
+    found.push(...(await scan(page, "raid hero picker")));
+    await dialog(page, "Pick a Hero")
+      .getByRole("button", { name: /Lv\.60/ })
+      .first()
+      .click();
+    await button(page, "Enter").click();
+    await page.getByRole("heading", { name: "RAID BATTLE" }).waitFor();
+    found.push(...(await scan(page, "raid battle")));
+    for (let second = 0; second < 60 && !(await dialog(page, "Raid Result").isVisible()); second++) {
+      await page.clock.runFor(1000);
+    }
+    found.push(...(await scan(page, "raid result")));
+    await button(dialog(page, "Raid Result"), "Close").click();
+    await page.clock.runFor(2000);
+    await dialog(page, "Raid Results").waitFor();
+    found.push(...(await scan(page, "raid rewards")));
+    await button(dialog(page, "Raid Results"), "Ok").click();
+    await button(page, "Back").click();
+
+    await button(page, "Equipment").click();
+    await page.getByRole("list", { name: "Inventory" }).waitFor();
+    found.push(...(await scan(page, "equipment")));
+    await page.getByRole("list", { name: "Inventory" }).getByRole("button").first().click();
+    await dialog(page, "Item Detail").waitFor();
+    found.push(...(await scan(page, "item detail")));
+    await context.close();
+    expect(found).toEqual([]);
+  });
+});
+
 describe("an axe scan of the economy", () => {
   it("finds nothing serious in the shops, daily rewards, videos, offline earnings and the rating question", async () => {
     const { context, page } = await newPhone(browser);
