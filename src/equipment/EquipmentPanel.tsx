@@ -65,10 +65,10 @@ function WornStats() {
   return (
     <div className="equipment-stats">
       <GenericText className="equipment-label">Stats</GenericText>
-      <Stat icon="heart" value={stats.hp} />
-      <Stat icon="sword" value={stats.damage} />
-      <Stat icon="defence" value={stats.defence} />
-      <Stat icon="energy" value={stats.speed} />
+      <Stat stat="hp" value={stats.hp} />
+      <Stat stat="damage" value={stats.damage} />
+      <Stat stat="defence" value={stats.defence} />
+      <Stat stat="speed" value={stats.speed} />
       <GenericText className="equipment-label">Fragments</GenericText>
       {/* The fragments shop opens from here once the game has one. */}
       <button type="button" className="equipment-frags" disabled aria-label={`Fragments ${frags}`}>

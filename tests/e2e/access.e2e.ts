@@ -3,6 +3,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   away,
+  badge,
   baseUrl,
   button,
   dialog,
@@ -208,12 +209,8 @@ describe("an axe scan of the economy", () => {
     });
     await home(page);
 
-    for (const [badge, shop] of [
-      [/^Gold \d/, "Gold"],
-      [/^Gems \d/, "Gems"],
-      [/^Keys \d/, "Keys"],
-    ] as const) {
-      await page.getByRole("button", { name: badge }).click();
+    for (const shop of ["Gold", "Gems", "Keys"] as const) {
+      await badge(page, shop).click();
       await dialog(page, shop).waitFor();
       found.push(...(await scan(page, `${shop} shop`)));
       if (shop === "Gold") {

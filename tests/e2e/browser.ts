@@ -84,6 +84,10 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 export const button = (within: Page | Locator, name: string) =>
   within.getByRole("button", { name: new RegExp(`^${escaped(name)}$`, "i") });
 
+/** A currency badge, named by its label and then the amount it shows ("Gold 500"). */
+export const badge = (within: Page | Locator, label: string) =>
+  within.getByRole("button", { name: new RegExp(`^${escaped(label)} `) });
+
 /** A saved hero record, as the game stores it, with an id like the game's own. */
 export function hero(n: number, fields: Partial<HeroRecord> = {}) {
   return heroRecord(n, { _id: `00000000-0000-4000-8000-00000000000${n}`, ...fields });

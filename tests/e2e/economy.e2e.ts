@@ -2,6 +2,7 @@ import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   away,
+  badge,
   button,
   dialog,
   hero,
@@ -41,21 +42,21 @@ describe("the gem shops", () => {
   it("buy gold and keys through the top bar and flasks through the perks, each once per confirmation", async () => {
     const { context, page } = await open({ "@Gems": 600 });
 
-    await page.getByRole("button", { name: /^Gold \d/ }).click();
+    await badge(page, "Gold").click();
     await button(dialog(page, "Gold"), "50 GEMS").click();
     await dialog(page, "Confirm").getByText("Buy 25000 Gold for 50 Gems?").waitFor();
     await button(dialog(page, "Confirm"), "Ok").click();
     await expect.poll(() => readStored(page, "@Gold")).toBe(25000);
     await button(dialog(page, "Gold"), "Close").click();
 
-    await page.getByRole("button", { name: /^Keys \d/ }).click();
+    await badge(page, "Keys").click();
     await button(dialog(page, "Keys"), "100 GEMS").click();
     await button(dialog(page, "Confirm"), "Ok").click();
     await expect.poll(() => readStored(page, "@Keys")).toBe(6);
     await button(dialog(page, "Keys"), "Close").click();
 
     await button(page, "Perks").click();
-    await dialog(page, "Perks").getByRole("button", { name: "Flasks" }).click();
+    await badge(dialog(page, "Perks"), "Flasks").click();
     await button(dialog(page, "Perk Points"), "400 GEMS").click();
     await dialog(page, "Confirm").getByText("Buy 2 PERK POINTS for 400 Gems?").waitFor();
     await button(dialog(page, "Confirm"), "Ok").click();
@@ -71,15 +72,14 @@ describe("the gem shops", () => {
       ["Gems", "50"],
       ["Keys", "6"],
     ] as const) {
-      const badge = page.getByRole("button", { name: new RegExp(`^${name} \\d`) });
-      await expect.poll(() => badge.textContent()).toBe(`${name} ${value}`);
+      await expect.poll(() => badge(page, name).textContent()).toBe(`${name} ${value}`);
     }
     await context.close();
   });
 
   it("pay free gold for a watched house video", async () => {
     const { context, page } = await open({});
-    await page.getByRole("button", { name: /^Gold \d/ }).click();
+    await badge(page, "Gold").click();
     await button(dialog(page, "Gold"), "Free gold").click();
     await dialog(page, "Free gold").getByText("earn 4000-8000 gold?").waitFor();
     await button(dialog(page, "Free gold"), "Yes").click();
