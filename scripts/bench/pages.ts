@@ -23,7 +23,14 @@ export function strongTeamSave(speed: number): Save {
   };
 }
 
-export const phone = { viewport: { width: 390, height: 844 } };
+/** A phone whose player has answered "Not now" to playing online: the measured start shows no sign-in panel. */
+export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(() => {
+    localStorage.setItem("vellmora-account", JSON.stringify({ account: null, declined: true }));
+  });
+  return context;
+}
 
 export async function seed(page: Page, baseUrl: string, saved: Save) {
   await page.goto(`${baseUrl}/healthz`);
@@ -147,7 +154,7 @@ export async function watchLoad(browser: Browser, context: BrowserContext, page:
 
 /** A page of its own, with the frame counter in place before the game's first line runs. */
 export async function countedPage(browser: Browser) {
-  const context = await browser.newContext(phone);
+  const context = await newPhoneContext(browser);
   await context.addInitScript(countAnimationFrames);
   const page = await context.newPage();
   return { context, page };

@@ -10,7 +10,14 @@ import { createServer } from "../../server/app";
 import { launchBrowser } from "../../tests/e2e/launch";
 import { measureBundle } from "./bundle";
 import { analyseTrace } from "./frames";
-import { countedPage, enterBattleWithAutoStart, phone, seed, strongTeamSave, watchLoad } from "./pages";
+import {
+  countedPage,
+  enterBattleWithAutoStart,
+  newPhoneContext,
+  seed,
+  strongTeamSave,
+  watchLoad,
+} from "./pages";
 import { firstVisit } from "./transfer";
 
 const root = resolve(import.meta.dirname, "../..");
@@ -33,7 +40,7 @@ const oneDecimal = (value: number) => value.toFixed(1);
 type Figures = Record<string, number>;
 
 async function startUp(browser: Browser, baseUrl: string): Promise<Figures> {
-  const context = await browser.newContext(phone);
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   const shown = async () => {
     await page.locator('[data-route="Home"]').waitFor({ state: "attached" });
@@ -138,7 +145,7 @@ async function frameCost(browser: Browser, baseUrl: string): Promise<Figures> {
 }
 
 async function longPlay(browser: Browser, baseUrl: string) {
-  const context = await browser.newContext(phone);
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await seed(page, baseUrl, strongTeamSave(7));

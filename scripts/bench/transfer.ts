@@ -5,7 +5,7 @@
 // and the moment the screen shows, so nothing depends on how fast the bench
 // notices.
 import type { Browser } from "playwright-core";
-import { phone, type Save, seed } from "./pages";
+import { newPhoneContext, type Save, seed } from "./pages";
 
 export interface TransferFigures {
   /** Bytes of the page and the responses requested before the screen showed. */
@@ -47,7 +47,7 @@ export async function firstVisit(
   route: string,
   saved?: Save,
 ): Promise<TransferFigures> {
-  const context = await browser.newContext(phone);
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   if (saved) await seed(page, baseUrl, saved);
   await page.addInitScript(watchScreen(route));

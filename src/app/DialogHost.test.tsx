@@ -119,3 +119,36 @@ describe("dialog host", () => {
     expect(screen.queryByRole("dialog", { hidden: true })).toBeNull();
   });
 });
+
+describe("dialog focus", () => {
+  it("moves focus in, keeps Tab inside, closes on Escape and returns focus to the opener", () => {
+    const { session } = renderHosts();
+    const opener = document.createElement("button");
+    document.body.append(opener);
+    opener.focus();
+    act(() => session.openDialogBox({ title: "Sell hero" }));
+    const [ok, close] = screen.getAllByRole("button");
+    expect(document.activeElement).toBe(ok);
+    act(() => close?.focus());
+    fireEvent.keyDown(close as HTMLElement, { key: "Tab" });
+    expect(document.activeElement).toBe(ok);
+    fireEvent.keyDown(ok as HTMLElement, { key: "Tab", shiftKey: true });
+    expect(document.activeElement).toBe(close);
+
+    act(() => {
+      fireEvent.keyDown(document.activeElement as HTMLElement, { key: "Escape" });
+    });
+    expect(session.store.getState().dialog.visible).toBe(false);
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
+  it("ignores Escape in a dialog without a cancel button", () => {
+    const { session } = renderHosts();
+    act(() => session.openDialogBox({ title: "Reward", okOnly: true }));
+    act(() => {
+      fireEvent.keyDown(document.activeElement as HTMLElement, { key: "Escape" });
+    });
+    expect(session.store.getState().dialog.visible).toBe(true);
+  });
+});

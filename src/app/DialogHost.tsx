@@ -37,7 +37,12 @@ function DialogHost({ above }: { above: boolean }) {
     </>
   );
   return (
-    <PopupLayer visible={dialog.visible} label={dialog.title} above={above}>
+    <PopupLayer
+      visible={dialog.visible}
+      label={dialog.title}
+      above={above}
+      onEscape={dialog.okOnly ? undefined : dialog.onCancel}
+    >
       <Window title={dialog.title} isModal footer={footer}>
         <div className="dialog-content">{dialog.content as ReactNode}</div>
       </Window>
@@ -49,7 +54,7 @@ function DialogHost({ above }: { above: boolean }) {
 function ModalHost({ above }: { above: boolean }) {
   const modal = useSession((state) => state.modal);
   return (
-    <PopupLayer visible={modal.visible} label={modal.title} above={above}>
+    <PopupLayer visible={modal.visible} label={modal.title} above={above} onEscape={modal.onClose}>
       <Window title={modal.title} isModal footer={<Button title="Close" isBack onPress={modal.onClose} />}>
         {modal.content as ReactNode}
       </Window>

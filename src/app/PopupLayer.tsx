@@ -1,4 +1,5 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { useDialogFocus } from "../ui/useDialogFocus";
 import { usePorts } from "./ports";
 
 const ANIMATION_MS = 180;
@@ -11,15 +12,20 @@ export function PopupLayer({
   visible,
   label,
   above = false,
+  onEscape,
   children,
 }: {
   visible: boolean;
   label: string;
   above?: boolean;
+  /** What Escape does: the layer's close or cancel; without it Escape does nothing. */
+  onEscape?: (() => void) | undefined;
   children: ReactNode;
 }) {
   const { clock } = usePorts();
   const [mounted, setMounted] = useState(visible);
+  const layer = useRef<HTMLDivElement>(null);
+  useDialogFocus(layer, visible, onEscape);
   useEffect(() => {
     if (visible) {
       setMounted(true);
@@ -33,6 +39,8 @@ export function PopupLayer({
   if (!mounted && !visible) return null;
   return (
     <div
+      ref={layer}
+      tabIndex={-1}
       className={`popup-layer${visible ? " popup-in" : " popup-out"}`}
       role="dialog"
       aria-modal="true"

@@ -5,8 +5,10 @@ import "@fontsource/dosis/700.css";
 import "../ui/kit.css";
 import "./splash.css";
 import "./shell.css";
+import "../ui/access.css";
 import { createRoot } from "react-dom/client";
 import { createWebPorts } from "../platform/web";
+import { SaveGate } from "../save/SaveGate";
 import { App } from "./App";
 import { followLayout } from "./layout";
 import { RotateNotice } from "./RotateNotice";
@@ -20,7 +22,9 @@ followLayout(ports.windowMetrics, (name, value) => frame.style.setProperty(name,
 
 createRoot(frame).render(
   <>
-    <App ports={ports} />
+    <SaveGate ports={ports}>
+      <App ports={ports} />
+    </SaveGate>
     <RotateNotice />
   </>,
 );

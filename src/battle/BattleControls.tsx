@@ -26,7 +26,8 @@ export function SpeedToggle() {
   const speed = useBattle(selectSpeed);
   const { toggleSpeed } = useBattleStore();
   return (
-    <button type="button" className="battle-round" aria-label="Speed" onClick={() => void toggleSpeed()}>
+    <button type="button" className="battle-round" onClick={() => void toggleSpeed()}>
+      <span className="visually-hidden">Speed </span>
       {speed}X
     </button>
   );

@@ -51,8 +51,8 @@ async function until(game: Game, title: string): Promise<HTMLElement> {
 describe("the speed button", () => {
   it("cycles 1X to 7X and back to 1X, saving each speed", async () => {
     const game = await openBattle({});
-    const speed = screen.getByRole("button", { name: "Speed" });
-    expect(speed.textContent).toBe("1X");
+    const speed = screen.getByRole("button", { name: /^Speed \dX$/ });
+    expect(speed.textContent).toBe("Speed 1X");
 
     const shown: (string | null)[] = [];
     for (let press = 0; press < 7; press += 1) {
@@ -60,16 +60,16 @@ describe("the speed button", () => {
       shown.push(speed.textContent);
     }
 
-    expect(shown).toEqual(["2X", "3X", "4X", "5X", "6X", "7X", "1X"]);
+    expect(shown).toEqual(["2X", "3X", "4X", "5X", "6X", "7X", "1X"].map((x) => `Speed ${x}`));
     expect(game.stored("@Speed")).toBe(1);
   });
 
   it("opens on the saved speed and goes on from it", async () => {
     const game = await openBattle({ "@Speed": 5 });
-    const speed = screen.getByRole("button", { name: "Speed" });
-    expect(speed.textContent).toBe("5X");
+    const speed = screen.getByRole("button", { name: /^Speed \dX$/ });
+    expect(speed.textContent).toBe("Speed 5X");
     await act(async () => fireEvent.click(speed));
-    expect(speed.textContent).toBe("6X");
+    expect(speed.textContent).toBe("Speed 6X");
     expect(game.stored("@Speed")).toBe(6);
   });
 });

@@ -5,6 +5,7 @@ import { getBackground } from "../assets";
 import { Container } from "../ui/frames";
 import { useDeviceMetrics } from "../ui/metrics";
 import type { Motion } from "./animatedValue";
+import { BattleAnnouncer } from "./BattleAnnouncer";
 import { ExitBattle, GoldBag, SpeedToggle, StageLabel } from "./BattleControls";
 import { EnemyGroup, PlayerGroup } from "./BattleGroup";
 import {
@@ -52,6 +53,7 @@ function BattleScreenOf({ isBoss }: { isBoss: boolean }) {
               <SpeedToggle />
               <ExitBattle />
             </header>
+            <BattleAnnouncer />
           </Container>
         </FadeIn>
       </Engine>

@@ -35,6 +35,7 @@ export function HealthBar({ side }: { side: SideName }) {
     <div className={`health-bar health-bar-${side}`}>
       <div ref={trail} className="health-trail" />
       <div ref={fill} className="health-fill" />
+      <span className="visually-hidden">{side === "enemy" ? "Monsters' HP" : "Team HP"}</span>
       <span ref={text} className="health-text" />
     </div>
   );
@@ -52,7 +53,7 @@ export function BlessLevel() {
       <div className="bless-track">
         <div className="bless-fill" style={scale(progress)} />
       </div>
-      <img className="bless-icon" src={getIcon("sparkle")} alt="" />
+      <img className="bless-icon" src={getIcon("sparkle")} alt="Bless bonus" />
       <span className="bless-bonus">{blessBonusText(blessLevel, blessBonus)}</span>
     </div>
   );

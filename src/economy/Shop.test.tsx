@@ -118,11 +118,12 @@ describe("the top bar", () => {
     ["Keys", "KeysModalOpen", "6 KEYS"],
   ])("the %s badge reports its balance and opens its shop", async (name, event, shown) => {
     const game = await renderGame(<CurrencyDisplay />, { "@Gold": 10, "@Gems": 20, "@Keys": 30 });
-    act(() => fireEvent.click(screen.getByRole("button", { name })));
+    const balance = { Gold: 10, Gems: 20, Keys: 30 }[name];
+    act(() => fireEvent.click(screen.getByRole("button", { name: `${name} ${balance}` })));
     const modal = await screen.findByRole("dialog", { name });
     await within(modal).findByText(shown);
     const params = game.ports.analytics.events.find((e) => e.name === event)?.params;
-    expect(params).toEqual({ [name.toLowerCase()]: { Gold: 10, Gems: 20, Keys: 30 }[name] });
+    expect(params).toEqual({ [name.toLowerCase()]: balance });
     expect(game.cues).toEqual(["confirm"]);
   });
 });

@@ -67,6 +67,13 @@ describe("the equipment panel", () => {
     ).toEqual([""]);
   });
 
+  it("opens the fragments shop from the fragments row", async () => {
+    const game = await openPanel({ "@Frags": 12 });
+    fireEvent.click(screen.getByRole("button", { name: "Fragments 12" }));
+    expect(screen.getByRole("dialog", { name: "Fragments" })).toBeTruthy();
+    expect(game.cues).toContain("confirm");
+  });
+
   it("shows an empty list without text once every item is worn", async () => {
     await openPanel({ "@Inventory": [helmet], "@Equiped": { ...emptyPlaces(), helmet: "item-3" } });
     expect(listed()).toEqual([]);
@@ -188,4 +195,12 @@ describe("the item detail", () => {
     expect(game.raid.store.getState().inventory).toEqual([]);
     expect(game.wallet.store.getState().frags).toBe(8);
   });
+});
+
+it("opens the fragments shop from the fragments row", async () => {
+  await openPanel({ "@Frags": 12, "@Gems": 100 });
+  act(() => fireEvent.click(screen.getByRole("button", { name: "Fragments 12" })));
+  const shop = await screen.findByRole("dialog", { name: "Fragments" });
+  await within(shop).findByText("8 FRAGMENTS");
+  expect(within(shop).getByRole("button", { name: "FREE FRAGS" })).toBeTruthy();
 });

@@ -2,6 +2,7 @@ import { type CSSProperties, useEffect, useState } from "react";
 import { useMisc } from "../app/miscContext";
 import { usePorts } from "../app/ports";
 import { getEmptyPlacePicture, getIcon, getItemPicture } from "../assets";
+import { useOpenShop } from "../economy/openShop";
 import { Stat } from "../heroes/Stats";
 import { useRaid } from "../raid/raidContext";
 import type { RaidState } from "../raid/raidStore";
@@ -61,17 +62,26 @@ function WornStats() {
   const inventory = useRaid(selectInventory);
   const equiped = useRaid(selectEquiped);
   const frags = useBalances(selectFrags);
+  const misc = useMisc();
+  const openShop = useOpenShop();
   const stats = getItemStats(equiped, inventory);
   return (
     <div className="equipment-stats">
       <GenericText className="equipment-label">Stats</GenericText>
-      <Stat icon="heart" value={stats.hp} />
-      <Stat icon="sword" value={stats.damage} />
-      <Stat icon="defence" value={stats.defence} />
-      <Stat icon="energy" value={stats.speed} />
+      <Stat stat="hp" value={stats.hp} />
+      <Stat stat="damage" value={stats.damage} />
+      <Stat stat="defence" value={stats.defence} />
+      <Stat stat="speed" value={stats.speed} />
       <GenericText className="equipment-label">Fragments</GenericText>
-      {/* The fragments shop opens from here once the game has one. */}
-      <button type="button" className="equipment-frags" disabled aria-label={`Fragments ${frags}`}>
+      <button
+        type="button"
+        className="equipment-frags"
+        aria-label={`Fragments ${frags}`}
+        onClick={() => {
+          misc.playUI("confirm");
+          openShop("frags");
+        }}
+      >
         <img src={getItemPicture("royal_helmet")} alt="" />
         <span className="equipment-frags-value">{formatCurrency(frags)}</span>
         <img className="equipment-frags-plus" src={getIcon("plus")} alt="" />

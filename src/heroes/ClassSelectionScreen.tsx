@@ -2,6 +2,7 @@ import { useState } from "react";
 import { useMisc } from "../app/miscContext";
 import { useNavigation } from "../app/navigationContext";
 import { getBackground } from "../assets";
+import { ImportSaveLink } from "../save/ImportSaveLink";
 import { Button } from "../ui/Button";
 import { Container, Window } from "../ui/frames";
 import { GenericText } from "../ui/GenericText";
@@ -59,6 +60,7 @@ export function ClassSelectionScreen() {
             ))}
           </div>
         </Window>
+        <ImportSaveLink />
       </div>
     </Container>
   );

@@ -9,17 +9,25 @@ const statIcons: Record<StatName, IconId> = {
   speed: "energy",
 };
 
+/** What a screen reader says for each stat's icon. */
+const statLabels: Record<StatName, string> = {
+  hp: "HP",
+  damage: "Damage",
+  defence: "Defence",
+  speed: "Speed",
+};
+
 interface StatProps {
-  icon: IconId;
+  stat: StatName;
   value: number;
   small?: boolean;
 }
 
-/** One stat: its icon and its whole value. */
-export function Stat({ icon, value, small = false }: StatProps) {
+/** One stat: its icon, named for screen readers, and its whole value. */
+export function Stat({ stat, value, small = false }: StatProps) {
   return (
     <span className={`stat${small ? " stat-small" : ""}`}>
-      <img src={getIcon(icon)} alt="" />
+      <img src={getIcon(statIcons[stat])} alt={statLabels[stat]} />
       <span className="stat-value">{Math.floor(value)}</span>
     </span>
   );
@@ -37,7 +45,7 @@ export function Stats({ small = false, noMargin = false, ...values }: StatsProps
   return (
     <div className={`stats${small ? " stats-small" : ""}${noMargin ? " stats-flush" : ""}`}>
       {shown.map((name) => (
-        <Stat key={name} icon={statIcons[name]} value={values[name] ?? 0} small={small} />
+        <Stat key={name} stat={name} value={values[name] ?? 0} small={small} />
       ))}
     </div>
   );

@@ -6,4 +6,6 @@ export interface KeyValueStore {
   /** Writes every entry in one transaction: all of them land, or none. */
   setMany(entries: readonly (readonly [string, string])[]): Promise<void>;
   clear(): Promise<void>;
+  /** Removes every entry and writes these, in one transaction (a restore or an import). */
+  replaceAll(entries: readonly (readonly [string, string])[]): Promise<void>;
 }

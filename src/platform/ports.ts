@@ -1,3 +1,4 @@
+import type { BackupShelf } from "./backupShelf";
 import type { Clock } from "./clock";
 import type {
   AppLifecycle,
@@ -11,8 +12,10 @@ import type {
 } from "./device";
 import type { FrameLoop } from "./frameLoop";
 import type { KeyValueStore } from "./keyValue";
+import type { PlayLock } from "./playLock";
 import type {
   AnalyticsSink,
+  AppUpdates,
   CloudDocuments,
   GameServices,
   GuidedTour,
@@ -28,6 +31,8 @@ import type { UuidSource } from "./uuid";
 /** Every outside facility the game talks to, handed to the game at start-up. */
 export interface Ports {
   keyValue: KeyValueStore;
+  backupShelf: BackupShelf;
+  playLock: PlayLock;
   clock: Clock;
   frameLoop: FrameLoop;
   uuid: UuidSource;
@@ -49,4 +54,5 @@ export interface Ports {
   rating: RatingPrompt;
   tracking: TrackingPermission;
   tour: GuidedTour;
+  updates: AppUpdates;
 }

@@ -58,10 +58,10 @@ export function BossDisplay() {
       </div>
       <div className="boss-box boss-box-right">
         <div className="boss-stats">
-          <Stat icon="heart" value={boss.stats.hp} small />
-          <Stat icon="sword" value={boss.stats.damage} small />
-          <Stat icon="defence" value={boss.stats.defence} small />
-          <Stat icon="energy" value={boss.stats.speed} small />
+          <Stat stat="hp" value={boss.stats.hp} small />
+          <Stat stat="damage" value={boss.stats.damage} small />
+          <Stat stat="defence" value={boss.stats.defence} small />
+          <Stat stat="speed" value={boss.stats.speed} small />
         </div>
         <Portrait id={boss.sprite.id} rank={marks.rank} level={marks.level} size={unit(70)} small />
         <div className="boss-health">

@@ -46,14 +46,10 @@ export function CurrencyWithPlus({
   disabled?: boolean;
 }) {
   return (
-    <button
-      type="button"
-      className="currency-plus"
-      disabled={disabled}
-      aria-label={currencyNames[currency] ?? currency}
-      onClick={onPress}
-    >
+    <button type="button" className="currency-plus" disabled={disabled} onClick={onPress}>
       <img src={currencyIcon(currency)} alt="" />
+      {/* Named by what it shows: "Gold 500". */}
+      <span className="visually-hidden">{currencyNames[currency] ?? currency} </span>
       <span className="currency-value">
         <AnimatedNumber value={value} initialValue={value} formatter={formatCurrency} />
       </span>

@@ -92,17 +92,17 @@ describe("a stage run", () => {
     await openWithSave(page, teamOf(strongTeam));
     await enterBattle(page);
     const speed = page.getByRole("button", { name: "Speed" });
-    await expect.poll(() => speed.textContent()).toBe("1X");
+    await expect.poll(() => speed.textContent()).toBe("Speed 1X");
 
     for (const next of ["2X", "3X", "4X", "5X", "6X", "7X", "1X", "2X", "3X"]) {
       await speed.click();
-      await expect.poll(() => speed.textContent()).toBe(next);
+      await expect.poll(() => speed.textContent()).toBe(`Speed ${next}`);
     }
     await expect.poll(() => readStored(page, "@Speed")).toBe(3);
 
     await page.reload();
     await enterBattle(page);
-    await expect.poll(() => speed.textContent()).toBe("3X");
+    await expect.poll(() => speed.textContent()).toBe("Speed 3X");
     await context.close();
   });
 
@@ -124,7 +124,7 @@ describe("a stage run", () => {
     await page.clock.runFor(1000);
     await expect
       .poll(() => page.getByRole("button", { name: "Gold" }).textContent())
-      .toBe(String(1000 + bag));
+      .toBe(`Gold ${1000 + bag}`);
     await context.close();
   });
   it("pays the bag of a run the page closed on at the next start, with its best stage, once", async () => {

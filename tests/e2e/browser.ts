@@ -14,13 +14,28 @@ afterEach(() => {
   expect(policyViolations.splice(0), "Content Security Policy violations").toEqual([]);
 });
 
-/** A phone-sized page in a fresh profile. */
-export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+/** The context's player has answered "Not now" to playing online: the game starts without the sign-in panel. */
+export async function playOffline(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    localStorage.setItem("vellmora-account", JSON.stringify({ account: null, declined: true }));
+  });
+}
+
+/**
+ * A phone-sized page in a fresh profile. Its player has answered "Not now" to
+ * playing online, so the game starts without the sign-in panel; `online`
+ * leaves the question open.
+ */
+export async function newPhone(
+  browser: Browser,
+  { online = false }: { online?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
   });
+  if (!online) await playOffline(context);
   const page = await context.newPage();
   page.on("console", (message) => {
     if (message.text().includes("Content Security Policy")) policyViolations.push(message.text());
@@ -66,13 +81,17 @@ export async function writeStoredTexts(page: Page, entries: Record<string, strin
 }
 
 /** Opens the game with these values already saved, as a returning player would have them. */
-export async function openWithSave(page: Page, saved: Record<string, unknown>): Promise<void> {
-  await page.goto(`${baseUrl()}/healthz`);
+export async function openWithSave(
+  page: Page,
+  saved: Record<string, unknown>,
+  url = baseUrl(),
+): Promise<void> {
+  await page.goto(`${url}/healthz`);
   await writeStoredTexts(
     page,
     Object.fromEntries(Object.entries(saved).map(([key, value]) => [key, JSON.stringify(value)])),
   );
-  await page.goto(baseUrl());
+  await page.goto(url);
 }
 
 /** The open dialog or modal with this title. */
@@ -83,6 +102,10 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 /** A button by its whole visible name, whatever its letter case. */
 export const button = (within: Page | Locator, name: string) =>
   within.getByRole("button", { name: new RegExp(`^${escaped(name)}$`, "i") });
+
+/** A currency badge, named by its label and then the amount it shows ("Gold 500"). */
+export const badge = (within: Page | Locator, label: string) =>
+  within.getByRole("button", { name: new RegExp(`^${escaped(label)} `) });
 
 /** A saved hero record, as the game stores it, with an id like the game's own. */
 export function hero(n: number, fields: Partial<HeroRecord> = {}) {
@@ -111,3 +134,37 @@ export const smallTargets = (page: Page, within = "body") =>
     }
     return lost;
   }, within);
+
+/**
+ * Lets the test put the tab away and bring it back, as a phone does when the
+ * player switches apps: the page's visibility changes and the event fires.
+ */
+export async function installVisibility(page: Page) {
+  await page.addInitScript(() => {
+    let state: DocumentVisibilityState = "visible";
+    Object.defineProperty(Document.prototype, "visibilityState", { configurable: true, get: () => state });
+    Object.defineProperty(Document.prototype, "hidden", {
+      configurable: true,
+      get: () => state !== "visible",
+    });
+    Object.assign(window, {
+      setTestVisibility(next: DocumentVisibilityState) {
+        state = next;
+        document.dispatchEvent(new Event("visibilitychange"));
+      },
+    });
+  });
+}
+
+export const setVisibility = (page: Page, state: "visible" | "hidden") =>
+  page.evaluate(
+    (next) => (window as unknown as { setTestVisibility(s: string): void }).setTestVisibility(next),
+    state,
+  );
+
+/** Puts the tab away for `duration` ("02:00:00") and brings it back. */
+export async function away(page: Page, duration: string) {
+  await setVisibility(page, "hidden");
+  await page.clock.fastForward(duration);
+  await setVisibility(page, "visible");
+}

@@ -101,7 +101,7 @@ describe("a returning player's roster", () => {
     await dialog(page, "You got a new Hero!").getByRole("button", { name: "Ok" }).click();
     await dialog(page, "Summon").getByRole("button", { name: "Close" }).click();
     await page.getByText("OWNED 3 / 15").waitFor();
-    await expect.poll(() => page.getByRole("button", { name: "Gems" }).textContent()).toBe("700");
+    await expect.poll(() => page.getByRole("button", { name: "Gems" }).textContent()).toBe("Gems 700");
 
     // Perks: two levels of the boss perk, bought with flasks.
     await button(page, "Back").click();

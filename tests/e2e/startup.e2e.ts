@@ -58,7 +58,7 @@ describe("start-up", () => {
     for (const [name, value] of Object.entries(expected)) {
       await expect
         .poll(() => page.getByRole("button", { name, includeHidden: true }).textContent())
-        .toBe(value);
+        .toBe(`${name} ${value}`);
     }
     await context.close();
   });
@@ -76,7 +76,7 @@ describe("start-up", () => {
     await mainPhase(page);
     await expect
       .poll(() => page.getByRole("button", { name: "Gold", includeHidden: true }).textContent())
-      .toBe("0");
+      .toBe("Gold 0");
     await context.close();
   });
 

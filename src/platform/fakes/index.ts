@@ -1,4 +1,5 @@
 import type { Ports } from "../ports";
+import { MemoryBackupShelf } from "./backupShelf";
 import { FakeClock, FakeFrameLoop } from "./clock";
 import {
   FakeAlert,
@@ -12,8 +13,10 @@ import {
   FakeWindowMetrics,
 } from "./device";
 import { MemoryKeyValueStore } from "./keyValue";
+import { FakePlayLock } from "./playLock";
 import {
   FakeAnalytics,
+  FakeAppUpdates,
   FakeCloudDocuments,
   FakeGameServices,
   FakeGuidedTour,
@@ -28,6 +31,8 @@ import { FakeSoundPlayer } from "./sound";
 export function createFakePorts() {
   return {
     keyValue: new MemoryKeyValueStore(),
+    backupShelf: new MemoryBackupShelf(),
+    playLock: new FakePlayLock(),
     clock: new FakeClock(),
     frameLoop: new FakeFrameLoop(),
     uuid: new FakeUuid(),
@@ -49,6 +54,7 @@ export function createFakePorts() {
     rating: new FakeRatingPrompt(),
     tracking: new FakeTrackingPermission(),
     tour: new FakeGuidedTour(),
+    updates: new FakeAppUpdates(),
   } satisfies Ports;
 }
 

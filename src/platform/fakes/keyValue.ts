@@ -40,6 +40,13 @@ export class MemoryKeyValueStore implements KeyValueStore {
     this.entries.clear();
   }
 
+  async replaceAll(entries: readonly (readonly [string, string])[]): Promise<void> {
+    await this.pause();
+    if (this.failWrites) throw new Error("replacing every key failed");
+    this.entries.clear();
+    for (const [key, value] of entries) this.entries.set(key, value);
+  }
+
   /** The decoded value under `key`, for assertions. */
   json(key: string): unknown {
     const text = this.entries.get(key);

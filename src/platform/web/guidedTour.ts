@@ -32,6 +32,7 @@ function showStep(frame: HTMLElement, target: HTMLElement, text: string): Promis
   const layer = document.createElement("div");
   layer.className = "tour-layer";
   layer.setAttribute("role", "dialog");
+  layer.setAttribute("aria-modal", "true");
   layer.setAttribute("aria-label", text);
 
   const svg = document.createElementNS(SVG_NS, "svg");
@@ -60,11 +61,19 @@ function showStep(frame: HTMLElement, target: HTMLElement, text: string): Promis
 
   layer.append(svg, tooltip);
   frame.append(layer);
+  // Keyboard players land on "OK", stay on it, and may leave the step with Escape too.
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  next.focus();
+  layer.addEventListener("keydown", (event) => {
+    if (event.key === "Tab") event.preventDefault();
+    if (event.key === "Escape") layer.click();
+  });
   return new Promise((resolve) => {
     layer.addEventListener(
       "click",
       () => {
         layer.remove();
+        if (opener?.isConnected) opener.focus();
         resolve();
       },
       { once: true },

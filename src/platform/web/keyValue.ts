@@ -1,4 +1,4 @@
-import { clear, createStore, get, set, setMany } from "idb-keyval";
+import { clear, createStore, get, promisifyRequest, set, setMany } from "idb-keyval";
 import type { KeyValueStore } from "../keyValue";
 
 /** The key-value store on IndexedDB: one database, one object store of JSON texts. */
@@ -17,5 +17,11 @@ export function createIndexedDbKeyValueStore(): KeyValueStore {
         store,
       ),
     clear: () => clear(store),
+    replaceAll: (entries) =>
+      store("readwrite", (objects) => {
+        objects.clear();
+        for (const [key, value] of entries) objects.put(value, key);
+        return promisifyRequest(objects.transaction);
+      }),
   };
 }

@@ -1,0 +1,67 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { MemoryBackupShelf } from "../platform/fakes/backupShelf";
+import { FakeClock } from "../platform/fakes/clock";
+import { MemoryKeyValueStore } from "../platform/fakes/keyValue";
+import { createBackups } from "./backups";
+import { replaceSave } from "./replaceSave";
+
+let shelf: MemoryBackupShelf;
+let keyValue: MemoryKeyValueStore;
+let clock: FakeClock;
+let backups: ReturnType<typeof createBackups>;
+
+beforeEach(() => {
+  shelf = new MemoryBackupShelf();
+  keyValue = new MemoryKeyValueStore({ "@Gold": "500", "@MaxStage": "30", "@SaveVersion": "1" });
+  clock = new FakeClock();
+  backups = createBackups({ shelf, keyValue, clock });
+});
+
+describe("backups", () => {
+  it("copies every stored key as stored and lists copies newest first with stage and gold", async () => {
+    keyValue.entries.set("@Inventory", "{damaged");
+    expect(await backups.take("play")).toBe(true);
+    clock.advance(60_000);
+    keyValue.entries.set("@Gold", "900");
+    await backups.take("play");
+    const listed = await backups.list();
+    expect(listed.map((b) => [b.summary.maxStage, b.summary.balances.gold])).toEqual([
+      [30, 900],
+      [30, 500],
+    ]);
+    const oldest = await backups.read(listed[1]?.id as string);
+    expect(oldest?.texts).toEqual({
+      "@Gold": "500",
+      "@MaxStage": "30",
+      "@Inventory": "{damaged",
+      "@SaveVersion": "1",
+    });
+  });
+
+  it("skips a copy equal to the newest one, and rotates to a bounded number", async () => {
+    await backups.take("play");
+    await backups.take("play");
+    expect(await backups.list()).toHaveLength(1);
+    for (let i = 0; i < 40; i++) {
+      clock.advance(5 * 60_000);
+      keyValue.entries.set("@Gold", String(600 + i));
+      await backups.take("play");
+    }
+    expect((await backups.list()).map((b) => b.summary.balances.gold)).toEqual([639, 638, 637, 636, 635]);
+  });
+
+  it("answers false when the shelf cannot be written, and a replace then changes nothing", async () => {
+    shelf.failWrites = true;
+    expect(await backups.take("play")).toBe(false);
+    expect(await replaceSave(keyValue, backups, { "@Gold": "1" }, "import")).toBe(false);
+    expect(keyValue.json("@Gold")).toBe(500);
+  });
+
+  it("replacing a save removes keys the new one lacks, after backing up the old one", async () => {
+    keyValue.entries.set("@FirstSummon", "true");
+    expect(await replaceSave(keyValue, backups, { "@Gold": "7", "@SaveVersion": "1" }, "restore")).toBe(true);
+    expect(Object.fromEntries(keyValue.entries)).toEqual({ "@Gold": "7", "@SaveVersion": "1" });
+    const [previous] = await backups.list();
+    expect(previous).toMatchObject({ reason: "restore", summary: { maxStage: 30, balances: { gold: 500 } } });
+  });
+});

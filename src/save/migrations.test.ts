@@ -1,0 +1,81 @@
+import { describe, expect, it } from "vitest";
+import { type Migration, migrateSave, migrations, SAVE_VERSION } from "./migrations";
+
+describe("migrations", () => {
+  it("version 0 → 1: fractional counts of an old save are rounded down, everything else kept", () => {
+    const old = {
+      "@Gold": 1520.75,
+      "@Gems": 12,
+      "@MaxStage": 41.5,
+      "@HeroSlots": 15.2,
+      "@BossHp": 1033.3,
+      "@RewardTime": 1700000000123.5,
+      "@OwnedHeroes": [{ type: "Mage", id: "mage0", level: 7.9, tier: 1, _id: "a", rank: 2, sprite: "x" }],
+      "@ActiveHeroes": [
+        { type: "Mage", id: "mage0", level: 7.9, tier: 1, _id: "a", rank: 2 },
+        null,
+        null,
+        null,
+      ],
+      "@Inventory": [{ id: "m_ring", tier: 2, type: "ring", level: 3.2, _id: "i" }],
+      "@Tutorials": ["Team"],
+      "@BossId": "b04",
+    };
+    const outcome = migrateSave({ version: 0, values: old });
+    expect(outcome).toEqual({
+      kind: "migrated",
+      from: 0,
+      save: {
+        version: 1,
+        values: {
+          ...old,
+          "@MaxStage": 41,
+          "@HeroSlots": 15,
+          "@OwnedHeroes": [{ type: "Mage", id: "mage0", level: 7, tier: 1, _id: "a", rank: 2, sprite: "x" }],
+          "@ActiveHeroes": [
+            { type: "Mage", id: "mage0", level: 7, tier: 1, _id: "a", rank: 2 },
+            null,
+            null,
+            null,
+          ],
+          "@Inventory": [{ id: "m_ring", tier: 2, type: "ring", level: 3, _id: "i" }],
+        },
+      },
+    });
+    // Balances, hit points and times are not counts: they keep their fractions.
+    expect(outcome.kind === "migrated" && outcome.save.values["@Gold"]).toBe(1520.75);
+  });
+
+  it("version 0 → 1 leaves values of a wrong kind for the shape checks to judge", () => {
+    const odd = {
+      "@MaxStage": "12.5",
+      "@OwnedHeroes": "broken",
+      "@Inventory": [null, 3],
+      "@HeroSlots": -2.5,
+    };
+    expect(migrateSave({ version: 0, values: odd })).toMatchObject({ save: { values: odd } });
+  });
+
+  it("runs the migrations in order from the stored version, and none on a current save", () => {
+    const steps: Migration[] = [
+      { describe: "a", migrate: (v) => ({ ...v, trail: `${v.trail ?? ""}a` }) },
+      { describe: "b", migrate: (v) => ({ ...v, trail: `${v.trail ?? ""}b` }) },
+      { describe: "c", migrate: (v) => ({ ...v, trail: `${v.trail ?? ""}c` }) },
+    ];
+    expect(migrateSave({ version: 1, values: {} }, steps)).toEqual({
+      kind: "migrated",
+      from: 1,
+      save: { version: 3, values: { trail: "bc" } },
+    });
+    const current = { version: 3, values: { trail: "" } };
+    expect(migrateSave(current, steps)).toEqual({ kind: "current", save: current });
+  });
+
+  it("refuses a save from a newer version", () => {
+    expect(migrateSave({ version: SAVE_VERSION + 1, values: { "@Gold": 5 } })).toEqual({
+      kind: "newer",
+      version: SAVE_VERSION + 1,
+    });
+    expect(SAVE_VERSION).toBe(migrations.length);
+  });
+});

@@ -1,0 +1,115 @@
+import type { BackupShelf } from "../platform/backupShelf";
+import type { Clock, TimerHandle } from "../platform/clock";
+import type { KeyValueStore } from "../platform/keyValue";
+import { logInfo, logWarn } from "../platform/log";
+import { isStoredHero, keyTable } from "../state/keys";
+import { readTimeoutMs } from "../state/storage";
+import type { Backups } from "./backups";
+import { copyAside } from "./damagedCopies";
+import { migrateSave, SAVE_VERSION } from "./migrations";
+import { summarize } from "./saveData";
+import {
+  decodeStoredTexts,
+  failingShapes,
+  readStoredTexts,
+  SAVE_VERSION_KEY,
+  type StoredTexts,
+  textsOf,
+} from "./storedTexts";
+
+// Runs before any store reads the save: keeps damaged values aside, refuses
+// to touch a save from a newer build, and brings an older save up to date
+// (after a backup of it).
+
+export type SaveCheck =
+  /** The store could not be read; the game's own reads decide what follows. */
+  | { kind: "unreadable" }
+  /** A newer build wrote this save: the game must not start on it. */
+  | { kind: "newer"; version: number }
+  | {
+      kind: "ready";
+      migratedFrom: number | null;
+      damaged: string[];
+      /** A returning player's roster is lost: offer the backups rather than a new start. */
+      offerBackups: boolean;
+    };
+
+export interface SaveCheckPorts {
+  keyValue: KeyValueStore;
+  shelf: BackupShelf;
+  clock: Clock;
+}
+
+/** The stored texts, or a rejection when the store fails or does not answer in time (a database that never opens). */
+function readWithin(ports: SaveCheckPorts): Promise<StoredTexts> {
+  let timer: TimerHandle | null = null;
+  const late = new Promise<never>((_, reject) => {
+    timer = ports.clock.setTimeout(
+      () => reject(new Error(`no answer in ${readTimeoutMs} ms`)),
+      readTimeoutMs,
+    );
+  });
+  return Promise.race([readStoredTexts(ports.keyValue), late]).finally(() => {
+    if (timer) ports.clock.clearTimeout(timer);
+  });
+}
+
+/** A player with a best stage, a balance or a finished first start has played before. */
+export function isReturningPlayer(values: Record<string, unknown>, texts: StoredTexts): boolean {
+  const { maxStage, balances } = summarize(values);
+  return (
+    maxStage > 0 || Object.values(balances).some((b) => b > 0) || texts[keyTable.FirstStart.key] !== undefined
+  );
+}
+
+/** Whether no hero of a damaged roster can be saved (one bad record alone is dropped, not the roster). */
+function rosterLost(values: Record<string, unknown>, damaged: readonly string[]): boolean {
+  const key = keyTable.OwnedHeroes.key;
+  if (!damaged.includes(key)) return false;
+  const roster = values[key];
+  return !Array.isArray(roster) || !roster.some(isStoredHero);
+}
+
+export async function checkSave(ports: SaveCheckPorts, backups: Backups): Promise<SaveCheck> {
+  let texts: StoredTexts;
+  try {
+    texts = await readWithin(ports);
+  } catch (error) {
+    logWarn("[Save]", "the save could not be read", error);
+    return { kind: "unreadable" };
+  }
+  const { save, unreadable } = decodeStoredTexts(texts);
+  const outcome = migrateSave(save);
+  if (outcome.kind === "newer") {
+    logWarn("[Save]", `save version ${outcome.version} is newer than ${SAVE_VERSION}; it is left untouched`);
+    return outcome;
+  }
+  // Judged after the migrations, which mend what older builds were allowed to store.
+  const current = outcome.save;
+  const damaged = [...unreadable, ...failingShapes(current.values)].sort();
+  if (damaged.length > 0) {
+    const damagedTexts = Object.fromEntries(damaged.map((key) => [key, texts[key] as string]));
+    await copyAside(ports.shelf, damagedTexts, ports.clock.now());
+  }
+  const offerBackups = rosterLost(current.values, damaged) && isReturningPlayer(current.values, texts);
+
+  if (outcome.kind === "migrated") {
+    // A damaged value stays as stored: its copy is aside, and the store that owns it decides.
+    const next = textsOf(current);
+    const changed = Object.entries(next).filter(
+      ([key, text]) => texts[key] !== text && !damaged.includes(key),
+    );
+    await backups.take("update");
+    try {
+      await ports.keyValue.setMany(changed);
+      logInfo("[Save]", `save brought from version ${outcome.from} to ${SAVE_VERSION}`);
+    } catch (error) {
+      logWarn("[Save]", "the updated save could not be written", error);
+    }
+    return { kind: "ready", migratedFrom: outcome.from, damaged, offerBackups };
+  }
+  if (texts[SAVE_VERSION_KEY] === undefined) {
+    await ports.keyValue.setItem(SAVE_VERSION_KEY, JSON.stringify(SAVE_VERSION)).catch(() => undefined);
+  }
+  return { kind: "ready", migratedFrom: null, damaged, offerBackups };
+}

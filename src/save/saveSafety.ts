@@ -1,0 +1,73 @@
+import type { Ports } from "../platform/ports";
+import { BACKUP_EVERY_MS, createBackups } from "./backups";
+import { migrateSave, SAVE_VERSION } from "./migrations";
+import { replaceSave } from "./replaceSave";
+import { checkSave } from "./saveCheck";
+import { type SaveData, type SaveSummary, summarize } from "./saveData";
+import { type DecodedSaveText, decodeSaveText, encodeSaveText, refusalMessages } from "./saveText";
+import { decodeStoredTexts, readStoredTexts, textsOf } from "./storedTexts";
+
+// What the game offers to keep a save safe: the start-up check, rolling
+// backups, export, import and restore. A restore or an import rewrites the
+// save and restarts the game, as the cloud restore does, so every store loads
+// the new values.
+
+export type SaveSafetyPorts = Pick<Ports, "keyValue" | "backupShelf" | "clock" | "restart">;
+
+export interface ImportPreview {
+  save: SaveData;
+  summary: SaveSummary;
+  savedAt: number;
+}
+
+export type ReadImport = { ok: true; preview: ImportPreview } | Extract<DecodedSaveText, { ok: false }>;
+
+export function createSaveSafety(ports: SaveSafetyPorts) {
+  const backups = createBackups({ shelf: ports.backupShelf, keyValue: ports.keyValue, clock: ports.clock });
+
+  async function exportText(): Promise<string> {
+    const { save } = decodeStoredTexts(await readStoredTexts(ports.keyValue));
+    return encodeSaveText(save, ports.clock.now());
+  }
+
+  async function readImport(text: string): Promise<ReadImport> {
+    const decoded = await decodeSaveText(text, SAVE_VERSION);
+    if (!decoded.ok) return decoded;
+    const migrated = migrateSave(decoded.save);
+    // decodeSaveText already refuses newer texts; this keeps the two in step.
+    if (migrated.kind === "newer") return { ok: false, reason: "newer", message: refusalMessages.newer };
+    return {
+      ok: true,
+      preview: { save: migrated.save, summary: summarize(migrated.save.values), savedAt: decoded.savedAt },
+    };
+  }
+
+  async function replaceAndRestart(done: Promise<boolean>): Promise<boolean> {
+    if (!(await done)) return false;
+    ports.restart.restart();
+    return true;
+  }
+
+  return {
+    backups,
+    check: () =>
+      checkSave({ keyValue: ports.keyValue, shelf: ports.backupShelf, clock: ports.clock }, backups),
+    /** Backs up every few minutes while the game runs; returns the stop. */
+    startPeriodicBackups(): () => void {
+      const timer = ports.clock.setInterval(() => void backups.take("play"), BACKUP_EVERY_MS);
+      return () => ports.clock.clearInterval(timer);
+    },
+    exportText,
+    readImport,
+    /** Answers false, with nothing changed, when the current save could not be backed up first. */
+    importSave: (preview: ImportPreview) =>
+      replaceAndRestart(replaceSave(ports.keyValue, backups, textsOf(preview.save), "import")),
+    async restoreBackup(id: string): Promise<boolean> {
+      const backup = await backups.read(id).catch(() => null);
+      if (!backup) return false;
+      return replaceAndRestart(replaceSave(ports.keyValue, backups, backup.texts, "restore"));
+    },
+  };
+}
+
+export type SaveSafety = ReturnType<typeof createSaveSafety>;

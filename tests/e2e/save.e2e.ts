@@ -1,0 +1,186 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  badge,
+  baseUrl,
+  button,
+  dialog,
+  hero,
+  launchBrowser,
+  newPhone,
+  openWithSave,
+  readStored,
+} from "./browser";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const home = (page: Page) => page.locator('[data-route="Home"] h1').waitFor({ state: "attached" });
+
+async function openSettingsTool(page: Page, tool: "Backups" | "Export save" | "Import save") {
+  await page.getByRole("button", { name: "Settings" }).click();
+  await button(dialog(page, "Settings"), tool).click();
+  return dialog(page, tool);
+}
+
+const played = {
+  "@Gold": 152000,
+  "@Gems": 340,
+  "@Keys": 12,
+  "@Flasks": 3,
+  "@MaxStage": 212,
+  "@HeroSlots": 15,
+  "@PBoss": 4,
+  "@Tutorials": ["Team"],
+  "@FirstSummon": true,
+  "@OwnedHeroes": [hero(1, { level: 41, rank: 2 }), hero(2, { id: "rogue0", type: "Rogue", level: 12 })],
+  "@ActiveHeroes": [hero(1, { level: 41, rank: 2 }), null, null, null],
+};
+
+describe("a damaged save", () => {
+  it("offers a returning player whose roster cannot be read the backups, not class selection", async () => {
+    const { context, page } = await newPhone(browser);
+    const owned = [hero(1, { level: 30 }), hero(2, { id: "rogue0", type: "Rogue" })];
+    await openWithSave(page, {
+      "@MaxStage": 40,
+      "@Gold": 5000,
+      "@Tutorials": ["Team"],
+      "@OwnedHeroes": owned,
+    });
+    await home(page);
+    // The game was played with this save; now the roster is damaged.
+    await page.evaluate(async () => {
+      await new Promise<void>((resolve) => {
+        const open = indexedDB.open("vellmora-zezed");
+        open.onsuccess = () => {
+          const tx = open.result.transaction("keyvalue", "readwrite");
+          tx.objectStore("keyvalue").put("[{not json", "@OwnedHeroes");
+          tx.oncomplete = () => resolve();
+        };
+      });
+    });
+    await page.reload();
+
+    const offer = dialog(page, "Backups");
+    await offer.getByText("Your heroes could not be read").waitFor();
+    await offer
+      .getByRole("button", { name: /^Restore backup of/ })
+      .first()
+      .waitFor();
+    expect(await page.getByText("Choose your path", { exact: false }).count()).toBe(0);
+    // The damaged roster is kept aside, with the time it was found.
+    const copies = await page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const open = indexedDB.open("vellmora-zezed-backups");
+          open.onsuccess = () => {
+            const request = open.result.transaction("shelf").objectStore("shelf").getAllKeys();
+            request.onsuccess = () =>
+              resolve((request.result as string[]).filter((k) => k.startsWith("damaged:")));
+          };
+        }),
+    );
+    expect(copies).toEqual([expect.stringMatching(/^damaged:@OwnedHeroes:/)]);
+
+    // One tap and a confirmation bring the heroes back, after one restart.
+    await offer
+      .getByRole("button", { name: /^Restore backup of/ })
+      .first()
+      .click();
+    await button(dialog(page, "Restore backup?"), "Restore").click();
+    await home(page);
+    await button(page, "Heroes").click();
+    await page.getByText("OWNED 2 / 9").waitFor();
+    expect(await readStored(page, "@OwnedHeroes")).toEqual(owned);
+    await context.close();
+  });
+});
+
+describe("export and import", () => {
+  it("brings the whole save back after the site's data is cleared", async () => {
+    const { context, page } = await newPhone(browser);
+    await openWithSave(page, played);
+    await home(page);
+    const exportPanel = await openSettingsTool(page, "Export save");
+    const saveText = exportPanel.getByRole("textbox", { name: "Save text" });
+    await expect.poll(() => saveText.inputValue()).toMatch(/^VELLMORA-ZEZED:v1:/);
+    const text = await saveText.inputValue();
+    const download = exportPanel.getByRole("link", { name: "Download file" });
+    expect(await download.getAttribute("download")).toBe("vellmora-zezed-save.txt");
+    const href = (await download.getAttribute("href")) ?? "";
+    expect(decodeURIComponent(href.replace(/^data:text\/plain;charset=utf-8,/, ""))).toBe(text);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Storage.clearDataForOrigin", { origin: new URL(baseUrl()).origin, storageTypes: "all" });
+    await page.reload();
+    // A new browser as far as the game knows: class selection, which offers the import.
+    await page.getByRole("button", { name: /^Mage Lv\.1/ }).waitFor();
+    expect(await readStored(page, "@Gold")).toBe(undefined);
+
+    await button(page, "Import save").click();
+    const importPanel = dialog(page, "Import save");
+    await importPanel.getByRole("textbox", { name: "Paste a save text" }).fill(text.slice(0, -20));
+    await button(importPanel, "Read text").click();
+    await importPanel.getByRole("alert").getByText("damaged or incomplete").waitFor();
+
+    // The file the export offered, chosen from the device.
+    await importPanel
+      .getByText("Choose file")
+      .setInputFiles({ name: "vellmora-zezed-save.txt", mimeType: "text/plain", buffer: Buffer.from(text) });
+    await importPanel.getByText("This save holds").waitFor();
+    const summary = await importPanel.locator(".save-summary").innerText();
+    expect(summary.replace(/\s+/g, " ")).toContain("Best stage 212 Heroes 2 Gold 152000 Gems 340 Keys 12");
+    await button(importPanel, "Import this save").click();
+    await button(dialog(page, "Replace your save?"), "Replace").click();
+
+    await home(page);
+    await expect.poll(() => badge(page, "Gold").textContent()).toBe("Gold 152000");
+    for (const [key, value] of Object.entries(played))
+      expect(await readStored(page, key), key).toEqual(value);
+    await context.close();
+  });
+});
+
+describe("two tabs", () => {
+  it("lets one tab play, hands play over, and loses nothing paid in either", async () => {
+    const { context, page: first } = await newPhone(browser);
+    await openWithSave(first, played);
+    await home(first);
+
+    const second = await context.newPage();
+    await second.goto(baseUrl());
+    await second.getByText("The game is open in another tab").waitFor();
+
+    // The first tab pays 50 gems for six more hero slots.
+    await button(first, "Heroes").click();
+    await first.getByRole("button", { name: "Increase slots" }).click();
+    await button(dialog(first, "Increase Hero slots"), "Yes").click();
+    await first.getByText("OWNED 2 / 21").waitFor();
+    await expect.poll(() => badge(first, "Gems").textContent()).toBe("Gems 290");
+
+    await button(second, "Play here").click();
+    await home(second);
+    await expect.poll(() => badge(second, "Gems").textContent()).toBe("Gems 290");
+    await first.getByText("The game is open in another tab").waitFor();
+
+    // The second tab now pays too.
+    await button(second, "Heroes").click();
+    await second.getByText("OWNED 2 / 21").waitFor();
+    await second.getByRole("button", { name: "Increase slots" }).click();
+    await button(dialog(second, "Increase Hero slots"), "Yes").click();
+    await second.getByText("OWNED 2 / 27").waitFor();
+
+    await first.reload();
+    await first.getByText("The game is open in another tab").waitFor();
+    await second.reload();
+    await home(second);
+    await expect.poll(() => badge(second, "Gems").textContent()).toBe("Gems 240");
+    expect(await readStored(second, "@HeroSlots")).toBe(27);
+    await context.close();
+  });
+});
