@@ -1,8 +1,8 @@
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { precompress } from "./scripts/build/precompress.mjs";
 
 export default defineConfig({
-  plugins: [precompress()],
   build: {
     outDir: "dist",
     // Lets the benchmark tell the first bundle from the screens loaded later.
@@ -14,4 +14,21 @@ export default defineConfig({
   server: {
     proxy: { "/api": "http://localhost:8080" },
   },
+  plugins: [
+    VitePWA({
+      // Our own worker (push and notification taps), with the build's file list injected.
+      strategies: "injectManifest",
+      srcDir: "src/sw",
+      filename: "sw.ts",
+      // The game registers it itself, during the first splash's update check.
+      injectRegister: false,
+      // public/manifest.webmanifest is the manifest.
+      manifest: false,
+      injectManifest: {
+        globPatterns: ["**/*.{html,js,css,png,webp,jpg,svg,woff2,mp3,ogg,webmanifest}"],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+    precompress(),
+  ],
 });

@@ -3,7 +3,7 @@
 // 7X, and the heap and state over long simulated play. Figures, not verdicts.
 import { spawnSync } from "node:child_process";
 import { resolve } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { createServer } from "../../server/app";
 import { launchBrowser } from "../../tests/e2e/launch";
 import { measureBundle } from "./bundle";
@@ -41,6 +41,15 @@ function strongTeamSave() {
   };
 }
 
+/** A phone whose player has answered "Not now" to playing online: the measured start shows no sign-in panel. */
+async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(() => {
+    localStorage.setItem("vellmora-account", JSON.stringify({ account: null, declined: true }));
+  });
+  return context;
+}
+
 async function seed(page: Page, baseUrl: string, saved: Record<string, unknown>) {
   await page.goto(`${baseUrl}/healthz`);
   const entries = Object.entries(saved).map(([key, value]) => [key, JSON.stringify(value)]);
@@ -67,7 +76,7 @@ async function enterBattleWithAutoStart(page: Page) {
 }
 
 async function startUp(browser: Browser, baseUrl: string) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   const shown = async () => {
     await page.locator('[data-route="Home"]').waitFor({ state: "attached" });
@@ -82,7 +91,7 @@ async function startUp(browser: Browser, baseUrl: string) {
 }
 
 async function frameCost(browser: Browser, baseUrl: string) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   await seed(page, baseUrl, strongTeamSave());
   await page.goto(baseUrl);
@@ -99,7 +108,7 @@ async function frameCost(browser: Browser, baseUrl: string) {
 }
 
 async function longPlay(browser: Browser, baseUrl: string) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await seed(page, baseUrl, strongTeamSave());

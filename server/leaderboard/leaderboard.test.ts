@@ -43,23 +43,32 @@ describeOnEachDatabase("leaderboard", (server, engine) => {
     expect((await submit(server(), player, 1_000_000_000)).json()).toEqual({ score: 1_000_000_000 });
   });
 
-  // PostgreSQL plans a sequential scan for a table this small, so the plan is checked on SQLite.
-  it.runIf(engine === "SQLite")(
-    "answers the top and a player's rank from the index, without a scan",
-    async () => {
-      const db = server().database.db;
-      for (const query of [
-        topScoresQuery(db, MAX_STAGE_BOARD, 10),
-        scoresAboveQuery(db, MAX_STAGE_BOARD, 5),
-      ]) {
-        const { sql, parameters } = query.compile();
+  // A table this small would be scanned and sorted anyway, so PostgreSQL is asked for its plan with
+  // those priced out: what matters is that the index answers the query in its order.
+  it("answers the top and a player's rank from the index, without a scan", async () => {
+    const db = server().database.db;
+    for (const query of [topScoresQuery(db, MAX_STAGE_BOARD, 10), scoresAboveQuery(db, MAX_STAGE_BOARD, 5)]) {
+      const { sql, parameters } = query.compile();
+      if (engine === "SQLite") {
         const plan = await db.executeQuery<{ detail: string }>(
           CompiledQuery.raw(`explain query plan ${sql}`, [...parameters]),
         );
         const steps = plan.rows.map((row) => row.detail).join("; ");
         expect(steps).toMatch(/USING (COVERING )?INDEX leaderboard_scores_rank/);
         expect(steps).not.toMatch(/TEMP B-TREE/);
+      } else {
+        const steps = await db.transaction().execute(async (trx) => {
+          for (const plan of ["seqscan", "bitmapscan", "sort"]) {
+            await trx.executeQuery(CompiledQuery.raw(`set local enable_${plan} = off`));
+          }
+          const plan = await trx.executeQuery<Record<string, string>>(
+            CompiledQuery.raw(`explain ${sql}`, [...parameters]),
+          );
+          return plan.rows.map((row) => Object.values(row).join(" ")).join("; ");
+        });
+        expect(steps).toMatch(/Index (Only )?Scan (Backward )?using leaderboard_scores_rank/);
+        expect(steps).not.toMatch(/Seq Scan|Sort/);
       }
-    },
-  );
+    }
+  });
 });

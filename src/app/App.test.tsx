@@ -187,3 +187,66 @@ describe("a run ended by closing the page", () => {
     expect(saved()).toEqual([7372, 1, 0, 151, null]);
   });
 });
+
+describe("start-up with the online services", () => {
+  it("holds the second splash until the cloud copy is read, then starts the backups", async () => {
+    ports.gameServices.silent = { signedIn: true, playerId: "p1" };
+    ports.cloud.documents.set("SPlayerData/p1", { id: "p1", timestamp: 0 });
+    let answer: () => void = () => {};
+    const read = ports.cloud.read.bind(ports.cloud);
+    ports.cloud.read = (collection, id) =>
+      new Promise((resolve) => {
+        answer = () => void read(collection, id).then(resolve);
+      });
+    const { container } = render(<App ports={ports} />);
+    for (let step = 0; step < 40; step++) {
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        ports.clock.advance(100);
+      });
+    }
+    expect(container.querySelector(".splash")).not.toBeNull();
+    expect(container.querySelector(".screen-stack")).toBeNull();
+    answer();
+    for (let step = 0; step < 20 && !container.querySelector(".screen-stack"); step++) {
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+    }
+    expect(container.querySelector(".screen-stack")).not.toBeNull();
+    expect(ports.cloud.calls).toContain("update SPlayerData/p1");
+  });
+
+  it("restarts once onto a newer cloud copy and never shows the screens of the old save", async () => {
+    ports.gameServices.silent = { signedIn: true, playerId: "p1" };
+    ports.cloud.documents.set("SPlayerData/p1", {
+      id: "p1",
+      currency: { gold: 700, gems: 1, keys: 2, frags: 3, flasks: 4 },
+      timestamp: 5000,
+    });
+    const { container } = render(<App ports={ports} />);
+    for (let step = 0; step < 60 && ports.restart.restarts === 0; step++) {
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        ports.clock.advance(100);
+      });
+    }
+    expect(ports.restart.restarts).toBe(1);
+    expect(ports.keyValue.json("@Gold")).toBe(700);
+    expect(container.querySelector(".screen-stack")).toBeNull();
+  });
+
+  it("applies a waiting version during the first splash and goes no further", async () => {
+    ports.updates.waiting = true;
+    const { container } = render(<App ports={ports} />);
+    for (let step = 0; step < 40; step++) {
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        ports.clock.advance(100);
+      });
+    }
+    expect(ports.updates.checks).toBe(1);
+    expect(container.querySelector(".splash-bar")).not.toBeNull();
+    expect(container.querySelector(".screen-stack")).toBeNull();
+  });
+});

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import type { Ports } from "../platform/ports";
 import { AnalyticsContext } from "../services/analyticsContext";
 import { GameCenterContext, useGameCenter } from "../services/gameCenter";
@@ -11,19 +11,22 @@ import { createGame } from "./game";
 import { GameContext } from "./gameContext";
 import { PortsContext } from "./ports";
 import { Splash } from "./Splash";
+import { useAppUpdate } from "./useAppUpdate";
 
 const selectReady = (state: { ready: boolean }) => state.ready;
+const selectLoading = (state: { loading: boolean }) => state.loading;
 
-/** First splash: the wallet, the sign-in and the tracking question settle. */
+/** First splash: the update check, the wallet, the sign-in and the tracking question settle. */
 export function App({ ports }: { ports: Ports }) {
   const [game] = useState(() => createGame(ports));
+  const updating = useAppUpdate(ports.updates);
   const wallet = useCurrencyReducer(game.wallet);
-  const gameCenter = useGameCenter(ports.gameServices);
+  const gameCenter = useGameCenter(game.gameCenter);
   const { permissionLoading } = useTrackingPermission(ports);
   const walletReady = useStore(wallet.store, selectReady);
-  useEffect(() => game.setSignedIn(gameCenter.signedIn), [game, gameCenter.signedIn]);
+  const signingIn = useStore(gameCenter.store, selectLoading);
 
-  if (!walletReady || gameCenter.loading || permissionLoading) {
+  if (updating || !walletReady || signingIn || permissionLoading) {
     return (
       <PortsContext.Provider value={ports}>
         <Loading loading>

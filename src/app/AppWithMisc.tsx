@@ -2,6 +2,8 @@ import { useEffect, useState } from "react";
 import { useOfflineRewards } from "../economy/useOfflineRewards";
 import { HeroesContext, useHeroReducer } from "../heroes/heroesContext";
 import { RaidContext, useRaidInfo } from "../raid/raidContext";
+import { NotificationsContext, useNotification } from "../services/notificationsContext";
+import { useCloudStorage } from "../state/cloudStorage";
 import { useStore } from "../state/useStore";
 import { Loading } from "../ui/Loading";
 import { UiSoundContext } from "../ui/uiSound";
@@ -31,12 +33,18 @@ export function AppWithMisc(props: ShellProps) {
   );
 }
 
-/** Second splash, inner part: the raid and heroes stores load while the preparation runs. */
+/**
+ * Second splash, inner part: the raid, heroes and notification stores load
+ * while the preparation runs and the cloud copy is checked.
+ */
 function RegularApp({ game }: ShellProps) {
   const { ports, analytics } = game;
   const raid = useRaidInfo(game.raid);
   const heroes = useHeroReducer(game.heroes);
   const { ready } = usePreConfiguration(ports, game.storage);
+  const notifications = useNotification(game.notifications);
+  const playerId = useStore(game.gameCenter.store, (state) => state.playerId);
+  const cloud = useCloudStorage(game.cloud, playerId);
   useEffect(() => {
     void game.payLeftRun();
   }, [game]);
@@ -47,7 +55,7 @@ function RegularApp({ game }: ShellProps) {
   const rewardLoading = useStore(useMisc().rewarded.store, (state) => state.rewardLoading);
   const raidLoading = useStore(raid.store, (state) => state.loading);
 
-  if (!ready) {
+  if (!ready || cloud.loading) {
     return (
       <Loading loading>
         <Splash />
@@ -55,13 +63,15 @@ function RegularApp({ game }: ShellProps) {
     );
   }
   return (
-    <HeroesContext.Provider value={heroes}>
-      <RaidContext.Provider value={raid}>
-        <ScreenStack navigator={navigator} />
-        <PopupHosts />
-        <StorageNotice />
-        <Loading loading={rewardLoading || raidLoading} />
-      </RaidContext.Provider>
-    </HeroesContext.Provider>
+    <NotificationsContext.Provider value={notifications}>
+      <HeroesContext.Provider value={heroes}>
+        <RaidContext.Provider value={raid}>
+          <ScreenStack navigator={navigator} />
+          <PopupHosts />
+          <StorageNotice />
+          <Loading loading={rewardLoading || raidLoading} />
+        </RaidContext.Provider>
+      </HeroesContext.Provider>
+    </NotificationsContext.Provider>
   );
 }

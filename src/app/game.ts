@@ -4,14 +4,18 @@ import { createHeroesStore } from "../heroes/heroesStore";
 import type { Ports } from "../platform/ports";
 import { createRaidStore } from "../raid/raidStore";
 import { createAnalytics } from "../services/analytics";
+import { createGameCenter } from "../services/gameCenterStore";
+import { createNotifications } from "../services/notifications";
+import { createCloudBackup } from "../state/cloudBackup";
 import { createStorage, type Storage, StorageKeys, setDefaultStorage } from "../state/storage";
 import { createWallet } from "../state/wallet";
 import { createMisc } from "./misc";
 
 /**
  * Every shared state object of one game, built in the start-up order over the
- * ports: storage, wallet, analytics, the session store with what it gathers,
- * the raid and heroes stores, the battles' scratch. The app, the component
+ * ports: storage, wallet, analytics, game services, the session store with
+ * what it gathers, the raid, heroes and notification stores, the cloud backup,
+ * the battles' scratch. The app, the component
  * fixture and the battle fixture all build their game here; each phase of the
  * start-up starts the loading of the objects it waits for.
  */
@@ -40,8 +44,8 @@ export function createGame<P extends Ports>(ports: P) {
   const returningPlayer = findProgress(storage);
   const wallet = createWallet({ storage });
   const analytics = createAnalytics(ports.analytics);
-  let signedIn = false;
-  const misc = createMisc({ ports, storage, wallet, analytics, signedIn: () => signedIn });
+  const gameCenter = createGameCenter({ storage, services: ports.gameServices, restart: ports.restart });
+  const misc = createMisc({ ports, storage, wallet, analytics, saveMaxStage: gameCenter.saveMaxStage });
   const raid = createRaidStore({
     storage,
     clock: ports.clock,
@@ -55,14 +59,33 @@ export function createGame<P extends Ports>(ports: P) {
     uuid: ports.uuid,
     slots: () => misc.store.getState().slots,
   });
+  const notifications = createNotifications({
+    storage,
+    push: ports.push,
+    wallet,
+    openDialogBox: misc.openDialogBox,
+    track: analytics.track,
+  });
+  const cloud = createCloudBackup({
+    storage,
+    cloud: ports.cloud,
+    restart: ports.restart,
+    clock: ports.clock,
+    track: analytics.track,
+    wallet,
+    session: misc,
+  });
   return {
     ports,
     storage,
     wallet,
     analytics,
+    gameCenter,
     misc,
     raid,
     heroes,
+    notifications,
+    cloud,
     battleScratch: createBattleScratch(),
     /** Whether the save held progress when the game started: such a player never sees class selection again. */
     returningPlayer,
@@ -73,10 +96,6 @@ export function createGame<P extends Ports>(ports: P) {
     rosterDamaged: () => storage.status.getState().damaged.includes(StorageKeys.OwnedHeroes),
     /** Pays the bag of a run the page closed on, once the wallet and the session have loaded. */
     payLeftRun: () => payLeftRun({ storage, wallet, session: misc }),
-    /** The sign-in has settled: the best stage goes to the leaderboard from now on when signed in. */
-    setSignedIn(value: boolean) {
-      signedIn = value;
-    },
   };
 }
 

@@ -3,7 +3,6 @@ import { createRewardedVideo, type RewardedVideo } from "../economy/rewardedVide
 import type { Ports } from "../platform/ports";
 import type { Analytics } from "../services/analytics";
 import { type Audio, createAudio } from "../services/audio";
-import { createSaveMaxStage } from "../services/leaderboard";
 import { createRatingCheck } from "../services/rating";
 import { createSessionStore, type SessionStore } from "../state/sessionStore";
 import type { Storage } from "../state/storage";
@@ -24,11 +23,11 @@ export interface MiscDeps {
   storage: Storage;
   wallet: Wallet;
   analytics: Analytics;
-  /** Whether the player is signed in to the game services (known once the sign-in settles). */
-  signedIn: () => boolean;
+  /** Hands the best stage to the leaderboard of the game services. */
+  saveMaxStage: (stage: number) => Promise<void>;
 }
 
-export function createMisc({ ports, storage, wallet, analytics, signedIn }: MiscDeps): Misc {
+export function createMisc({ ports, storage, wallet, analytics, saveMaxStage }: MiscDeps): Misc {
   const rewarded = createRewardedVideo({ ads: ports.ads, clock: ports.clock, alert: ports.alert });
   const audio = createAudio(ports.sound, ports.lifecycle, {
     bgmMuted: true,
@@ -41,7 +40,7 @@ export function createMisc({ ports, storage, wallet, analytics, signedIn }: Misc
     clock: ports.clock,
     track: analytics.track,
     playUI: audio.playUI,
-    saveMaxStage: createSaveMaxStage(ports.gameServices, signedIn),
+    saveMaxStage,
     checkRequirementsAndRate: createRatingCheck({
       storage,
       clock: ports.clock,

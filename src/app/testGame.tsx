@@ -3,9 +3,11 @@ import type { ReactNode } from "react";
 import { afterEach } from "vitest";
 import { HeroesContext } from "../heroes/heroesContext";
 import type { TeamPlace } from "../heroes/heroesStore";
-import { createFakePorts } from "../platform/fakes";
+import { createFakePorts, type FakePorts } from "../platform/fakes";
 import { RaidContext } from "../raid/raidContext";
 import { AnalyticsContext } from "../services/analyticsContext";
+import { GameCenterContext } from "../services/gameCenter";
+import { NotificationsContext } from "../services/notificationsContext";
 import { CurrencyContext } from "../state/walletContext";
 import { UiSoundContext } from "../ui/uiSound";
 import { PopupHosts } from "./DialogHost";
@@ -37,12 +39,22 @@ export async function renderGame(
   ui: ReactNode,
   saved: SavedGame = {},
   available: readonly RouteName[] = builtRoutes,
+  /** Sets the fake platform up before the game is built (a signed-in player, push refused...). */
+  arrange: (ports: FakePorts) => void = () => {},
 ) {
   const ports = createFakePorts();
+  arrange(ports);
   for (const [key, value] of Object.entries(saved)) ports.keyValue.entries.set(key, JSON.stringify(value));
   const game = createGame(ports);
-  const { analytics, wallet, misc, heroes, raid } = game;
-  await Promise.all([wallet.load(), misc.load(), heroes.load(), raid.load()]);
+  const { analytics, wallet, misc, heroes, raid, gameCenter, notifications } = game;
+  await Promise.all([
+    wallet.load(),
+    gameCenter.load(),
+    misc.load(),
+    heroes.load(),
+    raid.load(),
+    notifications.load(),
+  ]);
   const routes: RouteName[] = [];
   const navigator = createNavigator((route) => routes.push(route), available);
 
@@ -50,20 +62,24 @@ export async function renderGame(
     <PortsContext.Provider value={ports}>
       <GameContext.Provider value={game}>
         <AnalyticsContext.Provider value={analytics}>
-          <CurrencyContext.Provider value={wallet}>
-            <MiscContext.Provider value={misc}>
-              <UiSoundContext.Provider value={misc.playUI}>
-                <HeroesContext.Provider value={heroes}>
-                  <RaidContext.Provider value={raid}>
-                    <NavigationContext.Provider value={navigator}>
-                      {ui}
-                      <PopupHosts />
-                    </NavigationContext.Provider>
-                  </RaidContext.Provider>
-                </HeroesContext.Provider>
-              </UiSoundContext.Provider>
-            </MiscContext.Provider>
-          </CurrencyContext.Provider>
+          <GameCenterContext.Provider value={gameCenter}>
+            <CurrencyContext.Provider value={wallet}>
+              <MiscContext.Provider value={misc}>
+                <UiSoundContext.Provider value={misc.playUI}>
+                  <NotificationsContext.Provider value={notifications}>
+                    <HeroesContext.Provider value={heroes}>
+                      <RaidContext.Provider value={raid}>
+                        <NavigationContext.Provider value={navigator}>
+                          {ui}
+                          <PopupHosts />
+                        </NavigationContext.Provider>
+                      </RaidContext.Provider>
+                    </HeroesContext.Provider>
+                  </NotificationsContext.Provider>
+                </UiSoundContext.Provider>
+              </MiscContext.Provider>
+            </CurrencyContext.Provider>
+          </GameCenterContext.Provider>
         </AnalyticsContext.Provider>
       </GameContext.Provider>
     </PortsContext.Provider>,

@@ -528,6 +528,20 @@ describe("the auto start", () => {
     expect(f.navigation.navigate).toHaveBeenCalledWith("BossBattle");
   });
 
+  it("spends nothing and does not re-enter when the key goes while the re-entry is being paid", async () => {
+    const f = await readyBattle({ isBoss: true, autoEnter: true, gems: 2, keys: 1 });
+    await defeat(f);
+    f.clock.advance(5000);
+    // A spend queued as the countdown fires, before the re-entry has paid.
+    const other = f.wallet.spend({ currency: "keys", value: 1 });
+    await f.flush();
+    expect(await other).toBe(true);
+    f.clock.advance(500);
+    expect(f.balances()).toMatchObject({ gems: 2, keys: 0 });
+    expect(f.session().autoEnter).toBe(false);
+    expect(f.navigation.navigate).not.toHaveBeenCalled();
+  });
+
   it("is declined when the key is gone by the time it is due", async () => {
     const f = await readyBattle({ isBoss: true, autoEnter: true, gems: 2, keys: 1 });
     await defeat(f);

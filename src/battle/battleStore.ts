@@ -87,8 +87,8 @@ export interface BattleDeps {
   wallet: {
     store: { getState(): Pick<Balances, "gems" | "keys"> };
     earnCurrency(payload: CurrencyPayload): Promise<void>;
-    spendCurrency(payload: CurrencyPayload): Promise<void>;
     spend(payload: CurrencyPayload): Promise<boolean>;
+    spendAll(payments: readonly CurrencyPayload[]): Promise<boolean>;
     earnAll: Wallet["earnAll"];
   };
   heroes: { store: { getState(): { active: readonly TeamPlace[]; raidTeam: readonly TeamPlace[] } } };
@@ -152,7 +152,6 @@ export function createBattle(deps: BattleDeps): Battle {
   };
   const perkLevels = () => misc.perks.store.getState();
   const leave = () => deps.navigation.goBack();
-  const spend = (currency: "gems" | "keys", value: number) => wallet.spendCurrency({ currency, value });
 
   /** Runs the battle's one closing step; false when another already ran. */
   async function settle(step: () => Promise<void>): Promise<boolean> {
@@ -303,12 +302,14 @@ export function createBattle(deps: BattleDeps): Battle {
     settle(async () => {
       if (isBoss) {
         await raid.updateBossHp(getRaidOutcome(raid.store.getState().boss, getState()).hpLeft);
-        await spend("keys", 1);
       } else {
         // Paid, but not recorded as a best stage.
         await payRun();
       }
-      await spend("gems", autoStartGems);
+      const price: CurrencyPayload[] = [{ currency: "gems", value: autoStartGems }];
+      if (isBoss) price.push({ currency: "keys", value: 1 });
+      // Spent since it was offered: the re-entry is off, as when it was never affordable.
+      if (!(await wallet.spendAll(price))) misc.setAutoEnter(false);
     });
 
   function offerAutoStart(afterDecline: () => void) {

@@ -67,6 +67,13 @@ describe("the equipment panel", () => {
     ).toEqual([""]);
   });
 
+  it("opens the fragments shop from the fragments row", async () => {
+    const game = await openPanel({ "@Frags": 12 });
+    fireEvent.click(screen.getByRole("button", { name: "Fragments 12" }));
+    expect(screen.getByRole("dialog", { name: "Fragments" })).toBeTruthy();
+    expect(game.cues).toContain("confirm");
+  });
+
   it("shows an empty list without text once every item is worn", async () => {
     await openPanel({ "@Inventory": [helmet], "@Equiped": { ...emptyPlaces(), helmet: "item-3" } });
     expect(listed()).toEqual([]);

@@ -62,6 +62,7 @@ function WornStats() {
   const inventory = useRaid(selectInventory);
   const equiped = useRaid(selectEquiped);
   const frags = useBalances(selectFrags);
+  const misc = useMisc();
   const openShop = useOpenShop();
   const stats = getItemStats(equiped, inventory);
   return (
@@ -76,7 +77,10 @@ function WornStats() {
         type="button"
         className="equipment-frags"
         aria-label={`Fragments ${frags}`}
-        onClick={() => openShop("frags")}
+        onClick={() => {
+          misc.playUI("confirm");
+          openShop("frags");
+        }}
       >
         <img src={getItemPicture("royal_helmet")} alt="" />
         <span className="equipment-frags-value">{formatCurrency(frags)}</span>

@@ -15,6 +15,7 @@ import type { KeyValueStore } from "./keyValue";
 import type { PlayLock } from "./playLock";
 import type {
   AnalyticsSink,
+  AppUpdates,
   CloudDocuments,
   GameServices,
   GuidedTour,
@@ -53,4 +54,5 @@ export interface Ports {
   rating: RatingPrompt;
   tracking: TrackingPermission;
   tour: GuidedTour;
+  updates: AppUpdates;
 }

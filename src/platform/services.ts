@@ -29,34 +29,65 @@ export interface GameServicesSignIn {
 
 export interface GameServices {
   signInSilently(): Promise<GameServicesSignIn>;
-  signInInteractively(): Promise<GameServicesSignIn>;
+  /**
+   * The platform's own sign-in dialog; rejects when the player declines or the service is out of reach.
+   * At start a player who declined before is not asked again; `askAgain` is the player asking for it.
+   */
+  signInInteractively(options?: { askAgain?: boolean }): Promise<GameServicesSignIn>;
   submitScore(leaderboard: string, score: number): Promise<void>;
   showLeaderboard(leaderboard: string): Promise<void>;
+  /** Shows a fresh recovery code of the signed-in player; earlier codes stop working. */
+  showRecoveryCode(): Promise<void>;
+  /** Asks for a recovery code and signs this device in to its player; not signed in when given up. */
+  signInWithRecoveryCode(): Promise<GameServicesSignIn>;
 }
 
 export interface CloudDocuments {
+  /** The cloud's own sign-in; rejects when the cloud cannot be used. */
+  signIn(): Promise<void>;
+  /** The document's fields, or null when it does not exist. */
   read(collection: string, id: string): Promise<Record<string, unknown> | null>;
-  write(collection: string, id: string, document: Record<string, unknown>): Promise<void>;
+  /** Creates the document or overwrites it with a full record. */
+  set(collection: string, id: string, document: Record<string, unknown>): Promise<void>;
+  /** Replaces the given top-level fields of an existing document. */
+  update(collection: string, id: string, fields: Record<string, unknown>): Promise<void>;
 }
 
 export interface ProgramRestart {
   restart(): void;
 }
 
-export type PushPermission = "granted" | "denied";
+/** A notification the player opened, as the push service hands it over. */
+export interface OpenedNotification {
+  notificationId: string;
+  data: Record<string, string>;
+}
 
 export interface PushMessaging {
-  requestPermission(): Promise<PushPermission>;
+  hasPermission(): Promise<boolean>;
+  /** Asks the player; rejects when permission is refused or push is not available. */
+  requestPermission(): Promise<void>;
   subscribe(topic: string): Promise<void>;
   unsubscribe(topic: string): Promise<void>;
-  /** Gift payloads of notifications the player opened or received. */
-  onMessage(listener: (message: { id: string; data: Record<string, unknown> }) => void): () => void;
+  /** Called for each notification the player opens while the game runs. */
+  onNotificationOpened(listener: (notification: OpenedNotification) => void): () => void;
+  /** Notifications opened before the game was running (the one that launched it), each handed out once. */
+  takeOpenedNotifications(): Promise<OpenedNotification[]>;
 }
 
 export interface RatingPrompt {
   isAvailable(): Promise<boolean>;
   /** Shows the platform's rating prompt; answers whether the player rated. */
   request(): Promise<boolean>;
+}
+
+export interface AppUpdates {
+  /**
+   * Applies a newer version of the game that is waiting and restarts into it
+   * (answers true: the page is about to reload), else looks for one to be
+   * ready at the next start (answers false).
+   */
+  applyWaitingVersion(): Promise<boolean>;
 }
 
 export type TrackingStatus = "unavailable" | "denied" | "authorized" | "restricted" | "not-determined";

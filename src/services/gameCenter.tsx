@@ -1,69 +1,15 @@
-import { createContext, useContext, useEffect, useState } from "react";
-import { logWarn } from "../platform/log";
-import type { GameServices } from "../platform/services";
-import { LEADERBOARD_ID } from "./leaderboard";
+import { createContext } from "react";
+import { useLoadedOnce, useProvided, useProvidedState } from "../state/storeContext";
+import type { GameCenter, GameCenterState } from "./gameCenterStore";
 
-export interface GameCenterState {
-  loading: boolean;
-  signedIn: boolean;
-  /** Signed in with a known player id: the support id and ranking are shown. */
-  ready: boolean;
-  playerId: string | null;
-  /** Opens the leaderboard; only while `ready`. */
-  displayRanking(): void;
-}
+export const GameCenterContext = createContext<GameCenter | null>(null);
 
-const nothing = () => {};
+/** Starts the sign-in of the game's game services, once. */
+export const useGameCenter = (gameCenter: GameCenter): GameCenter => useLoadedOnce(gameCenter);
 
-export const GameCenterContext = createContext<GameCenterState>({
-  loading: false,
-  signedIn: false,
-  ready: false,
-  playerId: null,
-  displayRanking: nothing,
-});
+/** The game services with their operations (`saveMaxStage`, `displayRanking`, ...). */
+export const useGameCenterServices = (): GameCenter => useProvided(GameCenterContext, "GameCenterContext");
 
-export const useGameCenterState = () => useContext(GameCenterContext);
-
-/** Tries a silent sign-in, then an interactive one; a failure still ends the loading. */
-export async function signIn(
-  services: GameServices,
-): Promise<Pick<GameCenterState, "signedIn" | "playerId">> {
-  for (const attempt of [() => services.signInSilently(), () => services.signInInteractively()]) {
-    try {
-      const result = await attempt();
-      if (result.signedIn && result.playerId) return { signedIn: true, playerId: result.playerId };
-    } catch (error) {
-      logWarn("[GC]", "sign-in failed", error);
-    }
-  }
-  return { signedIn: false, playerId: null };
-}
-
-export function useGameCenter(services: GameServices): GameCenterState {
-  const [state, setState] = useState<GameCenterState>({
-    loading: true,
-    signedIn: false,
-    ready: false,
-    playerId: null,
-    displayRanking: nothing,
-  });
-  useEffect(() => {
-    let live = true;
-    void signIn(services).then((result) => {
-      if (!live) return;
-      const ready = result.signedIn && result.playerId !== null;
-      const displayRanking = () => {
-        if (!ready) return;
-        services
-          .showLeaderboard(LEADERBOARD_ID)
-          .catch((error: unknown) => logWarn("[GC]", "LeaderBoard Display Error", String(error)));
-      };
-      setState({ loading: false, ...result, ready, displayRanking });
-    });
-    return () => {
-      live = false;
-    };
-  }, [services]);
-  return state;
-}
+/** Reads a slice of the sign-in state. */
+export const useGameCenterState = <R,>(select: (state: GameCenterState) => R): R =>
+  useProvidedState(GameCenterContext, "GameCenterContext", select);

@@ -1,18 +1,16 @@
-import { createContext, useContext } from "react";
+import { createContext } from "react";
+import { useLoadedOnce, useProvided, useProvidedState } from "../state/storeContext";
+import type { Notifications, NotificationsState } from "./notifications";
 
-export interface NotificationsState {
-  /** The player allowed notifications in this run. */
-  isGranted: boolean;
-  /** The broadcast topic is subscribed. */
-  isSubscribed: boolean;
-  toggleStatus(): void;
-}
+export const NotificationsContext = createContext<Notifications | null>(null);
 
-/** Push notifications; until they are provided the settings hide their switch. */
-export const NotificationsContext = createContext<NotificationsState>({
-  isGranted: false,
-  isSubscribed: false,
-  toggleStatus: () => {},
-});
+/** Starts the notification store's permission request, once. */
+export const useNotification = (notifications: Notifications): Notifications => useLoadedOnce(notifications);
 
-export const useNotification = () => useContext(NotificationsContext);
+/** The notification store with `toggleStatus`. */
+export const useNotifications = (): Notifications =>
+  useProvided(NotificationsContext, "NotificationsContext");
+
+/** Reads `isGranted` / `isSubscribed`. */
+export const useNotificationsState = <R,>(select: (state: NotificationsState) => R): R =>
+  useProvidedState(NotificationsContext, "NotificationsContext", select);

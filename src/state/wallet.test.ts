@@ -173,3 +173,21 @@ describe("wallet.spend", () => {
     expect({ gems, keys }).toEqual({ gems: 91, keys: 91 });
   });
 });
+
+describe("wallet.spendAll", () => {
+  it.each([
+    { what: "pays both", gems: 5, keys: 1, paid: true, left: { gems: 3, keys: 0 } },
+    { what: "pays neither without the key", gems: 5, keys: 0, paid: false, left: { gems: 5, keys: 0 } },
+    { what: "pays neither without the gems", gems: 1, keys: 4, paid: false, left: { gems: 1, keys: 4 } },
+  ])("$what", async ({ gems, keys, paid, left }) => {
+    const wallet = await loadedWallet({ "@Gems": String(gems), "@Keys": String(keys) });
+    const price = [
+      { currency: "gems", value: 2 },
+      { currency: "keys", value: 1 },
+    ] as const;
+    expect(await wallet.spendAll(price)).toBe(paid);
+    const state = wallet.store.getState();
+    expect({ gems: state.gems, keys: state.keys }).toEqual(left);
+    expect([kv.json("@Gems") ?? gems, kv.json("@Keys") ?? keys]).toEqual([left.gems, left.keys]);
+  });
+});

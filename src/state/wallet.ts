@@ -71,6 +71,8 @@ export interface Wallet {
    * purchase with it; answers whether it paid. Nothing changes when it did not.
    */
   spend(payload: CurrencyPayload, purchase?: Purchase): Promise<boolean>;
+  /** Like `spend`, for a price in several currencies: pays all of them or none. */
+  spendAll(payments: readonly CurrencyPayload[], purchase?: Purchase): Promise<boolean>;
   /**
    * Credits several currencies at once, saving them with `writes` in one
    * transaction (a run's payout and the end of its stored bag); answers whether it saved.
@@ -113,22 +115,25 @@ export function createWallet({ storage }: WalletDeps): Wallet {
   }
 
   /**
-   * Pays `payment` (when given and affordable) and credits `credits`, saving
-   * the new balances and `writes` in one transaction; applies all of it to
-   * memory once stored. Answers whether it happened.
+   * Pays every one of `payments` (all of them or none, when any is out of
+   * reach) and credits `credits`, saving the new balances and `writes` in one
+   * transaction; applies all of it to memory once stored. Answers whether it happened.
    */
   function settle(
-    payment: CurrencyPayload | null,
+    payments: readonly CurrencyPayload[],
     credits: readonly CurrencyPayload[],
     writes: readonly (readonly [string, unknown])[],
     apply?: () => void,
   ): Promise<boolean> {
-    const names = [...(payment ? [payment.currency] : []), ...credits.map((credit) => credit.currency)];
+    const names = [...payments, ...credits].map((change) => change.currency);
     return inQueues(names, async () => {
       const balances = store.getState();
-      if (payment && (!(payment.value >= 0) || balances[payment.currency] < payment.value)) return false;
       const next: Partial<Balances> = {};
-      if (payment) next[payment.currency] = balances[payment.currency] - payment.value;
+      for (const payment of payments) {
+        const left = (next[payment.currency] ?? balances[payment.currency]) - payment.value;
+        if (!(payment.value >= 0) || left < 0) return false;
+        next[payment.currency] = left;
+      }
       for (const credit of credits) {
         next[credit.currency] = (next[credit.currency] ?? balances[credit.currency]) + credit.value;
       }
@@ -136,7 +141,7 @@ export function createWallet({ storage }: WalletDeps): Wallet {
         ([currency, value]) => [currencyKeys[currency as Currency], value] as const,
       );
       if (!(await storage.writeMany([...entries, ...writes] as StorageEntry[]))) return false;
-      if (payment) store.dispatch({ type: "currency/DECREASE_VALUE", payload: payment });
+      for (const payment of payments) store.dispatch({ type: "currency/DECREASE_VALUE", payload: payment });
       for (const credit of credits) store.dispatch({ type: "currency/INCREASE_VALUE", payload: credit });
       apply?.();
       return true;
@@ -150,8 +155,11 @@ export function createWallet({ storage }: WalletDeps): Wallet {
     store,
     earnCurrency: (payload) => change(payload, "currency/INCREASE_VALUE"),
     spendCurrency: (payload) => change(payload, "currency/DECREASE_VALUE"),
-    spend: (payload, { earn, writes = [], apply } = {}) => settle(payload, earn ? [earn] : [], writes, apply),
-    earnAll: (credits, { writes = [], apply } = {}) => settle(null, credits, writes, apply),
+    spend: (payload, { earn, writes = [], apply } = {}) =>
+      settle([payload], earn ? [earn] : [], writes, apply),
+    spendAll: (payments, { earn, writes = [], apply } = {}) =>
+      settle(payments, earn ? [earn] : [], writes, apply),
+    earnAll: (credits, { writes = [], apply } = {}) => settle([], credits, writes, apply),
     setCurrency,
     load() {
       loading ??= (async () => {

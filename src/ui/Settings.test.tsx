@@ -1,61 +1,80 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { renderGame } from "../app/testGame";
-import { GameCenterContext, type GameCenterState } from "../services/gameCenter";
-import { NotificationsContext, type NotificationsState } from "../services/notificationsContext";
+import type { FakePorts } from "../platform/fakes";
 import { getSupportId, Settings } from "./Settings";
 
-const signedOut: GameCenterState = {
-  loading: false,
-  signedIn: false,
-  ready: false,
-  playerId: null,
-  displayRanking: () => {},
-};
-const noPush: NotificationsState = { isGranted: false, isSubscribed: false, toggleStatus: () => {} };
+const PLAYER = "a_U:1234567890abcdefghijkl";
 
-function openSettings(gameCenter = signedOut, notifications = noPush, saved = {}) {
-  return renderGame(
-    <GameCenterContext.Provider value={gameCenter}>
-      <NotificationsContext.Provider value={notifications}>
-        <Settings />
-      </NotificationsContext.Provider>
-    </GameCenterContext.Provider>,
-    saved,
-  );
+/** Neither signed in nor allowed to notify. */
+const offline = (ports: FakePorts) => {
+  ports.push.grants = false;
+};
+const signedInWithPush = (ports: FakePorts) => {
+  ports.gameServices.silent = { signedIn: true, playerId: PLAYER };
+};
+
+function openSettings(arrange: (ports: FakePorts) => void = offline, saved = {}) {
+  return renderGame(<Settings />, saved, undefined, arrange);
 }
 
 const rows = () => [...document.querySelectorAll(".settings-label")].map((label) => label.textContent);
+const press = (name: string) => act(async () => fireEvent.click(screen.getByRole("button", { name })));
 
 describe("settings panel", () => {
   it("shows only the sound and vibration switches without permission or sign-in, and the credits", async () => {
     await openSettings();
     expect(rows()).toEqual(["BACKGROUND MUSIC", "SOUND EFFECTS", "VIBRATION"]);
+    expect(screen.queryByRole("button", { name: "RANKING" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "RECOVERY CODE" })).toBeNull();
     expect(document.querySelector(".settings")?.lastElementChild?.className).toBe("settings-credits");
   });
 
-  it("shows the notification switch once granted, on while subscribed, toggled on tap", async () => {
-    const toggleStatus = vi.fn();
-    await openSettings(signedOut, { isGranted: true, isSubscribed: true, toggleStatus });
+  it("shows the notification switch once granted; a tap saves the choice, sends the event and leaves the topic", async () => {
+    const game = await openSettings(signedInWithPush);
     const bell = screen.getByRole("switch", { name: "Notifications" });
     expect(bell.getAttribute("aria-checked")).toBe("true");
-    fireEvent.click(bell);
-    expect(toggleStatus).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent.click(bell));
+    expect(bell.getAttribute("aria-checked")).toBe("false");
+    expect(game.stored("@Subscribed")).toBe(false);
+    expect(game.ports.analytics.events).toContainEqual({
+      name: "NotificationStatus",
+      params: { subscribed: false },
+    });
+    expect(game.ports.push.topics.size).toBe(0);
   });
 
   it("shows the support id, copies the whole id and opens the ranking after closing, once signed in", async () => {
-    const displayRanking = vi.fn();
-    const playerId = "a_U:1234567890abcdefghijkl";
-    const game = await openSettings({ ...signedOut, ready: true, signedIn: true, playerId, displayRanking });
+    const game = await openSettings(signedInWithPush);
     act(() => game.misc.openModalBox({ title: "Settings" }));
     expect(rows()).toContain("SUPPORT ID");
     expect(screen.getByText("1234567890ABCDEFGH")).toBeTruthy();
-    await act(async () => fireEvent.click(screen.getByRole("button", { name: "COPY" })));
-    expect(game.ports.clipboard.text).toBe(playerId);
-    act(() => fireEvent.click(screen.getByRole("button", { name: "RANKING" })));
+    await press("COPY");
+    expect(game.ports.clipboard.text).toBe(PLAYER);
+    await press("RANKING");
     expect(game.misc.store.getState().modal.visible).toBe(false);
-    expect(displayRanking).toHaveBeenCalledTimes(1);
+    expect(game.ports.gameServices.leaderboardsShown).toBe(1);
+  });
+
+  it("shows the recovery code while signed in, and takes one at any time", async () => {
+    const game = await openSettings(signedInWithPush, { "@LastSaved": 5 });
+    await press("RECOVERY CODE");
+    expect(game.ports.gameServices.recoveryCodesShown).toBe(1);
+    await press("USE A RECOVERY CODE");
+    // Another player's account: its cloud copy must win at the restart.
+    expect(game.stored("@LastSaved")).toBe(0);
+    expect(game.ports.restart.restarts).toBe(1);
+  });
+
+  it("offers to play online when not signed in, and restarts once signed in", async () => {
+    const game = await openSettings((ports) => {
+      offline(ports);
+      ports.gameServices.dialog = "declined";
+    });
+    game.ports.gameServices.dialog = { signedIn: true, playerId: "p-later" };
+    await press("PLAY ONLINE");
+    expect(game.ports.restart.restarts).toBe(1);
   });
 
   it("keeps each switch's choice after a restart, saved before it is shown", async () => {
@@ -70,7 +89,7 @@ describe("settings panel", () => {
     expect(game.stored("@MuteBGM")).toBe(true);
     game.unmount();
 
-    await openSettings(signedOut, noPush, { "@MuteBGM": true, "@MuteSFX": true, "@Vibration": false });
+    await openSettings(offline, { "@MuteBGM": true, "@MuteSFX": true, "@Vibration": false });
     expect(screen.getAllByRole("switch").map((s) => s.getAttribute("aria-checked"))).toEqual([
       "false",
       "false",
@@ -81,6 +100,7 @@ describe("settings panel", () => {
   it.each([
     ["a_U:abc", "ABC"],
     ["U:a_xyz", "XYZ"],
+    ["xa_yU:z", "XYZ"],
     ["g1234567890123456789012", "G12345678901234567"],
   ])("shortens %s to %s", (id, shown) => {
     expect(getSupportId(id)).toBe(shown);

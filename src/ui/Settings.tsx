@@ -3,8 +3,9 @@ import { usePorts } from "../app/ports";
 import { getIcon, type IconId } from "../assets";
 import { credits } from "../assets/credits";
 import { SaveSettingsRows } from "../save/SaveSettingsRows";
-import { useGameCenterState } from "../services/gameCenter";
-import { useNotification } from "../services/notificationsContext";
+import { useGameCenterServices, useGameCenterState } from "../services/gameCenter";
+import { useNotifications, useNotificationsState } from "../services/notificationsContext";
+import { AccountRow } from "./AccountRow";
 import { Button } from "./Button";
 
 const speaker: [IconId, IconId] = ["soundOn", "soundOff"];
@@ -62,8 +63,10 @@ function SupportAndRanking({ playerId, onRanking }: { playerId: string; onRankin
 export function Settings() {
   const misc = useMisc();
   const { BGMmuted, SFXmuted, vibration } = useSession((s) => s);
-  const notifications = useNotification();
-  const gameCenter = useGameCenterState();
+  const notifications = useNotifications();
+  const { isGranted, isSubscribed } = useNotificationsState((state) => state);
+  const gameCenter = useGameCenterServices();
+  const { ready, playerId } = useGameCenterState((state) => state);
   return (
     <div className="settings">
       <Switch
@@ -79,23 +82,24 @@ export function Settings() {
         onToggle={() => void misc.handleMuteSFX()}
       />
       <Switch label="Vibration" on={vibration} icon={speaker} onToggle={() => void misc.handleVibration()} />
-      {notifications.isGranted ? (
+      {isGranted ? (
         <Switch
           label="Notifications"
-          on={notifications.isSubscribed}
+          on={isSubscribed}
           icon={bell}
-          onToggle={notifications.toggleStatus}
+          onToggle={() => void notifications.toggleStatus()}
         />
       ) : null}
-      {gameCenter.ready && gameCenter.playerId ? (
+      {ready && playerId ? (
         <SupportAndRanking
-          playerId={gameCenter.playerId}
+          playerId={playerId}
           onRanking={() => {
             misc.closeModalBox();
-            gameCenter.displayRanking();
+            void gameCenter.displayRanking();
           }}
         />
       ) : null}
+      <AccountRow signedIn={ready} />
       <SaveSettingsRows />
       <p className="settings-credits">{credits}</p>
     </div>

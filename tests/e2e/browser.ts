@@ -14,13 +14,28 @@ afterEach(() => {
   expect(policyViolations.splice(0), "Content Security Policy violations").toEqual([]);
 });
 
-/** A phone-sized page in a fresh profile. */
-export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+/** The context's player has answered "Not now" to playing online: the game starts without the sign-in panel. */
+export async function playOffline(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    localStorage.setItem("vellmora-account", JSON.stringify({ account: null, declined: true }));
+  });
+}
+
+/**
+ * A phone-sized page in a fresh profile. Its player has answered "Not now" to
+ * playing online, so the game starts without the sign-in panel; `online`
+ * leaves the question open.
+ */
+export async function newPhone(
+  browser: Browser,
+  { online = false }: { online?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
   });
+  if (!online) await playOffline(context);
   const page = await context.newPage();
   page.on("console", (message) => {
     if (message.text().includes("Content Security Policy")) policyViolations.push(message.text());
@@ -66,13 +81,17 @@ export async function writeStoredTexts(page: Page, entries: Record<string, strin
 }
 
 /** Opens the game with these values already saved, as a returning player would have them. */
-export async function openWithSave(page: Page, saved: Record<string, unknown>): Promise<void> {
-  await page.goto(`${baseUrl()}/healthz`);
+export async function openWithSave(
+  page: Page,
+  saved: Record<string, unknown>,
+  url = baseUrl(),
+): Promise<void> {
+  await page.goto(`${url}/healthz`);
   await writeStoredTexts(
     page,
     Object.fromEntries(Object.entries(saved).map(([key, value]) => [key, JSON.stringify(value)])),
   );
-  await page.goto(baseUrl());
+  await page.goto(url);
 }
 
 /** The open dialog or modal with this title. */

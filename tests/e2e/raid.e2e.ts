@@ -132,7 +132,10 @@ describe("the raid boss and the equipment it pays", () => {
 
     await page.reload();
     await button(page, "Equipment").click();
-    await page.getByRole("button", { name: "Fragments 4" }).waitFor();
+    // The fragments row leads to their shop.
+    await page.getByRole("button", { name: "Fragments 4" }).click();
+    await button(dialog(page, "Fragments"), "Close").click();
+    await dialog(page, "Fragments").waitFor({ state: "detached" });
     const place = page.locator(".equipment-places").getByRole("button");
     expect(await place.textContent()).toBe("+1");
     await place.click();

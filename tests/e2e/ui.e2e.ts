@@ -7,6 +7,7 @@ import {
   launchBrowser,
   newPhone,
   openWithSave,
+  playOffline,
   readStored,
   smallTargets,
 } from "./browser";
@@ -70,6 +71,7 @@ const unitFor = (frameWidth: number) => (frameWidth - 48) / 300;
 describe("layout", () => {
   it("is measured again when a desktop window is resized while the game runs", async () => {
     const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+    await playOffline(context);
     const page = await context.newPage();
     await openWithSave(page, returning);
     await button(page, "Battle").click();
@@ -93,6 +95,7 @@ describe("layout", () => {
       hasTouch: true,
       isMobile: true,
     });
+    await playOffline(context);
     const page = await context.newPage();
     await openWithSave(page, returning);
     const notice = page.getByRole("alert").filter({ hasText: /rotate your phone/i });

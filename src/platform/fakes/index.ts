@@ -16,6 +16,7 @@ import { MemoryKeyValueStore } from "./keyValue";
 import { FakePlayLock } from "./playLock";
 import {
   FakeAnalytics,
+  FakeAppUpdates,
   FakeCloudDocuments,
   FakeGameServices,
   FakeGuidedTour,
@@ -53,6 +54,7 @@ export function createFakePorts() {
     rating: new FakeRatingPrompt(),
     tracking: new FakeTrackingPermission(),
     tour: new FakeGuidedTour(),
+    updates: new FakeAppUpdates(),
   } satisfies Ports;
 }
 

@@ -1,13 +1,14 @@
 import type {
   AnalyticsSink,
+  AppUpdates,
   CloudDocuments,
   GameServices,
   GameServicesSignIn,
   GuidedTour,
   GuidedTourStep,
+  OpenedNotification,
   ProgramRestart,
   PushMessaging,
-  PushPermission,
   RatingPrompt,
   RewardedAdEvent,
   RewardedAds,
@@ -73,15 +74,27 @@ export class FakeRewardedAds implements RewardedAds {
 }
 
 export class FakeGameServices extends Failable implements GameServices {
-  signIn: GameServicesSignIn = { signedIn: false, playerId: null };
+  silent: GameServicesSignIn = { signedIn: false, playerId: null };
+  /** What the sign-in dialog ends with: a player, or a rejection (the player declined). */
+  dialog: GameServicesSignIn | "declined" = "declined";
+  dialogs = 0;
+  recoveryCodesShown = 0;
+  /** The player the recovery-code panel signs in to; null: the player gives up. */
+  recoveredPlayer: string | null = "recovered-player";
   readonly scores: { leaderboard: string; score: number }[] = [];
+  leaderboardsShown = 0;
   async signInSilently(): Promise<GameServicesSignIn> {
     this.guard("signInSilently");
-    return this.signIn;
+    if (!this.silent.signedIn) throw new Error("no account on this device");
+    return this.silent;
   }
-  async signInInteractively(): Promise<GameServicesSignIn> {
+  readonly dialogOptions: ({ askAgain?: boolean } | undefined)[] = [];
+  async signInInteractively(options?: { askAgain?: boolean }): Promise<GameServicesSignIn> {
     this.guard("signInInteractively");
-    return this.signIn;
+    this.dialogs += 1;
+    this.dialogOptions.push(options);
+    if (this.dialog === "declined") throw new Error("the player declined");
+    return this.dialog;
   }
   async submitScore(leaderboard: string, score: number): Promise<void> {
     this.guard("submitScore");
@@ -89,18 +102,46 @@ export class FakeGameServices extends Failable implements GameServices {
   }
   async showLeaderboard(_leaderboard: string): Promise<void> {
     this.guard("showLeaderboard");
+    this.leaderboardsShown += 1;
+  }
+  async showRecoveryCode(): Promise<void> {
+    this.guard("showRecoveryCode");
+    this.recoveryCodesShown += 1;
+  }
+  async signInWithRecoveryCode(): Promise<GameServicesSignIn> {
+    this.guard("signInWithRecoveryCode");
+    return this.recoveredPlayer
+      ? { signedIn: true, playerId: this.recoveredPlayer }
+      : { signedIn: false, playerId: null };
   }
 }
 
 export class FakeCloudDocuments extends Failable implements CloudDocuments {
   readonly documents = new Map<string, Record<string, unknown>>();
+  /** Calls in order, as "read SPlayerData/p1". */
+  readonly calls: string[] = [];
+  failUpdate = false;
+  async signIn(): Promise<void> {
+    this.guard("signIn");
+  }
   async read(collection: string, id: string): Promise<Record<string, unknown> | null> {
     this.guard("read");
-    return this.documents.get(`${collection}/${id}`) ?? null;
+    this.calls.push(`read ${collection}/${id}`);
+    const document = this.documents.get(`${collection}/${id}`);
+    return document ? structuredClone(document) : null;
   }
-  async write(collection: string, id: string, document: Record<string, unknown>): Promise<void> {
-    this.guard("write");
+  async set(collection: string, id: string, document: Record<string, unknown>): Promise<void> {
+    this.guard("set");
+    this.calls.push(`set ${collection}/${id}`);
     this.documents.set(`${collection}/${id}`, structuredClone(document));
+  }
+  async update(collection: string, id: string, fields: Record<string, unknown>): Promise<void> {
+    this.guard("update");
+    this.calls.push(`update ${collection}/${id}`);
+    if (this.failUpdate) throw new Error("update refused");
+    const current = this.documents.get(`${collection}/${id}`);
+    if (!current) throw new Error("no such document");
+    this.documents.set(`${collection}/${id}`, { ...current, ...structuredClone(fields) });
   }
 }
 
@@ -112,27 +153,47 @@ export class FakeRestart implements ProgramRestart {
 }
 
 export class FakePushMessaging extends Failable implements PushMessaging {
-  permission: PushPermission = "granted";
+  held = false;
+  /** Whether the player accepts the permission question. */
+  grants = true;
   readonly topics = new Set<string>();
-  private listeners = new Set<(message: { id: string; data: Record<string, unknown> }) => void>();
-  async requestPermission(): Promise<PushPermission> {
+  readonly subscribeCalls: string[] = [];
+  opened: OpenedNotification[] = [];
+  private listeners = new Set<(notification: OpenedNotification) => void>();
+  async hasPermission(): Promise<boolean> {
+    this.guard("hasPermission");
+    return this.held;
+  }
+  async requestPermission(): Promise<void> {
     this.guard("requestPermission");
-    return this.permission;
+    if (!this.grants) throw new Error("permission refused");
+    this.held = true;
   }
   async subscribe(topic: string): Promise<void> {
     this.guard("subscribe");
+    this.subscribeCalls.push(`subscribe ${topic}`);
     this.topics.add(topic);
   }
   async unsubscribe(topic: string): Promise<void> {
     this.guard("unsubscribe");
+    this.subscribeCalls.push(`unsubscribe ${topic}`);
     this.topics.delete(topic);
   }
-  onMessage(listener: (message: { id: string; data: Record<string, unknown> }) => void): () => void {
+  onNotificationOpened(listener: (notification: OpenedNotification) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
-  deliver(message: { id: string; data: Record<string, unknown> }): void {
-    for (const listener of [...this.listeners]) listener(message);
+  async takeOpenedNotifications(): Promise<OpenedNotification[]> {
+    const taken = this.opened;
+    this.opened = [];
+    return taken;
+  }
+  listening(): number {
+    return this.listeners.size;
+  }
+  /** The player opens a notification while the game runs. */
+  open(notification: OpenedNotification): void {
+    for (const listener of [...this.listeners]) listener(notification);
   }
 }
 
@@ -147,6 +208,15 @@ export class FakeRatingPrompt extends Failable implements RatingPrompt {
     this.guard("request");
     this.requests += 1;
     return true;
+  }
+}
+
+export class FakeAppUpdates implements AppUpdates {
+  waiting = false;
+  checks = 0;
+  async applyWaitingVersion(): Promise<boolean> {
+    this.checks += 1;
+    return this.waiting;
   }
 }
 

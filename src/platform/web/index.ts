@@ -1,7 +1,9 @@
 import type { Ports } from "../ports";
-import { createBatchingAnalytics } from "./analytics";
+import { createBatchingAnalytics, createServerAnalyticsSender } from "./analytics";
+import { createAccountStore, createApi, pageStorage } from "./api";
 import { createIndexedDbBackupShelf } from "./backupShelf";
 import { createBrowserClock } from "./clock";
+import { createServerCloudDocuments } from "./cloud";
 import {
   browserAlert,
   browserClipboard,
@@ -14,13 +16,17 @@ import {
   createWakeLock,
 } from "./device";
 import { createAnimationFrameLoop } from "./frameLoop";
+import { createServerGameServices } from "./gameServices";
 import { createOverlayTour } from "./guidedTour";
 import { createHouseVideoAds } from "./houseVideo";
 import { createIndexedDbKeyValueStore } from "./keyValue";
-import { noCloudDocuments, noPushMessaging, noTrackingPermission, signedOutGameServices } from "./offline";
+import { noTrackingPermission } from "./offline";
 import { createPlayLock } from "./playLock";
+import { createWebPush } from "./push";
+import { createServerRatingSender } from "./rating";
 import { createInGameRatingPrompt } from "./ratingPanel";
 import { createWebAudioPlayer, type SoundSource } from "./sound";
+import { createServiceWorkerUpdates } from "./updates";
 
 /** The game's media the adapters play: they know no asset ids of their own. */
 export interface WebMedia {
@@ -32,6 +38,10 @@ export interface WebMedia {
 
 export function createWebPorts(frame: HTMLElement, media: WebMedia): Ports {
   const clock = createBrowserClock();
+  const account = createAccountStore(pageStorage());
+  const api = createApi(account);
+  const analytics = createBatchingAnalytics(clock, createServerAnalyticsSender(api));
+  window.addEventListener("pagehide", () => void analytics.flush(true));
   return {
     keyValue: createIndexedDbKeyValueStore(),
     backupShelf: createIndexedDbBackupShelf(),
@@ -48,14 +58,15 @@ export function createWebPorts(frame: HTMLElement, media: WebMedia): Ports {
     clipboard: browserClipboard,
     windowMetrics: createFrameMetrics(frame),
     images: browserImagePreloader,
-    analytics: createBatchingAnalytics(clock).sink,
+    analytics: analytics.sink,
     ads: createHouseVideoAds(frame, media.housePictures),
-    gameServices: signedOutGameServices,
-    cloud: noCloudDocuments,
+    gameServices: createServerGameServices({ api, account, frame, clipboard: browserClipboard }),
+    cloud: createServerCloudDocuments(api, account),
     restart: { restart: () => window.location.reload() },
-    push: noPushMessaging,
-    rating: createInGameRatingPrompt(frame),
+    push: createWebPush(api),
+    rating: createInGameRatingPrompt(frame, createServerRatingSender(api)),
     tracking: noTrackingPermission,
     tour: createOverlayTour(frame),
+    updates: createServiceWorkerUpdates(),
   };
 }

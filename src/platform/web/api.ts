@@ -1,0 +1,169 @@
+// The companion server's API, on the game's own origin under /api/v1. Every
+// call has a short time-out: a server that is down or unreachable must never
+// hold the game, which then simply plays without its online services.
+
+export const API_ROOT = "/api/v1";
+const DEFAULT_TIMEOUT_MS = 4000;
+
+/** A failed call: `status` is the HTTP status, 0 when the server could not be reached. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = "ApiError";
+  }
+}
+
+export interface ApiAnswer {
+  status: number;
+  body: unknown;
+  etag: string | null;
+}
+
+export interface ApiRequest {
+  method?: "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
+  body?: unknown;
+  headers?: Record<string, string>;
+  /** Sends the stored bearer token; rejects at once with 401 when there is none. */
+  auth?: boolean;
+  timeoutMs?: number;
+  /** Lets the browser finish the call after the page is gone (leaving the page). */
+  keepalive?: boolean;
+}
+
+export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
+
+export interface Api {
+  call(path: string, request?: ApiRequest): Promise<ApiAnswer>;
+  /** Whether the server answers at all, within a short time. */
+  reachable(): Promise<boolean>;
+}
+
+export function createApi(account: AccountStore, fetcher: FetchLike = (i, init) => fetch(i, init)): Api {
+  async function call(path: string, request: ApiRequest = {}): Promise<ApiAnswer> {
+    const headers: Record<string, string> = { ...request.headers };
+    if (request.body !== undefined) headers["Content-Type"] = "application/json";
+    if (request.auth) {
+      const token = account.get()?.token;
+      if (!token) throw new ApiError(401, "not signed in");
+      headers.Authorization = `Bearer ${token}`;
+    }
+    let response: Response;
+    try {
+      response = await fetcher(`${API_ROOT}${path}`, {
+        method: request.method ?? "GET",
+        headers,
+        body: request.body === undefined ? null : JSON.stringify(request.body),
+        signal: AbortSignal.timeout(request.timeoutMs ?? DEFAULT_TIMEOUT_MS),
+        keepalive: request.keepalive ?? false,
+        credentials: "omit",
+        cache: "no-store",
+      });
+    } catch (error) {
+      throw new ApiError(0, `server unreachable: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    const text = await response.text().catch(() => "");
+    let body: unknown = null;
+    if (text) {
+      try {
+        body = JSON.parse(text);
+      } catch {
+        body = text;
+      }
+    }
+    if (!response.ok) {
+      const message =
+        typeof body === "object" && body !== null && typeof (body as { error?: unknown }).error === "string"
+          ? (body as { error: string }).error
+          : `HTTP ${response.status}`;
+      throw new ApiError(response.status, message);
+    }
+    return { status: response.status, body, etag: response.headers.get("ETag") };
+  }
+
+  return {
+    call,
+    async reachable() {
+      try {
+        await fetcher("/healthz", { signal: AbortSignal.timeout(2000), cache: "no-store" });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+export interface Account {
+  playerId: string;
+  token: string;
+}
+
+interface AccountRecord {
+  account: Account | null;
+  /** The player answered "Not now" to signing in; the game stops asking at start. */
+  declined: boolean;
+}
+
+export const ACCOUNT_STORAGE_KEY = "vellmora-account";
+
+/**
+ * This device's account on the server: the player id and bearer token, kept
+ * apart from the game's save so that a save export or reset never carries it.
+ */
+export interface AccountStore {
+  get(): Account | null;
+  save(account: Account): void;
+  forget(): void;
+  declined(): boolean;
+  decline(): void;
+}
+
+function isAccount(value: unknown): value is Account {
+  const v = value as Partial<Account> | null;
+  return typeof v === "object" && v !== null && typeof v.playerId === "string" && typeof v.token === "string";
+}
+
+export function createAccountStore(storage: Pick<Storage, "getItem" | "setItem"> | null): AccountStore {
+  const read = (): AccountRecord => {
+    try {
+      const parsed = JSON.parse(storage?.getItem(ACCOUNT_STORAGE_KEY) ?? "null") as Partial<AccountRecord>;
+      return {
+        account: isAccount(parsed?.account) ? parsed.account : null,
+        declined: parsed?.declined === true,
+      };
+    } catch {
+      return { account: null, declined: false };
+    }
+  };
+  const write = (record: AccountRecord) => {
+    try {
+      storage?.setItem(ACCOUNT_STORAGE_KEY, JSON.stringify(record));
+    } catch {
+      // A full or blocked storage: the account lasts for this run only.
+    }
+  };
+  let current = read();
+  const update = (record: AccountRecord) => {
+    current = record;
+    write(record);
+  };
+  return {
+    get: () => current.account,
+    save: (account) => update({ account, declined: false }),
+    forget: () => update({ ...current, account: null }),
+    declined: () => current.declined,
+    decline: () => update({ ...current, declined: true }),
+  };
+}
+
+/** The page's local storage, or none where the browser blocks it. */
+export function pageStorage(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}

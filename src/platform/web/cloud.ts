@@ -1,0 +1,54 @@
+import type { CloudDocuments } from "../services";
+import { type AccountStore, type Api, ApiError } from "./api";
+
+const READ_TIMEOUT_MS = 4000;
+
+/**
+ * Cloud documents on the companion server. Each write carries the version it
+ * last saw, so a device holding a stale copy cannot silently overwrite a newer
+ * one written elsewhere; the server refuses it instead.
+ */
+export function createServerCloudDocuments(api: Api, account: AccountStore): CloudDocuments {
+  const versions = new Map<string, string>();
+  const path = (collection: string, id: string) =>
+    `/cloud/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`;
+  const keep = (where: string, etag: string | null) => {
+    if (etag) versions.set(where, etag);
+  };
+
+  return {
+    async signIn() {
+      if (!account.get()) throw new Error("not signed in to the game services");
+    },
+    async read(collection, id) {
+      const where = path(collection, id);
+      try {
+        const answer = await api.call(where, { auth: true, timeoutMs: READ_TIMEOUT_MS });
+        keep(where, answer.etag);
+        const body = answer.body;
+        if (typeof body !== "object" || body === null || Array.isArray(body))
+          throw new Error("the cloud document is not a record");
+        return body as Record<string, unknown>;
+      } catch (error) {
+        if (error instanceof ApiError && error.status === 404) return null;
+        throw error;
+      }
+    },
+    async set(collection, id, document) {
+      const where = path(collection, id);
+      const answer = await api.call(where, { method: "PUT", auth: true, body: document });
+      keep(where, answer.etag);
+    },
+    async update(collection, id, fields) {
+      const where = path(collection, id);
+      const version = versions.get(where);
+      const answer = await api.call(where, {
+        method: "PATCH",
+        auth: true,
+        body: fields,
+        ...(version ? { headers: { "If-Match": version } } : {}),
+      });
+      keep(where, answer.etag);
+    },
+  };
+}

@@ -1,0 +1,176 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeClipboard } from "../fakes/device";
+import { createFakeServer, memoryStorage } from "../fakes/server";
+import { ACCOUNT_STORAGE_KEY, type AccountStore, createAccountStore, createApi } from "./api";
+import { createServerGameServices } from "./gameServices";
+
+let frame: HTMLElement;
+beforeEach(() => {
+  frame = document.createElement("div");
+  document.body.append(frame);
+});
+afterEach(() => {
+  frame.remove();
+});
+
+function setUp(saved?: unknown) {
+  const storage = memoryStorage(saved ? { [ACCOUNT_STORAGE_KEY]: JSON.stringify(saved) } : {});
+  const account: AccountStore = createAccountStore(storage);
+  const server = createFakeServer({
+    "GET /healthz": () => ({ status: 200, body: { ok: true } }),
+    "GET /api/v1/players/me": (call) =>
+      call.headers.Authorization === "Bearer good-token"
+        ? { status: 200, body: { playerId: "p-me" } }
+        : { status: 401, body: { error: "unknown token" } },
+    "POST /api/v1/players": () => ({ status: 201, body: { playerId: "p-new", token: "new-token" } }),
+    "POST /api/v1/sessions": (call) =>
+      (call.body as { recoveryCode?: string }).recoveryCode === "RECOVER-ME-0123456"
+        ? { status: 200, body: { playerId: "p-old", token: "old-token" } }
+        : { status: 401, body: { error: "unknown recovery code" } },
+  });
+  const services = createServerGameServices({
+    api: createApi(account, server.fetch),
+    account,
+    frame,
+    clipboard: new FakeClipboard(),
+  });
+  return { storage, account, server, services };
+}
+
+const panel = (title: string) => frame.querySelector<HTMLElement>(`[role="dialog"][aria-label="${title}"]`);
+const press = (name: string) => {
+  const button = [...frame.querySelectorAll("button")].find((b) => b.textContent === name.toUpperCase());
+  if (!button) throw new Error(`no button ${name}`);
+  button.click();
+};
+// The panels load on first use, which takes a while on a busy machine.
+const until = (check: () => unknown) => vi.waitFor(() => expect(check()).toBeTruthy(), { timeout: 5000 });
+
+describe("silent sign-in", () => {
+  it("answers with the stored account when the server accepts its token", async () => {
+    const { services, server } = setUp({
+      account: { playerId: "p-me", token: "good-token" },
+      declined: false,
+    });
+    await expect(services.signInSilently()).resolves.toEqual({ signedIn: true, playerId: "p-me" });
+    expect(server.calls.map((c) => `${c.method} ${c.url}`)).toEqual(["GET /api/v1/players/me"]);
+  });
+
+  it("fails without asking the server when the device has no account", async () => {
+    const { services, server } = setUp();
+    await expect(services.signInSilently()).rejects.toThrow("no account");
+    expect(server.calls).toEqual([]);
+  });
+
+  it("forgets a token the server no longer accepts", async () => {
+    const { services, account } = setUp({ account: { playerId: "p-me", token: "stale" }, declined: false });
+    await expect(services.signInSilently()).rejects.toThrow();
+    expect(account.get()).toBeNull();
+  });
+
+  it("keeps the account when the server is out of reach, and then shows no dialog", async () => {
+    const { services, server, account } = setUp({
+      account: { playerId: "p-me", token: "good-token" },
+      declined: false,
+    });
+    server.down = true;
+    await expect(services.signInSilently()).rejects.toThrow("unreachable");
+    await expect(services.signInInteractively()).rejects.toThrow("out of reach");
+    expect(panel("Play online")).toBeNull();
+    expect(account.get()).toEqual({ playerId: "p-me", token: "good-token" });
+  });
+});
+
+describe("sign-in dialog", () => {
+  it("is not offered over a kept account the server failed to check", async () => {
+    const { services, server, account } = setUp({
+      account: { playerId: "p-me", token: "good-token" },
+      declined: false,
+    });
+    server.routes["GET /api/v1/players/me"] = () => ({
+      status: 503,
+      body: { error: "The database does not answer" },
+    });
+    await expect(services.signInSilently()).rejects.toThrow("database");
+    await expect(services.signInInteractively()).rejects.toThrow("could not be checked");
+    expect(panel("Play online")).toBeNull();
+    expect(account.get()?.playerId).toBe("p-me");
+  });
+
+  it("creates a new anonymous account with Play online and keeps its token", async () => {
+    const { services, account } = setUp();
+    const signingIn = services.signInInteractively();
+    await until(() => panel("Play online"));
+    press("Play online");
+    await expect(signingIn).resolves.toEqual({ signedIn: true, playerId: "p-new" });
+    expect(account.get()).toEqual({ playerId: "p-new", token: "new-token" });
+    expect(panel("Play online")).toBeNull();
+  });
+
+  it("signs in to an earlier player with a recovery code, after a wrong one is refused", async () => {
+    const { services, account } = setUp();
+    const signingIn = services.signInInteractively();
+    await until(() => panel("Play online"));
+    press("I have a recovery code");
+    const input = frame.querySelector<HTMLInputElement>("input");
+    if (!input) throw new Error("no code field");
+    input.value = "WRONG";
+    press("Sign in");
+    await until(() => frame.querySelector('[role="alert"]')?.textContent?.includes("did not work"));
+    input.value = "  RECOVER-ME-0123456 ";
+    press("Sign in");
+    await expect(signingIn).resolves.toEqual({ signedIn: true, playerId: "p-old" });
+    expect(account.get()).toEqual({ playerId: "p-old", token: "old-token" });
+  });
+
+  it("Not now signs in nobody and is remembered: the next start asks no more", async () => {
+    const { services, storage, server } = setUp();
+    const signingIn = services.signInInteractively();
+    await until(() => panel("Play online"));
+    press("Not now");
+    await expect(signingIn).rejects.toThrow("not now");
+    expect(JSON.parse(storage.entries.get(ACCOUNT_STORAGE_KEY) ?? "{}")).toEqual({
+      account: null,
+      declined: true,
+    });
+
+    const calls = server.calls.length;
+    const nextStart = createServerGameServices({
+      api: createApi(createAccountStore(storage), server.fetch),
+      account: createAccountStore(storage),
+      frame,
+      clipboard: new FakeClipboard(),
+    });
+    await expect(nextStart.signInInteractively()).rejects.toThrow();
+    expect(server.calls.length).toBe(calls);
+    expect(panel("Play online")).toBeNull();
+
+    // Asked for from the settings, the panel comes back.
+    const asked = nextStart.signInInteractively({ askAgain: true });
+    await until(() => panel("Play online"));
+    press("Play online");
+    await expect(asked).resolves.toEqual({ signedIn: true, playerId: "p-new" });
+  });
+});
+
+describe("account store", () => {
+  it.each([
+    ["not JSON", "{oops"],
+    ["a token that is not text", JSON.stringify({ account: { playerId: "p", token: 5 } })],
+    ["a list", "[]"],
+  ])("reads %s as no account", (_name, text) => {
+    expect(createAccountStore(memoryStorage({ [ACCOUNT_STORAGE_KEY]: text })).get()).toBeNull();
+  });
+
+  it("lives on for the run when the browser refuses to store it", () => {
+    const account = createAccountStore({
+      getItem: () => null,
+      setItem: () => {
+        throw new Error("QuotaExceededError");
+      },
+    });
+    account.save({ playerId: "p", token: "t" });
+    expect(account.get()).toEqual({ playerId: "p", token: "t" });
+  });
+});

@@ -1,0 +1,34 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from "vitest";
+import { createFakeServer, memoryStorage } from "../fakes/server";
+import { ACCOUNT_STORAGE_KEY, createAccountStore, createApi } from "./api";
+import { createServerRatingSender } from "./rating";
+import { createInGameRatingPrompt } from "./ratingPanel";
+
+describe("rating panel over the server", () => {
+  it.each([
+    ["the server takes it", 201],
+    ["the player has rated before", 409],
+  ])("sends the stars and thanks the player when %s", async (_name, status) => {
+    const server = createFakeServer({ "POST /api/v1/ratings": () => ({ status, body: {} }) });
+    const account = createAccountStore(
+      memoryStorage({ [ACCOUNT_STORAGE_KEY]: JSON.stringify({ account: { playerId: "p1", token: "t1" } }) }),
+    );
+    const frame = document.createElement("div");
+    document.body.append(frame);
+    const prompt = createInGameRatingPrompt(
+      frame,
+      createServerRatingSender(createApi(account, server.fetch)),
+    );
+    const rated = prompt.request();
+    frame.querySelector<HTMLButtonElement>('[aria-label="4 stars"]')?.click();
+    [...frame.querySelectorAll("button")].find((b) => b.textContent === "SEND")?.click();
+    await vi.waitFor(() => expect(frame.textContent).toContain("Thank you for your rating!"));
+    [...frame.querySelectorAll("button")].find((b) => b.textContent === "CLOSE")?.click();
+    await expect(rated).resolves.toBe(true);
+    expect(server.calls.map((c) => [c.method, c.url, c.headers.Authorization, c.body])).toEqual([
+      ["POST", "/api/v1/ratings", "Bearer t1", { stars: 4 }],
+    ]);
+    frame.remove();
+  });
+});

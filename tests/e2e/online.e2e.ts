@@ -1,0 +1,171 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { button, dialog, hero, launchBrowser, newPhone, openWithSave, readStored } from "./browser";
+import { serviceWorkerInCharge, signedInPlayer, startGameServer } from "./gameServer";
+
+let browser: Browser;
+let server: Awaited<ReturnType<typeof startGameServer>>;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  server = await startGameServer();
+});
+afterAll(async () => {
+  await browser.close();
+  await server.remove();
+});
+
+const strongTeam = [
+  hero(1, { level: 60 }),
+  hero(2, { id: "rogue0", type: "Rogue", level: 60 }),
+  hero(3, { id: "knight0", type: "Knight", level: 60 }),
+  hero(4, { id: "warrior0", type: "Warrior", level: 60 }),
+];
+const returning = {
+  "@Tutorials": ["Team"],
+  "@FirstLoad": false,
+  "@OwnedHeroes": strongTeam,
+  "@ActiveHeroes": strongTeam,
+  "@Gold": 1000,
+};
+
+const home = (page: Page) =>
+  page.locator('[data-route="Home"] h1', { hasText: "VELLMORA ZEZED" }).waitFor({ state: "visible" });
+const stageNumber = async (page: Page) =>
+  Number(
+    (await page.getByRole("heading", { name: /^STAGE \d+$/ }).textContent())?.replace("STAGE ", "") ?? "0",
+  );
+
+/**
+ * Plays a stage run past `stage` and leaves it through the exit; the battle
+ * runs on the page's clock, which flows on by itself again afterwards.
+ */
+async function playRun(page: Page, stage: number) {
+  await button(page, "Battle").click();
+  await button(page, "Start").click();
+  await page.getByRole("button", { name: "Speed" }).waitFor();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  for (let second = 0; second < 90 && (await stageNumber(page)) < stage; second++) {
+    await page.clock.runFor(1000);
+  }
+  await page.getByRole("button", { name: "Exit" }).click();
+  await button(dialog(page, "Exit?"), "Yes").click();
+  await page.clock.resume();
+  await button(page, "Start").waitFor();
+  await button(page, "Back").click();
+  await home(page);
+}
+
+async function openSettings(page: Page) {
+  await page.getByRole("button", { name: "Settings" }).click();
+  await dialog(page, "Settings").waitFor();
+}
+
+describe("playing online", () => {
+  let first: { context: BrowserContext; page: Page };
+  let playerId: string | null = null;
+  let recoveryCode = "";
+
+  it("signs a new player in from the sign-in panel and creates the cloud document", async () => {
+    first = await newPhone(browser, { online: true });
+    const { page } = first;
+    await page.clock.install();
+    await openWithSave(page, returning, server.url);
+    const panel = dialog(page, "Play online");
+    await panel.waitFor();
+    await expect(button(panel, "I have a recovery code").isVisible()).resolves.toBe(true);
+    await expect(button(panel, "Not now").isVisible()).resolves.toBe(true);
+    await button(panel, "Play online").click();
+    await home(page);
+
+    playerId = await signedInPlayer(page);
+    expect(playerId).toBeTruthy();
+    const document = await server.asPlayer(page, `/cloud/SPlayerData/${playerId}`);
+    expect(document.status).toBe(200);
+    expect(document.body).toMatchObject({
+      id: playerId,
+      currency: { gold: 0, gems: 0 },
+      heroes: { owned: [] },
+      timestamp: 0,
+    });
+  });
+
+  it("puts the player's best stage on the ranking", async () => {
+    const { page } = first;
+    await playRun(page, 4);
+    const best = (await readStored(page, "@MaxStage")) as number;
+    expect(best).toBeGreaterThanOrEqual(4);
+
+    await openSettings(page);
+    await button(dialog(page, "Settings"), "Ranking").click();
+    const ranking = dialog(page, "Ranking");
+    await ranking.getByText(`Your rank: 1 (stage ${best})`).waitFor();
+    await ranking.locator(".ranking-me", { hasText: `Stage ${best}` }).waitFor();
+    await button(ranking, "Close").click();
+  });
+
+  it("backs the progress up at the next start and every 120 s after", async () => {
+    const { page } = first;
+    await page.reload();
+    await home(page);
+    const atStart = await server.asPlayer(page, `/cloud/SPlayerData/${playerId}`);
+    const gold = (await readStored(page, "@Gold")) as number;
+    expect(atStart.body).toMatchObject({ currency: { gold }, heroes: { owned: strongTeam } });
+    expect(atStart.body.timestamp).toBeGreaterThan(0);
+
+    await playRun(page, 3);
+    const richer = (await readStored(page, "@Gold")) as number;
+    expect(richer).toBeGreaterThan(gold);
+    await page.clock.fastForward(120_000);
+    await expect
+      .poll(async () => (await server.asPlayer(page, `/cloud/SPlayerData/${playerId}`)).body.currency)
+      .toMatchObject({ gold: richer });
+    await expect
+      .poll(() => readStored(page, "@LastSaved"))
+      .toBeGreaterThanOrEqual((atStart.body.timestamp as number) + 120_000);
+  });
+
+  it("shows a recovery code with its warning", async () => {
+    const { page } = first;
+    await openSettings(page);
+    await expect(dialog(page, "Settings").getByText("SUPPORT ID").isVisible()).resolves.toBe(true);
+    await button(dialog(page, "Settings"), "Recovery code").click();
+    const panel = dialog(page, "Recovery code");
+    await panel.getByText("anyone with this code can use your account", { exact: false }).waitFor();
+    recoveryCode = (await panel.locator(".online-panel-code").textContent()) ?? "";
+    expect(recoveryCode.length).toBeGreaterThanOrEqual(16);
+    await button(panel, "Close").click();
+  });
+
+  it("restores the player on a fresh browser from the recovery code, with exactly one reload", async () => {
+    const { context, page } = await newPhone(browser, { online: true });
+    let loads = 0;
+    page.on("load", () => {
+      loads += 1;
+    });
+    await page.goto(server.url);
+    const panel = dialog(page, "Play online");
+    await button(panel, "I have a recovery code").click();
+    await panel.getByLabel("Recovery code").fill(recoveryCode);
+    await button(panel, "Sign in").click();
+    await home(page);
+    await expect.poll(() => readStored(page, "@OwnedHeroes")).toEqual(strongTeam);
+    expect(await signedInPlayer(page)).toBe(playerId);
+    expect(await readStored(page, "@Gold")).toBe(await readStored(first.page, "@Gold"));
+    expect(await readStored(page, "@MaxStage")).toBe(await readStored(first.page, "@MaxStage"));
+    // The restored start finds the copy already applied and stays put.
+    await page.waitForTimeout(1500);
+    expect(loads).toBe(2);
+    await context.close();
+  });
+
+  it("starts and plays from its cache with the server stopped", async () => {
+    const { page, context } = first;
+    await serviceWorkerInCharge(page);
+    await server.stop();
+    await page.reload();
+    await home(page);
+    await button(page, "Heroes").click();
+    await page.getByText("OWNED 4 / 9").waitFor();
+    await context.close();
+  });
+});
