@@ -134,3 +134,37 @@ export const smallTargets = (page: Page, within = "body") =>
     }
     return lost;
   }, within);
+
+/**
+ * Lets the test put the tab away and bring it back, as a phone does when the
+ * player switches apps: the page's visibility changes and the event fires.
+ */
+export async function installVisibility(page: Page) {
+  await page.addInitScript(() => {
+    let state: DocumentVisibilityState = "visible";
+    Object.defineProperty(Document.prototype, "visibilityState", { configurable: true, get: () => state });
+    Object.defineProperty(Document.prototype, "hidden", {
+      configurable: true,
+      get: () => state !== "visible",
+    });
+    Object.assign(window, {
+      setTestVisibility(next: DocumentVisibilityState) {
+        state = next;
+        document.dispatchEvent(new Event("visibilitychange"));
+      },
+    });
+  });
+}
+
+export const setVisibility = (page: Page, state: "visible" | "hidden") =>
+  page.evaluate(
+    (next) => (window as unknown as { setTestVisibility(s: string): void }).setTestVisibility(next),
+    state,
+  );
+
+/** Puts the tab away for `duration` ("02:00:00") and brings it back. */
+export async function away(page: Page, duration: string) {
+  await setVisibility(page, "hidden");
+  await page.clock.fastForward(duration);
+  await setVisibility(page, "visible");
+}

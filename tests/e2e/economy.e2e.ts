@@ -1,6 +1,17 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { badge, button, dialog, hero, launchBrowser, newPhone, openWithSave, readStored } from "./browser";
+import {
+  away,
+  badge,
+  button,
+  dialog,
+  hero,
+  installVisibility,
+  launchBrowser,
+  newPhone,
+  openWithSave,
+  readStored,
+} from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -25,40 +36,6 @@ async function open(saved: Record<string, unknown>) {
   await openWithSave(page, { ...returningPlayer, ...saved });
   await button(page, "Battle").waitFor();
   return { context, page };
-}
-
-/**
- * Lets the test put the tab away and bring it back, as a phone does when the
- * player switches apps: the page's visibility changes and the event fires.
- */
-async function installVisibility(page: Page) {
-  await page.addInitScript(() => {
-    let state: DocumentVisibilityState = "visible";
-    Object.defineProperty(Document.prototype, "visibilityState", { configurable: true, get: () => state });
-    Object.defineProperty(Document.prototype, "hidden", {
-      configurable: true,
-      get: () => state !== "visible",
-    });
-    Object.assign(window, {
-      setTestVisibility(next: DocumentVisibilityState) {
-        state = next;
-        document.dispatchEvent(new Event("visibilitychange"));
-      },
-    });
-  });
-}
-
-const setVisibility = (page: Page, state: "visible" | "hidden") =>
-  page.evaluate(
-    (next) => (window as unknown as { setTestVisibility(s: string): void }).setTestVisibility(next),
-    state,
-  );
-
-/** Puts the tab away for `duration` ("02:00:00") and brings it back. */
-async function away(page: Page, duration: string) {
-  await setVisibility(page, "hidden");
-  await page.clock.fastForward(duration);
-  await setVisibility(page, "visible");
 }
 
 describe("the gem shops", () => {
