@@ -39,8 +39,8 @@ async function open(saved: Record<string, unknown>) {
 }
 
 describe("the gem shops", () => {
-  it("buy gold and keys through the top bar and flasks through the perks, each once per confirmation", async () => {
-    const { context, page } = await open({ "@Gems": 600 });
+  it("buy gold and keys through the top bar, fragments on the equipment screen and flasks through the perks", async () => {
+    const { context, page } = await open({ "@Gems": 700 });
 
     await badge(page, "Gold").click();
     await button(dialog(page, "Gold"), "50 GEMS").click();
@@ -54,6 +54,15 @@ describe("the gem shops", () => {
     await button(dialog(page, "Confirm"), "Ok").click();
     await expect.poll(() => readStored(page, "@Keys")).toBe(6);
     await button(dialog(page, "Keys"), "Close").click();
+
+    await button(page, "Equipment").click();
+    await page.getByRole("button", { name: "Fragments 0" }).click();
+    await button(dialog(page, "Fragments"), "100 GEMS").click();
+    await dialog(page, "Confirm").getByText("Buy 8 Fragments for 100 Gems?").waitFor();
+    await button(dialog(page, "Confirm"), "Ok").click();
+    await expect.poll(() => readStored(page, "@Frags")).toBe(8);
+    await button(dialog(page, "Fragments"), "Close").click();
+    await button(page, "Back").click();
 
     await button(page, "Perks").click();
     await badge(dialog(page, "Perks"), "Flasks").click();
