@@ -5,6 +5,7 @@ import { spawnSync } from "node:child_process";
 import { resolve } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { createServer } from "../../server/app";
+import { playOffline } from "../../tests/e2e/account";
 import { launchBrowser } from "../../tests/e2e/launch";
 import { measureBundle } from "./bundle";
 import { analyseTrace } from "./frames";
@@ -44,9 +45,7 @@ function strongTeamSave() {
 /** A phone whose player has answered "Not now" to playing online: the measured start shows no sign-in panel. */
 async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(() => {
-    localStorage.setItem("vellmora-account", JSON.stringify({ account: null, declined: true }));
-  });
+  await playOffline(context);
   return context;
 }
 

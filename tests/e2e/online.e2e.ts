@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { placesHolding } from "./account";
 import { button, dialog, hero, launchBrowser, newPhone, openWithSave, readStored } from "./browser";
 import { serviceWorkerInCharge, signedInPlayer, startGameServer } from "./gameServer";
 
@@ -74,11 +75,18 @@ describe("playing online", () => {
     await panel.waitFor();
     await expect(button(panel, "I have a recovery code").isVisible()).resolves.toBe(true);
     await expect(button(panel, "Not now").isVisible()).resolves.toBe(true);
+    const created = page.waitForResponse(
+      (response) => response.request().method() === "POST" && response.url().endsWith("/api/v1/players"),
+    );
     await button(panel, "Play online").click();
+    const { token } = (await (await created).json()) as { token: string };
     await home(page);
 
     playerId = await signedInPlayer(page);
     expect(playerId).toBeTruthy();
+    // The token is kept sealed: no stored value holds it in the clear, while the player id lies beside it.
+    expect(await placesHolding(page, token)).toEqual([]);
+    expect(await placesHolding(page, playerId ?? "")).toContain("vellmora-account/account");
     const document = await server.asPlayer(page, `/cloud/SPlayerData/${playerId}`);
     expect(document.status).toBe(200);
     expect(document.body).toMatchObject({
