@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { placesHolding } from "./account";
+import { keptAccount, placesHolding } from "./account";
 import { button, dialog, hero, launchBrowser, newPhone, openWithSave, readStored } from "./browser";
 import { serviceWorkerInCharge, signedInPlayer, startGameServer } from "./gameServer";
 
@@ -60,6 +60,26 @@ async function openSettings(page: Page) {
   await page.getByRole("button", { name: "Settings" }).click();
   await dialog(page, "Settings").waitFor();
 }
+
+describe("an account kept in the clear by an earlier version", () => {
+  it("moves into the sealed store at the next start and signs the player in without asking", async () => {
+    const created = await fetch(`${server.url}/api/v1/players`, { method: "POST" });
+    const before = (await created.json()) as { playerId: string; token: string };
+    const { context, page } = await newPhone(browser, { online: true });
+    await page.goto(`${server.url}/healthz`);
+    await page.evaluate(
+      (account) => localStorage.setItem("vellmora-account", JSON.stringify({ account, declined: false })),
+      before,
+    );
+    await openWithSave(page, returning, server.url);
+    await home(page);
+    await expect.poll(() => signedInPlayer(page)).toBe(before.playerId);
+    await expect(dialog(page, "Play online").count()).resolves.toBe(0);
+    expect(await keptAccount(page)).toEqual(before);
+    expect(await placesHolding(page, before.token)).toEqual([]);
+    await context.close();
+  });
+});
 
 describe("playing online", () => {
   let first: { context: BrowserContext; page: Page };
