@@ -13,6 +13,7 @@ import {
   newPhone,
   openWithSave,
 } from "./browser";
+import { startGameServer } from "./gameServer";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -260,6 +261,54 @@ describe("an axe scan of the economy", () => {
     await button(question, "Yes").click();
     await page.getByRole("dialog", { name: "Rate Vellmora Zezed" }).waitFor();
     found.push(...(await scan(page, "rating panel")));
+    await context.close();
+    expect(found).toEqual([]);
+  });
+});
+
+describe("an axe scan of the online panels and the storage notice", () => {
+  it("finds nothing serious in sign-in, settings with an account, ranking, recovery code, or when storage fails", async () => {
+    const server = await startGameServer();
+    const found: string[] = [];
+    try {
+      const { context, page } = await newPhone(browser, { online: true });
+      await openWithSave(
+        page,
+        { "@Tutorials": ["Team"], "@FirstLoad": false, "@OwnedHeroes": roster },
+        server.url,
+      );
+      const signIn = dialog(page, "Play online");
+      await signIn.waitFor();
+      found.push(...(await scan(page, "sign-in")));
+      await button(signIn, "Play online").click();
+      await home(page);
+      await page.getByRole("button", { name: "Settings" }).click();
+      await button(dialog(page, "Settings"), "Ranking").waitFor();
+      found.push(...(await scan(page, "settings, signed in")));
+      await button(dialog(page, "Settings"), "Ranking").click();
+      await dialog(page, "Ranking")
+        .getByText(/Your rank|not ranked yet/)
+        .waitFor();
+      found.push(...(await scan(page, "ranking")));
+      await button(dialog(page, "Ranking"), "Close").click();
+      await page.getByRole("button", { name: "Settings" }).click();
+      await button(dialog(page, "Settings"), "Recovery code").click();
+      await dialog(page, "Recovery code").waitFor();
+      found.push(...(await scan(page, "recovery code")));
+      await context.close();
+    } finally {
+      await server.remove();
+    }
+
+    const { context, page } = await newPhone(browser);
+    await page.addInitScript(() => {
+      indexedDB.open = () => ({}) as IDBOpenDBRequest;
+    });
+    await page.goto(baseUrl());
+    // Nor can the answer to playing online be kept: the player gives it again.
+    await button(dialog(page, "Play online"), "Not now").click();
+    await page.getByRole("alert").getByText("cannot be loaded or saved").waitFor();
+    found.push(...(await scan(page, "storage notice")));
     await context.close();
     expect(found).toEqual([]);
   });
