@@ -110,7 +110,10 @@ export function createAccountStore(deps: {
       return { account: null, declined };
     }
     try {
-      const token = await openToken(subtle, await keyFor(vault, subtle), kept.playerId, kept.token);
+      const key = await vault.get(TOKEN_KEY_KEY);
+      if (!isTokenKey(key)) throw new Error("the token's key is lost");
+      tokenKey = Promise.resolve(key);
+      const token = await openToken(subtle, key, kept.playerId, kept.token);
       return { account: { playerId: kept.playerId, token }, declined };
     } catch {
       // A lost key or damaged bytes: the token is worth nothing, the player signs in again.
