@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from "@testing-library/react";
+import { act, cleanup, render, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePorts, type FakePorts } from "../platform/fakes";
 import { keyTable } from "../state/keys";
@@ -93,8 +93,15 @@ describe("start-up", () => {
       });
       expect(view.container.querySelector(`[data-route="${route}"]`)).not.toBeNull();
       expect(loadedBeforeScreen).toBe(false);
-      expect([ports.sound.handles.has("bgm_1"), ports.images.released]).toEqual([true, true]);
-      expect(ports.images.requests.map((request) => request.when)).toEqual(["now", "background"]);
+      // The portrait table loads on its own (with the screen that shows portraits, and for the
+      // preload list), so the screen's content and the background request may come a moment later.
+      await waitFor(
+        () => {
+          expect([ports.sound.handles.has("bgm_1"), ports.images.released]).toEqual([true, true]);
+          expect(ports.images.requests.map((request) => request.when)).toEqual(["now", "background"]);
+        },
+        { timeout: 5000 },
+      );
     },
   );
 

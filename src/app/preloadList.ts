@@ -1,4 +1,4 @@
-import { getBackground, getIcon, getPortrait } from "../assets";
+import { getBackground, getIcon } from "../assets";
 import { heroCatalogue } from "../heroes/catalogue";
 import { monsters } from "../rules/monsters";
 
@@ -7,8 +7,12 @@ export function firstScreenPictures(): string[] {
   return [getBackground("tower0")];
 }
 
-/** The pictures the game shows everywhere, fetched behind the first screen. */
-export function preloadList(): string[] {
+/**
+ * The pictures the game shows everywhere, fetched behind the first screen. The
+ * portrait table is loaded here rather than with the start-up bundle.
+ */
+export async function preloadList(): Promise<string[]> {
+  const { getPortrait } = await import("../assets/portraits");
   return [
     getIcon("star"),
     ...["tower0", "cave0", "cave1", "cave2", "equips0", "inner4"].map(getBackground),

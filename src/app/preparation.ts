@@ -14,7 +14,7 @@ export interface StartPictures {
   /** What the first screen shows: the splash waits until these are decoded. */
   firstScreen: readonly string[];
   /** The preload list: requested now, fetched in the background once the first screen is up. */
-  preloadList: readonly string[];
+  preloadList: readonly string[] | Promise<readonly string[]>;
 }
 
 /**
@@ -55,10 +55,11 @@ async function prepare(
   const testGroup = await storage.read(StorageKeys.TestABCD);
   try {
     const { firstScreen, preloadList } = pictures();
-    await Promise.all([
-      ports.images.preload(firstScreen, "now"),
-      ports.images.preload(preloadList, "background"),
-    ]);
+    // The preload list may still be loading its tables; the splash waits only for the first screen.
+    void Promise.resolve(preloadList)
+      .then((urls) => ports.images.preload(urls, "background"))
+      .catch((error) => logWarn("[Preload]", "image preload failed", error));
+    await ports.images.preload(firstScreen, "now");
   } catch (error) {
     logWarn("[Preload]", "image preload failed", error);
   }

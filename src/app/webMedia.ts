@@ -1,4 +1,9 @@
-import { getPortrait } from "../assets";
+import b01 from "../assets/portraits/bosses/b01.svg?url";
+import b13 from "../assets/portraits/bosses/b13.svg?url";
+import knight7 from "../assets/portraits/heroes/knight7.svg?url";
+import mage5 from "../assets/portraits/heroes/mage5.svg?url";
+import rogue10 from "../assets/portraits/heroes/rogue10.svg?url";
+import warrior8 from "../assets/portraits/heroes/warrior8.svg?url";
 import { getLoopPoints, getSoundUrl, type MusicId, musicIds, type SoundId, soundIds } from "../assets/sounds";
 import type { WebMedia } from "../platform/web";
 
@@ -11,6 +16,7 @@ function soundSource(id: string) {
 }
 
 export const webMedia: WebMedia = {
-  housePictures: ["mage5", "knight7", "rogue10", "warrior8", "b01", "b13"].map(getPortrait),
+  // Six portraits by file, so the start-up bundle does not carry the whole portrait table.
+  housePictures: [mage5, knight7, rogue10, warrior8, b01, b13],
   soundSource,
 };

@@ -7,16 +7,8 @@ import { Window } from "happy-dom";
 import { describe, expect, it } from "vitest";
 import { bossIds, heroes, items, monsterIds, places } from "../../scripts/assets/catalogue";
 import { credits, gameIcons } from "./credits";
-import {
-  backgroundIds,
-  fallbackPicture,
-  getBackground,
-  getEmptyPlacePicture,
-  getIcon,
-  getItemPicture,
-  getPortrait,
-  iconIds,
-} from "./index";
+import { backgroundIds, fallbackPicture, getBackground, getIcon, iconIds } from "./index";
+import { getEmptyPlacePicture, getItemPicture, getPortrait } from "./portraits";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 

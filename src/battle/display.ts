@@ -1,4 +1,5 @@
-import { type BackgroundId, getBackground, getPortrait, getSheet } from "../assets";
+import { type BackgroundId, getBackground, getSheet } from "../assets";
+import { getPortrait } from "../assets/portraits";
 import { monsters } from "../rules/monsters";
 import { getBlessRequirement } from "../rules/stages";
 import { formatCurrency } from "../ui/format";

@@ -1,7 +1,8 @@
 import { type CSSProperties, useEffect, useState } from "react";
 import { useMisc } from "../app/miscContext";
 import { usePorts } from "../app/ports";
-import { getEmptyPlacePicture, getIcon, getItemPicture } from "../assets";
+import { getIcon } from "../assets";
+import { getEmptyPlacePicture, getItemPicture } from "../assets/portraits";
 import { useOpenShop } from "../economy/openShop";
 import { Stat } from "../heroes/Stats";
 import { useRaid } from "../raid/raidContext";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { getItemPicture } from "../assets";
+import { getItemPicture } from "../assets/portraits";
 import { getBossReward } from "../raid/boss";
 import { RaidCOmpleteRewards } from "../raid/RaidCOmpleteRewards";
 import { Item } from "./ItemTile";

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { getItemPicture } from "../assets";
+import { getItemPicture } from "../assets/portraits";
 import { getItemTier } from "./items";
 import "./itemTile.css";
 

@@ -1,5 +1,6 @@
 import { type CSSProperties, memo, useEffect, useState } from "react";
-import { getIcon, getPortrait } from "../assets";
+import { getIcon } from "../assets";
+import { getPortrait } from "../assets/portraits";
 import { type DeviceMetrics, useDeviceMetrics } from "../ui/metrics";
 import "./heroes.css";
 

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { fallbackPicture, getPortrait } from "../assets";
+import { fallbackPicture } from "../assets";
+import { getPortrait } from "../assets/portraits";
 import { Portrait } from "./Portrait";
 import { Stats } from "./Stats";
 

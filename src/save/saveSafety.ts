@@ -4,7 +4,7 @@ import { migrateSave, SAVE_VERSION } from "./migrations";
 import { replaceSave } from "./replaceSave";
 import { checkSave } from "./saveCheck";
 import { type SaveData, type SaveSummary, summarize } from "./saveData";
-import { type DecodedSaveText, decodeSaveText, encodeSaveText, refusalMessages } from "./saveText";
+import type { DecodedSaveText } from "./saveText";
 import { decodeStoredTexts, readStoredTexts, textsOf } from "./storedTexts";
 
 // What the game offers to keep a save safe: the start-up check, rolling
@@ -22,15 +22,20 @@ export interface ImportPreview {
 
 export type ReadImport = { ok: true; preview: ImportPreview } | Extract<DecodedSaveText, { ok: false }>;
 
+// The save text's coder serves only an export or an import: it loads then.
+const saveText = () => import("./saveText");
+
 export function createSaveSafety(ports: SaveSafetyPorts) {
   const backups = createBackups({ shelf: ports.backupShelf, keyValue: ports.keyValue, clock: ports.clock });
 
   async function exportText(): Promise<string> {
     const { save } = decodeStoredTexts(await readStoredTexts(ports.keyValue));
+    const { encodeSaveText } = await saveText();
     return encodeSaveText(save, ports.clock.now());
   }
 
   async function readImport(text: string): Promise<ReadImport> {
+    const { decodeSaveText, refusalMessages } = await saveText();
     const decoded = await decodeSaveText(text, SAVE_VERSION);
     if (!decoded.ok) return decoded;
     const migrated = migrateSave(decoded.save);

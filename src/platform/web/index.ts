@@ -18,14 +18,13 @@ import {
 } from "./device";
 import { createAnimationFrameLoop } from "./frameLoop";
 import { createServerGameServices } from "./gameServices";
-import { createOverlayTour } from "./guidedTour";
 import { createHouseVideoAds } from "./houseVideo";
 import { createIndexedDbKeyValueStore } from "./keyValue";
 import { noTrackingPermission } from "./offline";
+import { onFirstUse } from "./onFirstUse";
 import { createPlayLock } from "./playLock";
 import { createWebPush } from "./push";
 import { createServerRatingSender } from "./rating";
-import { createInGameRatingPrompt } from "./ratingPanel";
 import { createWebAudioPlayer, type SoundSource } from "./sound";
 import { createServiceWorkerUpdates } from "./updates";
 
@@ -43,6 +42,11 @@ export function createWebPorts(frame: HTMLElement, media: WebMedia): Ports {
   const api = createApi(account);
   const analytics = createBatchingAnalytics(clock, createServerAnalyticsSender(api));
   window.addEventListener("pagehide", () => void analytics.flush(true));
+  // The rating panel and the guided tour show long after the first screen: their code loads then.
+  const ratingPrompt = onFirstUse(() =>
+    import("./ratingPanel").then((m) => m.createInGameRatingPrompt(frame, createServerRatingSender(api))),
+  );
+  const tour = onFirstUse(() => import("./guidedTour").then((m) => m.createOverlayTour(frame)));
   return {
     keyValue: createIndexedDbKeyValueStore(),
     backupShelf: createIndexedDbBackupShelf(),
@@ -65,9 +69,12 @@ export function createWebPorts(frame: HTMLElement, media: WebMedia): Ports {
     cloud: createServerCloudDocuments(api, account),
     restart: { restart: () => window.location.reload() },
     push: createWebPush(api),
-    rating: createInGameRatingPrompt(frame, createServerRatingSender(api)),
+    rating: {
+      isAvailable: async () => (await ratingPrompt()).isAvailable(),
+      request: async () => (await ratingPrompt()).request(),
+    },
     tracking: noTrackingPermission,
-    tour: createOverlayTour(frame),
+    tour: { run: async (steps) => (await tour()).run(steps) },
     updates: createServiceWorkerUpdates(),
   };
 }
