@@ -86,11 +86,16 @@ async function idleHome(browser: Browser, baseUrl: string): Promise<Figures> {
   await page.locator('[data-route="Home"]').waitFor({ state: "attached" });
   await page.waitForTimeout(2000);
   const load = await measure(Math.min(loadSeconds, 10));
+  // The background preload's pictures are parsed in the first seconds, and the browser tidies
+  // each picture's document 10 s later: the next window shows Home once that has passed.
+  const settled = await measure(Math.min(loadSeconds, 10));
   await context.close();
   return {
     "idle.taskMs": load.taskMsPerSecond,
     "idle.rendererMs": load.rendererCpuMsPerSecond,
     "idle.callbacks": load.animationFrameCallbacksPerSecond,
+    "idle.settled.taskMs": settled.taskMsPerSecond,
+    "idle.settled.callbacks": settled.animationFrameCallbacksPerSecond,
   };
 }
 
@@ -239,6 +244,8 @@ async function main() {
     row("main-thread tasks per second", "idle.taskMs", ms, "target ≤ 1 ms");
     row("renderer CPU per second", "idle.rendererMs", ms);
     row("animation-frame callbacks per second", "idle.callbacks", oneDecimal, "target 0");
+    row("main-thread tasks per second, the 10 s after", "idle.settled.taskMs", ms, "target ≤ 1 ms");
+    row("  animation-frame callbacks per second", "idle.settled.callbacks", oneDecimal, "target 0");
     for (const speed of [1, 7]) {
       const key = `battle${speed}`;
       console.log(
