@@ -1,6 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { button, dialog, hero, launchBrowser, newPhone, openWithSave, readStored } from "./browser";
+import { baseUrl, button, dialog, hero, launchBrowser, newPhone, openWithSave, readStored } from "./browser";
+import { serviceWorkerInCharge } from "./gameServer";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -161,6 +162,10 @@ describe("pictures", () => {
     cdp.on("Network.requestWillBeSent", (event) => {
       requests.push({ path: new URL(event.request.url).pathname, stage });
     });
+    // The offline worker takes a first visit over when it is ready, and the held pictures are then asked
+    // for once more through it; on a busy machine that can fall mid-run. A later visit starts under it.
+    await page.goto(baseUrl());
+    await serviceWorkerInCharge(page);
     await startBattle(page, { ...teamOf(strongTeam), "@Speed": 7 });
 
     const shownAt = new Map<string, number>();
@@ -203,12 +208,12 @@ describe("a defeat", () => {
     await playUntil(page, isOpen(page, "Defeat"));
     const defeat = dialog(page, "Defeat");
     await defeat.getByText("and boost you stats by 30%?").waitFor();
-    await button(defeat, "50").click();
+    await button(defeat, "50 gems").click();
     await expect.poll(() => readStored(page, "@Gems")).toBe(10);
 
     await page.clock.runFor(1000);
     await playUntil(page, isOpen(page, "Defeat"));
-    expect(await button(defeat, "50").isDisabled()).toBe(true);
+    expect(await button(defeat, "50 gems").isDisabled()).toBe(true);
     await button(defeat, "No").click();
 
     const results = dialog(page, "Results");
