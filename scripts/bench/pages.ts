@@ -47,6 +47,20 @@ export async function seed(page: Page, baseUrl: string, saved: Save) {
   })`);
 }
 
+/**
+ * Opens the game as a player who has been here before: a first visit installs
+ * the offline worker, which takes the page over a few seconds later; the game
+ * is then opened again under it, so what is measured next is the steady state
+ * and not that one-time takeover.
+ */
+export async function openAsReturning(page: Page, baseUrl: string) {
+  await page.goto(baseUrl);
+  await page
+    .waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 15_000 })
+    .catch(() => {});
+  await page.goto(baseUrl);
+}
+
 const button = (page: Page, name: string) => page.getByRole("button", { name: new RegExp(`^${name}$`, "i") });
 
 /** From the home screen into a stage battle with auto start on, so defeats restart by themselves. */

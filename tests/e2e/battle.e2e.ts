@@ -153,7 +153,9 @@ describe("a stage run", () => {
 
 describe("pictures", () => {
   it("makes no request at a stage change for a picture already shown", async () => {
-    const { context, page } = await newPhone(browser);
+    // When the offline worker first takes the page over, the held pictures are asked for once more
+    // through it, by design; without the worker, every request left is a stage change's own.
+    const { context, page } = await newPhone(browser, { offlineWorker: false });
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.enable");
     // CDP sees every request, those answered from the browser's cache too.

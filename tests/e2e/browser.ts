@@ -24,16 +24,17 @@ export async function playOffline(context: BrowserContext): Promise<void> {
 /**
  * A phone-sized page in a fresh profile. Its player has answered "Not now" to
  * playing online, so the game starts without the sign-in panel; `online`
- * leaves the question open.
+ * leaves the question open. `offlineWorker: false` keeps the service worker out.
  */
 export async function newPhone(
   browser: Browser,
-  { online = false }: { online?: boolean } = {},
+  { online = false, offlineWorker = true }: { online?: boolean; offlineWorker?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
+    serviceWorkers: offlineWorker ? "allow" : "block",
   });
   if (!online) await playOffline(context);
   const page = await context.newPage();
