@@ -1,7 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { baseUrl, button, dialog, hero, launchBrowser, newPhone, openWithSave, readStored } from "./browser";
-import { serviceWorkerInCharge } from "./gameServer";
+import { button, dialog, hero, launchBrowser, newPhone, openWithSave, readStored } from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -164,10 +163,6 @@ describe("pictures", () => {
     cdp.on("Network.requestWillBeSent", (event) => {
       requests.push({ path: new URL(event.request.url).pathname, stage });
     });
-    // The offline worker takes a first visit over when it is ready, and the held pictures are then asked
-    // for once more through it; on a busy machine that can fall mid-run. A later visit starts under it.
-    await page.goto(baseUrl());
-    await serviceWorkerInCharge(page);
     await startBattle(page, { ...teamOf(strongTeam), "@Speed": 7 });
 
     const shownAt = new Map<string, number>();
