@@ -18,7 +18,10 @@ export interface Distribution {
 }
 
 export interface FrameFigures {
+  /** Display frames that ran animation-frame callbacks. */
   frames: number;
+  /** Animation-frame callbacks, however many ran in one display frame. */
+  animationFrameCallbacks: number;
   /** Time spent running the game's script in each frame. */
   script: Distribution;
   /** All main-thread work in each frame: script, style, layout, paint. */
@@ -41,6 +44,26 @@ const scriptEvents = new Set([
 const quantile = (sorted: number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
 
+const end = (event: TraceEvent) => event.ts + (event.dur ?? 0);
+
+/**
+ * The start of each display frame. Every animation-frame callback of one
+ * frame runs inside the same main-thread task (the frame's update), so a
+ * frame starts with each task that fires at least one callback: two loops
+ * in one frame still make one frame.
+ */
+function frameStartsOf(tasks: readonly TraceEvent[], callbacks: readonly TraceEvent[]): number[] {
+  const starts: number[] = [];
+  let task = 0;
+  for (const callback of callbacks) {
+    while (task < tasks.length && end(tasks[task] as TraceEvent) <= callback.ts) task += 1;
+    const owner = tasks[task];
+    const start = owner && owner.ts <= callback.ts ? owner.ts : callback.ts;
+    if (starts.at(-1) !== start) starts.push(start);
+  }
+  return starts;
+}
+
 export function analyseTrace(json: string): FrameFigures {
   const events = (JSON.parse(json) as { traceEvents: TraceEvent[] }).traceEvents;
   const mainThreads = new Set(
@@ -49,13 +72,12 @@ export function analyseTrace(json: string): FrameFigures {
       .map((e) => `${e.pid}:${e.tid}`),
   );
   const onMain = (e: TraceEvent) => mainThreads.has(`${e.pid}:${e.tid}`);
-  const frameStarts = events
-    .filter((e) => onMain(e) && e.name === "FireAnimationFrame")
-    .map((e) => e.ts)
-    .sort((a, b) => a - b);
-  const tasks = events.filter(
-    (e) => onMain(e) && e.name === "RunTask" && e.ph === "X" && e.dur !== undefined,
-  );
+  const byTime = (a: TraceEvent, b: TraceEvent) => a.ts - b.ts;
+  const callbacks = events.filter((e) => onMain(e) && e.name === "FireAnimationFrame").sort(byTime);
+  const tasks = events
+    .filter((e) => onMain(e) && e.name === "RunTask" && e.ph === "X" && e.dur !== undefined)
+    .sort(byTime);
+  const frameStarts = frameStartsOf(tasks, callbacks);
 
   const frameCount = Math.max(frameStarts.length - 1, 0);
   /** The frame an event belongs to: the last frame start at or before it, or -1 outside the frames. */
@@ -84,14 +106,15 @@ export function analyseTrace(json: string): FrameFigures {
   let coveredUntil = -1;
   for (const event of events
     .filter((e) => onMain(e) && e.ph === "X" && scriptEvents.has(e.name))
-    .sort((a, b) => a.ts - b.ts)) {
+    .sort(byTime)) {
     if (event.ts < coveredUntil) continue;
     outermostScript.push(event);
-    coveredUntil = event.ts + (event.dur ?? 0);
+    coveredUntil = end(event);
   }
 
   return {
     frames: frameCount,
+    animationFrameCallbacks: callbacks.length,
     script: perFrame(outermostScript),
     busy: perFrame(tasks),
     longTasks: tasks.filter((t) => (t.dur ?? 0) > 50000).length,

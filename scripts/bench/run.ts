@@ -1,13 +1,24 @@
 // npm run bench: what the game exists to do, measured in headless Chromium —
-// the first bundle, start-up to the first screen, the battle's frame cost at
-// 7X, and the heap and state over long simulated play. Figures, not verdicts.
+// the first bundle, the first visit on the wire, start-up to the first screen,
+// the idle home screen, the battle's cost at 1X and 7X, and the heap and state
+// over long simulated play. Figures, not verdicts. The machine is shared, so
+// `--runs=3` repeats every measure and shows the median (each run in brackets).
 import { spawnSync } from "node:child_process";
 import { resolve } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { createServer } from "../../server/app";
 import { launchBrowser } from "../../tests/e2e/launch";
 import { measureBundle } from "./bundle";
 import { analyseTrace } from "./frames";
+import {
+  countedPage,
+  enterBattleWithAutoStart,
+  newPhoneContext,
+  seed,
+  strongTeamSave,
+  watchLoad,
+} from "./pages";
+import { firstVisit } from "./transfer";
 
 const root = resolve(import.meta.dirname, "../..");
 const dist = resolve(root, "dist");
@@ -17,65 +28,18 @@ const args = new Map(
 // 8 simulated hours take about 40 minutes here; pass --hours=8 for the full soak.
 const longHours = Number(args.get("hours") ?? 1);
 const traceSeconds = Number(args.get("trace-seconds") ?? 10);
+const loadSeconds = Number(args.get("load-seconds") ?? 20);
+const runs = Math.max(1, Number(args.get("runs") ?? 1));
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const ms = (value: number) => `${value.toFixed(3)} ms`;
+const whole = (value: number) => value.toFixed(0);
+const oneDecimal = (value: number) => value.toFixed(1);
 
-function strongTeamSave() {
-  const heroes = ["mage5", "knight7", "rogue10", "warrior8"].map((id, n) => ({
-    type: ["Mage", "Knight", "Rogue", "Warrior"][n],
-    id,
-    level: 40,
-    tier: 3,
-    rank: 4,
-    _id: `00000000-0000-4000-8000-00000000000${n + 1}`,
-  }));
-  return {
-    "@OwnedHeroes": heroes,
-    "@ActiveHeroes": heroes,
-    "@Gems": 1_000_000,
-    "@Speed": 7,
-    "@Tutorials": ["Team"],
-    "@FirstLoad": false,
-  };
-}
+type Figures = Record<string, number>;
 
-/** A phone whose player has answered "Not now" to playing online: the measured start shows no sign-in panel. */
-async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(() => {
-    localStorage.setItem("vellmora-account", JSON.stringify({ account: null, declined: true }));
-  });
-  return context;
-}
-
-async function seed(page: Page, baseUrl: string, saved: Record<string, unknown>) {
-  await page.goto(`${baseUrl}/healthz`);
-  const entries = Object.entries(saved).map(([key, value]) => [key, JSON.stringify(value)]);
-  await page.evaluate(`new Promise((resolve, reject) => {
-    const open = indexedDB.open("vellmora-zezed");
-    open.onupgradeneeded = () => open.result.createObjectStore("keyvalue");
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const tx = open.result.transaction("keyvalue", "readwrite");
-      for (const [k, v] of ${JSON.stringify(entries)}) tx.objectStore("keyvalue").put(v, k);
-      tx.oncomplete = () => { open.result.close(); resolve(); };
-    };
-  })`);
-}
-
-const button = (page: Page, name: string) => page.getByRole("button", { name: new RegExp(`^${name}$`, "i") });
-
-/** From the home screen into a stage battle with auto start on, so defeats restart by themselves. */
-async function enterBattleWithAutoStart(page: Page) {
-  await button(page, "Battle").click();
-  await page.getByRole("button", { name: /auto start/i }).click();
-  await page.getByRole("dialog", { name: "Auto Start" }).getByRole("button", { name: /^yes$/i }).click();
-  await page.locator('[data-route="Battle"] .stage-label').waitFor();
-}
-
-async function startUp(browser: Browser, baseUrl: string) {
+async function startUp(browser: Browser, baseUrl: string): Promise<Figures> {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
   const shown = async () => {
@@ -87,13 +51,77 @@ async function startUp(browser: Browser, baseUrl: string) {
   await page.reload();
   const later = await shown();
   await context.close();
-  return { first, later };
+  return { "startup.first": first, "startup.later": later };
 }
 
-async function frameCost(browser: Browser, baseUrl: string) {
-  const context = await newPhoneContext(browser);
-  const page = await context.newPage();
-  await seed(page, baseUrl, strongTeamSave());
+async function transfer(browser: Browser, baseUrl: string): Promise<Figures> {
+  const newPlayer = await firstVisit(browser, baseUrl, "ClassSelection");
+  const returning = await firstVisit(browser, baseUrl, "Home", strongTeamSave(1));
+  if (runs === 1) {
+    for (const [who, figures] of [
+      ["new player", newPlayer],
+      ["returning player", returning],
+    ] as const)
+      console.log(
+        `    heaviest before the screen (${who}): ${figures.heaviest.map((h) => `${h.url} ${kb(h.bytes)}`).join(", ")}`,
+      );
+  }
+  return {
+    "transfer.class.before": newPlayer.beforeBytes,
+    "transfer.class.beforeRequests": newPlayer.beforeRequests,
+    "transfer.class.after": newPlayer.afterBytes,
+    "transfer.home.before": returning.beforeBytes,
+    "transfer.home.beforeRequests": returning.beforeRequests,
+    "transfer.home.after": returning.afterBytes,
+  };
+}
+
+/** The home screen left alone: what it costs while nothing happens. */
+async function idleHome(browser: Browser, baseUrl: string): Promise<Figures> {
+  const { context, page } = await countedPage(browser);
+  await seed(page, baseUrl, strongTeamSave(1));
+  const measure = await watchLoad(browser, context, page);
+  await page.goto(baseUrl);
+  await page.locator('[data-route="Home"]').waitFor({ state: "attached" });
+  await page.waitForTimeout(2000);
+  const load = await measure(Math.min(loadSeconds, 10));
+  await context.close();
+  return {
+    "idle.taskMs": load.taskMsPerSecond,
+    "idle.rendererMs": load.rendererCpuMsPerSecond,
+    "idle.callbacks": load.animationFrameCallbacksPerSecond,
+  };
+}
+
+/** A battle at `speed` with the full team: the page's and the renderer's work per second. */
+async function battleLoad(browser: Browser, baseUrl: string, speed: number): Promise<Figures> {
+  const { context, page } = await countedPage(browser);
+  await seed(page, baseUrl, strongTeamSave(speed));
+  const measure = await watchLoad(browser, context, page);
+  await page.goto(baseUrl);
+  await enterBattleWithAutoStart(page);
+  // The first stage's pictures are in; from here on a stage change should fetch nothing.
+  await page.waitForTimeout(1500);
+  const load = await measure(loadSeconds);
+  const stage = Number((await page.locator(".stage-label").textContent())?.replace(/\D/g, "") || 0);
+  await context.close();
+  const key = `battle${speed}`;
+  return {
+    [`${key}.taskMs`]: load.taskMsPerSecond,
+    [`${key}.scriptMs`]: load.scriptMsPerSecond,
+    [`${key}.rendererMs`]: load.rendererCpuMsPerSecond,
+    [`${key}.callbacks`]: load.animationFrameCallbacksPerSecond,
+    [`${key}.frames`]: load.displayFramesPerSecond,
+    [`${key}.requests`]: load.requests,
+    [`${key}.heap`]: load.heapBytes,
+    [`${key}.stage`]: stage,
+  };
+}
+
+/** A trace of the battle at 7X: the cost of each display frame. */
+async function frameCost(browser: Browser, baseUrl: string): Promise<Figures> {
+  const { context, page } = await countedPage(browser);
+  await seed(page, baseUrl, strongTeamSave(7));
   await page.goto(baseUrl);
   await enterBattleWithAutoStart(page);
   await page.waitForTimeout(1500);
@@ -101,17 +129,26 @@ async function frameCost(browser: Browser, baseUrl: string) {
     categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
   });
   await page.waitForTimeout(traceSeconds * 1000);
-  const trace = await browser.stopTracing();
-  const stage = await page.locator(".stage-label").textContent();
+  const trace = analyseTrace((await browser.stopTracing()).toString("utf8"));
   await context.close();
-  return { ...analyseTrace(trace.toString("utf8")), stage };
+  return {
+    "trace.frames": trace.frames,
+    "trace.callbacks": trace.animationFrameCallbacks / traceSeconds,
+    "trace.script.median": trace.script.medianMs,
+    "trace.script.p95": trace.script.p95Ms,
+    "trace.script.max": trace.script.maxMs,
+    "trace.busy.median": trace.busy.medianMs,
+    "trace.busy.p95": trace.busy.p95Ms,
+    "trace.busy.max": trace.busy.maxMs,
+    "trace.longTasks": trace.longTasks,
+  };
 }
 
 async function longPlay(browser: Browser, baseUrl: string) {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await seed(page, baseUrl, strongTeamSave());
+  await seed(page, baseUrl, strongTeamSave(7));
   await page.clock.install();
   await page.goto(baseUrl);
   await page.clock.runFor(2000);
@@ -146,6 +183,21 @@ async function longPlay(browser: Browser, baseUrl: string) {
   return { before, afterFirstStretch, afterLong, firstStretchTook, state };
 }
 
+/** Prints one figure: the median over the runs, and every run when there are several. */
+function printer(all: readonly Figures[]) {
+  const median = (key: string) => {
+    const values = all.map((figures) => figures[key] ?? Number.NaN).sort((a, b) => a - b);
+    return values[Math.floor(values.length / 2)] ?? Number.NaN;
+  };
+  return (label: string, key: string, format: (value: number) => string, target = "") => {
+    const each =
+      all.length > 1 ? `  [${all.map((figures) => format(figures[key] ?? Number.NaN)).join(", ")}]` : "";
+    console.log(
+      `  ${label.padEnd(44)} ${format(median(key)).padStart(10)}${each}${target ? `   (${target})` : ""}`,
+    );
+  };
+}
+
 async function main() {
   const built = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: root, stdio: "inherit" });
   if (built.status !== 0) process.exit(built.status ?? 1);
@@ -155,24 +207,61 @@ async function main() {
   try {
     const bundle = measureBundle(dist);
     console.log("Bundle (gzipped)");
-    console.log(`  first load JS   ${kb(bundle.initialJsGzip)}   (target: well under 120 KB)`);
+    console.log(`  first load JS   ${kb(bundle.initialJsGzip)}   (target: ≤ 100 KB)`);
     console.log(`  first load CSS  ${kb(bundle.initialCssGzip)}`);
     console.log(`  screens loaded later  ${kb(bundle.lazyJsGzip)}`);
 
-    const startup = await startUp(browser, baseUrl);
+    const all: Figures[] = [];
+    for (let run = 0; run < runs; run++) {
+      all.push({
+        ...(await transfer(browser, baseUrl)),
+        ...(await startUp(browser, baseUrl)),
+        ...(await idleHome(browser, baseUrl)),
+        ...(await battleLoad(browser, baseUrl, 1)),
+        ...(await battleLoad(browser, baseUrl, 7)),
+        ...(await frameCost(browser, baseUrl)),
+      });
+    }
+    const row = printer(all);
+    console.log(`Medians of ${runs} run${runs > 1 ? "s" : ""}${runs > 1 ? " (each run in brackets)" : ""}`);
+    console.log("First visit, empty cache, bytes on the wire requested before the screen showed");
+    row("up to class selection (new player)", "transfer.class.before", kb, "target ≤ 1 MB");
+    row("  requests", "transfer.class.beforeRequests", whole);
+    row("  fetched in the 5 s after it showed", "transfer.class.after", kb);
+    row("up to Home (returning player)", "transfer.home.before", kb, "target ≤ 1 MB");
+    row("  requests", "transfer.home.beforeRequests", whole);
+    row("  fetched in the 5 s after it showed", "transfer.home.after", kb);
     console.log("Start-up to the first screen (includes the game's own splash delay)");
-    console.log(`  first start   ${startup.first.toFixed(0)} ms   (2000 ms of it is the first-start delay)`);
-    console.log(`  later start   ${startup.later.toFixed(0)} ms   (300 ms of it is the delay)`);
-
-    const frames = await frameCost(browser, baseUrl);
-    console.log(`Battle at 7X, full team, ${traceSeconds} s of real frames (${frames.stage})`);
-    const line = (d: { medianMs: number; p95Ms: number; maxMs: number }) =>
-      `median ${ms(d.medianMs)}, p95 ${ms(d.p95Ms)}, max ${ms(d.maxMs)}`;
-    console.log(
-      `  script per frame:            ${line(frames.script)} over ${frames.frames} frames   (target p95 < 1 ms)`,
-    );
-    console.log(`  all main-thread work/frame:  ${line(frames.busy)}`);
-    console.log(`  long tasks over 50 ms: ${frames.longTasks}   (target 0)`);
+    row("first start", "startup.first", (v) => `${whole(v)} ms`, "2000 ms of it is the first-start delay");
+    row("later start", "startup.later", (v) => `${whole(v)} ms`, "300 ms of it is the delay");
+    console.log("Idle home screen");
+    row("main-thread tasks per second", "idle.taskMs", ms, "target ≤ 1 ms");
+    row("renderer CPU per second", "idle.rendererMs", ms);
+    row("animation-frame callbacks per second", "idle.callbacks", oneDecimal, "target 0");
+    for (const speed of [1, 7]) {
+      const key = `battle${speed}`;
+      console.log(
+        `Battle at ${speed}X, full team, ${loadSeconds} s (reached stage ${whole(all[0]?.[`${key}.stage`] ?? 0)})`,
+      );
+      const seven = speed === 7;
+      row("main-thread tasks per second", `${key}.taskMs`, ms, seven ? "target ≤ 40 ms" : "");
+      row("  of which script", `${key}.scriptMs`, ms);
+      row("renderer CPU per second", `${key}.rendererMs`, ms, seven ? "target ≤ 150 ms" : "");
+      row("animation-frame callbacks per second", `${key}.callbacks`, oneDecimal, seven ? "target ≤ 61" : "");
+      row("display frames with callbacks per second", `${key}.frames`, oneDecimal);
+      row("requests during the battle", `${key}.requests`, whole, "target 0");
+      row("JS heap at the end", `${key}.heap`, mb);
+    }
+    console.log(`Battle at 7X, full team, traced for ${traceSeconds} s, per display frame`);
+    row("display frames", "trace.frames", whole);
+    row("animation-frame callbacks per second", "trace.callbacks", oneDecimal);
+    row("script, median", "trace.script.median", ms);
+    row("script, p95", "trace.script.p95", ms, "target ≤ 1 ms");
+    row("script, max", "trace.script.max", ms);
+    row("all main-thread work, median", "trace.busy.median", ms);
+    row("all main-thread work, p95", "trace.busy.p95", ms, "target ≤ 3 ms");
+    row("all main-thread work, max", "trace.busy.max", ms);
+    row("long tasks over 50 ms", "trace.longTasks", whole, "target 0");
 
     if (longHours <= 0) return;
     const long = await longPlay(browser, baseUrl);

@@ -68,6 +68,36 @@ describe("start-up", () => {
     expect(balanceLabels(container)).toEqual(["Gold 0", "Gems 0", "Keys 0"]);
   });
 
+  it.each([
+    ["a new player, on class selection", [], "ClassSelection"],
+    [
+      "a returning player, on the home screen",
+      [{ type: "Mage", id: "mage0", level: 1, tier: 0, _id: "h1", rank: 0 }],
+      "Home",
+    ],
+  ])(
+    "loads the sounds and the queued pictures only once the first screen is up: %s",
+    async (_who, owned, route) => {
+      ports.keyValue.entries.set("@OwnedHeroes", JSON.stringify(owned));
+      const view = render(<App ports={ports} />);
+      let loadedBeforeScreen = false;
+      for (let step = 0; step < 100 && !view.container.querySelector(`[data-route="${route}"] *`); step++) {
+        loadedBeforeScreen ||= ports.sound.handles.size > 0 || ports.images.released;
+        await act(async () => {
+          await new Promise((resolve) => setTimeout(resolve, 0));
+          ports.clock.advance(100);
+        });
+      }
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      expect(view.container.querySelector(`[data-route="${route}"]`)).not.toBeNull();
+      expect(loadedBeforeScreen).toBe(false);
+      expect([ports.sound.handles.has("bgm_1"), ports.images.released]).toEqual([true, true]);
+      expect(ports.images.requests.map((request) => request.when)).toEqual(["now", "background"]);
+    },
+  );
+
   it("holds the splash while the sign-in is still under way", async () => {
     ports.gameServices.signInSilently = () => new Promise(() => {});
     const { container } = render(<App ports={ports} />);

@@ -8,6 +8,7 @@ import { useStore } from "../state/useStore";
 import { Loading } from "../ui/Loading";
 import { UiSoundContext } from "../ui/uiSound";
 import { PopupHosts } from "./DialogHost";
+import { createFirstScreenSignal, FirstScreenProvider } from "./firstScreen";
 import type { Game } from "./game";
 import { MiscContext, useMisc, useMiscReducer } from "./miscContext";
 import { createNavigator } from "./navigation";
@@ -52,7 +53,9 @@ function RegularApp({ game }: ShellProps) {
   const [navigator] = useState(() =>
     createNavigator((route) => analytics.setCurrentScreen(routeTable[route].analyticsName)),
   );
-  const rewardLoading = useStore(useMisc().rewarded.store, (state) => state.rewardLoading);
+  const misc = useMisc();
+  const [firstScreenShown] = useState(() => createFirstScreenSignal(ports, misc));
+  const rewardLoading = useStore(misc.rewarded.store, (state) => state.rewardLoading);
   const raidLoading = useStore(raid.store, (state) => state.loading);
 
   if (!ready || cloud.loading) {
@@ -66,7 +69,9 @@ function RegularApp({ game }: ShellProps) {
     <NotificationsContext.Provider value={notifications}>
       <HeroesContext.Provider value={heroes}>
         <RaidContext.Provider value={raid}>
-          <ScreenStack navigator={navigator} />
+          <FirstScreenProvider value={firstScreenShown}>
+            <ScreenStack navigator={navigator} />
+          </FirstScreenProvider>
           <PopupHosts />
           <StorageNotice />
           <Loading loading={rewardLoading || raidLoading} />

@@ -30,7 +30,10 @@ describe("the swipe back", () => {
       "@Tutorials": ["Team"],
     });
     act(() => game.navigator.navigate(top));
-    await waitFor(() => expect(game.container.querySelector(`[data-route="${top}"] *`)).not.toBeNull());
+    // The screen's module loads on demand, which can take a while on a busy machine.
+    await waitFor(() => expect(game.container.querySelector(`[data-route="${top}"] *`)).not.toBeNull(), {
+      timeout: 5000,
+    });
 
     swipeBack(game.container.querySelector(".screen-stack") as Element);
     expect(game.navigator.store.getState().stack.map((entry) => entry.route)).toEqual(after);

@@ -1,5 +1,6 @@
 import { type PointerEvent, Suspense, useRef } from "react";
 import { useStore } from "../state/useStore";
+import { ScreenShown } from "./firstScreen";
 import type { Navigator } from "./navigation";
 import { NavigationContext } from "./navigationContext";
 import { routeTable } from "./routes";
@@ -39,7 +40,11 @@ export function ScreenStack({ navigator }: { navigator: Navigator }) {
               inert={!isTop}
               data-route={entry.route}
             >
-              <Suspense fallback={null}>{Screen ? <Screen /> : null}</Suspense>
+              <Suspense fallback={null}>
+                {Screen ? <Screen /> : null}
+                {/* The home screen tells for itself, once it knows the player stays on it. */}
+                {entry.route === "Home" ? null : <ScreenShown />}
+              </Suspense>
             </div>
           );
         })}

@@ -3,6 +3,7 @@ import { createBattleScratch } from "../battle/timers";
 import { createHeroesStore } from "../heroes/heroesStore";
 import type { Ports } from "../platform/ports";
 import { createRaidStore } from "../raid/raidStore";
+import { createBackups } from "../save/backups";
 import { createAnalytics } from "../services/analytics";
 import { createGameCenter } from "../services/gameCenterStore";
 import { createNotifications } from "../services/notifications";
@@ -74,6 +75,10 @@ export function createGame<P extends Ports>(ports: P) {
     track: analytics.track,
     wallet,
     session: misc,
+    backUpBeforeRestore: () =>
+      createBackups({ shelf: ports.backupShelf, keyValue: ports.keyValue, clock: ports.clock }).take(
+        "restore",
+      ),
   });
   return {
     ports,

@@ -16,6 +16,7 @@ export interface Misc extends SessionStore {
   playBGM: Audio["playBGM"];
   playSFX: Audio["playSFX"];
   playUI: Audio["playUI"];
+  loadSounds: Audio["loadSounds"];
 }
 
 export interface MiscDeps {
@@ -80,5 +81,6 @@ export function createMisc({ ports, storage, wallet, analytics, saveMaxStage }: 
     playBGM: audio.playBGM,
     playSFX: audio.playSFX,
     playUI: audio.playUI,
+    loadSounds: audio.loadSounds,
   };
 }

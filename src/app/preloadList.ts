@@ -2,7 +2,12 @@ import { getBackground, getIcon, getPortrait } from "../assets";
 import { heroCatalogue } from "../heroes/catalogue";
 import { monsters } from "../rules/monsters";
 
-/** The pictures the first screens need, fetched during the second splash. */
+/** What the home screen shows, the first screen of a returning player. */
+export function firstScreenPictures(): string[] {
+  return [getBackground("tower0")];
+}
+
+/** The pictures the game shows everywhere, fetched behind the first screen. */
 export function preloadList(): string[] {
   return [
     getIcon("star"),

@@ -18,7 +18,10 @@ afterEach(() => {
 async function prepare(): Promise<number> {
   let done = false;
   const started = ports.clock.now();
-  const run = runPreparation(ports, storage, () => ["star.svg"]).then(() => {
+  const run = runPreparation(ports, storage, () => ({
+    firstScreen: ["tower.webp"],
+    preloadList: ["star.svg", "tower.webp"],
+  })).then(() => {
     done = true;
   });
   while (!done) {
@@ -39,7 +42,10 @@ describe("start-up preparation", () => {
     expect(ports.keyValue.json("@FirstStart")).toBe(ports.clock.now());
     expect(ports.keyValue.json("@TestABCD")).toBe("C");
     expect(ports.keepAwake.active).toBe(true);
-    expect(ports.images.requests).toEqual([["star.svg"]]);
+    expect(ports.images.requests).toEqual([
+      { urls: ["tower.webp"], when: "now" },
+      { urls: ["star.svg", "tower.webp"], when: "background" },
+    ]);
   });
 
   it("holds a later start for 300 ms and keeps the test group", async () => {

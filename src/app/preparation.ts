@@ -10,6 +10,13 @@ const testGroups = ["A", "B", "C", "D"] as const;
 
 type PreparationPorts = Pick<Ports, "clock" | "images" | "keepAwake" | "backButton">;
 
+export interface StartPictures {
+  /** What the first screen shows: the splash waits until these are decoded. */
+  firstScreen: readonly string[];
+  /** The preload list: requested now, fetched in the background once the first screen is up. */
+  preloadList: readonly string[];
+}
+
 /**
  * What the second splash waits for: the screen is kept on, the back button
  * swallowed, the pictures requested, and a short delay (longer on a first
@@ -19,12 +26,12 @@ type PreparationPorts = Pick<Ports, "clock" | "images" | "keepAwake" | "backButt
 export async function runPreparation(
   ports: PreparationPorts,
   storage: Storage,
-  preloadList: () => readonly string[],
+  pictures: () => StartPictures,
 ): Promise<void> {
   attempt("keep-awake", () => ports.keepAwake.activate());
   attempt("back button", () => ports.backButton.register(() => true));
   try {
-    await prepare(ports, storage, preloadList);
+    await prepare(ports, storage, pictures);
   } catch (error) {
     logWarn("[Preload]", "Preparation failed, starting on defaults", error);
   }
@@ -41,13 +48,17 @@ function attempt(step: string, run: () => void): void {
 async function prepare(
   ports: PreparationPorts,
   storage: Storage,
-  preloadList: () => readonly string[],
+  pictures: () => StartPictures,
 ): Promise<void> {
   const t0 = ports.clock.now();
   const firstLoad = await storage.read(StorageKeys.FirstLoad);
   const testGroup = await storage.read(StorageKeys.TestABCD);
   try {
-    await ports.images.preload(preloadList());
+    const { firstScreen, preloadList } = pictures();
+    await Promise.all([
+      ports.images.preload(firstScreen, "now"),
+      ports.images.preload(preloadList, "background"),
+    ]);
   } catch (error) {
     logWarn("[Preload]", "image preload failed", error);
   }

@@ -47,6 +47,8 @@ export async function renderGame(
   for (const [key, value] of Object.entries(saved)) ports.keyValue.entries.set(key, JSON.stringify(value));
   const game = createGame(ports);
   const { analytics, wallet, misc, heroes, raid, gameCenter, notifications } = game;
+  // As the game does once its first screen is up.
+  misc.loadSounds();
   await Promise.all([
     wallet.load(),
     gameCenter.load(),

@@ -1,6 +1,7 @@
 import { useEffect } from "react";
 import { openBackups } from "../save/saveMenus";
 import { useSaveSafety } from "../save/saveSafetyContext";
+import { useFirstScreenShown } from "./firstScreen";
 import { useGame } from "./gameContext";
 import { useMisc } from "./miscContext";
 import { useNavigation } from "./navigationContext";
@@ -16,24 +17,32 @@ export function useCheckRequirements(): void {
   const navigator = useNavigation();
   const misc = useMisc();
   const saveSafety = useSaveSafety();
+  const firstScreenShown = useFirstScreenShown();
   const { heroes, storage, returningPlayer } = useGame();
   useEffect(() => {
     let live = true;
     void Promise.all([heroes.load(), returningPlayer]).then(([, returning]) => {
-      if (!live || storage.status.getState().unavailable) return;
-      if (heroes.store.getState().owned.length > 0) return;
+      if (!live) return;
+      // Home stays the first screen unless the player moves straight on to class selection.
+      if (storage.status.getState().unavailable || heroes.store.getState().owned.length > 0) {
+        firstScreenShown();
+        return;
+      }
       if (!returning) navigator.navigate("ClassSelection");
-      else if (saveSafety) {
-        openBackups(misc, saveSafety.safety, {
-          onStartOver: () => {
-            misc.closeModalBox();
-            navigator.navigate("ClassSelection");
-          },
-        });
+      else {
+        firstScreenShown();
+        if (saveSafety) {
+          openBackups(misc, saveSafety.safety, {
+            onStartOver: () => {
+              misc.closeModalBox();
+              navigator.navigate("ClassSelection");
+            },
+          });
+        }
       }
     });
     return () => {
       live = false;
     };
-  }, [navigator, misc, saveSafety, heroes, storage, returningPlayer]);
+  }, [navigator, misc, saveSafety, heroes, storage, returningPlayer, firstScreenShown]);
 }

@@ -1,13 +1,14 @@
 import { useEffect, useState } from "react";
 import type { Ports } from "../platform/ports";
 import type { Storage } from "../state/storage";
-import { preloadList } from "./preloadList";
+import { firstScreenPictures, preloadList } from "./preloadList";
 import { runPreparation } from "./preparation";
 
 export function usePreConfiguration(ports: Ports, storage: Storage): { ready: boolean } {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    void runPreparation(ports, storage, preloadList).then(() => setReady(true));
+    const pictures = () => ({ firstScreen: firstScreenPictures(), preloadList: preloadList() });
+    void runPreparation(ports, storage, pictures).then(() => setReady(true));
   }, [ports, storage]);
   return { ready };
 }

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
 import { getIcon } from "../assets";
 import { Portrait } from "../heroes/Portrait";
 import { Stats } from "../heroes/Stats";
@@ -7,6 +7,7 @@ import { type DeviceMetrics, useDeviceMetrics } from "../ui/metrics";
 import { useBattle, useBattleStore } from "./battleContext";
 import type { SideName } from "./battleRecord";
 import { DamagePopup } from "./DamagePopup";
+import { watchHits } from "./drawing";
 import { Slash, Swipe } from "./effects";
 import { BlessLevel, HealthBar } from "./gauges";
 import { selectSpeed, selectStageCleared, selectWorth, sideSelect } from "./selectors";
@@ -62,14 +63,29 @@ function HitFlash({ side }: { side: SideName }) {
   return <Effect takeDamage={takeDamage} speed={speed} />;
 }
 
-/** The side's pictures in order, empty places left out; every one blinks when the side is hit. */
+/**
+ * The side's pictures in order, empty places left out. The row blinks as one
+ * whenever the side is hit (down to 0.1 in half the time, back in the other
+ * half): the blow swaps the row's blink, so no portrait renders for it.
+ */
 function PictureRow({ side }: { side: SideName }) {
   const sprites = useBattle(sideSelect[side].sprites);
-  const takeDamage = useBattle(sideSelect[side].takeDamage);
-  const speed = useBattle(selectSpeed);
+  const { store } = useBattleStore();
+  const row = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    let blinks = 0;
+    return watchHits(store, side, (speed) => {
+      const element = row.current;
+      if (!element) return;
+      blinks += 1;
+      element.style.setProperty("--blink-half", `${200 / speed}ms`);
+      element.classList.toggle("portrait-blink-a", blinks % 2 === 1);
+      element.classList.toggle("portrait-blink-b", blinks % 2 === 0);
+    });
+  }, [store, side]);
   const size = portraitSize(useDeviceMetrics());
   return (
-    <div className="picture-row">
+    <div ref={row} className="picture-row">
       {sprites.map((sprite, position) =>
         sprite ? (
           <Portrait
@@ -80,8 +96,6 @@ function PictureRow({ side }: { side: SideName }) {
             rank={sprite.rank ?? 0}
             type={sprite.type}
             size={size}
-            takeDamage={takeDamage}
-            speed={speed}
           />
         ) : null,
       )}

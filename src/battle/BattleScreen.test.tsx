@@ -88,6 +88,27 @@ describe("the field", () => {
     expect(number.isConnected).toBe(false);
   });
 
+  it("draws each blow on the health bar and blinks the struck row, without rendering the portraits", async () => {
+    const game = await openBattle({});
+    const enemy = () => document.querySelector(".battle-group-enemy") as HTMLElement;
+    const healthText = () => enemy().querySelector(".health-text")?.textContent;
+    const fill = () => (enemy().querySelector(".health-fill") as HTMLElement).style.transform;
+    const row = () => enemy().querySelector(".picture-row") as HTMLElement;
+    const full = Number(healthText());
+    expect(full).toBeGreaterThan(0);
+    expect(fill()).toBe("scaleX(1)");
+    expect(row().className).not.toMatch(/portrait-blink/);
+    const portrait = enemy().querySelector(".portrait");
+
+    while (Number(healthText()) === full) await game.advance(1000 / 60);
+    const left = Number(healthText());
+    expect(Number.parseFloat(fill().replace("scaleX(", ""))).toBeCloseTo(left / full, 2);
+    expect(row().className).toMatch(/portrait-blink-[ab]/);
+    // 200 ms down and 200 ms up at speed 1.
+    expect(row().style.getPropertyValue("--blink-half")).toBe("200ms");
+    expect(enemy().querySelector(".portrait")).toBe(portrait);
+  });
+
   it("shows the cleared stage's worth where the group stood, then slides in the next stage", async () => {
     const game = await openBattle({});
     const background = () => document.querySelector(".screen-background")?.getAttribute("src");

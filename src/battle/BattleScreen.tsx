@@ -1,8 +1,10 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import { useNavigation } from "../app/navigationContext";
+import { usePorts } from "../app/ports";
 import { getBackground } from "../assets";
 import { Container } from "../ui/frames";
 import { useDeviceMetrics } from "../ui/metrics";
+import type { Motion } from "./animatedValue";
 import { BattleAnnouncer } from "./BattleAnnouncer";
 import { ExitBattle, GoldBag, SpeedToggle, StageLabel } from "./BattleControls";
 import { EnemyGroup, PlayerGroup } from "./BattleGroup";
@@ -13,7 +15,7 @@ import {
   useBattleStore,
   useStageTransition,
 } from "./battleContext";
-import { getBattleBackground } from "./display";
+import { battlePictures, getBattleBackground } from "./display";
 import { Engine } from "./Engine";
 import { FadeIn } from "./effects";
 import { selectLevel } from "./selectors";
@@ -33,6 +35,8 @@ export function BossBattleScreen() {
 function BattleScreenOf({ isBoss }: { isBoss: boolean }) {
   const navigator = useNavigation();
   const battle = useBattleReducer(navigator, isBoss);
+  const { images } = usePorts();
+  useEffect(() => void images.preload(battlePictures(isBoss), "now"), [images, isBoss]);
   return (
     <BattleContext.Provider value={battle}>
       <Engine>
@@ -64,18 +68,16 @@ function BattleBackground() {
 }
 
 /**
- * The part of the view that drops out and back in at each stage change. The
- * offset is written straight to the element's transform, so a slide costs no
- * render.
+ * The part of the view that drops out and back in at each stage change. Each
+ * motion of the offset is handed whole to the compositor as an animation of
+ * the element's transform, so a slide costs the page no work per frame; the
+ * frame loop still times the stage change itself.
  */
 function BattleField({ children }: { children: ReactNode }) {
   const field = useRef<HTMLDivElement>(null);
   const offset = useStageTransition(useDeviceMetrics().height);
   useEffect(
-    () =>
-      offset.subscribe((value) => {
-        if (field.current) field.current.style.transform = value === 0 ? "" : `translate3d(0, ${value}px, 0)`;
-      }),
+    () => offset.subscribeMotion((motion) => field.current && drawMotion(field.current, motion)),
     [offset],
   );
   return (
@@ -83,4 +85,18 @@ function BattleField({ children }: { children: ReactNode }) {
       {children}
     </div>
   );
+}
+
+const translate = (y: number) => `translate3d(0, ${y}px, 0)`;
+
+function drawMotion(element: HTMLElement, { from, to, durationMs }: Motion) {
+  // Finishing (not cancelling) the motion under way settles its promise quietly.
+  for (const running of element.getAnimations?.() ?? []) running.finish();
+  element.style.transform = translate(to);
+  if (durationMs > 0 && typeof element.animate === "function") {
+    element.animate([{ transform: translate(from) }, { transform: translate(to) }], {
+      duration: durationMs,
+      easing: "linear",
+    });
+  }
 }

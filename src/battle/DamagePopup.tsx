@@ -1,48 +1,76 @@
-import { type CSSProperties, memo, useEffect, useState } from "react";
+import { useLayoutEffect, useRef } from "react";
 import { usePorts } from "../app/ports";
+import type { TimerHandle } from "../platform/clock";
 import { getRandomDeviation } from "../rules/random";
-import { useBattle, useBattleStore } from "./battleContext";
-import type { DamageEntry, SideName } from "./battleRecord";
+import { useBattleStore } from "./battleContext";
+import type { SideName } from "./battleRecord";
 import { damageText } from "./display";
+import { watchRecord } from "./drawing";
 import { sideSelect } from "./selectors";
 import "./battle.css";
 
 /** A number leaves the record this long after it showed up; it has faded out well before. */
 export const damageLifetimeMs = 1000;
 
-/** The recent hits on a side, each rising and fading from the lower left of the side's block. */
+/**
+ * Rises 120 px with a sideways drift over 500 ms and fades out from 100 ms to
+ * 500 ms. The key frames hold plain numbers, so the compositor runs them.
+ */
+function rise(element: HTMLElement, drift: number) {
+  if (typeof element.animate !== "function") return;
+  element.animate([{ transform: "none" }, { transform: `translate(${drift}px, -120px)` }], {
+    duration: 500,
+    easing: "ease-out",
+    fill: "forwards",
+  });
+  element.animate([{ opacity: 1 }, { opacity: 0 }], { duration: 400, delay: 100, fill: "forwards" });
+}
+
+/**
+ * The recent hits on a side, each rising and fading from the lower left of the
+ * side's block. Each number is an element of its own, added when its hit
+ * enters the record and removed when it leaves: the motion and the fade run
+ * on the compositor, the removal a timer per number, and a blow renders nothing.
+ */
 export function DamagePopup({ side }: { side: SideName }) {
-  const entries = useBattle(sideSelect[side].damageList);
-  const { removeDamageDealt } = useBattleStore();
-  return (
-    <div className={`damage-layer damage-layer-${side}`} aria-hidden="true">
-      {entries.map((entry) => (
-        <Damage key={entry.id} entry={entry} side={side} onExpire={removeDamageDealt} />
-      ))}
-    </div>
-  );
-}
-
-interface DamageProps {
-  entry: DamageEntry;
-  side: SideName;
-  onExpire: (payload: { type: SideName; id: string }) => void;
-}
-
-/** One hit: the motion and the fade are CSS, the removal a timer that leaves with the number. */
-const Damage = memo(function Damage({ entry, side, onExpire }: DamageProps) {
+  const layer = useRef<HTMLDivElement>(null);
+  const { store, removeDamageDealt } = useBattleStore();
   const { clock } = usePorts();
-  const [drift] = useState(getRandomDeviation);
-  useEffect(() => {
-    const timer = clock.setTimeout(() => onExpire({ type: side, id: entry.id }), damageLifetimeMs);
-    return () => clock.clearTimeout(timer);
-  }, [clock, onExpire, side, entry.id]);
-  return (
-    <span
-      className={`damage${entry.isCritical ? " damage-critical" : ""}`}
-      style={{ "--drift": `${drift}px` } as CSSProperties}
-    >
-      {damageText(entry)}
-    </span>
-  );
-});
+  useLayoutEffect(() => {
+    const shown = new Map<string, { element: HTMLElement; timer: TimerHandle }>();
+    const stop = watchRecord(store, sideSelect[side].damageList, (entries) => {
+      const container = layer.current;
+      if (!container) return;
+      // Newest first, as in the record: the oldest new one goes in first.
+      for (const entry of [...entries].reverse()) {
+        if (shown.has(entry.id)) continue;
+        const element = document.createElement("span");
+        element.className = `damage${entry.isCritical ? " damage-critical" : ""}`;
+        element.textContent = damageText(entry);
+        container.prepend(element);
+        rise(element, getRandomDeviation());
+        const timer = clock.setTimeout(
+          () => removeDamageDealt({ type: side, id: entry.id }),
+          damageLifetimeMs,
+        );
+        shown.set(entry.id, { element, timer });
+      }
+      if (shown.size === entries.length) return;
+      const kept = new Set(entries.map((entry) => entry.id));
+      for (const [id, number] of shown) {
+        if (kept.has(id)) continue;
+        number.element.remove();
+        clock.clearTimeout(number.timer);
+        shown.delete(id);
+      }
+    });
+    return () => {
+      stop();
+      for (const number of shown.values()) {
+        clock.clearTimeout(number.timer);
+        number.element.remove();
+      }
+    };
+  }, [store, side, clock, removeDamageDealt]);
+  return <div ref={layer} className={`damage-layer damage-layer-${side}`} aria-hidden="true" />;
+}

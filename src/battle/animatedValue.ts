@@ -4,6 +4,13 @@ import type { FrameLoop } from "../platform/frameLoop";
 // the frame loop for frames only while it moves or waits, so nothing runs
 // between animations.
 
+/** A change as a whole: from one value to another over a duration (0 for a jump). */
+export interface Motion {
+  from: number;
+  to: number;
+  durationMs: number;
+}
+
 export interface AnimatedValue {
   get(): number;
   /** Jumps at once; a running motion is dropped. */
@@ -13,6 +20,8 @@ export interface AnimatedValue {
   /** Resolves after `ms` of frames: a pause inside a sequence. */
   wait(ms: number): Promise<void>;
   subscribe(listener: (value: number) => void): () => void;
+  /** Told once per motion, as it starts: for drawing that the compositor can run by itself. */
+  subscribeMotion(listener: (motion: Motion) => void): () => void;
   /** Drops the running motion; its promise never resolves, so nothing chained to it runs. */
   stop(): void;
 }
@@ -21,6 +30,10 @@ export function createAnimatedValue(frameLoop: FrameLoop, initial = 0): Animated
   let value = initial;
   let stopFrames: (() => void) | null = null;
   const listeners = new Set<(value: number) => void>();
+  const motionListeners = new Set<(motion: Motion) => void>();
+  const tell = (motion: Motion) => {
+    for (const listener of motionListeners) listener(motion);
+  };
 
   const show = (next: number) => {
     if (next === value) return;
@@ -58,16 +71,22 @@ export function createAnimatedValue(frameLoop: FrameLoop, initial = 0): Animated
     get: () => value,
     set(next) {
       stop();
+      tell({ from: next, to: next, durationMs: 0 });
       show(next);
     },
     animateTo(target, durationMs) {
       const from = value;
+      tell({ from, to: target, durationMs: Math.max(durationMs, 0) });
       return run(durationMs, (progress) => show(from + (target - from) * progress));
     },
     wait: (ms) => run(ms, () => {}),
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    subscribeMotion(listener) {
+      motionListeners.add(listener);
+      return () => motionListeners.delete(listener);
     },
     stop,
   };

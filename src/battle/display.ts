@@ -1,4 +1,5 @@
-import type { BackgroundId } from "../assets";
+import { type BackgroundId, getBackground, getPortrait, getSheet } from "../assets";
+import { monsters } from "../rules/monsters";
 import { getBlessRequirement } from "../rules/stages";
 import { formatCurrency } from "../ui/format";
 import type { DamageEntry } from "./battleRecord";
@@ -12,6 +13,17 @@ const caves = ["cave0", "cave1", "cave2", "cave3", "cave4"] as const satisfies r
 export function getBattleBackground(stage: number, isBoss: boolean): BackgroundId {
   if (isBoss) return "gates0";
   return caves[Math.floor(stage / 5) % caves.length] ?? caves[0];
+}
+
+/**
+ * Every picture a battle can come to show beyond its first stage: the scenes,
+ * the hit flashes and, in a stage run, every monster. Asked for once as the
+ * battle opens, so no stage change ever waits for a picture or fetches one.
+ */
+export function battlePictures(isBoss: boolean): string[] {
+  const flashes = [getSheet("attack2").url, getSheet("attack1").url];
+  if (isBoss) return [getBackground("gates0"), ...flashes];
+  return [...caves.map(getBackground), ...flashes, ...monsters.map((monster) => getPortrait(monster.id))];
 }
 
 export function stageLabel(level: number, isBoss: boolean): string {

@@ -15,25 +15,27 @@ it.each([
 ])("$name plays once per hit, again when the speed changes during one, and nothing before", ({ Effect }) => {
   setRandomSource(() => 0.5);
   const { container, rerender } = render(<Effect />);
-  const flash = () => container.querySelector(".sheet-window");
+  const flash = () => container.querySelector(".sheet-window") as HTMLElement | null;
+  const play = () => flash()?.className.match(/sheet-play-(a|b)/)?.[1];
   expect(flash()).toBeNull();
 
   rerender(<Effect takeDamage speed={1} />);
   const first = flash();
   // randomBetween(0, 360) with 0.5 draws 180.
-  expect((first as HTMLElement).style.transform).toBe("rotate(180deg)");
+  expect(first?.style.transform).toBe("rotate(180deg)");
+  expect(play()).toBe("a");
 
   // Blows landing while the side is still hit do not restart it; the end of the hit leaves it be.
   rerender(<Effect takeDamage speed={1} />);
   rerender(<Effect speed={1} />);
-  expect(flash()).toBe(first);
+  expect(play()).toBe("a");
 
+  // Each new play swaps the animations on the same elements, whose picture stays drawn.
   rerender(<Effect takeDamage speed={1} />);
-  const second = flash();
-  expect(second).not.toBe(first);
+  expect([flash() === first, play()]).toEqual([true, "b"]);
 
   rerender(<Effect takeDamage speed={3} />);
-  expect(flash()).not.toBe(second);
+  expect([flash() === first, play()]).toEqual([true, "a"]);
 });
 
 it("steps through the monster sheet at the pace of the battle", () => {

@@ -6,7 +6,9 @@ import "./battle.css";
 
 // The battle's short visual effects. The hit flashes play their sprite sheet
 // with CSS steps() on transforms only: the compositor runs them, React is not
-// called per frame, and nothing is left running once a flash has ended.
+// called per frame, and nothing is left running once a flash has ended. The
+// sheet's elements stay in place from one flash to the next, so the picture
+// is drawn into its layer once and every later flash only moves it.
 
 const hitEffects = {
   /** Over the monster group. */
@@ -60,7 +62,7 @@ function HitEffect({ name, speed = 1, takeDamage = false }: HitEffectProps & { n
   if (!play) return null;
   return (
     <div className="hit-effect" aria-hidden="true">
-      <SheetOnce key={play.count} sheet={hitEffects[name].sheet} rate={play.rate} angle={play.angle} />
+      <SheetOnce sheet={hitEffects[name].sheet} play={play} />
     </div>
   );
 }
@@ -71,16 +73,17 @@ export const Swipe = (props: HitEffectProps) => <HitEffect name="Swipe" {...prop
 /**
  * Plays a sheet's cells once, row by row, through a window one cell wide: the
  * inner layer steps across the columns, the outer one down the rows, and the
- * window goes blank once the drawn cells are through.
+ * window goes blank once the drawn cells are through. Each play swaps between
+ * two identical sets of animations, which restarts them on the same elements.
  */
-function SheetOnce({ sheet, rate, angle }: { sheet: SheetId; rate: number; angle: number }) {
+function SheetOnce({ sheet, play }: { sheet: SheetId; play: Play }) {
   const { url, columns, rows, drawnFrames } = getSheet(sheet);
-  const frameMs = 1000 / rate;
+  const frameMs = 1000 / play.rate;
   const size = useDeviceMetrics().unit(120);
   const style = {
     width: size,
     height: size,
-    transform: `rotate(${angle}deg)`,
+    transform: `rotate(${play.angle}deg)`,
     "--columns": columns,
     "--rows": rows,
     "--row-ms": `${columns * frameMs}ms`,
@@ -88,7 +91,7 @@ function SheetOnce({ sheet, rate, angle }: { sheet: SheetId; rate: number; angle
     "--shown-ms": `${drawnFrames * frameMs}ms`,
   } as CSSProperties;
   return (
-    <div className="sheet-window" style={style}>
+    <div className={`sheet-window sheet-play-${play.count % 2 ? "a" : "b"}`} style={style}>
       <div className="sheet-rows">
         <div className="sheet-cells" style={{ backgroundImage: `url(${url})` }} />
       </div>

@@ -1,26 +1,42 @@
+import { useLayoutEffect, useRef } from "react";
 import { getIcon } from "../assets";
-import { useBattle } from "./battleContext";
+import { writeText } from "../ui/writeText";
+import { useBattle, useBattleStore } from "./battleContext";
 import type { SideName } from "./battleRecord";
 import { blessBonusText, getBlessProgress } from "./display";
+import { watchRecord } from "./drawing";
 import { selectBlessBonus, selectBlessLevel, selectLevel, sideSelect } from "./selectors";
 import "./battle.css";
 
-const scale = (fraction: number) => ({ transform: `scaleX(${Math.min(Math.max(fraction, 0), 1)})` });
+const scaleX = (fraction: number) => `scaleX(${Math.min(Math.max(fraction, 0), 1)})`;
+const scale = (fraction: number) => ({ transform: scaleX(fraction) });
 
 /**
  * A side's health: the fill jumps to each new value, and a paler layer behind
- * it follows over 400 ms, so each blow shows as a piece that drains away.
+ * it follows over 400 ms, so each blow shows as a piece that drains away. The
+ * blows write the bar's transforms and figure themselves, without a render.
  */
 export function HealthBar({ side }: { side: SideName }) {
-  const current = useBattle(sideSelect[side].hp);
-  const total = useBattle(sideSelect[side].maxHp);
-  const ratio = total > 0 ? current / total : 0;
+  const { store } = useBattleStore();
+  const trail = useRef<HTMLDivElement>(null);
+  const fill = useRef<HTMLDivElement>(null);
+  const text = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(
+    () =>
+      watchRecord(store, sideSelect[side].health, ({ hp, maxHp }) => {
+        const transform = scaleX(maxHp > 0 ? hp / maxHp : 0);
+        if (trail.current) trail.current.style.transform = transform;
+        if (fill.current) fill.current.style.transform = transform;
+        if (text.current) writeText(text.current, String(Math.floor(hp)));
+      }),
+    [store, side],
+  );
   return (
     <div className={`health-bar health-bar-${side}`}>
-      <div className="health-trail" style={scale(ratio)} />
-      <div className="health-fill" style={scale(ratio)} />
+      <div ref={trail} className="health-trail" />
+      <div ref={fill} className="health-fill" />
       <span className="visually-hidden">{side === "enemy" ? "Monsters' HP" : "Team HP"}</span>
-      <span className="health-text">{Math.floor(current)}</span>
+      <span ref={text} className="health-text" />
     </div>
   );
 }

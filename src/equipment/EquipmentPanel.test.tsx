@@ -196,3 +196,11 @@ describe("the item detail", () => {
     expect(game.wallet.store.getState().frags).toBe(8);
   });
 });
+
+it("opens the fragments shop from the fragments row", async () => {
+  await openPanel({ "@Frags": 12, "@Gems": 100 });
+  act(() => fireEvent.click(screen.getByRole("button", { name: "Fragments 12" })));
+  const shop = await screen.findByRole("dialog", { name: "Fragments" });
+  await within(shop).findByText("8 FRAGMENTS");
+  expect(within(shop).getByRole("button", { name: "FREE FRAGS" })).toBeTruthy();
+});

@@ -83,7 +83,7 @@ export function HeroDetail({ heroId }: { heroId: string }) {
       {atCap ? null : (
         <span className="hero-detail-cost">
           <GenericText>Next level cost {formatCurrency(cost)}</GenericText>
-          <img src={getIcon("gold")} alt="" />
+          <img src={getIcon("gold")} alt="gold" />
         </span>
       )}
       <Button

@@ -45,7 +45,18 @@ export interface WindowMetrics {
   subscribe(onChange: () => void): () => void;
 }
 
+/**
+ * The image cache: each picture is fetched and decoded once for the run and
+ * kept, so showing it again (a monster at every stage change) costs neither a
+ * request nor a decode.
+ */
 export interface ImagePreloader {
-  /** Asks the platform to fetch these pictures; resolves when the request is made and settled. */
-  preload(urls: readonly string[]): Promise<void>;
+  /**
+   * Asks for these pictures. "now" resolves once every one has settled;
+   * "background" queues them behind the first screen and resolves as soon as
+   * the request is taken (they load, a few at a time, after `release`).
+   */
+  preload(urls: readonly string[], when?: "now" | "background"): Promise<void>;
+  /** The first screen is up: the queued pictures start loading. */
+  release(): void;
 }

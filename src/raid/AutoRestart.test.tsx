@@ -5,9 +5,9 @@ import { hero, renderGame, team } from "../app/testGame";
 import { Team } from "./Team";
 
 const mage = hero(1);
-// The gem icon stands between "(2" and ")"; the test DOM counts it as a space, a browser does not.
+// The gem icon, named "gems", stands between "(2 " and ")"; the test DOM puts spaces around it, a browser does not.
 const autoStart = () =>
-  screen.queryByRole("button", { name: /^AUTO START \(2 ?\)$/ }) as HTMLButtonElement | null;
+  screen.queryByRole("button", { name: /^AUTO START \(2 +gems ?\)$/ }) as HTMLButtonElement | null;
 
 describe("the auto start control", () => {
   it("is not there while the team is empty", async () => {

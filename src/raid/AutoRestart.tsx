@@ -39,8 +39,7 @@ export function AutoRestart({ onStart, disabled = false }: { onStart: () => void
 
   return (
     <button type="button" className="auto-restart" disabled={unusable} onClick={ask}>
-      AUTO START ({autoStartGems}
-      <img src={getIcon("gems")} alt="" />)
+      AUTO START ({autoStartGems} <img src={getIcon("gems")} alt="gems" />)
     </button>
   );
 }

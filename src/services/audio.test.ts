@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeLifecycle } from "../platform/fakes/device";
 import { FakeSoundPlayer } from "../platform/fakes/sound";
 import { setRandomSource } from "../rules/random";
@@ -11,6 +11,7 @@ async function setup(initial: AudioInputs = unmuted) {
   const player = new FakeSoundPlayer();
   const lifecycle = new FakeLifecycle();
   const audio = createAudio(player, lifecycle, initial);
+  audio.loadSounds();
   await Promise.resolve();
   return { player, lifecycle, audio, main: player.handle("bgm_1"), battle: player.handle("bgm_5") };
 }
@@ -32,6 +33,22 @@ describe("music", () => {
     expect(main.playing).toBe(false);
     audio.setInputs(unmuted);
     expect(main.playing).toBe(true);
+  });
+
+  it.each([
+    ["the saved setting is read before the track has loaded", ["read", "loaded"]],
+    ["the track loads before the saved setting is read", ["loaded", "read"]],
+  ])("starts the main track once it is both loaded and allowed, when %s", async (_case, order) => {
+    const player = new FakeSoundPlayer();
+    player.deferLoading = true;
+    const audio = createAudio(player, new FakeLifecycle(), { ...unmuted, bgmMuted: true });
+    audio.loadSounds();
+    for (const step of order) {
+      if (step === "read") audio.setInputs(unmuted);
+      else player.finishLoading();
+    }
+    const main = player.handle("bgm_1");
+    expect([main.playing, main.loop, main.volume]).toEqual([true, true, 0.7]);
   });
 
   it.each([
@@ -77,9 +94,40 @@ describe("music", () => {
     const player = new FakeSoundPlayer();
     player.missing.add("bgm_5");
     const audio = createAudio(player, new FakeLifecycle(), unmuted);
+    audio.loadSounds();
     await Promise.resolve();
     audio.playBGM("battle");
     expect([player.handle("bgm_1").playing, player.handle("bgm_5").playing]).toEqual([true, false]);
+  });
+});
+
+describe("loading", () => {
+  it("fetches no sound until asked, and each sound once however often it is asked", async () => {
+    const player = new FakeSoundPlayer();
+    const load = vi.spyOn(player, "load");
+    const audio = createAudio(player, new FakeLifecycle(), unmuted);
+    await Promise.resolve();
+    expect(load).not.toHaveBeenCalled();
+    audio.playUI("confirm");
+    audio.loadSounds();
+    audio.loadSounds();
+    await Promise.resolve();
+    expect([...player.handles.keys()].sort()).toEqual(
+      [
+        "bgm_1",
+        "bgm_5",
+        "cancel",
+        "confirm",
+        "enter",
+        "hit_1",
+        "hit_2",
+        "hit_3",
+        "swing_1",
+        "swing_2",
+      ].sort(),
+    );
+    expect(load).toHaveBeenCalledTimes(10);
+    expect(player.handle("bgm_1").playing).toBe(true);
   });
 });
 

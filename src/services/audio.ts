@@ -35,6 +35,11 @@ export interface Audio {
   playUI(name: string): void;
   /** Feeds the settings and the video flag in; pauses or resumes the music. */
   setInputs(inputs: AudioInputs): void;
+  /**
+   * Starts loading the music and the effects, once: the game calls it when
+   * the first screen is up, so the sounds never hold that screen back.
+   */
+  loadSounds(): void;
 }
 
 interface Track {
@@ -76,15 +81,20 @@ export function createAudio(player: SoundPlayer, lifecycle: AppLifecycle, initia
     });
   };
 
-  const mutedAtCreation = initial.bgmMuted;
-  for (const [cue, file] of Object.entries(musicFiles) as [MusicCue, string][]) {
-    loadInto(tracks, cue, file, (track) => {
-      track.handle.setLoop(true);
-      track.handle.setVolume(MUSIC_VOLUME);
-      if (cue === "main" && current === "main" && !mutedAtCreation) applyPause();
-    });
-  }
-  for (const [name, file] of Object.entries(effectFiles)) loadInto(effects, name, file);
+  let loading = false;
+  const loadSounds = () => {
+    if (loading) return;
+    loading = true;
+    for (const [cue, file] of Object.entries(musicFiles) as [MusicCue, string][]) {
+      loadInto(tracks, cue, file, (track) => {
+        track.handle.setLoop(true);
+        track.handle.setVolume(MUSIC_VOLUME);
+        // Loaded and allowed, whichever comes last: the settings may have been read long before.
+        if (cue === current) applyPause();
+      });
+    }
+    for (const [name, file] of Object.entries(effectFiles)) loadInto(effects, name, file);
+  };
 
   lifecycle.subscribe((state) => {
     const next = state !== "active";
@@ -127,6 +137,7 @@ export function createAudio(player: SoundPlayer, lifecycle: AppLifecycle, initia
       if (inputs.sfxMuted) return;
       restart(name);
     },
+    loadSounds,
     setInputs(next) {
       const changed =
         next.bgmMuted !== inputs.bgmMuted ||

@@ -191,6 +191,29 @@ describe("restore check", () => {
     ]);
   });
 
+  it("lets a local backup be taken before the first key is rewritten", async () => {
+    cloud.documents.set(where, savedDocument());
+    keyValue.entries.set("@Gold", "999");
+    let goldWhenBackedUp: string | undefined;
+    const cloudBackup = createCloudBackup({
+      storage,
+      cloud,
+      restart,
+      clock,
+      track: () => {},
+      wallet: { store: { getState: () => balances } },
+      session: { store: { getState: () => session } },
+      backUpBeforeRestore: async () => {
+        goldWhenBackedUp = keyValue.entries.get("@Gold");
+      },
+    });
+    await cloudBackup.start(PLAYER);
+    await settle();
+    expect(goldWhenBackedUp).toBe("999");
+    expect(keyValue.json("@Gold")).toBe(0);
+    expect(restart.restarts).toBe(1);
+  });
+
   it("leaves the perk keys alone when the copy has no perks", async () => {
     keyValue.entries.set("@PBless", "6");
     const { perks: _perks, ...withoutPerks } = savedDocument();

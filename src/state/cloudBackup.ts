@@ -40,6 +40,8 @@ export interface CloudBackupDeps {
   track: (name: string, params?: Record<string, number | string | boolean>) => void;
   wallet: { store: { getState(): Balances } };
   session: { store: { getState(): { slots: number; maxStage: number } } };
+  /** Keeps a local copy of the save before a restore rewrites it, so the restore can be undone. */
+  backUpBeforeRestore?: () => Promise<unknown>;
 }
 
 export interface CloudBackup {
@@ -210,6 +212,7 @@ export function createCloudBackup(deps: CloudBackupDeps): CloudBackup {
         bossLevel: number(field(document, "boss.level")),
         maxStage: number(field(document, "misc.maxStage")),
       });
+      await deps.backUpBeforeRestore?.();
       for (const [key, value] of writes) {
         if (!(await storage.write(key, value as never))) throw new Error(`could not write ${key}`);
       }

@@ -150,6 +150,53 @@ describe("a stage run", () => {
   });
 });
 
+describe("pictures", () => {
+  it("makes no request at a stage change for a picture already shown", async () => {
+    // When the offline worker first takes the page over, the held pictures are asked for once more
+    // through it, by design; without the worker, every request left is a stage change's own.
+    const { context, page } = await newPhone(browser, { offlineWorker: false });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    // CDP sees every request, those answered from the browser's cache too.
+    const requests: { path: string; stage: number }[] = [];
+    let stage = 0;
+    cdp.on("Network.requestWillBeSent", (event) => {
+      requests.push({ path: new URL(event.request.url).pathname, stage });
+    });
+    await startBattle(page, { ...teamOf(strongTeam), "@Speed": 7 });
+
+    const shownAt = new Map<string, number>();
+    const monsterPictures = () =>
+      page
+        .locator('[data-route="Battle"] .battle-group-enemy .portrait-picture')
+        .evaluateAll((pictures) =>
+          pictures.map((picture) => new URL((picture as HTMLImageElement).src).pathname),
+        );
+    let shownAgain = 0;
+    for (let step = 0; step < 400 && stage < 16; step += 1) {
+      stage = await stageNumber(page);
+      for (const path of await monsterPictures()) {
+        const first = shownAt.get(path);
+        if (first === undefined) shownAt.set(path, stage);
+        else if (first < stage) shownAgain += 1;
+      }
+      // A picture nothing holds any more may leave the page's memory once garbage is collected.
+      if (step % 10 === 0) await cdp.send("HeapProfiler.collectGarbage");
+      await page.clock.runFor(50);
+    }
+
+    expect(stage).toBeGreaterThanOrEqual(16);
+    // The check means something only if some monster came back on a later stage.
+    expect(shownAgain).toBeGreaterThan(0);
+    const refetched = requests.filter(({ path, stage: at }) => {
+      const first = shownAt.get(path);
+      return first !== undefined && at > first;
+    });
+    expect(refetched).toEqual([]);
+    await context.close();
+  });
+});
+
 describe("a defeat", () => {
   it("revives for 50 gems, then ends with the results, whose Close pays the bag", async () => {
     const { context, page } = await newPhone(browser);

@@ -24,16 +24,17 @@ export async function playOffline(context: BrowserContext): Promise<void> {
 /**
  * A phone-sized page in a fresh profile. Its player has answered "Not now" to
  * playing online, so the game starts without the sign-in panel; `online`
- * leaves the question open.
+ * leaves the question open. `offlineWorker: false` keeps the service worker out.
  */
 export async function newPhone(
   browser: Browser,
-  { online = false }: { online?: boolean } = {},
+  { online = false, offlineWorker = true }: { online?: boolean; offlineWorker?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
+    serviceWorkers: offlineWorker ? "allow" : "block",
   });
   if (!online) await playOffline(context);
   const page = await context.newPage();
@@ -134,3 +135,37 @@ export const smallTargets = (page: Page, within = "body") =>
     }
     return lost;
   }, within);
+
+/**
+ * Lets the test put the tab away and bring it back, as a phone does when the
+ * player switches apps: the page's visibility changes and the event fires.
+ */
+export async function installVisibility(page: Page) {
+  await page.addInitScript(() => {
+    let state: DocumentVisibilityState = "visible";
+    Object.defineProperty(Document.prototype, "visibilityState", { configurable: true, get: () => state });
+    Object.defineProperty(Document.prototype, "hidden", {
+      configurable: true,
+      get: () => state !== "visible",
+    });
+    Object.assign(window, {
+      setTestVisibility(next: DocumentVisibilityState) {
+        state = next;
+        document.dispatchEvent(new Event("visibilitychange"));
+      },
+    });
+  });
+}
+
+export const setVisibility = (page: Page, state: "visible" | "hidden") =>
+  page.evaluate(
+    (next) => (window as unknown as { setTestVisibility(s: string): void }).setTestVisibility(next),
+    state,
+  );
+
+/** Puts the tab away for `duration` ("02:00:00") and brings it back. */
+export async function away(page: Page, duration: string) {
+  await setVisibility(page, "hidden");
+  await page.clock.fastForward(duration);
+  await setVisibility(page, "visible");
+}

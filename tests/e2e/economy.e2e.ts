@@ -1,6 +1,17 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { badge, button, dialog, hero, launchBrowser, newPhone, openWithSave, readStored } from "./browser";
+import {
+  away,
+  badge,
+  button,
+  dialog,
+  hero,
+  installVisibility,
+  launchBrowser,
+  newPhone,
+  openWithSave,
+  readStored,
+} from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -27,43 +38,9 @@ async function open(saved: Record<string, unknown>) {
   return { context, page };
 }
 
-/**
- * Lets the test put the tab away and bring it back, as a phone does when the
- * player switches apps: the page's visibility changes and the event fires.
- */
-async function installVisibility(page: Page) {
-  await page.addInitScript(() => {
-    let state: DocumentVisibilityState = "visible";
-    Object.defineProperty(Document.prototype, "visibilityState", { configurable: true, get: () => state });
-    Object.defineProperty(Document.prototype, "hidden", {
-      configurable: true,
-      get: () => state !== "visible",
-    });
-    Object.assign(window, {
-      setTestVisibility(next: DocumentVisibilityState) {
-        state = next;
-        document.dispatchEvent(new Event("visibilitychange"));
-      },
-    });
-  });
-}
-
-const setVisibility = (page: Page, state: "visible" | "hidden") =>
-  page.evaluate(
-    (next) => (window as unknown as { setTestVisibility(s: string): void }).setTestVisibility(next),
-    state,
-  );
-
-/** Puts the tab away for `duration` ("02:00:00") and brings it back. */
-async function away(page: Page, duration: string) {
-  await setVisibility(page, "hidden");
-  await page.clock.fastForward(duration);
-  await setVisibility(page, "visible");
-}
-
 describe("the gem shops", () => {
-  it("buy gold and keys through the top bar and flasks through the perks, each once per confirmation", async () => {
-    const { context, page } = await open({ "@Gems": 600 });
+  it("buy gold and keys through the top bar, fragments on the equipment screen and flasks through the perks", async () => {
+    const { context, page } = await open({ "@Gems": 700 });
 
     await badge(page, "Gold").click();
     await button(dialog(page, "Gold"), "50 GEMS").click();
@@ -77,6 +54,15 @@ describe("the gem shops", () => {
     await button(dialog(page, "Confirm"), "Ok").click();
     await expect.poll(() => readStored(page, "@Keys")).toBe(6);
     await button(dialog(page, "Keys"), "Close").click();
+
+    await button(page, "Equipment").click();
+    await page.getByRole("button", { name: "Fragments 0" }).click();
+    await button(dialog(page, "Fragments"), "100 GEMS").click();
+    await dialog(page, "Confirm").getByText("Buy 8 Fragments for 100 Gems?").waitFor();
+    await button(dialog(page, "Confirm"), "Ok").click();
+    await expect.poll(() => readStored(page, "@Frags")).toBe(8);
+    await button(dialog(page, "Fragments"), "Close").click();
+    await button(page, "Back").click();
 
     await button(page, "Perks").click();
     await badge(dialog(page, "Perks"), "Flasks").click();

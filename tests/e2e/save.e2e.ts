@@ -1,6 +1,16 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { baseUrl, button, dialog, hero, launchBrowser, newPhone, openWithSave, readStored } from "./browser";
+import {
+  badge,
+  baseUrl,
+  button,
+  dialog,
+  hero,
+  launchBrowser,
+  newPhone,
+  openWithSave,
+  readStored,
+} from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -129,7 +139,7 @@ describe("export and import", () => {
     await button(dialog(page, "Replace your save?"), "Replace").click();
 
     await home(page);
-    await expect.poll(() => page.getByRole("button", { name: /^Gold/ }).textContent()).toBe("Gold 152000");
+    await expect.poll(() => badge(page, "Gold").textContent()).toBe("Gold 152000");
     for (const [key, value] of Object.entries(played))
       expect(await readStored(page, key), key).toEqual(value);
     await context.close();
@@ -151,11 +161,11 @@ describe("two tabs", () => {
     await first.getByRole("button", { name: "Increase slots" }).click();
     await button(dialog(first, "Increase Hero slots"), "Yes").click();
     await first.getByText("OWNED 2 / 21").waitFor();
-    await expect.poll(() => first.getByRole("button", { name: /^Gems/ }).textContent()).toBe("Gems 290");
+    await expect.poll(() => badge(first, "Gems").textContent()).toBe("Gems 290");
 
     await button(second, "Play here").click();
     await home(second);
-    await expect.poll(() => second.getByRole("button", { name: /^Gems/ }).textContent()).toBe("Gems 290");
+    await expect.poll(() => badge(second, "Gems").textContent()).toBe("Gems 290");
     await first.getByText("The game is open in another tab").waitFor();
 
     // The second tab now pays too.
@@ -169,7 +179,7 @@ describe("two tabs", () => {
     await first.getByText("The game is open in another tab").waitFor();
     await second.reload();
     await home(second);
-    await expect.poll(() => second.getByRole("button", { name: /^Gems/ }).textContent()).toBe("Gems 240");
+    await expect.poll(() => badge(second, "Gems").textContent()).toBe("Gems 240");
     expect(await readStored(second, "@HeroSlots")).toBe(27);
     await context.close();
   });

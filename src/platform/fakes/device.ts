@@ -102,10 +102,15 @@ export class FakeWindowMetrics implements WindowMetrics {
 }
 
 export class FakeImagePreloader implements ImagePreloader {
-  readonly requests: (readonly string[])[] = [];
+  /** Every request, in order, with its urgency. */
+  readonly requests: { urls: readonly string[]; when: "now" | "background" }[] = [];
+  released = false;
   fail = false;
-  async preload(urls: readonly string[]): Promise<void> {
-    this.requests.push(urls);
+  async preload(urls: readonly string[], when: "now" | "background" = "now"): Promise<void> {
+    this.requests.push({ urls, when });
     if (this.fail) throw new Error("preload failed");
+  }
+  release(): void {
+    this.released = true;
   }
 }

@@ -7,11 +7,11 @@ import { createServerCloudDocuments } from "./cloud";
 import {
   browserAlert,
   browserClipboard,
-  browserImagePreloader,
   browserUuid,
   browserVibration,
   createFrameMetrics,
   createHistoryBackButton,
+  createImageCache,
   createPageLifecycle,
   createWakeLock,
 } from "./device";
@@ -57,7 +57,7 @@ export function createWebPorts(frame: HTMLElement, media: WebMedia): Ports {
     alert: browserAlert,
     clipboard: browserClipboard,
     windowMetrics: createFrameMetrics(frame),
-    images: browserImagePreloader,
+    images: createImageCache(),
     analytics: analytics.sink,
     ads: createHouseVideoAds(frame, media.housePictures),
     gameServices: createServerGameServices({ api, account, frame, clipboard: browserClipboard }),

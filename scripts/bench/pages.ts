@@ -1,0 +1,161 @@
+// The pages the bench drives: a seeded save, a battle entered with auto start,
+// and what the page and the browser report about the work done meanwhile.
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+
+export type Save = Record<string, unknown>;
+
+export function strongTeamSave(speed: number): Save {
+  const heroes = ["mage5", "knight7", "rogue10", "warrior8"].map((id, n) => ({
+    type: ["Mage", "Knight", "Rogue", "Warrior"][n],
+    id,
+    level: 40,
+    tier: 3,
+    rank: 4,
+    _id: `00000000-0000-4000-8000-00000000000${n + 1}`,
+  }));
+  return {
+    "@OwnedHeroes": heroes,
+    "@ActiveHeroes": heroes,
+    "@Gems": 1_000_000,
+    "@Speed": speed,
+    "@Tutorials": ["Team"],
+    "@FirstLoad": false,
+  };
+}
+
+/** A phone whose player has answered "Not now" to playing online: the measured start shows no sign-in panel. */
+export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(() => {
+    localStorage.setItem("vellmora-account", JSON.stringify({ account: null, declined: true }));
+  });
+  return context;
+}
+
+export async function seed(page: Page, baseUrl: string, saved: Save) {
+  await page.goto(`${baseUrl}/healthz`);
+  const entries = Object.entries(saved).map(([key, value]) => [key, JSON.stringify(value)]);
+  await page.evaluate(`new Promise((resolve, reject) => {
+    const open = indexedDB.open("vellmora-zezed");
+    open.onupgradeneeded = () => open.result.createObjectStore("keyvalue");
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const tx = open.result.transaction("keyvalue", "readwrite");
+      for (const [k, v] of ${JSON.stringify(entries)}) tx.objectStore("keyvalue").put(v, k);
+      tx.oncomplete = () => { open.result.close(); resolve(); };
+    };
+  })`);
+}
+
+const button = (page: Page, name: string) => page.getByRole("button", { name: new RegExp(`^${name}$`, "i") });
+
+/** From the home screen into a stage battle with auto start on, so defeats restart by themselves. */
+export async function enterBattleWithAutoStart(page: Page) {
+  await button(page, "Battle").click();
+  await page.getByRole("button", { name: /auto start/i }).click();
+  await page.getByRole("dialog", { name: "Auto Start" }).getByRole("button", { name: /^yes$/i }).click();
+  await page.locator('[data-route="Battle"] .stage-label').waitFor();
+}
+
+/**
+ * Counts animation-frame callbacks and the display frames they ran in: every
+ * callback of one frame gets the same time stamp.
+ */
+const countAnimationFrames = `(() => {
+  const counts = { callbacks: 0, frames: 0, lastStamp: -1 };
+  window.__animationFrames = counts;
+  const original = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) => original((stamp) => {
+    counts.callbacks += 1;
+    if (stamp !== counts.lastStamp) { counts.frames += 1; counts.lastStamp = stamp; }
+    callback(stamp);
+  });
+})()`;
+
+interface Sample {
+  at: number;
+  taskSeconds: number;
+  scriptSeconds: number;
+  heapBytes: number;
+  rendererCpuSeconds: number;
+  callbacks: number;
+  frames: number;
+}
+
+export interface LoadFigures {
+  seconds: number;
+  /** Main-thread task time per second (the page's TaskDuration). */
+  taskMsPerSecond: number;
+  scriptMsPerSecond: number;
+  /** CPU time of the renderer processes per second: main thread, compositor, raster and the rest. */
+  rendererCpuMsPerSecond: number;
+  animationFrameCallbacksPerSecond: number;
+  displayFramesPerSecond: number;
+  requests: number;
+  heapBytes: number;
+}
+
+/** Watches one page: CDP metrics of the page, CPU time of the renderers, frames and requests. */
+export async function watchLoad(browser: Browser, context: BrowserContext, page: Page) {
+  const pageSession: CDPSession = await context.newCDPSession(page);
+  const browserSession = await browser.newBrowserCDPSession();
+  await pageSession.send("Performance.enable");
+  // CDP sees every request the page makes, those answered from a cache included.
+  await pageSession.send("Network.enable");
+  let requests = 0;
+  pageSession.on("Network.requestWillBeSent", () => {
+    requests += 1;
+  });
+
+  const sample = async (): Promise<Sample> => {
+    const [{ metrics }, info, frames] = await Promise.all([
+      pageSession.send("Performance.getMetrics"),
+      browserSession.send("SystemInfo.getProcessInfo"),
+      page.evaluate("window.__animationFrames ?? { callbacks: 0, frames: 0 }") as Promise<{
+        callbacks: number;
+        frames: number;
+      }>,
+    ]);
+    const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+    const rendererCpuSeconds = info.processInfo
+      .filter((process) => process.type === "renderer")
+      .reduce((sum, process) => sum + process.cpuTime, 0);
+    return {
+      at: Date.now(),
+      taskSeconds: metric("TaskDuration"),
+      scriptSeconds: metric("ScriptDuration"),
+      heapBytes: metric("JSHeapUsedSize"),
+      rendererCpuSeconds,
+      callbacks: frames.callbacks,
+      frames: frames.frames,
+    };
+  };
+
+  /** Measures the page over `seconds` of real time from now. */
+  return async function measure(seconds: number): Promise<LoadFigures> {
+    const before = await sample();
+    const requestsBefore = requests;
+    await page.waitForTimeout(seconds * 1000);
+    const after = await sample();
+    const elapsed = (after.at - before.at) / 1000;
+    const perSecond = (delta: number) => delta / elapsed;
+    return {
+      seconds: elapsed,
+      taskMsPerSecond: perSecond((after.taskSeconds - before.taskSeconds) * 1000),
+      scriptMsPerSecond: perSecond((after.scriptSeconds - before.scriptSeconds) * 1000),
+      rendererCpuMsPerSecond: perSecond((after.rendererCpuSeconds - before.rendererCpuSeconds) * 1000),
+      animationFrameCallbacksPerSecond: perSecond(after.callbacks - before.callbacks),
+      displayFramesPerSecond: perSecond(after.frames - before.frames),
+      requests: requests - requestsBefore,
+      heapBytes: after.heapBytes,
+    };
+  };
+}
+
+/** A page of its own, with the frame counter in place before the game's first line runs. */
+export async function countedPage(browser: Browser) {
+  const context = await newPhoneContext(browser);
+  await context.addInitScript(countAnimationFrames);
+  const page = await context.newPage();
+  return { context, page };
+}
