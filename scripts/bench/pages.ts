@@ -1,6 +1,7 @@
 // The pages the bench drives: a seeded save, a battle entered with auto start,
 // and what the page and the browser report about the work done meanwhile.
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import { playOffline } from "../../tests/e2e/account";
 
 export type Save = Record<string, unknown>;
 
@@ -26,9 +27,7 @@ export function strongTeamSave(speed: number): Save {
 /** A phone whose player has answered "Not now" to playing online: the measured start shows no sign-in panel. */
 export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(() => {
-    localStorage.setItem("vellmora-account", JSON.stringify({ account: null, declined: true }));
-  });
+  await playOffline(context);
   return context;
 }
 
@@ -45,6 +44,20 @@ export async function seed(page: Page, baseUrl: string, saved: Save) {
       tx.oncomplete = () => { open.result.close(); resolve(); };
     };
   })`);
+}
+
+/**
+ * Opens the game as a player who has been here before: a first visit installs
+ * the offline worker, which takes the page over a few seconds later; the game
+ * is then opened again under it, so what is measured next is the steady state
+ * and not that one-time takeover.
+ */
+export async function openAsReturning(page: Page, baseUrl: string) {
+  await page.goto(baseUrl);
+  await page
+    .waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 15_000 })
+    .catch(() => {});
+  await page.goto(baseUrl);
 }
 
 const button = (page: Page, name: string) => page.getByRole("button", { name: new RegExp(`^${name}$`, "i") });

@@ -14,6 +14,7 @@ import {
   countedPage,
   enterBattleWithAutoStart,
   newPhoneContext,
+  openAsReturning,
   seed,
   strongTeamSave,
   watchLoad,
@@ -80,8 +81,8 @@ async function transfer(browser: Browser, baseUrl: string): Promise<Figures> {
 async function idleHome(browser: Browser, baseUrl: string): Promise<Figures> {
   const { context, page } = await countedPage(browser);
   await seed(page, baseUrl, strongTeamSave(1));
+  await openAsReturning(page, baseUrl);
   const measure = await watchLoad(browser, context, page);
-  await page.goto(baseUrl);
   await page.locator('[data-route="Home"]').waitFor({ state: "attached" });
   await page.waitForTimeout(2000);
   const load = await measure(Math.min(loadSeconds, 10));
@@ -97,8 +98,8 @@ async function idleHome(browser: Browser, baseUrl: string): Promise<Figures> {
 async function battleLoad(browser: Browser, baseUrl: string, speed: number): Promise<Figures> {
   const { context, page } = await countedPage(browser);
   await seed(page, baseUrl, strongTeamSave(speed));
+  await openAsReturning(page, baseUrl);
   const measure = await watchLoad(browser, context, page);
-  await page.goto(baseUrl);
   await enterBattleWithAutoStart(page);
   // The first stage's pictures are in; from here on a stage change should fetch nothing.
   await page.waitForTimeout(1500);
@@ -122,7 +123,7 @@ async function battleLoad(browser: Browser, baseUrl: string, speed: number): Pro
 async function frameCost(browser: Browser, baseUrl: string): Promise<Figures> {
   const { context, page } = await countedPage(browser);
   await seed(page, baseUrl, strongTeamSave(7));
-  await page.goto(baseUrl);
+  await openAsReturning(page, baseUrl);
   await enterBattleWithAutoStart(page);
   await page.waitForTimeout(1500);
   await browser.startTracing(page, {

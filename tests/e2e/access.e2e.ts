@@ -305,6 +305,8 @@ describe("an axe scan of the online panels and the storage notice", () => {
       indexedDB.open = () => ({}) as IDBOpenDBRequest;
     });
     await page.goto(baseUrl());
+    // Nor can the answer to playing online be kept: the player gives it again.
+    await button(dialog(page, "Play online"), "Not now").click();
     await page.getByRole("alert").getByText("cannot be loaded or saved").waitFor();
     found.push(...(await scan(page, "storage notice")));
     await context.close();

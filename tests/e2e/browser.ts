@@ -2,7 +2,9 @@ import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterEach, expect, inject } from "vitest";
 import type { HeroRecord } from "../../src/heroes/heroesStore";
 import { hero as heroRecord } from "../../src/heroes/testHero";
+import { playOffline } from "./account";
 
+export { playOffline } from "./account";
 export { launchBrowser } from "./launch";
 
 export const baseUrl = () => inject("baseUrl");
@@ -13,13 +15,6 @@ const policyViolations: string[] = [];
 afterEach(() => {
   expect(policyViolations.splice(0), "Content Security Policy violations").toEqual([]);
 });
-
-/** The context's player has answered "Not now" to playing online: the game starts without the sign-in panel. */
-export async function playOffline(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    localStorage.setItem("vellmora-account", JSON.stringify({ account: null, declined: true }));
-  });
-}
 
 /**
  * A phone-sized page in a fresh profile. Its player has answered "Not now" to

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { createServer } from "../../server/app";
+import { keptAccount } from "./account";
 import { baseUrl, hero, openWithSave } from "./browser";
 
 /**
@@ -31,10 +32,9 @@ export async function startGameServer() {
     },
     /** Calls the API as the player whose token the page keeps. */
     async asPlayer(page: Page, path: string, init: RequestInit = {}) {
-      const account = await page.evaluate(
-        () => (JSON.parse(localStorage.getItem("vellmora-account") ?? "{}") as { account?: unknown }).account,
-      );
-      const { token } = account as { token: string };
+      const account = await keptAccount(page);
+      if (!account) throw new Error("the page keeps no account");
+      const { token } = account;
       const response = await fetch(`${url}/api/v1${path}`, {
         ...init,
         headers: {
@@ -49,12 +49,7 @@ export async function startGameServer() {
 
 /** The player id the page is signed in as, or null. */
 export async function signedInPlayer(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    const saved = JSON.parse(localStorage.getItem("vellmora-account") ?? "{}") as {
-      account?: { playerId?: string };
-    };
-    return saved.account?.playerId ?? null;
-  });
+  return (await keptAccount(page))?.playerId ?? null;
 }
 
 /** Waits until the service worker has precached the game and controls the page. */

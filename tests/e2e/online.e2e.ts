@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { keptAccount, placesHolding } from "./account";
 import { button, dialog, hero, launchBrowser, newPhone, openWithSave, readStored } from "./browser";
 import { serviceWorkerInCharge, signedInPlayer, startGameServer } from "./gameServer";
 
@@ -60,6 +61,26 @@ async function openSettings(page: Page) {
   await dialog(page, "Settings").waitFor();
 }
 
+describe("an account kept in the clear by an earlier version", () => {
+  it("moves into the sealed store at the next start and signs the player in without asking", async () => {
+    const created = await fetch(`${server.url}/api/v1/players`, { method: "POST" });
+    const before = (await created.json()) as { playerId: string; token: string };
+    const { context, page } = await newPhone(browser, { online: true });
+    await page.goto(`${server.url}/healthz`);
+    await page.evaluate(
+      (account) => localStorage.setItem("vellmora-account", JSON.stringify({ account, declined: false })),
+      before,
+    );
+    await openWithSave(page, returning, server.url);
+    await home(page);
+    await expect.poll(() => signedInPlayer(page)).toBe(before.playerId);
+    await expect(dialog(page, "Play online").count()).resolves.toBe(0);
+    expect(await keptAccount(page)).toEqual(before);
+    expect(await placesHolding(page, before.token)).toEqual([]);
+    await context.close();
+  });
+});
+
 describe("playing online", () => {
   let first: { context: BrowserContext; page: Page };
   let playerId: string | null = null;
@@ -74,11 +95,18 @@ describe("playing online", () => {
     await panel.waitFor();
     await expect(button(panel, "I have a recovery code").isVisible()).resolves.toBe(true);
     await expect(button(panel, "Not now").isVisible()).resolves.toBe(true);
+    const created = page.waitForResponse(
+      (response) => response.request().method() === "POST" && response.url().endsWith("/api/v1/players"),
+    );
     await button(panel, "Play online").click();
+    const { token } = (await (await created).json()) as { token: string };
     await home(page);
 
     playerId = await signedInPlayer(page);
     expect(playerId).toBeTruthy();
+    // The token is kept sealed: no stored value holds it in the clear, while the player id lies beside it.
+    expect(await placesHolding(page, token)).toEqual([]);
+    expect(await placesHolding(page, playerId ?? "")).toContain("vellmora-account/account");
     const document = await server.asPlayer(page, `/cloud/SPlayerData/${playerId}`);
     expect(document.status).toBe(200);
     expect(document.body).toMatchObject({

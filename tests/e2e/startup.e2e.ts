@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { keyTable } from "../../src/state/keys";
-import { baseUrl, launchBrowser, newPhone, readStored, writeStoredTexts } from "./browser";
+import { baseUrl, button, dialog, launchBrowser, newPhone, readStored, writeStoredTexts } from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -86,6 +86,8 @@ describe("start-up", () => {
       indexedDB.open = () => ({}) as IDBOpenDBRequest;
     });
     await page.goto(baseUrl());
+    // Nor can the answer to playing online be kept: the player gives it again, and plays on.
+    await button(dialog(page, "Play online"), "Not now").click();
     await mainPhase(page);
     await expect(page.getByRole("alert").textContent()).resolves.toContain(
       "Your progress cannot be loaded or saved right now.",

@@ -42,15 +42,3 @@ export function createFakeServer(routes: Record<string, Route> = {}) {
   };
   return server;
 }
-
-/** A Storage-like map for the account store. */
-export function memoryStorage(initial: Record<string, string> = {}) {
-  const entries = new Map(Object.entries(initial));
-  return {
-    entries,
-    getItem: (key: string) => entries.get(key) ?? null,
-    setItem: (key: string, value: string) => {
-      entries.set(key, value);
-    },
-  };
-}

@@ -1,13 +1,14 @@
 import { describe, expect, it } from "vitest";
+import { signedInAccountStore } from "../fakes/account";
 import { FakeClock } from "../fakes/clock";
-import { createFakeServer, memoryStorage } from "../fakes/server";
+import { createFakeServer } from "../fakes/server";
 import {
   type AnalyticsEvent,
   createBatchingAnalytics,
   createServerAnalyticsSender,
   MAX_BATCH,
 } from "./analytics";
-import { ACCOUNT_STORAGE_KEY, createAccountStore, createApi } from "./api";
+import { createApi } from "./api";
 
 describe("batching analytics", () => {
   it("stamps events with the current screen and sends them in one batch", async () => {
@@ -42,10 +43,7 @@ describe("batching analytics", () => {
 });
 
 describe("delivery to the server", () => {
-  const signedIn = () =>
-    createAccountStore(
-      memoryStorage({ [ACCOUNT_STORAGE_KEY]: JSON.stringify({ account: { playerId: "p1", token: "t1" } }) }),
-    );
+  const signedIn = () => signedInAccountStore();
 
   it("posts the events in batches the server takes, and as a keep-alive call when the page is left", async () => {
     const clock = new FakeClock();
@@ -94,9 +92,7 @@ it("drops a batch the server refuses as such, so later events still go", async (
     "POST /api/v1/events": () =>
       refuse ? { status: 400, body: { error: "bad event" } } : { status: 202, body: {} },
   });
-  const account = createAccountStore(
-    memoryStorage({ [ACCOUNT_STORAGE_KEY]: JSON.stringify({ account: { playerId: "p1", token: "t1" } }) }),
-  );
+  const account = signedInAccountStore();
   const analytics = createBatchingAnalytics(
     clock,
     createServerAnalyticsSender(createApi(account, server.fetch)),

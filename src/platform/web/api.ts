@@ -1,3 +1,5 @@
+import type { AccountStore } from "./account";
+
 // The companion server's API, on the game's own origin under /api/v1. Every
 // call has a short time-out: a server that is down or unreachable must never
 // hold the game, which then simply plays without its online services.
@@ -46,7 +48,7 @@ export function createApi(account: AccountStore, fetcher: FetchLike = (i, init) 
     const headers: Record<string, string> = { ...request.headers };
     if (request.body !== undefined) headers["Content-Type"] = "application/json";
     if (request.auth) {
-      const token = account.get()?.token;
+      const token = (await account.get())?.token;
       if (!token) throw new ApiError(401, "not signed in");
       headers.Authorization = `Bearer ${token}`;
     }
@@ -94,76 +96,4 @@ export function createApi(account: AccountStore, fetcher: FetchLike = (i, init) 
       }
     },
   };
-}
-
-export interface Account {
-  playerId: string;
-  token: string;
-}
-
-interface AccountRecord {
-  account: Account | null;
-  /** The player answered "Not now" to signing in; the game stops asking at start. */
-  declined: boolean;
-}
-
-export const ACCOUNT_STORAGE_KEY = "vellmora-account";
-
-/**
- * This device's account on the server: the player id and bearer token, kept
- * apart from the game's save so that a save export or reset never carries it.
- */
-export interface AccountStore {
-  get(): Account | null;
-  save(account: Account): void;
-  forget(): void;
-  declined(): boolean;
-  decline(): void;
-}
-
-function isAccount(value: unknown): value is Account {
-  const v = value as Partial<Account> | null;
-  return typeof v === "object" && v !== null && typeof v.playerId === "string" && typeof v.token === "string";
-}
-
-export function createAccountStore(storage: Pick<Storage, "getItem" | "setItem"> | null): AccountStore {
-  const read = (): AccountRecord => {
-    try {
-      const parsed = JSON.parse(storage?.getItem(ACCOUNT_STORAGE_KEY) ?? "null") as Partial<AccountRecord>;
-      return {
-        account: isAccount(parsed?.account) ? parsed.account : null,
-        declined: parsed?.declined === true,
-      };
-    } catch {
-      return { account: null, declined: false };
-    }
-  };
-  const write = (record: AccountRecord) => {
-    try {
-      storage?.setItem(ACCOUNT_STORAGE_KEY, JSON.stringify(record));
-    } catch {
-      // A full or blocked storage: the account lasts for this run only.
-    }
-  };
-  let current = read();
-  const update = (record: AccountRecord) => {
-    current = record;
-    write(record);
-  };
-  return {
-    get: () => current.account,
-    save: (account) => update({ account, declined: false }),
-    forget: () => update({ ...current, account: null }),
-    declined: () => current.declined,
-    decline: () => update({ ...current, declined: true }),
-  };
-}
-
-/** The page's local storage, or none where the browser blocks it. */
-export function pageStorage(): Storage | null {
-  try {
-    return window.localStorage;
-  } catch {
-    return null;
-  }
 }

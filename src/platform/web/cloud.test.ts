@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { createFakeServer, memoryStorage } from "../fakes/server";
-import { ACCOUNT_STORAGE_KEY, createAccountStore, createApi } from "./api";
+import { signedInAccountStore } from "../fakes/account";
+import { createFakeServer } from "../fakes/server";
+import { createAccountStore } from "./account";
+import { createApi } from "./api";
 import { createServerCloudDocuments } from "./cloud";
 
 const DOC = "/api/v1/cloud/SPlayerData/p1";
 
 function setUp(routes: Parameters<typeof createFakeServer>[0]) {
-  const account = createAccountStore(
-    memoryStorage({ [ACCOUNT_STORAGE_KEY]: JSON.stringify({ account: { playerId: "p1", token: "t1" } }) }),
-  );
+  const account = signedInAccountStore();
   const server = createFakeServer(routes);
   return { server, cloud: createServerCloudDocuments(createApi(account, server.fetch), account) };
 }
@@ -61,7 +61,7 @@ describe("cloud documents on the server", () => {
 
   it("refuses to sign in without an account, before any call", async () => {
     const server = createFakeServer();
-    const account = createAccountStore(memoryStorage());
+    const account = createAccountStore({ vault: null, subtle: null, legacy: null });
     const cloud = createServerCloudDocuments(createApi(account, server.fetch), account);
     await expect(cloud.signIn()).rejects.toThrow();
     await expect(cloud.read("SPlayerData", "p1")).rejects.toThrow("not signed in");

@@ -1,5 +1,6 @@
 import type { CloudDocuments } from "../services";
-import { type AccountStore, type Api, ApiError } from "./api";
+import type { AccountStore } from "./account";
+import { type Api, ApiError } from "./api";
 
 const READ_TIMEOUT_MS = 4000;
 
@@ -18,7 +19,7 @@ export function createServerCloudDocuments(api: Api, account: AccountStore): Clo
 
   return {
     async signIn() {
-      if (!account.get()) throw new Error("not signed in to the game services");
+      if (!(await account.get())) throw new Error("not signed in to the game services");
     },
     async read(collection, id) {
       const where = path(collection, id);

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { memoryVault } from "../fakes/account";
 import { FakeClipboard } from "../fakes/device";
-import { createFakeServer, memoryStorage } from "../fakes/server";
-import { ACCOUNT_STORAGE_KEY, type AccountStore, createAccountStore, createApi } from "./api";
+import { createFakeServer } from "../fakes/server";
+import { type Account, type AccountStore, createAccountStore } from "./account";
+import { createApi } from "./api";
 import { createServerGameServices } from "./gameServices";
 
 let frame: HTMLElement;
@@ -14,9 +16,13 @@ afterEach(() => {
   frame.remove();
 });
 
-function setUp(saved?: unknown) {
-  const storage = memoryStorage(saved ? { [ACCOUNT_STORAGE_KEY]: JSON.stringify(saved) } : {});
-  const account: AccountStore = createAccountStore(storage);
+const storeOver = (vault: ReturnType<typeof memoryVault>): AccountStore =>
+  createAccountStore({ vault, subtle: crypto.subtle, legacy: null });
+
+async function setUp(saved?: Account) {
+  const vault = memoryVault();
+  if (saved) await storeOver(vault).save(saved);
+  const account = storeOver(vault);
   const server = createFakeServer({
     "GET /healthz": () => ({ status: 200, body: { ok: true } }),
     "GET /api/v1/players/me": (call) =>
@@ -35,7 +41,7 @@ function setUp(saved?: unknown) {
     frame,
     clipboard: new FakeClipboard(),
   });
-  return { storage, account, server, services };
+  return { vault, account, server, services };
 }
 
 const panel = (title: string) => frame.querySelector<HTMLElement>(`[role="dialog"][aria-label="${title}"]`);
@@ -49,45 +55,36 @@ const until = (check: () => unknown) => vi.waitFor(() => expect(check()).toBeTru
 
 describe("silent sign-in", () => {
   it("answers with the stored account when the server accepts its token", async () => {
-    const { services, server } = setUp({
-      account: { playerId: "p-me", token: "good-token" },
-      declined: false,
-    });
+    const { services, server } = await setUp({ playerId: "p-me", token: "good-token" });
     await expect(services.signInSilently()).resolves.toEqual({ signedIn: true, playerId: "p-me" });
     expect(server.calls.map((c) => `${c.method} ${c.url}`)).toEqual(["GET /api/v1/players/me"]);
   });
 
   it("fails without asking the server when the device has no account", async () => {
-    const { services, server } = setUp();
+    const { services, server } = await setUp();
     await expect(services.signInSilently()).rejects.toThrow("no account");
     expect(server.calls).toEqual([]);
   });
 
   it("forgets a token the server no longer accepts", async () => {
-    const { services, account } = setUp({ account: { playerId: "p-me", token: "stale" }, declined: false });
+    const { services, account } = await setUp({ playerId: "p-me", token: "stale" });
     await expect(services.signInSilently()).rejects.toThrow();
-    expect(account.get()).toBeNull();
+    expect(await account.get()).toBeNull();
   });
 
   it("keeps the account when the server is out of reach, and then shows no dialog", async () => {
-    const { services, server, account } = setUp({
-      account: { playerId: "p-me", token: "good-token" },
-      declined: false,
-    });
+    const { services, server, account } = await setUp({ playerId: "p-me", token: "good-token" });
     server.down = true;
     await expect(services.signInSilently()).rejects.toThrow("unreachable");
     await expect(services.signInInteractively()).rejects.toThrow("out of reach");
     expect(panel("Play online")).toBeNull();
-    expect(account.get()).toEqual({ playerId: "p-me", token: "good-token" });
+    expect(await account.get()).toEqual({ playerId: "p-me", token: "good-token" });
   });
 });
 
 describe("sign-in dialog", () => {
   it("is not offered over a kept account the server failed to check", async () => {
-    const { services, server, account } = setUp({
-      account: { playerId: "p-me", token: "good-token" },
-      declined: false,
-    });
+    const { services, server, account } = await setUp({ playerId: "p-me", token: "good-token" });
     server.routes["GET /api/v1/players/me"] = () => ({
       status: 503,
       body: { error: "The database does not answer" },
@@ -95,21 +92,21 @@ describe("sign-in dialog", () => {
     await expect(services.signInSilently()).rejects.toThrow("database");
     await expect(services.signInInteractively()).rejects.toThrow("could not be checked");
     expect(panel("Play online")).toBeNull();
-    expect(account.get()?.playerId).toBe("p-me");
+    expect((await account.get())?.playerId).toBe("p-me");
   });
 
   it("creates a new anonymous account with Play online and keeps its token", async () => {
-    const { services, account } = setUp();
+    const { services, account } = await setUp();
     const signingIn = services.signInInteractively();
     await until(() => panel("Play online"));
     press("Play online");
     await expect(signingIn).resolves.toEqual({ signedIn: true, playerId: "p-new" });
-    expect(account.get()).toEqual({ playerId: "p-new", token: "new-token" });
+    expect(await account.get()).toEqual({ playerId: "p-new", token: "new-token" });
     expect(panel("Play online")).toBeNull();
   });
 
   it("signs in to an earlier player with a recovery code, after a wrong one is refused", async () => {
-    const { services, account } = setUp();
+    const { services, account } = await setUp();
     const signingIn = services.signInInteractively();
     await until(() => panel("Play online"));
     press("I have a recovery code");
@@ -121,24 +118,21 @@ describe("sign-in dialog", () => {
     input.value = "  RECOVER-ME-0123456 ";
     press("Sign in");
     await expect(signingIn).resolves.toEqual({ signedIn: true, playerId: "p-old" });
-    expect(account.get()).toEqual({ playerId: "p-old", token: "old-token" });
+    expect(await account.get()).toEqual({ playerId: "p-old", token: "old-token" });
   });
 
   it("Not now signs in nobody and is remembered: the next start asks no more", async () => {
-    const { services, storage, server } = setUp();
+    const { services, vault, server } = await setUp();
     const signingIn = services.signInInteractively();
     await until(() => panel("Play online"));
     press("Not now");
     await expect(signingIn).rejects.toThrow("not now");
-    expect(JSON.parse(storage.entries.get(ACCOUNT_STORAGE_KEY) ?? "{}")).toEqual({
-      account: null,
-      declined: true,
-    });
 
     const calls = server.calls.length;
+    const kept = storeOver(vault);
     const nextStart = createServerGameServices({
-      api: createApi(createAccountStore(storage), server.fetch),
-      account: createAccountStore(storage),
+      api: createApi(kept, server.fetch),
+      account: kept,
       frame,
       clipboard: new FakeClipboard(),
     });
@@ -151,26 +145,5 @@ describe("sign-in dialog", () => {
     await until(() => panel("Play online"));
     press("Play online");
     await expect(asked).resolves.toEqual({ signedIn: true, playerId: "p-new" });
-  });
-});
-
-describe("account store", () => {
-  it.each([
-    ["not JSON", "{oops"],
-    ["a token that is not text", JSON.stringify({ account: { playerId: "p", token: 5 } })],
-    ["a list", "[]"],
-  ])("reads %s as no account", (_name, text) => {
-    expect(createAccountStore(memoryStorage({ [ACCOUNT_STORAGE_KEY]: text })).get()).toBeNull();
-  });
-
-  it("lives on for the run when the browser refuses to store it", () => {
-    const account = createAccountStore({
-      getItem: () => null,
-      setItem: () => {
-        throw new Error("QuotaExceededError");
-      },
-    });
-    account.save({ playerId: "p", token: "t" });
-    expect(account.get()).toEqual({ playerId: "p", token: "t" });
   });
 });

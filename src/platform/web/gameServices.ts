@@ -1,6 +1,7 @@
 import type { Clipboard } from "../device";
 import type { GameServices, GameServicesSignIn } from "../services";
-import { type AccountStore, type Api, ApiError } from "./api";
+import type { AccountStore } from "./account";
+import { type Api, ApiError } from "./api";
 import type { Ranking } from "./panels/ranking";
 
 const SIGN_IN_TIMEOUT_MS = 3000;
@@ -44,10 +45,10 @@ export function createServerGameServices(deps: {
   const { api, account, frame } = deps;
   let unreachable = false;
 
-  const remember = (body: unknown): GameServicesSignIn => {
+  const remember = async (body: unknown): Promise<GameServicesSignIn> => {
     const player = playerOf(body);
     if (!player.token) throw new Error("the server sent no token");
-    account.save({ playerId: player.playerId, token: player.token });
+    await account.save({ playerId: player.playerId, token: player.token });
     return signedIn(player.playerId);
   };
 
@@ -62,36 +63,37 @@ export function createServerGameServices(deps: {
 
   return {
     async signInSilently() {
-      if (!account.get()) throw new Error("no account on this device");
+      if (!(await account.get())) throw new Error("no account on this device");
       try {
         const answer = await api.call("/players/me", { auth: true, timeoutMs: SIGN_IN_TIMEOUT_MS });
         return signedIn(playerOf(answer.body).playerId);
       } catch (error) {
         if (error instanceof ApiError && error.status === 0) unreachable = true;
         // A token the server no longer knows is worth nothing: ask again.
-        if (error instanceof ApiError && error.status === 401) account.forget();
+        if (error instanceof ApiError && error.status === 401) await account.forget();
         throw error;
       }
     },
 
     async signInInteractively(options = {}) {
-      if (account.declined() && !options.askAgain) throw new Error("the player chose to play offline");
+      if ((await account.declined()) && !options.askAgain)
+        throw new Error("the player chose to play offline");
       if (unreachable || !(await api.reachable())) throw new Error("the server is out of reach");
       // A kept token the server did not refuse is an account already: never offer a second one over it.
-      if (account.get()) throw new Error("the account could not be checked");
+      if (await account.get()) throw new Error("the account could not be checked");
       const { askToSignIn } = await import("./panels/signIn");
       let result: GameServicesSignIn | null = null;
       const done = await askToSignIn(frame, {
         createAccount: async () => {
           const answer = await api.call("/players", { method: "POST", timeoutMs: SIGN_IN_TIMEOUT_MS });
-          result = remember(answer.body);
+          result = await remember(answer.body);
         },
         useRecoveryCode: async (code) => {
           result = await signInWithCode(code);
         },
       });
       if (!done || !result) {
-        account.decline();
+        await account.decline();
         throw new Error("the player chose not now");
       }
       return result;
@@ -106,7 +108,7 @@ export function createServerGameServices(deps: {
       await showRanking(
         frame,
         async () => rankingOf((await api.call("/leaderboard/max-stage?limit=50", { auth: true })).body),
-        account.get()?.playerId ?? null,
+        (await account.get())?.playerId ?? null,
       );
     },
 

@@ -1,6 +1,7 @@
 import type { Ports } from "../ports";
+import { createBrowserAccountStore } from "./account";
 import { createBatchingAnalytics, createServerAnalyticsSender } from "./analytics";
-import { createAccountStore, createApi, pageStorage } from "./api";
+import { createApi } from "./api";
 import { createIndexedDbBackupShelf } from "./backupShelf";
 import { createBrowserClock } from "./clock";
 import { createServerCloudDocuments } from "./cloud";
@@ -38,7 +39,7 @@ export interface WebMedia {
 
 export function createWebPorts(frame: HTMLElement, media: WebMedia): Ports {
   const clock = createBrowserClock();
-  const account = createAccountStore(pageStorage());
+  const account = createBrowserAccountStore();
   const api = createApi(account);
   const analytics = createBatchingAnalytics(clock, createServerAnalyticsSender(api));
   window.addEventListener("pagehide", () => void analytics.flush(true));

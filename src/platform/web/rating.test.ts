@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { createFakeServer, memoryStorage } from "../fakes/server";
-import { ACCOUNT_STORAGE_KEY, createAccountStore, createApi } from "./api";
+import { signedInAccountStore } from "../fakes/account";
+import { createFakeServer } from "../fakes/server";
+import { createApi } from "./api";
 import { createServerRatingSender } from "./rating";
 import { createInGameRatingPrompt } from "./ratingPanel";
 
@@ -11,9 +12,7 @@ describe("rating panel over the server", () => {
     ["the player has rated before", 409],
   ])("sends the stars and thanks the player when %s", async (_name, status) => {
     const server = createFakeServer({ "POST /api/v1/ratings": () => ({ status, body: {} }) });
-    const account = createAccountStore(
-      memoryStorage({ [ACCOUNT_STORAGE_KEY]: JSON.stringify({ account: { playerId: "p1", token: "t1" } }) }),
-    );
+    const account = signedInAccountStore();
     const frame = document.createElement("div");
     document.body.append(frame);
     const prompt = createInGameRatingPrompt(
