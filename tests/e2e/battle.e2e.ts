@@ -233,3 +233,26 @@ describe("a defeat", () => {
     await context.close();
   });
 });
+
+describe("a raid", () => {
+  it("shows all eight raid heroes whole, inside the screen", async () => {
+    const { context, page } = await newPhone(browser);
+    const raidTeam = [1, 2, 3, 4, 5, 6, 7, 8].map((n) => hero(n, { level: 60 }));
+    await openWithSave(page, { ...teamOf(strongTeam), "@RaidHeroes": raidTeam, "@Keys": 1 });
+    await button(page, "Raid Boss").click();
+    await button(page, "Enter").click();
+    await page.getByRole("heading", { name: "RAID BATTLE" }).waitFor();
+
+    const outside = await page
+      .locator('[data-route="BossBattle"] .battle-group-player .portrait')
+      .evaluateAll((portraits) => {
+        const frame = (document.getElementById("game-frame") as HTMLElement).getBoundingClientRect();
+        return portraits.map((portrait) => {
+          const box = portrait.getBoundingClientRect();
+          return box.left < frame.left || box.right > frame.right;
+        });
+      });
+    expect(outside).toEqual(Array(8).fill(false));
+    await context.close();
+  });
+});
