@@ -48,7 +48,7 @@ describe("dialog host", () => {
     [
       "the revive offer",
       { title: "Defeat", okText: "Video", cancelText: "No", thirdButton: { text: "50", action: () => {} } },
-      ["VIDEO", "50", "NO"],
+      ["VIDEO", "50 gems", "NO"],
     ],
   ])("shows the buttons of %s", (_case, options, expected) => {
     const { session } = renderHosts();
@@ -70,7 +70,7 @@ describe("dialog host", () => {
     const { session } = renderHosts();
     const action = vi.fn();
     act(() => session.openDialogBox({ thirdButton: { text: "50", action, disabled: true } }));
-    const third = screen.getByRole("button", { name: "50" }) as HTMLButtonElement;
+    const third = screen.getByRole("button", { name: "50 gems" }) as HTMLButtonElement;
     fireEvent.click(third);
     expect([third.disabled, action.mock.calls.length]).toEqual([true, 0]);
   });

@@ -25,6 +25,7 @@ function DialogHost({ above }: { above: boolean }) {
       {third ? (
         <Button
           title={third.text}
+          unit="gems"
           small
           icon={icon("gems")}
           disabled={third.disabled ?? false}

@@ -167,7 +167,7 @@ describe("a defeat", () => {
       saved: { "@Gems": 49 },
       buttons: [
         ["VIDEO", false],
-        ["50", true],
+        ["50 gems", true],
         ["NO", false],
       ],
     },
@@ -175,7 +175,7 @@ describe("a defeat", () => {
       when: "just after a video revive, with 50 gems",
       saved: { "@Gems": 50, "@LastRevive": Date.UTC(2026, 0, 1) },
       buttons: [
-        ["50", false],
+        ["50 gems", false],
         ["NO", false],
       ],
     },
@@ -195,7 +195,7 @@ describe("a defeat", () => {
     // A level-1 mage (20 damage, 10 defence, 10 speed) at bless level 6: × 1.3.
     expect(heroStats()).toEqual(["26", "13", "13"]);
 
-    fireEvent.click(within(await until(game, "Defeat")).getByRole("button", { name: "50" }));
+    fireEvent.click(within(await until(game, "Defeat")).getByRole("button", { name: "50 gems" }));
     await game.advance(100);
 
     expect(game.stored("@Gems")).toBe(10);
@@ -203,7 +203,7 @@ describe("a defeat", () => {
     expect(heroStats()).toEqual(["33", "16", "16"]);
 
     const again = await until(game, "Defeat");
-    expect(buttonsOf(again)).toContainEqual(["50", true]);
+    expect(buttonsOf(again)).toContainEqual(["50 gems", true]);
     expect(game.stored("@LastRevive")).toBeUndefined();
   });
 

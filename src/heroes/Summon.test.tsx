@@ -13,7 +13,8 @@ afterEach(() => restoreRandom?.());
 
 async function openSummon(saved: SavedGame = {}) {
   const game = await renderGame(<Summon />, saved);
-  const offer = (title: string) => game.getByRole("button", { name: title });
+  // A price is read with its currency: "250 gems".
+  const offer = (title: string) => game.getByRole("button", { name: new RegExp(`^${title}( [a-z]+)?$`) });
   const finishAnimation = () => act(() => game.ports.clock.advance(animationMs));
   const summons = () => game.ports.analytics.events.filter((event) => event.name === "Summon");
   return { ...game, offer, finishAnimation, summons };

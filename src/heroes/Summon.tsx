@@ -130,6 +130,7 @@ function OfferBox({ offer, price, large, affordable, onPress }: OfferBoxProps) {
         title={price === 0 ? "Free" : formatCurrency(price)}
         small={!large}
         icon={<img src={getIcon(offer.currency)} alt="" />}
+        unit={price === 0 ? undefined : offer.currency}
         disabled={!affordable}
         onPress={onPress}
       />

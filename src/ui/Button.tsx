@@ -9,6 +9,8 @@ export interface ButtonProps {
   icon?: ReactNode;
   /** Accessible name for a button that shows only an icon. */
   label?: string;
+  /** What the icon of a price stands for, read after the title: "250" then "gems". */
+  unit?: string | undefined;
   onPress?: () => void;
 }
 
@@ -19,6 +21,7 @@ export function Button({
   isBack = false,
   icon,
   label,
+  unit,
   onPress,
 }: ButtonProps) {
   const play = useUiSound();
@@ -37,6 +40,7 @@ export function Button({
     >
       {icon ? <span className="btn-icon">{icon}</span> : null}
       {title ? <span className="btn-title">{title.toUpperCase()}</span> : null}
+      {unit ? <span className="visually-hidden"> {unit}</span> : null}
     </button>
   );
 }

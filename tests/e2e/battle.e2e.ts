@@ -205,12 +205,12 @@ describe("a defeat", () => {
     await playUntil(page, isOpen(page, "Defeat"));
     const defeat = dialog(page, "Defeat");
     await defeat.getByText("and boost you stats by 30%?").waitFor();
-    await button(defeat, "50").click();
+    await button(defeat, "50 gems").click();
     await expect.poll(() => readStored(page, "@Gems")).toBe(10);
 
     await page.clock.runFor(1000);
     await playUntil(page, isOpen(page, "Defeat"));
-    expect(await button(defeat, "50").isDisabled()).toBe(true);
+    expect(await button(defeat, "50 gems").isDisabled()).toBe(true);
     await button(defeat, "No").click();
 
     const results = dialog(page, "Results");
@@ -230,6 +230,29 @@ describe("a defeat", () => {
     await button(page, "Start").waitFor();
     await expect.poll(() => readStored(page, "@Gold")).toBe(bag);
     expect(await readStored(page, "@MaxStage")).toBe(stage);
+    await context.close();
+  });
+});
+
+describe("a raid", () => {
+  it("shows all eight raid heroes whole, inside the screen", async () => {
+    const { context, page } = await newPhone(browser);
+    const raidTeam = [1, 2, 3, 4, 5, 6, 7, 8].map((n) => hero(n, { level: 60 }));
+    await openWithSave(page, { ...teamOf(strongTeam), "@RaidHeroes": raidTeam, "@Keys": 1 });
+    await button(page, "Raid Boss").click();
+    await button(page, "Enter").click();
+    await page.getByRole("heading", { name: "RAID BATTLE" }).waitFor();
+
+    const outside = await page
+      .locator('[data-route="BossBattle"] .battle-group-player .portrait')
+      .evaluateAll((portraits) => {
+        const frame = (document.getElementById("game-frame") as HTMLElement).getBoundingClientRect();
+        return portraits.map((portrait) => {
+          const box = portrait.getBoundingClientRect();
+          return box.left < frame.left || box.right > frame.right;
+        });
+      });
+    expect(outside).toEqual(Array(8).fill(false));
     await context.close();
   });
 });

@@ -200,4 +200,21 @@ describe("touch targets", () => {
     expect(lost).toEqual({ home: [], team: [], heroes: [], detail: [], battle: [] });
     await context.close();
   });
+
+  it("take taps over 44 × 44 px on every offer of the gem shops, none lost to the next row", async () => {
+    const { context, page } = await newPhone(browser);
+    await openWithSave(page, { ...returning, "@Gems": 5000 });
+    const lost: Record<string, string[]> = {};
+    for (const shop of ["Gold", "Keys"]) {
+      await page.getByRole("button", { name: new RegExp(`^${shop} \\d`) }).click();
+      await dialog(page, shop).getByRole("list").waitFor();
+      // Measured once the window has finished growing in.
+      await page.waitForTimeout(300);
+      lost[shop] = await smallTargets(page, `[role="dialog"][aria-label="${shop}"]`);
+      await button(dialog(page, shop), "Close").click();
+      await dialog(page, shop).waitFor({ state: "detached" });
+    }
+    expect(lost).toEqual({ Gold: [], Keys: [] });
+    await context.close();
+  });
 });

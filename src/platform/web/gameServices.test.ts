@@ -121,6 +121,18 @@ describe("sign-in dialog", () => {
     expect(await account.get()).toEqual({ playerId: "p-old", token: "old-token" });
   });
 
+  it("tells the player in plain words when the server cannot be reached", async () => {
+    const { services, server } = await setUp();
+    const signingIn = services.signInInteractively();
+    await until(() => panel("Play online"));
+    server.down = true;
+    press("Play online");
+    await until(() => frame.querySelector('[role="alert"]')?.textContent?.includes("cannot be reached"));
+    expect(frame.querySelector('[role="alert"]')?.textContent).not.toMatch(/fetch/i);
+    press("Not now");
+    await expect(signingIn).rejects.toThrow();
+  });
+
   it("Not now signs in nobody and is remembered: the next start asks no more", async () => {
     const { services, vault, server } = await setUp();
     const signingIn = services.signInInteractively();

@@ -1,3 +1,4 @@
+import { ApiError } from "../api";
 import { alertLine, element, openPanel, panelButton, paragraph } from "./panel";
 
 export interface SignInActions {
@@ -7,8 +8,17 @@ export interface SignInActions {
   useRecoveryCode(code: string): Promise<void>;
 }
 
-const failure = (error: unknown) =>
-  error instanceof Error && error.message ? error.message : "Something went wrong.";
+/** What the player reads when a sign-in fails: the server's own short message, never a browser's. */
+function failure(error: unknown): string {
+  if (error instanceof ApiError) {
+    if (error.status === 0)
+      return "the game's server cannot be reached. Check your connection and try again.";
+    if (error.status === 429) return "too many tries. Wait a minute and try again.";
+    if (error.status >= 500) return "the game's server is having trouble. Try again later.";
+    if (error.message) return error.message;
+  }
+  return "something went wrong. Try again later.";
+}
 
 /** The sign-in dialog: play online, use a recovery code, or not now. Resolves true once signed in. */
 export function askToSignIn(frame: HTMLElement, actions: SignInActions): Promise<boolean> {
