@@ -1,7 +1,17 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { scan } from "./axe";
-import { baseUrl, button, dialog, hero, launchBrowser, newPhone, openWithSave } from "./browser";
+import {
+  baseUrl,
+  button,
+  dialog,
+  hero,
+  homeShown,
+  launchBrowser,
+  newPhone,
+  openWithSave,
+  strongHeroes,
+} from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,13 +21,7 @@ afterAll(async () => {
   await browser.close();
 });
 
-const home = (page: Page) => page.locator('[data-route="Home"] h1').waitFor({ state: "attached" });
-
-const roster = [
-  hero(1, { level: 60 }),
-  hero(2, { id: "rogue0", type: "Rogue", level: 60 }),
-  hero(3, { id: "knight0", type: "Knight", level: 60 }),
-];
+const roster = strongHeroes(3);
 
 describe("an axe scan", () => {
   it("finds nothing serious on a new player's screens and dialogs", async () => {
@@ -56,7 +60,7 @@ describe("an axe scan", () => {
       "@OwnedHeroes": roster,
       "@ActiveHeroes": [hero(1), null, null, null],
     });
-    await home(page);
+    await homeShown(page);
     found.push(...(await scan(page, "home")));
 
     await page.getByRole("button", { name: "Settings" }).click();
@@ -211,7 +215,7 @@ describe("reduced motion", () => {
       "@OwnedHeroes": roster,
       "@ActiveHeroes": [...roster, null],
     });
-    await home(page);
+    await homeShown(page);
     await button(page, "Battle").click();
     expect(await page.locator(".stack-top").evaluate((el) => getComputedStyle(el).animationName)).toBe(
       "fade-in",

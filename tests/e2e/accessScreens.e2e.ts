@@ -1,4 +1,4 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { scan } from "./axe";
 import {
@@ -7,11 +7,12 @@ import {
   baseUrl,
   button,
   dialog,
-  hero,
+  homeShown,
   installVisibility,
   launchBrowser,
   newPhone,
   openWithSave,
+  strongHeroes,
 } from "./browser";
 import { startGameServer } from "./gameServer";
 
@@ -23,13 +24,7 @@ afterAll(async () => {
   await browser.close();
 });
 
-const home = (page: Page) => page.locator('[data-route="Home"] h1').waitFor({ state: "attached" });
-
-const roster = [
-  hero(1, { level: 60 }),
-  hero(2, { id: "rogue0", type: "Rogue", level: 60 }),
-  hero(3, { id: "knight0", type: "Knight", level: 60 }),
-];
+const roster = strongHeroes(3);
 
 describe("an axe scan of the raid and the equipment", () => {
   it("finds nothing serious on the raid team, the raid, its rewards and the equipment screens", async () => {
@@ -47,7 +42,7 @@ describe("an axe scan of the raid and the equipment", () => {
       "@BossId": "b04",
       "@BossHp": 1,
     });
-    await home(page);
+    await homeShown(page);
     await button(page, "Raid Boss").click();
     await page.getByText("Boss Lv. 1").waitFor();
     found.push(...(await scan(page, "raid team")));
@@ -103,7 +98,7 @@ describe("an axe scan of the economy", () => {
       "@OwnedHeroes": roster,
       "@ActiveHeroes": [...roster, null],
     });
-    await home(page);
+    await homeShown(page);
 
     for (const shop of ["Gold", "Gems", "Keys"] as const) {
       await badge(page, shop).click();
@@ -176,7 +171,7 @@ describe("an axe scan of the online panels and the storage notice", () => {
       await signIn.waitFor();
       found.push(...(await scan(page, "sign-in")));
       await button(signIn, "Play online").click();
-      await home(page);
+      await homeShown(page);
       await page.getByRole("button", { name: "Settings" }).click();
       await button(dialog(page, "Settings"), "Ranking").waitFor();
       found.push(...(await scan(page, "settings, signed in")));

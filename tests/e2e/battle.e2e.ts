@@ -1,6 +1,15 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { button, dialog, hero, launchBrowser, newPhone, openWithSave, readStored } from "./browser";
+import {
+  button,
+  dialog,
+  hero,
+  launchBrowser,
+  newPhone,
+  openWithSave,
+  readStored,
+  strongHeroes,
+} from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,12 +19,7 @@ afterAll(async () => {
   await browser.close();
 });
 
-const strongTeam = [
-  hero(1, { level: 60 }),
-  hero(2, { id: "rogue0", type: "Rogue", level: 60 }),
-  hero(3, { id: "knight0", type: "Knight", level: 60 }),
-  hero(4, { id: "warrior0", type: "Warrior", level: 60 }),
-];
+const strongTeam = strongHeroes();
 /** A single level-1 mage clears the first stages and falls around stage 20. */
 const weakTeam = [hero(1), null, null, null];
 

@@ -99,6 +99,19 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 export const button = (within: Page | Locator, name: string) =>
   within.getByRole("button", { name: new RegExp(`^${escaped(name)}$`, "i") });
 
+/** Waits until the home screen is in the page. */
+export const homeShown = (page: Page) =>
+  page.locator('[data-route="Home"] h1').waitFor({ state: "attached" });
+
+/** A strong team: a Mage, a Rogue, a Knight and a Warrior at level 60 (the first `count` of them). */
+export const strongHeroes = (count = 4) =>
+  [
+    hero(1, { level: 60 }),
+    hero(2, { id: "rogue0", type: "Rogue", level: 60 }),
+    hero(3, { id: "knight0", type: "Knight", level: 60 }),
+    hero(4, { id: "warrior0", type: "Warrior", level: 60 }),
+  ].slice(0, count);
+
 /** A currency badge, named by its label and then the amount it shows ("Gold 500"). */
 export const badge = (within: Page | Locator, label: string) =>
   within.getByRole("button", { name: new RegExp(`^${escaped(label)} `) });

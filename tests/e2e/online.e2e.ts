@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { keptAccount, placesHolding } from "./account";
-import { button, dialog, hero, launchBrowser, newPhone, openWithSave, readStored } from "./browser";
+import { button, dialog, launchBrowser, newPhone, openWithSave, readStored, strongHeroes } from "./browser";
 import { serviceWorkerInCharge, signedInPlayer, startGameServer } from "./gameServer";
 
 let browser: Browser;
@@ -15,12 +15,7 @@ afterAll(async () => {
   await server.remove();
 });
 
-const strongTeam = [
-  hero(1, { level: 60 }),
-  hero(2, { id: "rogue0", type: "Rogue", level: 60 }),
-  hero(3, { id: "knight0", type: "Knight", level: 60 }),
-  hero(4, { id: "warrior0", type: "Warrior", level: 60 }),
-];
+const strongTeam = strongHeroes();
 const returning = {
   "@Tutorials": ["Team"],
   "@FirstLoad": false,

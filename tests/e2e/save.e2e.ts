@@ -6,6 +6,7 @@ import {
   button,
   dialog,
   hero,
+  homeShown,
   launchBrowser,
   newPhone,
   openWithSave,
@@ -19,8 +20,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-const home = (page: Page) => page.locator('[data-route="Home"] h1').waitFor({ state: "attached" });
 
 async function openSettingsTool(page: Page, tool: "Backups" | "Export save" | "Import save") {
   await page.getByRole("button", { name: "Settings" }).click();
@@ -52,7 +51,7 @@ describe("a damaged save", () => {
       "@Tutorials": ["Team"],
       "@OwnedHeroes": owned,
     });
-    await home(page);
+    await homeShown(page);
     // The game was played with this save; now the roster is damaged.
     await page.evaluate(async () => {
       await new Promise<void>((resolve) => {
@@ -93,7 +92,7 @@ describe("a damaged save", () => {
       .first()
       .click();
     await button(dialog(page, "Restore backup?"), "Restore").click();
-    await home(page);
+    await homeShown(page);
     await button(page, "Heroes").click();
     await page.getByText("OWNED 2 / 9").waitFor();
     expect(await readStored(page, "@OwnedHeroes")).toEqual(owned);
@@ -105,7 +104,7 @@ describe("export and import", () => {
   it("brings the whole save back after the site's data is cleared", async () => {
     const { context, page } = await newPhone(browser);
     await openWithSave(page, played);
-    await home(page);
+    await homeShown(page);
     const exportPanel = await openSettingsTool(page, "Export save");
     const saveText = exportPanel.getByRole("textbox", { name: "Save text" });
     await expect.poll(() => saveText.inputValue()).toMatch(/^VELLMORA-ZEZED:v1:/);
@@ -138,7 +137,7 @@ describe("export and import", () => {
     await button(importPanel, "Import this save").click();
     await button(dialog(page, "Replace your save?"), "Replace").click();
 
-    await home(page);
+    await homeShown(page);
     await expect.poll(() => badge(page, "Gold").textContent()).toBe("Gold 152000");
     for (const [key, value] of Object.entries(played))
       expect(await readStored(page, key), key).toEqual(value);
@@ -150,7 +149,7 @@ describe("two tabs", () => {
   it("lets one tab play, hands play over, and loses nothing paid in either", async () => {
     const { context, page: first } = await newPhone(browser);
     await openWithSave(first, played);
-    await home(first);
+    await homeShown(first);
 
     const second = await context.newPage();
     await second.goto(baseUrl());
@@ -164,7 +163,7 @@ describe("two tabs", () => {
     await expect.poll(() => badge(first, "Gems").textContent()).toBe("Gems 290");
 
     await button(second, "Play here").click();
-    await home(second);
+    await homeShown(second);
     await expect.poll(() => badge(second, "Gems").textContent()).toBe("Gems 290");
     await first.getByText("The game is open in another tab").waitFor();
 
@@ -178,7 +177,7 @@ describe("two tabs", () => {
     await first.reload();
     await first.getByText("The game is open in another tab").waitFor();
     await second.reload();
-    await home(second);
+    await homeShown(second);
     await expect.poll(() => badge(second, "Gems").textContent()).toBe("Gems 240");
     expect(await readStored(second, "@HeroSlots")).toBe(27);
     await context.close();
