@@ -1,5 +1,5 @@
 import { createStore } from "../state/store";
-import { builtRoutes, type RouteName } from "./routes";
+import { type RouteName, routes } from "./routes";
 
 export { type RouteName, routes } from "./routes";
 
@@ -47,7 +47,7 @@ function navigationReducer(state: NavigationState, action: NavigationAction): Na
 
 export function createNavigator(
   onTransition: (topRoute: RouteName) => void,
-  available: readonly RouteName[] = builtRoutes,
+  available: readonly RouteName[] = routes,
 ) {
   let nextKey = 1;
   const store = createStore(navigationReducer, { stack: [{ route: "Home", key: 0 }] });

@@ -2,11 +2,8 @@ import { type ComponentType, lazy } from "react";
 import { HomeScreen } from "./HomeScreen";
 
 export interface RouteRecord {
-  /**
-   * What the route shows. `null` marks a route whose screen is not in this
-   * build yet: its menu entry stays disabled and going there does nothing.
-   */
-  screen: ComponentType | null;
+  /** What the route shows. */
+  screen: ComponentType;
   /** Whether the swipe from the left edge may leave this screen. */
   swipeBack: boolean;
   /** The screen name reported to analytics when this route comes to the top. */
@@ -65,6 +62,3 @@ export const routeTable = {
 export type RouteName = keyof typeof routeTable;
 
 export const routes = Object.keys(routeTable) as RouteName[];
-
-/** Routes whose screen is in this build. */
-export const builtRoutes = routes.filter((route) => routeTable[route].screen !== null);

@@ -14,10 +14,9 @@ import { PopupHosts } from "./DialogHost";
 import { createGame } from "./game";
 import { GameContext } from "./gameContext";
 import { MiscContext } from "./miscContext";
-import { createNavigator, type RouteName } from "./navigation";
+import { routes as allRoutes, createNavigator, type RouteName } from "./navigation";
 import { NavigationContext } from "./navigationContext";
 import { PortsContext } from "./ports";
-import { builtRoutes } from "./routes";
 
 // Test support: renders screens on the real stores over fake ports, with the
 // dialog and modal hosts, so a test taps buttons the way a player does.
@@ -38,7 +37,7 @@ const frameMs = 1000 / 60;
 export async function renderGame(
   ui: ReactNode,
   saved: SavedGame = {},
-  available: readonly RouteName[] = builtRoutes,
+  available: readonly RouteName[] = allRoutes,
   /** Sets the fake platform up before the game is built (a signed-in player, push refused...). */
   arrange: (ports: FakePorts) => void = () => {},
 ) {
