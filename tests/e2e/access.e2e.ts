@@ -1,5 +1,5 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { scan } from "./axe";
 import {
   baseUrl,
@@ -7,25 +7,19 @@ import {
   dialog,
   hero,
   homeShown,
-  launchBrowser,
   newPhone,
   openWithSave,
+  sharedBrowser,
   strongHeroes,
 } from "./browser";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 const roster = strongHeroes(3);
 
 describe("an axe scan", () => {
   it("finds nothing serious on a new player's screens and dialogs", async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser());
     const found: string[] = [];
     await page.goto(baseUrl());
     await button(page, "Mage Lv.1").waitFor();
@@ -47,7 +41,7 @@ describe("an axe scan", () => {
   });
 
   it("finds nothing serious on a returning player's screens and dialogs", async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser());
     const found: string[] = [];
     await page.clock.install();
     await openWithSave(page, {
@@ -139,7 +133,7 @@ async function activate(page: Page, name: RegExp) {
 
 describe("a keyboard-only player", () => {
   it("chooses a hero, takes the tour, fights a battle and closes its results without a pointer", async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser());
     const found: string[] = [];
     await page.clock.install();
     await page.goto(baseUrl());
@@ -191,7 +185,7 @@ describe("a keyboard-only player", () => {
 
 describe("the save notices", () => {
   it("pass an axe scan: another tab plays, and a save from a newer version", async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser());
     const found: string[] = [];
     await openWithSave(page, { "@SaveVersion": 99, "@Gold": 5 });
     await page.getByText("This save comes from a newer version of the game").waitFor();
@@ -207,7 +201,7 @@ describe("the save notices", () => {
 
 describe("reduced motion", () => {
   it("keeps the battle field still through stage changes and lets screens fade in without travel", async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser());
     await page.emulateMedia({ reducedMotion: "reduce" });
     await page.clock.install();
     await openWithSave(page, {

@@ -1,5 +1,4 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { scan } from "./axe";
 import {
   away,
@@ -9,26 +8,20 @@ import {
   dialog,
   homeShown,
   installVisibility,
-  launchBrowser,
   newPhone,
   openWithSave,
+  sharedBrowser,
   strongHeroes,
 } from "./browser";
 import { startGameServer } from "./gameServer";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 const roster = strongHeroes(3);
 
 describe("an axe scan of the raid and the equipment", () => {
   it("finds nothing serious on the raid team, the raid, its rewards and the equipment screens", async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser());
     const found: string[] = [];
     await page.clock.install();
     await openWithSave(page, {
@@ -80,7 +73,7 @@ describe("an axe scan of the raid and the equipment", () => {
 
 describe("an axe scan of the economy", () => {
   it("finds nothing serious in the shops, daily rewards, videos, offline earnings and the rating question", async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser());
     const found: string[] = [];
     // Every draw passes, so the rating question comes at the first run that ends.
     await page.addInitScript(() => {
@@ -161,7 +154,7 @@ describe("an axe scan of the online panels and the storage notice", () => {
     const server = await startGameServer();
     const found: string[] = [];
     try {
-      const { context, page } = await newPhone(browser, { online: true });
+      const { context, page } = await newPhone(browser(), { online: true });
       await openWithSave(
         page,
         { "@Tutorials": ["Team"], "@FirstLoad": false, "@OwnedHeroes": roster },
@@ -190,7 +183,7 @@ describe("an axe scan of the online panels and the storage notice", () => {
       await server.remove();
     }
 
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser());
     await page.addInitScript(() => {
       indexedDB.open = () => ({}) as IDBOpenDBRequest;
     });

@@ -1,23 +1,17 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import {
   button,
   dialog,
   hero,
-  launchBrowser,
   newPhone,
   openWithSave,
   readStored,
+  sharedBrowser,
   strongHeroes,
 } from "./browser";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 const strongTeam = strongHeroes();
 /** A single level-1 mage clears the first stages and falls around stage 20. */
@@ -77,7 +71,7 @@ const isOpen = (page: Page, title: string) => () => dialog(page, title).isVisibl
 
 describe("a stage run", () => {
   it("climbs the stages by itself, from cave to cave", async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser());
     await startBattle(page, teamOf(strongTeam));
     expect(await stageNumber(page)).toBe(1);
 
@@ -92,7 +86,7 @@ describe("a stage run", () => {
   });
 
   it("shows the speed from 1X to 7X and back, and keeps it after a reload", async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser());
     await openWithSave(page, teamOf(strongTeam));
     await enterBattle(page);
     const speed = page.getByRole("button", { name: "Speed" });
@@ -111,7 +105,7 @@ describe("a stage run", () => {
   });
 
   it("leaves through the exit, after asking, paying the bag into the wallet", async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser());
     await startBattle(page, { ...teamOf(strongTeam), "@Gold": 1000 });
     await playUntil(page, async () => (await stageNumber(page)) >= 3, 60);
     const bag = await settledBag(page);
@@ -132,7 +126,7 @@ describe("a stage run", () => {
     await context.close();
   });
   it("pays the bag of a run the page closed on at the next start, with its best stage, once", async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser());
     await startBattle(page, { ...teamOf(strongTeam), "@Gold": 1000 });
     await playUntil(page, async () => (await stageNumber(page)) >= 3, 60);
     const bag = await settledBag(page);
@@ -158,7 +152,7 @@ describe("pictures", () => {
   it("makes no request at a stage change for a picture already shown", async () => {
     // When the offline worker first takes the page over, the held pictures are asked for once more
     // through it, by design; without the worker, every request left is a stage change's own.
-    const { context, page } = await newPhone(browser, { offlineWorker: false });
+    const { context, page } = await newPhone(browser(), { offlineWorker: false });
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.enable");
     // CDP sees every request, those answered from the browser's cache too.
@@ -203,7 +197,7 @@ describe("pictures", () => {
 
 describe("a defeat", () => {
   it("revives for 50 gems, then ends with the results, whose Close pays the bag", async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser());
     await startBattle(page, { ...teamOf(weakTeam), "@Gems": 60, "@Speed": 7 });
 
     await playUntil(page, isOpen(page, "Defeat"));
@@ -240,7 +234,7 @@ describe("a defeat", () => {
 
 describe("a raid", () => {
   it("shows all eight raid heroes whole, inside the screen", async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser());
     const raidTeam = [1, 2, 3, 4, 5, 6, 7, 8].map((n) => hero(n, { level: 60 }));
     await openWithSave(page, { ...teamOf(strongTeam), "@RaidHeroes": raidTeam, "@Keys": 1 });
     await button(page, "Raid Boss").click();

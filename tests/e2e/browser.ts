@@ -1,13 +1,31 @@
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterEach, expect, inject } from "vitest";
+import { afterAll, afterEach, beforeAll, expect, inject } from "vitest";
 import type { HeroRecord } from "../../src/heroes/heroesStore";
 import { hero as heroRecord } from "../../src/heroes/testHero";
 import { playOffline } from "./account";
 
 export { playOffline } from "./account";
-export { launchBrowser } from "./launch";
+
+import { launchBrowser } from "./launch";
+
+export { launchBrowser };
 
 export const baseUrl = () => inject("baseUrl");
+
+/** One Chromium for a test file: launched before its tests, closed after them. */
+export function sharedBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error("the browser is launched before the tests");
+    return browser;
+  };
+}
 
 // Chromium reports what the server's Content Security Policy blocked on the console; any such report
 // fails the test that caused it.

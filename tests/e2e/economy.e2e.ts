@@ -1,5 +1,4 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   away,
   badge,
@@ -7,19 +6,13 @@ import {
   dialog,
   hero,
   installVisibility,
-  launchBrowser,
   newPhone,
   openWithSave,
   readStored,
+  sharedBrowser,
 } from "./browser";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 const returningPlayer = {
   "@Tutorials": ["Team"],
@@ -30,7 +23,7 @@ const returningPlayer = {
 
 /** Opens the game on a clock the test drives, with this save. */
 async function open(saved: Record<string, unknown>) {
-  const { context, page } = await newPhone(browser);
+  const { context, page } = await newPhone(browser());
   await installVisibility(page);
   await page.clock.install();
   await openWithSave(page, { ...returningPlayer, ...saved });
@@ -177,7 +170,7 @@ describe("offline earnings", () => {
 
 describe("the rating question", () => {
   it("asks an engaged player once, in the game's own rating panel", async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser());
     // Every draw passes, so the question is due at the first run that ends.
     await page.addInitScript(() => {
       Math.random = () => 0.9;

@@ -1,18 +1,11 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { baseUrl, button, dialog, hero, launchBrowser, newPhone, openWithSave, readStored } from "./browser";
+import { describe, expect, it } from "vitest";
+import { baseUrl, button, dialog, hero, newPhone, openWithSave, readStored, sharedBrowser } from "./browser";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 describe("a new player's first steps", () => {
   it("chooses a hero, takes the tour, summons for free, and finds it all after a reload", async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser());
     await page.goto(baseUrl());
 
     await button(page, "Mage Lv.1").click();
@@ -48,7 +41,7 @@ describe("a new player's first steps", () => {
 
 describe("a returning player's roster", () => {
   it("levels, reborns, discards, buys slots, summons with gems and buys perks, all kept after a reload", async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser());
     await openWithSave(page, {
       "@Gold": 1000000,
       "@Gems": 1000,

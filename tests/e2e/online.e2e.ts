@@ -1,17 +1,15 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { keptAccount, placesHolding } from "./account";
-import { button, dialog, launchBrowser, newPhone, openWithSave, readStored, strongHeroes } from "./browser";
+import { button, dialog, newPhone, openWithSave, readStored, sharedBrowser, strongHeroes } from "./browser";
 import { serviceWorkerInCharge, signedInPlayer, startGameServer } from "./gameServer";
 
-let browser: Browser;
+const browser = sharedBrowser();
 let server: Awaited<ReturnType<typeof startGameServer>>;
 beforeAll(async () => {
-  browser = await launchBrowser();
   server = await startGameServer();
 });
 afterAll(async () => {
-  await browser.close();
   await server.remove();
 });
 
@@ -60,7 +58,7 @@ describe("an account kept in the clear by an earlier version", () => {
   it("moves into the sealed store at the next start and signs the player in without asking", async () => {
     const created = await fetch(`${server.url}/api/v1/players`, { method: "POST" });
     const before = (await created.json()) as { playerId: string; token: string };
-    const { context, page } = await newPhone(browser, { online: true });
+    const { context, page } = await newPhone(browser(), { online: true });
     await page.goto(`${server.url}/healthz`);
     await page.evaluate(
       (account) => localStorage.setItem("vellmora-account", JSON.stringify({ account, declined: false })),
@@ -82,7 +80,7 @@ describe("playing online", () => {
   let recoveryCode = "";
 
   it("signs a new player in from the sign-in panel and creates the cloud document", async () => {
-    first = await newPhone(browser, { online: true });
+    first = await newPhone(browser(), { online: true });
     const { page } = first;
     await page.clock.install();
     await openWithSave(page, returning, server.url);
@@ -160,7 +158,7 @@ describe("playing online", () => {
   });
 
   it("restores the player on a fresh browser from the recovery code, with exactly one reload", async () => {
-    const { context, page } = await newPhone(browser, { online: true });
+    const { context, page } = await newPhone(browser(), { online: true });
     let loads = 0;
     page.on("load", () => {
       loads += 1;

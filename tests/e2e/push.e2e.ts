@@ -1,16 +1,10 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { giftPayload } from "../../server/push/gift";
-import { baseUrl, button, dialog, launchBrowser, newPhone, readStored } from "./browser";
+import { baseUrl, button, dialog, newPhone, readStored, sharedBrowser } from "./browser";
 import { home, visitOnce } from "./gameServer";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 const shownNotifications = (page: Page) =>
   page.evaluate(async () =>
@@ -80,7 +74,7 @@ async function tapNotification(context: BrowserContext) {
 
 describe("push gifts", () => {
   it("shows a pushed gift as a notification; opening it pays once, also across a reload", async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser());
     await context.grantPermissions(["notifications"], { origin: baseUrl() });
     await visitOnce(page);
 
@@ -109,7 +103,7 @@ describe("push gifts", () => {
   });
 
   it("a gift opened while the game is closed is paid at the next start", async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser());
     await context.grantPermissions(["notifications"], { origin: baseUrl() });
     await visitOnce(page);
     await deliverPush(

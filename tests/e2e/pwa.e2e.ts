@@ -1,23 +1,16 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { createServer } from "../../server/app";
-import { baseUrl, button, launchBrowser, newPhone } from "./browser";
+import { baseUrl, button, newPhone, sharedBrowser } from "./browser";
 import { home, visitOnce } from "./gameServer";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 describe("installable web app", () => {
   it("has a manifest with the fields and icons an install needs, and a worker in charge", async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser());
     await visitOnce(page);
     const href = await page.locator('link[rel="manifest"]').getAttribute("href");
     const manifest = (await (await page.request.get(`${baseUrl()}${href}`)).json()) as {
@@ -59,7 +52,7 @@ describe("installable web app", () => {
   });
 
   it("starts offline after one visit, screens loaded later included, and caches nothing of the API", async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser());
     await visitOnce(page);
     await context.setOffline(true);
     await page.reload();
@@ -88,7 +81,7 @@ describe("updates", () => {
     const app = await createServer({ distDir: dist, database: { dataDir } });
     const url = await app.listen({ port: 0, host: "127.0.0.1" });
     try {
-      const { context, page } = await newPhone(browser);
+      const { context, page } = await newPhone(browser());
       await visitOnce(page, url);
       const firstWorker = await page.evaluate(
         async () => (await navigator.serviceWorker.ready).active?.scriptURL,

@@ -1,25 +1,19 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { getItemStat } from "../../src/equipment/items";
 import type { StoredItem } from "../../src/state/keys";
 import {
   button,
   dialog,
   hero,
-  launchBrowser,
   newPhone,
   openWithSave,
   readStored,
+  sharedBrowser,
   smallTargets,
 } from "./browser";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 const champion = hero(1, { level: 60 });
 
@@ -43,7 +37,7 @@ async function playUntil(page: Page, done: () => Promise<boolean>, seconds = 60)
 
 describe("the raid boss and the equipment it pays", () => {
   it("is entered for a key, pays an item that is worn, upgraded and kept across a reload", async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser());
     await page.clock.install();
     await openWithSave(page, {
       "@Tutorials": ["Team"],

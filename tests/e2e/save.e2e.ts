@@ -1,5 +1,5 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import {
   badge,
   baseUrl,
@@ -7,19 +7,13 @@ import {
   dialog,
   hero,
   homeShown,
-  launchBrowser,
   newPhone,
   openWithSave,
   readStored,
+  sharedBrowser,
 } from "./browser";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 async function openSettingsTool(page: Page, tool: "Backups" | "Export save" | "Import save") {
   await page.getByRole("button", { name: "Settings" }).click();
@@ -43,7 +37,7 @@ const played = {
 
 describe("a damaged save", () => {
   it("offers a returning player whose roster cannot be read the backups, not class selection", async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser());
     const owned = [hero(1, { level: 30 }), hero(2, { id: "rogue0", type: "Rogue" })];
     await openWithSave(page, {
       "@MaxStage": 40,
@@ -102,7 +96,7 @@ describe("a damaged save", () => {
 
 describe("export and import", () => {
   it("brings the whole save back after the site's data is cleared", async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser());
     await openWithSave(page, played);
     await homeShown(page);
     const exportPanel = await openSettingsTool(page, "Export save");
@@ -147,7 +141,7 @@ describe("export and import", () => {
 
 describe("two tabs", () => {
   it("lets one tab play, hands play over, and loses nothing paid in either", async () => {
-    const { context, page: first } = await newPhone(browser);
+    const { context, page: first } = await newPhone(browser());
     await openWithSave(first, played);
     await homeShown(first);
 

@@ -1,15 +1,9 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { keyTable } from "../../src/state/keys";
-import { baseUrl, button, dialog, launchBrowser, newPhone, readStored, writeStoredTexts } from "./browser";
+import { baseUrl, button, dialog, newPhone, readStored, sharedBrowser, writeStoredTexts } from "./browser";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 const title = "VELLMORA ZEZED";
 
@@ -20,7 +14,7 @@ async function mainPhase(page: Page) {
 
 describe("start-up", () => {
   it("holds a first start on the splash for 2 s, then keeps a later start short", async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser());
     const opened = Date.now();
     await page.goto(baseUrl());
     await expect(page.locator(".splash").first().isVisible()).resolves.toBe(true);
@@ -42,7 +36,7 @@ describe("start-up", () => {
   });
 
   it("loads after a reload the balances stored before it", async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser());
     await page.goto(baseUrl());
     await mainPhase(page);
     await writeStoredTexts(page, {
@@ -64,7 +58,7 @@ describe("start-up", () => {
   });
 
   it("starts on defaults when every key holds damaged data", async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser());
     await page.goto(baseUrl());
     await mainPhase(page);
     const damaged = Object.values(keyTable).map((definition, i) => [
@@ -81,7 +75,7 @@ describe("start-up", () => {
   });
 
   it("plays on when the database never opens, saying progress cannot be loaded or saved", async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser());
     await page.addInitScript(() => {
       indexedDB.open = () => ({}) as IDBOpenDBRequest;
     });

@@ -1,24 +1,18 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import {
   button,
   dialog,
   hero,
-  launchBrowser,
   newPhone,
   openWithSave,
   playOffline,
   readStored,
+  sharedBrowser,
   smallTargets,
 } from "./browser";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 const returning = {
   "@Gems": 450,
@@ -30,7 +24,7 @@ const returning = {
 
 describe("dialogs", () => {
   it("pays once when Enter is pressed twice on Yes", async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser());
     await openWithSave(page, returning);
     await button(page, "Heroes").click();
     await page.getByText("OWNED 1 / 15").waitFor();
@@ -70,7 +64,7 @@ const unitFor = (frameWidth: number) => (frameWidth - 48) / 300;
 
 describe("layout", () => {
   it("is measured again when a desktop window is resized while the game runs", async () => {
-    const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+    const context = await browser().newContext({ viewport: { width: 1440, height: 900 } });
     await playOffline(context);
     const page = await context.newPage();
     await openWithSave(page, returning);
@@ -90,7 +84,7 @@ describe("layout", () => {
   });
 
   it("asks a phone loaded sideways to be turned, then lays out for the upright screen", async () => {
-    const context = await browser.newContext({
+    const context = await browser().newContext({
       viewport: { width: 844, height: 390 },
       hasTouch: true,
       isMobile: true,
@@ -114,7 +108,7 @@ describe("layout", () => {
   });
 
   it("pauses the battle while the phone is held sideways", async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser());
     await openWithSave(page, {
       ...returning,
       "@OwnedHeroes": [hero(1, { level: 60 })],
@@ -144,7 +138,7 @@ describe("layout", () => {
 
 describe("touch targets", () => {
   it("take taps over 44 × 44 px on every control, and the remove mark keeps off the class badge", async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser());
     const mage = hero(1, { level: 40 });
     const rogue = hero(2, { id: "rogue0", type: "Rogue" });
     await openWithSave(page, {
@@ -202,7 +196,7 @@ describe("touch targets", () => {
   });
 
   it("take taps over 44 × 44 px on every offer of the gem shops, none lost to the next row", async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser());
     await openWithSave(page, { ...returning, "@Gems": 5000 });
     const lost: Record<string, string[]> = {};
     for (const shop of ["Gold", "Keys"]) {
