@@ -8,7 +8,7 @@ import { useBalances } from "../state/walletContext";
 import { Button } from "../ui/Button";
 import { Currency } from "../ui/Currency";
 import { GenericText } from "../ui/GenericText";
-import { Item } from "./ItemTile";
+import { Item, ItemName } from "./ItemTile";
 import { findCatalogueItem, getItemStat } from "./items";
 import { getCost, getDiscardValue } from "./upgrade";
 
@@ -54,7 +54,7 @@ export function ItemDetail({ itemId }: { itemId: string }) {
   return (
     <div className="item-detail">
       <Currency currency="frags" value={frags} />
-      <p className="item-detail-name">{name.toUpperCase()}</p>
+      <ItemName name={name} />
       <Item picture={entry?.icon ?? item.id} tier={item.tier} level={item.level} name={name} disabled />
       <Stats {...getItemStat(item._id, inventory)} />
       <div className="item-detail-actions">

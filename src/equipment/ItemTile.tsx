@@ -40,3 +40,8 @@ export function Item({ picture, tier, level = 0, onPress, disabled = false, name
     </button>
   );
 }
+
+/** An item's name as the title of a panel showing it. */
+export function ItemName({ name }: { name: string }) {
+  return <p className="item-name">{name.toUpperCase()}</p>;
+}

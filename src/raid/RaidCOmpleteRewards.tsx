@@ -1,5 +1,5 @@
 import { Row } from "../battle/battlePanels";
-import { Item } from "../equipment/ItemTile";
+import { Item, ItemName } from "../equipment/ItemTile";
 import { findCatalogueItem } from "../equipment/items";
 import type { StoredItem } from "../state/keys";
 import { formatCurrency } from "../ui/format";
@@ -17,7 +17,7 @@ export function RaidCOmpleteRewards({ rewards, item }: RaidRewardsProps) {
   const name = entry?.name ?? "";
   return (
     <div className="raid-rewards">
-      <p className="raid-rewards-name">{name.toUpperCase()}</p>
+      <ItemName name={name} />
       <Item
         picture={entry?.icon ?? item.id}
         tier={entry?.tier ?? item.tier}

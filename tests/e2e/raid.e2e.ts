@@ -84,7 +84,7 @@ describe("the raid boss and the equipment it pays", () => {
     if (!won) throw new Error("the defeat saved no item");
     expect([won.tier, won.level, more.length]).toEqual([0, 0, 0]);
     await results.getByText("+12000").waitFor();
-    const wonName = (await results.locator(".raid-rewards-name").textContent()) ?? "";
+    const wonName = (await results.locator(".item-name").textContent()) ?? "";
     expect(wonName.length).toBeGreaterThan(0);
     await button(results, "Ok").click();
     // From here on time runs by itself again.
