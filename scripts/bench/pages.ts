@@ -24,9 +24,18 @@ export function strongTeamSave(speed: number): Save {
   };
 }
 
-/** A phone whose player has answered "Not now" to playing online: the measured start shows no sign-in panel. */
+/**
+ * A touch phone whose player has answered "Not now" to playing online: the
+ * measured start shows no sign-in panel. It is driven by taps, so no mouse
+ * rests over the field (a resting mouse makes the browser hit-test the
+ * moving page every frame, which no phone does).
+ */
 export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
   await playOffline(context);
   return context;
 }
@@ -64,9 +73,9 @@ const button = (page: Page, name: string) => page.getByRole("button", { name: ne
 
 /** From the home screen into a stage battle with auto start on, so defeats restart by themselves. */
 export async function enterBattleWithAutoStart(page: Page) {
-  await button(page, "Battle").click();
-  await page.getByRole("button", { name: /auto start/i }).click();
-  await page.getByRole("dialog", { name: "Auto Start" }).getByRole("button", { name: /^yes$/i }).click();
+  await button(page, "Battle").tap();
+  await page.getByRole("button", { name: /auto start/i }).tap();
+  await page.getByRole("dialog", { name: "Auto Start" }).getByRole("button", { name: /^yes$/i }).tap();
   await page.locator('[data-route="Battle"] .stage-label').waitFor();
 }
 
