@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
 import { getItemPicture } from "../assets/portraits";
-import { getItemTier } from "./items";
+import { getItemTier } from "./tiers";
 import "./itemTile.css";
 
 interface ItemProps {

@@ -5,7 +5,10 @@ import { useAnalytics } from "../services/analyticsContext";
 import type { Currency } from "../state/wallet";
 import { useBalances } from "../state/walletContext";
 import { CurrencyWithPlus } from "./Currency";
-import { Settings } from "./Settings";
+import { LoadBoundary, lazyLoaded } from "./lazyLoaded";
+
+// The settings panel opens from the gear: its code loads then, not with the first screen.
+const Settings = lazyLoaded(() => import("./Settings"), "Settings");
 
 const badges = [
   ["gold", "GoldModalOpen"],
@@ -22,7 +25,14 @@ export function CurrencyDisplay() {
   const openSettings = () => {
     track("SettingsOpen");
     misc.playUI("confirm");
-    misc.openModalBox({ title: "Settings", content: <Settings /> });
+    misc.openModalBox({
+      title: "Settings",
+      content: (
+        <LoadBoundary>
+          <Settings />
+        </LoadBoundary>
+      ),
+    });
   };
   return (
     <header className="top-bar">

@@ -1,3 +1,4 @@
+import { onFirstUse } from "../../rules/once";
 import type { Ports } from "../ports";
 import { createBrowserAccountStore } from "./account";
 import { createBatchingAnalytics, createServerAnalyticsSender } from "./analytics";
@@ -5,6 +6,7 @@ import { createApi } from "./api";
 import { createIndexedDbBackupShelf } from "./backupShelf";
 import { createBrowserClock } from "./clock";
 import { createServerCloudDocuments } from "./cloud";
+import { deferredAds, deferredPush } from "./deferredPorts";
 import {
   browserAlert,
   browserClipboard,
@@ -18,12 +20,9 @@ import {
 } from "./device";
 import { createAnimationFrameLoop } from "./frameLoop";
 import { createServerGameServices } from "./gameServices";
-import { createHouseVideoAds } from "./houseVideo";
 import { createIndexedDbKeyValueStore } from "./keyValue";
 import { noTrackingPermission } from "./offline";
-import { onFirstUse } from "./onFirstUse";
 import { createPlayLock } from "./playLock";
-import { createWebPush } from "./push";
 import { createServerRatingSender } from "./rating";
 import { createWebAudioPlayer, type SoundSource } from "./sound";
 import { createServiceWorkerUpdates } from "./updates";
@@ -47,6 +46,11 @@ export function createWebPorts(frame: HTMLElement, media: WebMedia): Ports {
     import("./ratingPanel").then((m) => m.createInGameRatingPrompt(frame, createServerRatingSender(api))),
   );
   const tour = onFirstUse(() => import("./guidedTour").then((m) => m.createOverlayTour(frame)));
+  // So are the house video and push messaging, behind stand-ins that load them at their first call.
+  const ads = deferredAds(() =>
+    import("./houseVideo").then((m) => m.createHouseVideoAds(frame, media.housePictures)),
+  );
+  const push = deferredPush(() => import("./push").then((m) => m.createWebPush(api)));
   return {
     keyValue: createIndexedDbKeyValueStore(),
     backupShelf: createIndexedDbBackupShelf(),
@@ -64,11 +68,11 @@ export function createWebPorts(frame: HTMLElement, media: WebMedia): Ports {
     windowMetrics: createFrameMetrics(frame),
     images: createImageCache(),
     analytics: analytics.sink,
-    ads: createHouseVideoAds(frame, media.housePictures),
+    ads,
     gameServices: createServerGameServices({ api, account, frame, clipboard: browserClipboard }),
     cloud: createServerCloudDocuments(api, account),
     restart: { restart: () => window.location.reload() },
-    push: createWebPush(api),
+    push,
     rating: {
       isAvailable: async () => (await ratingPrompt()).isAvailable(),
       request: async () => (await ratingPrompt()).request(),
