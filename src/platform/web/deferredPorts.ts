@@ -1,6 +1,7 @@
 import { onFirstUse } from "../../rules/once";
 import { logWarn } from "../log";
 import type { PushMessaging, RewardedAdEvent, RewardedAds, RewardedVideoRequest } from "../services";
+import type { SoundHandle, SoundPlayer } from "../sound";
 
 // Ports whose adapters the first screen never uses: each stands in for its
 // adapter at once and loads the adapter's code at the first call.
@@ -72,4 +73,60 @@ export function deferredAds(load: () => Promise<RewardedAds>): RewardedAds {
       };
     },
   };
+}
+
+/**
+ * Sounds whose player loads with the first sound asked for, once the first
+ * screen shows. A handle does nothing until its sound has loaded, as the
+ * player's own handles do; a volume or loop set before then still holds.
+ */
+export function deferredSound(load: () => Promise<SoundPlayer>): SoundPlayer {
+  const player = onFirstUse(load);
+  return {
+    load(id, onLoad) {
+      const handle = new LaterHandle();
+      player().then(
+        (loaded) => handle.attach(loaded.load(id, onLoad)),
+        (error: unknown) => {
+          logWarn("[Audio]", "the sound player could not load", error);
+          onLoad(false);
+        },
+      );
+      return handle;
+    },
+  };
+}
+
+class LaterHandle implements SoundHandle {
+  private handle: SoundHandle | null = null;
+  private volume: number | null = null;
+  private loop: boolean | null = null;
+
+  attach(handle: SoundHandle): void {
+    this.handle = handle;
+    if (this.volume !== null) handle.setVolume(this.volume);
+    if (this.loop !== null) handle.setLoop(this.loop);
+  }
+
+  play(): void {
+    this.handle?.play();
+  }
+
+  pause(): void {
+    this.handle?.pause();
+  }
+
+  stop(): void {
+    this.handle?.stop();
+  }
+
+  setVolume(volume: number): void {
+    this.volume = volume;
+    this.handle?.setVolume(volume);
+  }
+
+  setLoop(loop: boolean): void {
+    this.loop = loop;
+    this.handle?.setLoop(loop);
+  }
 }
