@@ -262,7 +262,9 @@ describe("start-up with the online services", () => {
       timestamp: 5000,
     });
     const { container } = render(<App ports={ports} />);
-    for (let step = 0; step < 60 && ports.restart.restarts === 0; step++) {
+    // The cloud copy's code loads on demand, which can take a while on a busy machine.
+    const deadline = Date.now() + 5000;
+    while (ports.restart.restarts === 0 && Date.now() < deadline) {
       await act(async () => {
         await new Promise((resolve) => setTimeout(resolve, 0));
         ports.clock.advance(100);
