@@ -1,3 +1,4 @@
+import { useEffect } from "react";
 import { useMisc } from "../app/miscContext";
 import { getIcon } from "../assets";
 import { useOpenShop } from "../economy/openShop";
@@ -7,7 +8,8 @@ import { useBalances } from "../state/walletContext";
 import { CurrencyWithPlus } from "./Currency";
 import { LoadBoundary, lazyLoaded } from "./lazyLoaded";
 
-// The settings panel opens from the gear: its code loads then, not with the first screen.
+// The settings panel opens from the gear. Its code is not in the first bundle: it loads once the
+// top bar has shown, so the panel opens complete.
 const Settings = lazyLoaded(() => import("./Settings"), "Settings");
 
 const badges = [
@@ -22,6 +24,7 @@ export function CurrencyDisplay() {
   const misc = useMisc();
   const openShop = useOpenShop();
   const { track } = useAnalytics();
+  useEffect(() => Settings.preload(), []);
   const openSettings = () => {
     track("SettingsOpen");
     misc.playUI("confirm");

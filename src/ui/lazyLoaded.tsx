@@ -1,31 +1,49 @@
 import { Component, type ComponentType, lazy, type ReactNode, Suspense } from "react";
 import { logWarn } from "../platform/log";
 
+/** A component whose code loads apart from the first bundle. */
+export type LazyComponent<P extends object> = ComponentType<P> & {
+  /** Starts loading the code now, so that its first showing is complete at once. */
+  preload(): void;
+};
+
 /**
- * A component whose code loads the first time it shows, from the module and
- * export that hold it. A load that failed (its chunk out of reach, offline
- * before the game was stored for offline play) is tried again the next time.
+ * A component whose code loads the first time it shows (or at `preload`), from
+ * the module and export that hold it. A load that failed (its chunk out of
+ * reach, offline before the game was stored for offline play) is tried again
+ * the next time.
  */
 export function lazyLoaded<P extends object, K extends string>(
   load: () => Promise<Record<K, ComponentType<P>>>,
   name: K,
-): ComponentType<P> {
-  const attempt = () =>
-    lazy<ComponentType<P>>(() =>
-      load().then(
-        (module) => ({ default: module[name] }),
-        (error: unknown) => {
-          // A lazy component stays failed: the next showing gets a new one.
-          current = attempt();
-          throw error;
-        },
-      ),
+): LazyComponent<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  const fetch = () => {
+    loading ??= load().then(
+      (module) => {
+        loaded = module[name];
+        return { default: loaded };
+      },
+      (error: unknown) => {
+        // A lazy component stays failed: the next showing gets a new one.
+        loading = null;
+        current = lazy(fetch);
+        throw error;
+      },
     );
-  let current = attempt();
-  return (props: P) => {
-    const Shown = current;
-    return <Shown {...props} />;
+    return loading;
   };
+  let current = lazy(fetch);
+  return Object.assign(
+    (props: P) => {
+      // Code already here shows at once, without a pass through the loading boundary.
+      const Shown = loaded ?? current;
+      return <Shown {...props} />;
+    },
+    // A failed preload is left to the showing that meets it.
+    { preload: () => void fetch().catch(() => {}) },
+  );
 }
 
 interface LoadBoundaryProps {
