@@ -1,5 +1,8 @@
-import { Component, type ComponentType, lazy, type ReactNode, Suspense } from "react";
+import { Component, type ComponentType, createContext, lazy, type ReactNode, Suspense, use } from "react";
 import { logWarn } from "../platform/log";
+
+/** One showing of lazily loaded code: a load that failed in it stays failed there. */
+const Showing = createContext<object>({});
 
 /** A component whose code loads apart from the first bundle. */
 export type LazyComponent<P extends object> = ComponentType<P> & {
@@ -10,8 +13,8 @@ export type LazyComponent<P extends object> = ComponentType<P> & {
 /**
  * A component whose code loads the first time it shows (or at `preload`), from
  * the module and export that hold it. A load that failed (its chunk out of
- * reach, offline before the game was stored for offline play) is tried again
- * the next time.
+ * reach, offline before the game was stored for offline play) fails that
+ * showing, and is tried again at the next one.
  */
 export function lazyLoaded<P extends object, K extends string>(
   load: () => Promise<Record<K, ComponentType<P>>>,
@@ -19,6 +22,7 @@ export function lazyLoaded<P extends object, K extends string>(
 ): LazyComponent<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  let failed = false;
   const fetch = () => {
     loading ??= load().then(
       (module) => {
@@ -26,19 +30,33 @@ export function lazyLoaded<P extends object, K extends string>(
         return { default: loaded };
       },
       (error: unknown) => {
-        // A lazy component stays failed: the next showing gets a new one.
         loading = null;
-        current = lazy(fetch);
+        failed = true;
         throw error;
       },
     );
     return loading;
   };
+  // A lazy component stays failed once its load failed, so a new showing after a failure gets a new one.
   let current = lazy(fetch);
+  const byShowing = new WeakMap<object, ComponentType<P>>();
+  const forShowing = (showing: object) => {
+    let chosen = byShowing.get(showing);
+    if (!chosen) {
+      if (failed) {
+        current = lazy(fetch);
+        failed = false;
+      }
+      chosen = current;
+      byShowing.set(showing, chosen);
+    }
+    return chosen;
+  };
   return Object.assign(
     (props: P) => {
+      const showing = use(Showing);
       // Code already here shows at once, without a pass through the loading boundary.
-      const Shown = loaded ?? current;
+      const Shown = loaded ?? forShowing(showing);
       return <Shown {...props} />;
     },
     // A failed preload is left to the showing that meets it.
@@ -57,6 +75,7 @@ interface LoadBoundaryProps {
  */
 export class LoadBoundary extends Component<LoadBoundaryProps, { failed: boolean }> {
   override state = { failed: false };
+  private readonly showing = {};
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
@@ -68,6 +87,10 @@ export class LoadBoundary extends Component<LoadBoundaryProps, { failed: boolean
 
   override render(): ReactNode {
     if (this.state.failed) return null;
-    return <Suspense fallback={null}>{this.props.children}</Suspense>;
+    return (
+      <Showing.Provider value={this.showing}>
+        <Suspense fallback={null}>{this.props.children}</Suspense>
+      </Showing.Provider>
+    );
   }
 }
