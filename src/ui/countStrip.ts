@@ -32,14 +32,14 @@ export function startCountStrip(
     line.textContent = text;
     strip.append(line);
   }
-  const window = document.createElement("span");
-  window.className = "count-window";
-  window.setAttribute("aria-hidden", "true");
-  window.append(strip);
+  const opening = document.createElement("span");
+  opening.className = "count-window";
+  opening.setAttribute("aria-hidden", "true");
+  opening.append(strip);
   const spoken = document.createElement("span");
   spoken.className = "visually-hidden";
   spoken.textContent = label;
-  element.replaceChildren(spoken, window);
+  element.replaceChildren(spoken, opening);
 
   const steps = texts.length - 1;
   const animation = strip.animate(
@@ -63,7 +63,7 @@ export function startCountStrip(
       animation.finished.catch(() => {});
       animation.cancel();
       spoken.remove();
-      window.remove();
+      opening.remove();
     },
   };
 }
