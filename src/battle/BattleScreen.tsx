@@ -76,10 +76,12 @@ function BattleBackground() {
 function BattleField({ children }: { children: ReactNode }) {
   const field = useRef<HTMLDivElement>(null);
   const offset = useStageTransition(useDeviceMetrics().height);
-  useEffect(
-    () => offset.subscribeMotion((motion) => field.current && drawMotion(field.current, motion)),
-    [offset],
-  );
+  useEffect(() => {
+    let running: Animation | null = null;
+    return offset.subscribeMotion((motion) => {
+      if (field.current) running = drawMotion(field.current, motion, running);
+    });
+  }, [offset]);
   return (
     <div ref={field} className="battle-field">
       {children}
@@ -89,14 +91,18 @@ function BattleField({ children }: { children: ReactNode }) {
 
 const translate = (y: number) => `translate3d(0, ${y}px, 0)`;
 
-function drawMotion(element: HTMLElement, { from, to, durationMs }: Motion) {
+/**
+ * Sets the field where the motion ends and plays the way there. The motion
+ * under way is kept by hand: asking the element for its animations would
+ * make the browser bring its style up to date first.
+ */
+function drawMotion(element: HTMLElement, { from, to, durationMs }: Motion, running: Animation | null) {
   // Finishing (not cancelling) the motion under way settles its promise quietly.
-  for (const running of element.getAnimations?.() ?? []) running.finish();
+  running?.finish();
   element.style.transform = translate(to);
-  if (durationMs > 0 && typeof element.animate === "function") {
-    element.animate([{ transform: translate(from) }, { transform: translate(to) }], {
-      duration: durationMs,
-      easing: "linear",
-    });
-  }
+  if (durationMs <= 0 || typeof element.animate !== "function") return null;
+  return element.animate([{ transform: translate(from) }, { transform: translate(to) }], {
+    duration: durationMs,
+    easing: "linear",
+  });
 }
