@@ -12,13 +12,13 @@ import {
   browserVibration,
   createFrameMetrics,
   createHistoryBackButton,
-  createImageCache,
   createPageLifecycle,
   createWakeLock,
 } from "./device";
 import { createAnimationFrameLoop } from "./frameLoop";
 import { createServerGameServices } from "./gameServices";
 import { createHouseVideoAds } from "./houseVideo";
+import { createImageCache } from "./imageCache";
 import { createIndexedDbKeyValueStore } from "./keyValue";
 import { noTrackingPermission } from "./offline";
 import { onFirstUse } from "./onFirstUse";
