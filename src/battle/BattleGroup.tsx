@@ -15,7 +15,11 @@ import "./battle.css";
 
 const portraitSize = ({ unit, largeDevice }: DeviceMetrics) => unit(largeDevice ? 60 : 68);
 
-/** The monster group (or the boss): its stats, its health and its pictures, struck by the slash. */
+/**
+ * The monster group (or the boss): its stats, its health and its pictures,
+ * struck by the slash. A cleared group gives way to the gold it adds; its
+ * row stays in place, hidden, so the next group only changes its pictures.
+ */
 export function EnemyGroup() {
   const cleared = useBattle(selectStageCleared);
   return (
@@ -23,7 +27,10 @@ export function EnemyGroup() {
       <SideStats side="enemy" />
       <DamagePopup side="enemy" />
       <HealthBar side="enemy" />
-      <PictureArea side="enemy">{cleared ? <GoldGain /> : <PictureRow side="enemy" />}</PictureArea>
+      <PictureArea side="enemy">
+        <PictureRow side="enemy" hidden={cleared} />
+        {cleared ? <GoldGain /> : null}
+      </PictureArea>
     </section>
   );
 }
@@ -68,7 +75,7 @@ function HitFlash({ side }: { side: SideName }) {
  * whenever the side is hit (down to 0.1 in half the time, back in the other
  * half): the blow swaps the row's blink, so no portrait renders for it.
  */
-function PictureRow({ side }: { side: SideName }) {
+function PictureRow({ side, hidden = false }: { side: SideName; hidden?: boolean }) {
   const sprites = useBattle(sideSelect[side].sprites);
   const { store } = useBattleStore();
   const row = useRef<HTMLDivElement>(null);
@@ -85,12 +92,12 @@ function PictureRow({ side }: { side: SideName }) {
   }, [store, side]);
   const size = portraitSize(useDeviceMetrics());
   return (
-    <div ref={row} className="picture-row">
+    <div ref={row} className={`picture-row${hidden ? " picture-row-hidden" : ""}`}>
       {sprites.map((sprite, position) =>
         sprite ? (
           <Portrait
-            // biome-ignore lint/suspicious/noArrayIndexKey: a picture is keyed by its place as well, as team places are
-            key={`${side}-${sprite.id}-${position}`}
+            // A monster's place keeps its elements from one group to the next; a hero is keyed by itself too.
+            key={side === "enemy" ? position : `${sprite.id}-${position}`}
             id={sprite.id}
             level={sprite.level}
             rank={sprite.rank ?? 0}

@@ -75,16 +75,19 @@ describe("the speed button", () => {
 });
 
 describe("the field", () => {
-  it("shows each blow as a number that leaves a second after it came", async () => {
+  it("shows each blow as a number that stays a second, its faded element going with the next number", async () => {
     const game = await openBattle({});
-    const firstNumber = () => document.querySelector(".battle-group-enemy .damage");
-    while (!firstNumber()) await game.advance(1000 / 60);
-    const number = firstNumber() as HTMLElement;
+    const numbers = () => [...document.querySelectorAll(".battle-group-enemy .damage")];
+    while (numbers().length === 0) await game.advance(1000 / 60);
+    const number = numbers()[0] as HTMLElement;
     expect(number.textContent).toMatch(/^-\d+!?$/);
 
     await game.advance(1000 - 1000 / 60);
     expect(number.isConnected).toBe(true);
     await game.advance(2000 / 60);
+    // Out of the record (and faded since 500 ms); it is taken out along with the next number's arrival.
+    const before = numbers().length;
+    while (numbers().length <= before && number.isConnected) await game.advance(1000 / 60);
     expect(number.isConnected).toBe(false);
   });
 

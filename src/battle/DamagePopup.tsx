@@ -29,8 +29,10 @@ function rise(element: HTMLElement, drift: number) {
 /**
  * The recent hits on a side, each rising and fading from the lower left of the
  * side's block. Each number is an element of its own, added when its hit
- * enters the record and removed when it leaves: the motion and the fade run
- * on the compositor, the removal a timer per number, and a blow renders nothing.
+ * enters the record: the motion and the fade run on the compositor, and a
+ * blow renders nothing. A number that has left the record has long faded, so
+ * its element goes with the next number's arrival instead of costing the
+ * page a frame of its own.
  */
 export function DamagePopup({ side }: { side: SideName }) {
   const layer = useRef<HTMLDivElement>(null);
@@ -38,12 +40,14 @@ export function DamagePopup({ side }: { side: SideName }) {
   const { clock } = usePorts();
   useLayoutEffect(() => {
     const shown = new Map<string, { element: HTMLElement; timer: TimerHandle }>();
+    const faded: HTMLElement[] = [];
     const stop = watchRecord(store, sideSelect[side].damageList, (entries) => {
       const container = layer.current;
       if (!container) return;
       // Newest first, as in the record: the oldest new one goes in first.
       for (const entry of [...entries].reverse()) {
         if (shown.has(entry.id)) continue;
+        for (const element of faded.splice(0)) element.remove();
         const element = document.createElement("span");
         element.className = `damage${entry.isCritical ? " damage-critical" : ""}`;
         element.textContent = damageText(entry);
@@ -59,7 +63,7 @@ export function DamagePopup({ side }: { side: SideName }) {
       const kept = new Set(entries.map((entry) => entry.id));
       for (const [id, number] of shown) {
         if (kept.has(id)) continue;
-        number.element.remove();
+        faded.push(number.element);
         clock.clearTimeout(number.timer);
         shown.delete(id);
       }
@@ -70,6 +74,7 @@ export function DamagePopup({ side }: { side: SideName }) {
         clock.clearTimeout(number.timer);
         number.element.remove();
       }
+      for (const element of faded) element.remove();
     };
   }, [store, side, clock, removeDamageDealt]);
   return <div ref={layer} className={`damage-layer damage-layer-${side}`} aria-hidden="true" />;

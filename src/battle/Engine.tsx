@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect } from "react";
 import { usePorts } from "../app/ports";
 import { useDeviceMetrics } from "../ui/metrics";
-import { useMainLoop } from "./battleContext";
+import { useBattleStore, useMainLoop } from "./battleContext";
 import { runFrames } from "./loop";
 
 const engineStyle = { position: "absolute", inset: 0, background: "#2a2a2a" } as const;
@@ -12,8 +12,12 @@ const engineStyle = { position: "absolute", inset: 0, background: "#2a2a2a" } as
  */
 export function Engine({ children }: { children: ReactNode }) {
   const onUpdate = useMainLoop();
+  const { store } = useBattleStore();
   const { frameLoop } = usePorts();
   const { landscapePhone: paused } = useDeviceMetrics();
-  useEffect(() => (paused ? undefined : runFrames(frameLoop, onUpdate)), [frameLoop, onUpdate, paused]);
+  useEffect(
+    () => (paused ? undefined : runFrames(frameLoop, onUpdate, store)),
+    [frameLoop, onUpdate, store, paused],
+  );
   return <div style={engineStyle}>{children}</div>;
 }

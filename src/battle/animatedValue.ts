@@ -2,7 +2,8 @@ import type { FrameLoop } from "../platform/frameLoop";
 
 // A number moved towards a target over a duration, frame by frame. It asks
 // the frame loop for frames only while it moves or waits, so nothing runs
-// between animations.
+// between animations; while nothing listens to its value frame by frame (the
+// compositor draws the motion), it rests until the motion's end.
 
 /** A change as a whole: from one value to another over a duration (0 for a jump). */
 export interface Motion {
@@ -28,6 +29,8 @@ export interface AnimatedValue {
 
 export function createAnimatedValue(frameLoop: FrameLoop, initial = 0): AnimatedValue {
   let value = initial;
+  /** The motion under way: `get()` reads its value live, as frames may not come while it rests. */
+  let moving: (Motion & { startedAt: number }) | null = null;
   let stopFrames: (() => void) | null = null;
   const listeners = new Set<(value: number) => void>();
   const motionListeners = new Set<(motion: Motion) => void>();
@@ -43,7 +46,11 @@ export function createAnimatedValue(frameLoop: FrameLoop, initial = 0): Animated
   const stop = () => {
     stopFrames?.();
     stopFrames = null;
+    if (moving) show(valueAt(moving, frameLoop.now()));
+    moving = null;
   };
+  const valueAt = (motion: Motion & { startedAt: number }, time: number) =>
+    motion.from + (motion.to - motion.from) * Math.min((time - motion.startedAt) / motion.durationMs, 1);
 
   /** Calls `step(progress)` every frame from 0 to 1 over `durationMs`, then resolves. */
   function run(durationMs: number, step: (progress: number) => void): Promise<void> {
@@ -58,9 +65,12 @@ export function createAnimatedValue(frameLoop: FrameLoop, initial = 0): Animated
       const stopThis = frameLoop.start((time) => {
         const progress = Math.min((time - startedAt) / durationMs, 1);
         step(progress);
-        if (progress < 1) return;
+        if (progress < 1) return listeners.size > 0 ? undefined : startedAt + durationMs;
         stopThis();
-        if (stopFrames === stopThis) stopFrames = null;
+        if (stopFrames === stopThis) {
+          stopFrames = null;
+          moving = null;
+        }
         resolve();
       });
       stopFrames = stopThis;
@@ -68,20 +78,26 @@ export function createAnimatedValue(frameLoop: FrameLoop, initial = 0): Animated
   }
 
   return {
-    get: () => value,
+    get: () => (moving ? valueAt(moving, frameLoop.now()) : value),
     set(next) {
       stop();
       tell({ from: next, to: next, durationMs: 0 });
       show(next);
     },
     animateTo(target, durationMs) {
+      stop();
       const from = value;
-      tell({ from, to: target, durationMs: Math.max(durationMs, 0) });
-      return run(durationMs, (progress) => show(from + (target - from) * progress));
+      const motion = { from, to: target, durationMs: Math.max(durationMs, 0) };
+      tell(motion);
+      const running = run(durationMs, (progress) => show(from + (target - from) * progress));
+      if (durationMs > 0) moving = { ...motion, startedAt: frameLoop.now() };
+      return running;
     },
     wait: (ms) => run(ms, () => {}),
     subscribe(listener) {
       listeners.add(listener);
+      // A motion resting until its end now has somebody to draw it every frame.
+      if (moving) frameLoop.wake();
       return () => listeners.delete(listener);
     },
     subscribeMotion(listener) {

@@ -3,6 +3,7 @@ import { useGame } from "../app/gameContext";
 import { useMisc } from "../app/miscContext";
 import { usePorts } from "../app/ports";
 import { useHeroStore } from "../heroes/heroesContext";
+import type { FrameRest } from "../platform/frameLoop";
 import { useRaidStore } from "../raid/raidContext";
 import { useAnalytics } from "../services/analyticsContext";
 import { useStore } from "../state/useStore";
@@ -65,7 +66,7 @@ export function useBattle<T>(select: (record: BattleRecord) => T): T {
 }
 
 /** Starts the battle once and gives the per-frame update of its turns. */
-export function useBattleSystem(): (time: FrameTime) => void {
+export function useBattleSystem(): (time: FrameTime) => FrameRest {
   const battle = useBattleStore();
   const [system] = useState(() => createBattleSystem(battle));
   useEffect(() => battle.start(), [battle]);
@@ -73,7 +74,7 @@ export function useBattleSystem(): (time: FrameTime) => void {
 }
 
 /** The frame callback of the battle loop. */
-export function useMainLoop(): (time: FrameTime) => void {
+export function useMainLoop(): (time: FrameTime) => FrameRest {
   return useBattleSystem();
 }
 

@@ -116,12 +116,56 @@ describe("the frame loop", () => {
   it("runs only between start and stop", () => {
     const frameLoop = new FakeFrameLoop();
     const seen: number[] = [];
-    const stop = runFrames(frameLoop, (time) => seen.push(time.current));
+    const store = createStore(battleReducer, fighting);
+    const stop = runFrames(
+      frameLoop,
+      (time) => {
+        seen.push(time.current);
+        return undefined;
+      },
+      store,
+    );
     frameLoop.step(16);
     frameLoop.step(16);
     stop();
     frameLoop.step(16);
     expect(seen).toEqual([16, 32]);
     expect(frameLoop.running).toBe(false);
+  });
+
+  it("rests between turns and while not ready, yet takes every turn on the frame it falls due", () => {
+    // The same battle stepped with and without the rests must take the same turns at the same frames.
+    const turnFrames = (rests: boolean) => {
+      const { battle, calls } = recordingBattle({ ...fighting, ready: false });
+      battle.enemyTurn = (saw) => calls.push({ turn: "enemy", saw: saw ?? battle.store.getState() });
+      const frameLoop = new FakeFrameLoop();
+      const system = createBattleSystem(battle);
+      let called = 0;
+      const at: string[] = [];
+      runFrames(
+        frameLoop,
+        (time) => {
+          called += 1;
+          const before = calls.length;
+          const rest = system.updateBattleStatus(time);
+          for (const call of calls.slice(before)) at.push(`${call.turn}@${Math.round(time.current)}`);
+          return rests ? rest : undefined;
+        },
+        battle.store,
+      );
+      for (let n = 1; n <= 300; n += 1) {
+        if (n === 30) battle.store.dispatch({ type: "battle/READY" });
+        if (n === 120) battle.store.dispatch({ type: "battle/SET_SPEED", payload: 7 });
+        frameLoop.step(frame);
+      }
+      return { at, called };
+    };
+    const resting = turnFrames(true);
+    const everyFrame = turnFrames(false);
+    expect(resting.at).toEqual(everyFrame.at);
+    expect(resting.at.length).toBeGreaterThan(10);
+    // Ready from frame 30; turns every 48 frames at 1X, then every 7.
+    expect(resting.at[0]).toBe(`enemy@${Math.round(30 * frame)}`);
+    expect(resting.called).toBeLessThan(everyFrame.called / 3);
   });
 });

@@ -1,4 +1,4 @@
-import type { FrameLoop } from "../platform/frameLoop";
+import type { FrameLoop, FrameRest } from "../platform/frameLoop";
 import type { BattleRecord } from "./battleRecord";
 import type { Battle } from "./battleStore";
 
@@ -60,21 +60,44 @@ export function createBattleSystem(
   const playerTurn = () => battle.playerTurn(frameRecord);
 
   return {
-    updateBattleStatus(time: FrameTime) {
+    /**
+     * Answers until when nothing can happen: a turn is only ever taken once
+     * it is due, and the due times are fixed when the turns before them run.
+     * While the battle is not ready it rests until woken (see `runFrames`).
+     */
+    updateBattleStatus(time: FrameTime): FrameRest {
       frameRecord = battle.store.getState();
       const { ready, enemy, player, speed } = frameRecord;
-      if (!ready) return;
+      if (!ready) return Number.POSITIVE_INFINITY;
       timedInterval(nextDue, enemyId, turnInterval(enemy, player, speed), time, enemyTurn);
       timedInterval(nextDue, "playerTurn", turnInterval(player, enemy, speed), time, playerTurn);
+      return Math.min(nextDue.get(enemyId) ?? 0, nextDue.get("playerTurn") ?? 0);
     },
   };
 }
 
-/** Calls `onUpdate` every display frame until the returned stop is called. */
-export function runFrames(frameLoop: FrameLoop, onUpdate: (time: FrameTime) => void): () => void {
+/**
+ * Calls `onUpdate` every display frame until the returned stop is called,
+ * except while it rests; the battle turning ready ends a rest at once.
+ */
+export function runFrames(
+  frameLoop: FrameLoop,
+  onUpdate: (time: FrameTime) => FrameRest,
+  store: Pick<Battle["store"], "getState" | "subscribe">,
+): () => void {
   const time: FrameTime = { current: 0 };
-  return frameLoop.start((now) => {
+  const stopFrames = frameLoop.start((now) => {
     time.current = now;
-    onUpdate(time);
+    return onUpdate(time);
   });
+  let ready = store.getState().ready;
+  const stopWatching = store.subscribe(() => {
+    const nowReady = store.getState().ready;
+    if (nowReady && !ready) frameLoop.wake();
+    ready = nowReady;
+  });
+  return () => {
+    stopWatching();
+    stopFrames();
+  };
 }

@@ -37,6 +37,22 @@ describe("the slides", () => {
     expect(offset.get()).toBe(0);
     expect(frameLoop.running).toBe(false);
   });
+
+  it("ask for no frame during a motion nobody reads frame by frame, and for every frame once somebody does", async () => {
+    const frameLoop = new FakeFrameLoop();
+    const offset = createAnimatedValue(frameLoop);
+    const moved = offset.animateTo(100, 400);
+    await play(frameLoop, 20);
+    expect(frameLoop.wantsFrames).toBe(false);
+    const seen: number[] = [];
+    offset.subscribe((value) => seen.push(value));
+    await play(frameLoop, 20);
+    expect(frameLoop.wantsFrames).toBe(true);
+    await play(frameLoop, 400);
+    await moved;
+    expect(seen.at(-1)).toBe(100);
+    expect(seen.length).toBeGreaterThan(30);
+  });
 });
 
 const fighting: BattleRecord = {

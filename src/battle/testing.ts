@@ -99,7 +99,7 @@ export async function createBattleFixture(options: FixtureOptions = {}) {
     await flush();
     const system = createBattleSystem(battle);
     battle.start();
-    return runFrames(frameLoop, system.updateBattleStatus);
+    return runFrames(frameLoop, system.updateBattleStatus, battle.store);
   }
 
   return {

@@ -1,5 +1,5 @@
 import type { Clock, TimerHandle } from "../clock";
-import type { FrameLoop } from "../frameLoop";
+import type { FrameListener, FrameLoop } from "../frameLoop";
 
 interface PendingTimer {
   id: number;
@@ -63,14 +63,24 @@ export class FakeClock implements Clock {
   }
 }
 
-/** A frame loop stepped by hand: `step(ms)` runs one frame `ms` after the last. */
+/**
+ * A frame loop stepped by hand: `step(ms)` runs one frame `ms` after the last.
+ * It keeps the rests listeners answer as the page's loop does, so a rest
+ * that is too long shows in a test as a turn that never comes.
+ */
 export class FakeFrameLoop implements FrameLoop {
   private time = 0;
-  private listeners = new Set<(time: number) => void>();
+  private listeners = new Map<FrameListener, { restUntil: number }>();
 
-  start(onFrame: (time: number) => void): () => void {
-    this.listeners.add(onFrame);
-    return () => this.listeners.delete(onFrame);
+  start(onFrame: FrameListener): () => void {
+    // Each start is a listener of its own, even for a callback already listening.
+    const listener = (time: number) => onFrame(time);
+    this.listeners.set(listener, { restUntil: Number.NEGATIVE_INFINITY });
+    return () => this.listeners.delete(listener);
+  }
+
+  wake(): void {
+    for (const rest of this.listeners.values()) rest.restUntil = Number.NEGATIVE_INFINITY;
   }
 
   now(): number {
@@ -81,8 +91,16 @@ export class FakeFrameLoop implements FrameLoop {
     return this.listeners.size > 0;
   }
 
+  /** Some listener wants the next frame. */
+  get wantsFrames(): boolean {
+    return [...this.listeners.values()].some((rest) => rest.restUntil <= this.time + 1000 / 60);
+  }
+
   step(ms = 1000 / 60): void {
     this.time += ms;
-    for (const listener of [...this.listeners]) listener(this.time);
+    for (const [listener, rest] of [...this.listeners]) {
+      if (!this.listeners.has(listener) || rest.restUntil > this.time) continue;
+      rest.restUntil = listener(this.time) ?? Number.NEGATIVE_INFINITY;
+    }
   }
 }

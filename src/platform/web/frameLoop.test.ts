@@ -24,6 +24,7 @@ function stubAnimationFrames() {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
 
 describe("the page's frame loop", () => {
@@ -69,5 +70,47 @@ describe("the page's frame loop", () => {
     frames.frame(16);
     frames.frame(32);
     expect(seen).toEqual(["a16", "a32", "c32"]);
+  });
+
+  it("stops asking for frames while every listener rests, and asks again shortly before the first rest ends", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+    const frames = stubAnimationFrames();
+    const loop = createAnimationFrameLoop();
+    const seen: number[] = [];
+    loop.start((t) => {
+      seen.push(t);
+      return t + 500;
+    });
+    frames.frame(performance.now());
+    expect(frames.requested).toBe(0);
+    vi.advanceTimersByTime(470);
+    expect(frames.requested).toBe(0);
+    vi.advanceTimersByTime(10);
+    expect(frames.requested).toBe(1);
+    // A frame before the rest's end skips the listener and keeps asking.
+    frames.frame(performance.now());
+    expect(seen).toHaveLength(1);
+    expect(frames.requested).toBe(1);
+    vi.advanceTimersByTime(20);
+    frames.frame(performance.now());
+    expect(seen).toHaveLength(2);
+  });
+
+  it("asks for nothing while a listener rests until woken, then calls it on the next frame", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+    const frames = stubAnimationFrames();
+    const loop = createAnimationFrameLoop();
+    let calls = 0;
+    loop.start(() => {
+      calls += 1;
+      return calls === 1 ? Number.POSITIVE_INFINITY : undefined;
+    });
+    frames.frame(0);
+    vi.advanceTimersByTime(60_000);
+    expect(frames.requested).toBe(0);
+    loop.wake();
+    expect(frames.requested).toBe(1);
+    frames.frame(60_016);
+    expect(calls).toBe(2);
   });
 });

@@ -1,33 +1,86 @@
-import type { FrameLoop } from "../frameLoop";
+import type { FrameListener, FrameLoop } from "../frameLoop";
+
+const frameMs = 1000 / 60;
+/**
+ * A rest this close is waited out on frames; a longer one on a timer that
+ * asks for frames again this long before it ends, so a late timer still
+ * lands before the frame that is due.
+ */
+const wakeAheadMs = 1.5 * frameMs;
+
+interface Listener {
+  onFrame: FrameListener;
+  restUntil: number;
+}
 
 /**
  * requestAnimationFrame, one chain for the whole page: every listener runs
  * from the same callback, so a frame costs one callback however many
- * animations are under way, and none while nothing listens. Frame stamps
- * and now() share the page's monotonic clock.
+ * animations are under way, and none while nothing listens. While every
+ * listener rests (a battle between two turns) the chain stops and a timer
+ * starts it again shortly before the first rest ends: each frame asked for
+ * costs the page a frame's work even when nothing is drawn. Frame stamps and
+ * now() share the page's monotonic clock.
  */
 export function createAnimationFrameLoop(): FrameLoop {
-  const listeners = new Set<(time: number) => void>();
-  let handle = 0;
-  const tick = (time: number) => {
-    handle = 0;
-    // A listener started during this frame waits for the next, as with its own request.
-    for (const listener of [...listeners]) if (listeners.has(listener)) listener(time);
-    if (listeners.size > 0 && handle === 0) handle = requestAnimationFrame(tick);
+  const listeners = new Set<Listener>();
+  let frame = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+
+  const cancel = () => {
+    if (frame !== 0) cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+    frame = 0;
+    timer = null;
   };
+  const requestFrame = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    if (frame === 0) frame = requestAnimationFrame(tick);
+  };
+  const schedule = () => {
+    if (listeners.size === 0) {
+      cancel();
+      return;
+    }
+    let earliest = Number.POSITIVE_INFINITY;
+    for (const listener of listeners) earliest = Math.min(earliest, listener.restUntil);
+    const wait = earliest - performance.now() - wakeAheadMs;
+    if (wait <= frameMs) {
+      requestFrame();
+      return;
+    }
+    if (frame !== 0 || timer !== null || !Number.isFinite(wait)) return;
+    timer = setTimeout(() => {
+      timer = null;
+      requestFrame();
+    }, wait);
+  };
+  function tick(time: number) {
+    frame = 0;
+    // A listener started during this frame waits for the next, as with its own request.
+    for (const listener of [...listeners]) {
+      if (!listeners.has(listener) || listener.restUntil > time) continue;
+      listener.restUntil = listener.onFrame(time) ?? Number.NEGATIVE_INFINITY;
+    }
+    schedule();
+  }
+
   return {
     start(onFrame) {
       // Each start is a listener of its own, even for a callback already listening.
-      const listener = (time: number) => onFrame(time);
+      const listener: Listener = { onFrame, restUntil: Number.NEGATIVE_INFINITY };
       listeners.add(listener);
-      if (handle === 0) handle = requestAnimationFrame(tick);
+      requestFrame();
       return () => {
         listeners.delete(listener);
-        if (listeners.size === 0 && handle !== 0) {
-          cancelAnimationFrame(handle);
-          handle = 0;
-        }
+        if (listeners.size === 0) cancel();
       };
+    },
+    wake() {
+      if (listeners.size === 0) return;
+      for (const listener of listeners) listener.restUntil = Number.NEGATIVE_INFINITY;
+      requestFrame();
     },
     now: () => performance.now(),
   };
