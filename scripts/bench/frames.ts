@@ -18,7 +18,7 @@ export interface Distribution {
 }
 
 export interface FrameFigures {
-  /** Display frames that ran animation-frame callbacks. */
+  /** Display frames (refreshes) over the traced window, with work or without. */
   frames: number;
   /** Animation-frame callbacks, however many ran in one display frame. */
   animationFrameCallbacks: number;
@@ -46,57 +46,53 @@ const quantile = (sorted: number[], q: number) =>
 
 const end = (event: TraceEvent) => event.ts + (event.dur ?? 0);
 
-/**
- * The start of each display frame. Every animation-frame callback of one
- * frame runs inside the same main-thread task (the frame's update), so a
- * frame starts with each task that fires at least one callback: two loops
- * in one frame still make one frame.
- */
-function frameStartsOf(tasks: readonly TraceEvent[], callbacks: readonly TraceEvent[]): number[] {
-  const starts: number[] = [];
-  let task = 0;
-  for (const callback of callbacks) {
-    while (task < tasks.length && end(tasks[task] as TraceEvent) <= callback.ts) task += 1;
-    const owner = tasks[task];
-    const start = owner && owner.ts <= callback.ts ? owner.ts : callback.ts;
-    if (starts.at(-1) !== start) starts.push(start);
-  }
-  return starts;
-}
+/** One display refresh; the traced window is cut into frames of this length from its first vsync. */
+const refreshMs = 1000 / 60;
 
+/**
+ * The page's work per display frame. A page that asks for no frame while
+ * nothing moves leaves many display frames with no work at all, and those
+ * count: the frames are the display's refreshes over the traced window (cut
+ * from the compositor's first frame), not the animation-frame callbacks. A
+ * task or script run that spans two frames is split between them.
+ */
 export function analyseTrace(json: string): FrameFigures {
   const events = (JSON.parse(json) as { traceEvents: TraceEvent[] }).traceEvents;
-  const mainThreads = new Set(
-    events
-      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  const onMain = (e: TraceEvent) => mainThreads.has(`${e.pid}:${e.tid}`);
+  const threadsNamed = (name: string) =>
+    new Set(
+      events
+        .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === name)
+        .map((e) => `${e.pid}:${e.tid}`),
+    );
+  const mainThreads = threadsNamed("CrRendererMain");
+  const compositorThreads = threadsNamed("Compositor");
+  const on = (threads: Set<string>) => (e: TraceEvent) => threads.has(`${e.pid}:${e.tid}`);
+  const onMain = on(mainThreads);
   const byTime = (a: TraceEvent, b: TraceEvent) => a.ts - b.ts;
-  const callbacks = events.filter((e) => onMain(e) && e.name === "FireAnimationFrame").sort(byTime);
+  const callbacks = events.filter((e) => onMain(e) && e.name === "FireAnimationFrame");
   const tasks = events
     .filter((e) => onMain(e) && e.name === "RunTask" && e.ph === "X" && e.dur !== undefined)
     .sort(byTime);
-  const frameStarts = frameStartsOf(tasks, callbacks);
+  const vsyncs = events
+    .filter((e) => on(compositorThreads)(e) && e.name === "BeginFrame")
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const windowStart = vsyncs[0] ?? tasks[0]?.ts ?? 0;
+  const windowEnd = tasks.reduce((latest, task) => Math.max(latest, end(task)), vsyncs.at(-1) ?? 0);
+  const frameUs = refreshMs * 1000;
+  const frameCount = Math.max(Math.floor((windowEnd - windowStart) / frameUs), 0);
 
-  const frameCount = Math.max(frameStarts.length - 1, 0);
-  /** The frame an event belongs to: the last frame start at or before it, or -1 outside the frames. */
-  const frameOf = (ts: number) => {
-    let low = 0;
-    let high = frameStarts.length - 1;
-    if (high < 1 || ts < (frameStarts[0] ?? 0) || ts >= (frameStarts[high] ?? 0)) return -1;
-    while (low < high - 1) {
-      const mid = (low + high) >> 1;
-      if ((frameStarts[mid] ?? 0) <= ts) low = mid;
-      else high = mid;
-    }
-    return low;
-  };
   const perFrame = (list: readonly TraceEvent[]) => {
     const totals = new Array<number>(frameCount).fill(0);
     for (const event of list) {
-      const frame = frameOf(event.ts);
-      if (frame >= 0) totals[frame] = (totals[frame] ?? 0) + (event.dur ?? 0) / 1000;
+      const from = Math.max(event.ts, windowStart);
+      const first = Math.floor((from - windowStart) / frameUs);
+      const last = Math.min(Math.floor((end(event) - windowStart) / frameUs), frameCount - 1);
+      for (let frame = first; frame <= last; frame += 1) {
+        const frameStart = windowStart + frame * frameUs;
+        const overlap = Math.min(end(event), frameStart + frameUs) - Math.max(from, frameStart);
+        if (overlap > 0) totals[frame] = (totals[frame] ?? 0) + overlap / 1000;
+      }
     }
     const sorted = totals.sort((a, b) => a - b);
     return { medianMs: quantile(sorted, 0.5), p95Ms: quantile(sorted, 0.95), maxMs: sorted.at(-1) ?? 0 };

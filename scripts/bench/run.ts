@@ -132,7 +132,12 @@ async function frameCost(browser: Browser, baseUrl: string): Promise<Figures> {
   await enterBattleWithAutoStart(page);
   await page.waitForTimeout(1500);
   await browser.startTracing(page, {
-    categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
+    // The frame category marks each display refresh (the compositor's BeginFrame).
+    categories: [
+      "devtools.timeline",
+      "disabled-by-default-devtools.timeline",
+      "disabled-by-default-devtools.timeline.frame",
+    ],
   });
   await page.waitForTimeout(traceSeconds * 1000);
   const trace = analyseTrace((await browser.stopTracing()).toString("utf8"));

@@ -229,14 +229,16 @@ describe("start-up with the online services", () => {
   it("holds the second splash until the cloud copy is read, then starts the backups", async () => {
     ports.gameServices.silent = { signedIn: true, playerId: "p1" };
     ports.cloud.documents.set("SPlayerData/p1", { id: "p1", timestamp: 0 });
-    let answer: () => void = () => {};
+    let answer: (() => void) | null = null;
     const read = ports.cloud.read.bind(ports.cloud);
     ports.cloud.read = (collection, id) =>
       new Promise((resolve) => {
         answer = () => void read(collection, id).then(resolve);
       });
     const { container } = render(<App ports={ports} />);
-    for (let step = 0; step < 40; step++) {
+    // The cloud copy's code loads on demand, which can take a while on a busy machine.
+    const deadline = Date.now() + 5000;
+    for (let step = 0; step < 40 || (answer === null && Date.now() < deadline); step++) {
       await act(async () => {
         await new Promise((resolve) => setTimeout(resolve, 0));
         ports.clock.advance(100);
@@ -244,7 +246,7 @@ describe("start-up with the online services", () => {
     }
     expect(container.querySelector(".splash")).not.toBeNull();
     expect(container.querySelector(".screen-stack")).toBeNull();
-    answer();
+    (answer as (() => void) | null)?.();
     for (let step = 0; step < 20 && !container.querySelector(".screen-stack"); step++) {
       await act(async () => {
         await new Promise((resolve) => setTimeout(resolve, 0));
@@ -262,7 +264,9 @@ describe("start-up with the online services", () => {
       timestamp: 5000,
     });
     const { container } = render(<App ports={ports} />);
-    for (let step = 0; step < 60 && ports.restart.restarts === 0; step++) {
+    // The cloud copy's code loads on demand, which can take a while on a busy machine.
+    const deadline = Date.now() + 5000;
+    while (ports.restart.restarts === 0 && Date.now() < deadline) {
       await act(async () => {
         await new Promise((resolve) => setTimeout(resolve, 0));
         ports.clock.advance(100);

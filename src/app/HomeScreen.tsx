@@ -1,15 +1,15 @@
-import { lazy, Suspense } from "react";
 import { getBackground } from "../assets";
 import { Button } from "../ui/Button";
 import { CurrencyDisplay } from "../ui/CurrencyDisplay";
 import { Container, Logo } from "../ui/frames";
+import { LoadBoundary, lazyLoaded } from "../ui/lazyLoaded";
 import { useMisc } from "./miscContext";
 import type { RouteName } from "./navigation";
 import { useNavigation } from "./navigationContext";
 import { useCheckRequirements } from "./useCheckRequirements";
 
-const PerksScreen = lazy(() => import("../economy/PerksScreen").then((m) => ({ default: m.PerksScreen })));
-const DailyRewards = lazy(() => import("../economy/DailyRewards").then((m) => ({ default: m.DailyRewards })));
+const PerksScreen = lazyLoaded(() => import("../economy/PerksScreen"), "PerksScreen");
+const DailyRewards = lazyLoaded(() => import("../economy/DailyRewards"), "DailyRewards");
 
 /** The home screen: balances, the title band and the menu. */
 export function HomeScreen() {
@@ -34,9 +34,9 @@ export function HomeScreen() {
               title: "Perks",
               closeOnly: true,
               content: (
-                <Suspense fallback={null}>
+                <LoadBoundary>
                   <PerksScreen />
-                </Suspense>
+                </LoadBoundary>
               ),
             })
           }
@@ -49,9 +49,9 @@ export function HomeScreen() {
               title: "Daily rewars",
               closeOnly: true,
               content: (
-                <Suspense fallback={null}>
+                <LoadBoundary>
                   <DailyRewards />
-                </Suspense>
+                </LoadBoundary>
               ),
             })
           }

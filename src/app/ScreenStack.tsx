@@ -1,5 +1,6 @@
-import { type PointerEvent, Suspense, useRef } from "react";
+import { type PointerEvent, useRef } from "react";
 import { useStore } from "../state/useStore";
+import { LoadBoundary } from "../ui/lazyLoaded";
 import { ScreenShown } from "./firstScreen";
 import type { Navigator } from "./navigation";
 import { NavigationContext } from "./navigationContext";
@@ -40,11 +41,11 @@ export function ScreenStack({ navigator }: { navigator: Navigator }) {
               inert={!isTop}
               data-route={entry.route}
             >
-              <Suspense fallback={null}>
+              <LoadBoundary>
                 {Screen ? <Screen /> : null}
                 {/* The home screen tells for itself, once it knows the player stays on it. */}
                 {entry.route === "Home" ? null : <ScreenShown />}
-              </Suspense>
+              </LoadBoundary>
             </div>
           );
         })}

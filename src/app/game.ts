@@ -3,7 +3,7 @@ import { createBattleScratch } from "../battle/timers";
 import { createHeroesStore } from "../heroes/heroesStore";
 import type { Ports } from "../platform/ports";
 import { createRaidStore } from "../raid/raidStore";
-import { createBackups } from "../save/backups";
+import { backupsOnFirstUse } from "../save/backupsOnFirstUse";
 import { createAnalytics } from "../services/analytics";
 import { createGameCenter } from "../services/gameCenterStore";
 import { createNotifications } from "../services/notifications";
@@ -76,7 +76,7 @@ export function createGame<P extends Ports>(ports: P) {
     wallet,
     session: misc,
     backUpBeforeRestore: () =>
-      createBackups({ shelf: ports.backupShelf, keyValue: ports.keyValue, clock: ports.clock }).take(
+      backupsOnFirstUse({ shelf: ports.backupShelf, keyValue: ports.keyValue, clock: ports.clock }).take(
         "restore",
       ),
   });

@@ -1,9 +1,9 @@
 import { createPerkStore } from "../economy/perkStore";
 import { createRewardedVideo, type RewardedVideo } from "../economy/rewardedVideo";
 import type { Ports } from "../platform/ports";
+import { onFirstUse } from "../rules/once";
 import type { Analytics } from "../services/analytics";
 import { type Audio, createAudio } from "../services/audio";
-import { createRatingCheck } from "../services/rating";
 import { createSessionStore, type SessionStore } from "../state/sessionStore";
 import type { Storage } from "../state/storage";
 import type { Wallet } from "../state/wallet";
@@ -35,6 +35,18 @@ export function createMisc({ ports, storage, wallet, analytics, saveMaxStage }: 
     sfxMuted: true,
     advertiseActive: false,
   });
+  // The rating question comes at the end of a long run at the earliest: its code loads at the first run's end.
+  const ratingCheck = onFirstUse(() =>
+    import("../services/rating").then((module) =>
+      module.createRatingCheck({
+        storage,
+        clock: ports.clock,
+        track: analytics.track,
+        prompt: ports.rating,
+        platform: ports.windowMetrics.measure().platform,
+      }),
+    ),
+  );
   const session = createSessionStore({
     storage,
     wallet,
@@ -42,13 +54,7 @@ export function createMisc({ ports, storage, wallet, analytics, saveMaxStage }: 
     track: analytics.track,
     playUI: audio.playUI,
     saveMaxStage,
-    checkRequirementsAndRate: createRatingCheck({
-      storage,
-      clock: ports.clock,
-      track: analytics.track,
-      prompt: ports.rating,
-      platform: ports.windowMetrics.measure().platform,
-    }),
+    checkRequirementsAndRate: async (openDialogBox) => (await ratingCheck())(openDialogBox),
   });
   const perks = createPerkStore({
     storage,

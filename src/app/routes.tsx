@@ -1,4 +1,5 @@
-import { type ComponentType, lazy } from "react";
+import type { ComponentType } from "react";
+import { lazyLoaded } from "../ui/lazyLoaded";
 import { HomeScreen } from "./HomeScreen";
 
 export interface RouteRecord {
@@ -10,11 +11,6 @@ export interface RouteRecord {
   analyticsName: string;
 }
 
-/** A screen loaded on demand, from the module and export that hold it. */
-function lazyScreen<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K) {
-  return lazy(() => load().then((module) => ({ default: module[name] })));
-}
-
 /**
  * Every route of the game, one record each. Route names are the keys; a new
  * screen is added here and nowhere else. Only the first screen is in the first
@@ -23,37 +19,37 @@ function lazyScreen<K extends string>(load: () => Promise<Record<K, ComponentTyp
 export const routeTable = {
   Home: { screen: HomeScreen, swipeBack: true, analyticsName: "Home" },
   PreBattle: {
-    screen: lazyScreen(() => import("../raid/PreBattleScreen"), "PreBattleScreen"),
+    screen: lazyLoaded(() => import("../raid/PreBattleScreen"), "PreBattleScreen"),
     swipeBack: true,
     analyticsName: "PreBattle",
   },
   Heroes: {
-    screen: lazyScreen(() => import("../heroes/HeroesScreen"), "HeroesScreen"),
+    screen: lazyLoaded(() => import("../heroes/HeroesScreen"), "HeroesScreen"),
     swipeBack: true,
     analyticsName: "Heroes",
   },
   PreBossBattle: {
-    screen: lazyScreen(() => import("../raid/PreBossBattleScreen"), "PreBossBattleScreen"),
+    screen: lazyLoaded(() => import("../raid/PreBossBattleScreen"), "PreBossBattleScreen"),
     swipeBack: true,
     analyticsName: "PreBossBattle",
   },
   Equipments: {
-    screen: lazyScreen(() => import("../equipment/EquipmentsScreen"), "EquipmentsScreen"),
+    screen: lazyLoaded(() => import("../equipment/EquipmentsScreen"), "EquipmentsScreen"),
     swipeBack: true,
     analyticsName: "Equipments",
   },
   Battle: {
-    screen: lazyScreen(() => import("../battle/BattleScreen"), "BattleScreen"),
+    screen: lazyLoaded(() => import("../battle/BattleScreen"), "BattleScreen"),
     swipeBack: false,
     analyticsName: "Battle",
   },
   BossBattle: {
-    screen: lazyScreen(() => import("../battle/BattleScreen"), "BossBattleScreen"),
+    screen: lazyLoaded(() => import("../battle/BattleScreen"), "BossBattleScreen"),
     swipeBack: false,
     analyticsName: "BossBattle",
   },
   ClassSelection: {
-    screen: lazyScreen(() => import("../heroes/ClassSelectionScreen"), "ClassSelectionScreen"),
+    screen: lazyLoaded(() => import("../heroes/ClassSelectionScreen"), "ClassSelectionScreen"),
     swipeBack: false,
     analyticsName: "ClassSelection",
   },

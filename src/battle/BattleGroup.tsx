@@ -85,7 +85,10 @@ function PictureRow({ side, hidden = false }: { side: SideName; hidden?: boolean
       const element = row.current;
       if (!element) return;
       blinks += 1;
-      element.style.setProperty("--blink-half", `${200 / speed}ms`);
+      // An inherited property restyles the whole row: it is written only when the speed changes.
+      const half = `${200 / speed}ms`;
+      if (element.style.getPropertyValue("--blink-half") !== half)
+        element.style.setProperty("--blink-half", half);
       element.classList.toggle("portrait-blink-a", blinks % 2 === 1);
       element.classList.toggle("portrait-blink-b", blinks % 2 === 0);
     });

@@ -1,9 +1,10 @@
-import { type ComponentType, lazy, Suspense } from "react";
+import type { ComponentType } from "react";
 import { useMisc } from "../app/miscContext";
 import type { Currency } from "../state/wallet";
+import { LoadBoundary, lazyLoaded } from "../ui/lazyLoaded";
 
 const fromShops = (name: "FlasksStore" | "GoldStore" | "KeysStore" | "FragmentsStore" | "GemsStore") =>
-  lazy(() => import("./Shop").then((module) => ({ default: module[name] as ComponentType })));
+  lazyLoaded<object, typeof name>(() => import("./Shop"), name);
 
 /** Each currency's shop and the title of the modal it opens in. */
 const shopModals: Record<Currency, { title: string; Content: ComponentType }> = {
@@ -22,9 +23,9 @@ export function useOpenShop(): (currency: Currency) => void {
     openModalBox({
       title,
       content: (
-        <Suspense fallback={null}>
+        <LoadBoundary>
           <Content />
-        </Suspense>
+        </LoadBoundary>
       ),
     });
   };

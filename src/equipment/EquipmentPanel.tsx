@@ -14,7 +14,8 @@ import { formatCurrency } from "../ui/format";
 import { GenericText } from "../ui/GenericText";
 import { ItemDetail } from "./ItemDetail";
 import { Item } from "./ItemTile";
-import { emptyPlaceColor, findCatalogueItem, getItemStats, getItemTier } from "./items";
+import { emptyPlaceColor, findCatalogueItem, getItemStats } from "./items";
+import { getItemTier } from "./tiers";
 import "./equipment.css";
 
 const selectInventory = (state: RaidState) => state.inventory;

@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
 import { useDrawnPicture } from "../app/ports";
 import { getItemPicture } from "../assets/portraits";
-import { getItemTier } from "./items";
+import { getItemTier } from "./tiers";
 import "./itemTile.css";
 
 interface ItemProps {

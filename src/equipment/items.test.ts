@@ -6,12 +6,10 @@ import {
   getCatalogueItemsOfTier,
   getItemStat,
   getItemStats,
-  getItemTier,
   type ItemRecord,
   itemCatalogue,
-  itemTierLetters,
-  itemTiers,
 } from "./items";
+import { getItemTier, itemTierLetters, itemTiers } from "./tiers";
 
 const none: Stats = { hp: 0, damage: 0, defence: 0, speed: 0 };
 

@@ -1,9 +1,10 @@
 import type { PictureId } from "../rules/monsters";
 import { items as baseStatsBySlot, type Stats, sumStats, zeroStats } from "../rules/stats";
 import { type EquippedPlaces, type SlotType, type StoredItem, slotTypes } from "../state/keys";
+import { getItemTier } from "./tiers";
 
-// The item catalogue, the item tiers and the stats that worn items add to a
-// line-up.
+// The item catalogue and the stats that worn items add to a line-up (the tiers
+// are in tiers.ts).
 
 /** One kind of item the raid boss can pay. */
 export interface CatalogueItem {
@@ -19,31 +20,8 @@ export interface CatalogueItem {
 /** An inventory record as the stat and cost formulas read it: an old record may lack its level. */
 export type ItemRecord = Omit<StoredItem, "level"> & { level?: number | undefined };
 
-export const itemTierLetters = ["C", "B", "A", "S"] as const;
-export type ItemTierLetter = (typeof itemTierLetters)[number];
-
-export interface ItemTier {
-  letter: ItemTierLetter;
-  /** Frame and badge colour of items of this tier. */
-  color: string;
-  multiplier: number;
-}
-
-/** Tiers 0 to 3, by index. */
-export const itemTiers: readonly Readonly<ItemTier>[] = Object.freeze([
-  Object.freeze({ letter: "C", color: "rgba(123,123,123, .7)", multiplier: 1 }),
-  Object.freeze({ letter: "B", color: "rgba(18,88,162, .7)", multiplier: 2.3 }),
-  Object.freeze({ letter: "A", color: "rgba(189,63,250, .7)", multiplier: 5.8 }),
-  Object.freeze({ letter: "S", color: "rgba(255,118,5, .7)", multiplier: 14 }),
-]);
-
 /** Frame colour of an equipment place with nothing worn in it. */
 export const emptyPlaceColor = "rgba(255, 255, 255, .12)";
-
-/** The tier record of a tier number; anything outside 0 to 3 reads as tier 0. */
-export function getItemTier(tier: number): Readonly<ItemTier> {
-  return itemTiers[tier] ?? (itemTiers[0] as Readonly<ItemTier>);
-}
 
 /** Slot order within a set. */
 export const setOrder = [

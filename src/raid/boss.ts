@@ -1,4 +1,4 @@
-import { getItemTier, type ItemTierLetter } from "../equipment/items";
+import { getItemTier, type ItemTierLetter } from "../equipment/tiers";
 import { getBlessRequirement } from "../rules/stages";
 import { boss as bossBase, type Stats } from "../rules/stats";
 

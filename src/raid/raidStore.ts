@@ -1,4 +1,4 @@
-import { getCatalogueItemsOfTier, itemTiers } from "../equipment/items";
+import { itemTiers } from "../equipment/tiers";
 import { getCost, getDiscardValue } from "../equipment/upgrade";
 import type { Clock } from "../platform/clock";
 import { logWarn } from "../platform/log";
@@ -189,7 +189,7 @@ export function createRaidStore({ storage, clock, uuid, track, wallet }: RaidDep
     return itemQueue(async () => {
       const next = bossAt(beaten.level + 1, drawBossId(beaten.id));
       const rewards = getBossReward(next.level);
-      const item = drawItem(rewards.itemTier);
+      const item = await drawItem(rewards.itemTier);
       const inventory = byTier([...getState().inventory, item]);
       const paid = await credit(
         { currency: "gold", value: rewards.gold },
@@ -288,8 +288,10 @@ export function createRaidStore({ storage, clock, uuid, track, wallet }: RaidDep
   const findItem = (_id: string) => getState().inventory.find((item) => item._id === _id);
 
   /** A new item record of the tier, drawn uniformly from the catalogue's items of that tier. */
-  function drawItem(tier: number): StoredItem {
+  async function drawItem(tier: number): Promise<StoredItem> {
     const poolTier = Math.min(Math.max(Math.floor(tier), 0), topItemTier);
+    // The catalogue is needed only here, long after the first screen: the raid screens have loaded it by then.
+    const { getCatalogueItemsOfTier } = await import("../equipment/items");
     const pool = getCatalogueItemsOfTier(poolTier);
     const entry = pool[randomBetween(0, pool.length - 1)];
     if (!entry) throw new RangeError(`no catalogue items of tier ${poolTier}`);
@@ -300,7 +302,7 @@ export function createRaidStore({ storage, clock, uuid, track, wallet }: RaidDep
   function getRandomItem(tier = 0) {
     return () =>
       itemQueue(async () => {
-        const item = drawItem(tier);
+        const item = await drawItem(tier);
         await applyThenWrite({ type: "raid/ADD_ITEM", payload: item }, "inventory");
         return item;
       });

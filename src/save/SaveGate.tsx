@@ -1,4 +1,4 @@
-import { type ReactNode, Suspense, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { PortsContext } from "../app/ports";
 import { Splash } from "../app/Splash";
 import { getBackground } from "../assets";
@@ -6,6 +6,7 @@ import type { Ports } from "../platform/ports";
 import { Button } from "../ui/Button";
 import { Container, Window } from "../ui/frames";
 import { Loading } from "../ui/Loading";
+import { LoadBoundary } from "../ui/lazyLoaded";
 import { SAVE_VERSION } from "./migrations";
 import type { SaveCheck } from "./saveCheck";
 import { ExportPanel } from "./saveMenus";
@@ -81,9 +82,9 @@ export function SaveGate({ ports, children }: { ports: Ports; children: ReactNod
           This save comes from a newer version of the game (save version {phase.version}; this one knows up to{" "}
           {SAVE_VERSION}). It is left untouched: update the game to go on playing.
         </p>
-        <Suspense fallback={null}>
+        <LoadBoundary>
           <ExportPanel safety={safety} clipboard={ports.clipboard} />
-        </Suspense>
+        </LoadBoundary>
       </Notice>
     );
   } else {

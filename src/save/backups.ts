@@ -10,7 +10,6 @@ import { decodeStoredTexts, readStoredTexts, type StoredTexts } from "./storedTe
 // Rolling copies of the whole save, taken every few minutes of play and before
 // anything rewrites the save at once (an update, a restore, an import).
 
-export const BACKUP_EVERY_MS = 5 * 60 * 1000;
 const PREFIX = "backup:";
 
 export type BackupReason = "play" | "update" | "restore" | "import";

@@ -99,7 +99,8 @@ export async function checkSave(ports: SaveCheckPorts, backups: Backups): Promis
     const changed = Object.entries(next).filter(
       ([key, text]) => texts[key] !== text && !damaged.includes(key),
     );
-    await backups.take("update");
+    // A fresh save has nothing to back up: no backup code loads on a first start.
+    if (Object.keys(texts).length > 0) await backups.take("update");
     try {
       await ports.keyValue.setMany(changed);
       logInfo("[Save]", `save brought from version ${outcome.from} to ${SAVE_VERSION}`);

@@ -1,16 +1,17 @@
-import { lazy, type ReactNode, Suspense } from "react";
+import type { ReactNode } from "react";
 import type { Clipboard } from "../platform/device";
 import type { SessionStore } from "../state/sessionStore";
+import { LoadBoundary, lazyLoaded } from "../ui/lazyLoaded";
 import type { SaveSafety } from "./saveSafety";
 
 // The three save tools open as the modal of the game; their confirmations are
 // dialogs above it. They load when first opened, not with the first screen.
 
-const BackupsPanel = lazy(() => import("./BackupsPanel").then((m) => ({ default: m.BackupsPanel })));
-export const ExportPanel = lazy(() => import("./ExportPanel").then((m) => ({ default: m.ExportPanel })));
-const ImportPanel = lazy(() => import("./ImportPanel").then((m) => ({ default: m.ImportPanel })));
+const BackupsPanel = lazyLoaded(() => import("./BackupsPanel"), "BackupsPanel");
+export const ExportPanel = lazyLoaded(() => import("./ExportPanel"), "ExportPanel");
+const ImportPanel = lazyLoaded(() => import("./ImportPanel"), "ImportPanel");
 
-const loaded = (panel: ReactNode) => <Suspense fallback={null}>{panel}</Suspense>;
+const loaded = (panel: ReactNode) => <LoadBoundary>{panel}</LoadBoundary>;
 
 type Popups = Pick<SessionStore, "openModalBox" | "openDialogBox">;
 
@@ -31,7 +32,7 @@ export function openBackups(popups: Popups, safety: SaveSafety, lostRoster?: { o
 export function openExport(popups: Popups, safety: SaveSafety, clipboard: Clipboard) {
   popups.openModalBox({
     title: "Export save",
-    content: <ExportPanel safety={safety} clipboard={clipboard} />,
+    content: loaded(<ExportPanel safety={safety} clipboard={clipboard} />),
   });
 }
 

@@ -1,5 +1,5 @@
 import type { Ports } from "../platform/ports";
-import { BACKUP_EVERY_MS, createBackups } from "./backups";
+import { backupsOnFirstUse } from "./backupsOnFirstUse";
 import { migrateSave, SAVE_VERSION } from "./migrations";
 import { replaceSave } from "./replaceSave";
 import { checkSave } from "./saveCheck";
@@ -11,6 +11,9 @@ import { decodeStoredTexts, readStoredTexts, textsOf } from "./storedTexts";
 // backups, export, import and restore. A restore or an import rewrites the
 // save and restarts the game, as the cloud restore does, so every store loads
 // the new values.
+
+/** Every five minutes of play. */
+export const BACKUP_EVERY_MS = 5 * 60 * 1000;
 
 export type SaveSafetyPorts = Pick<Ports, "keyValue" | "backupShelf" | "clock" | "restart">;
 
@@ -26,7 +29,11 @@ export type ReadImport = { ok: true; preview: ImportPreview } | Extract<DecodedS
 const saveText = () => import("./saveText");
 
 export function createSaveSafety(ports: SaveSafetyPorts) {
-  const backups = createBackups({ shelf: ports.backupShelf, keyValue: ports.keyValue, clock: ports.clock });
+  const backups = backupsOnFirstUse({
+    shelf: ports.backupShelf,
+    keyValue: ports.keyValue,
+    clock: ports.clock,
+  });
 
   async function exportText(): Promise<string> {
     const { save } = decodeStoredTexts(await readStoredTexts(ports.keyValue));

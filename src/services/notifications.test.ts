@@ -6,7 +6,8 @@ import type { OpenedNotification } from "../platform/services";
 import type { DialogOptions } from "../state/sessionStore";
 import { createStorage, type Storage } from "../state/storage";
 import { createWallet, type Wallet } from "../state/wallet";
-import { createNotifications, giftAmount, WEB_TOPIC } from "./notifications";
+import { giftAmount } from "./notificationService";
+import { createNotifications, WEB_TOPIC } from "./notifications";
 
 let keyValue: MemoryKeyValueStore;
 let push: FakePushMessaging;

@@ -1,15 +1,14 @@
-import { logInfo, logWarn } from "../platform/log";
+import { logWarn } from "../platform/log";
 import type { OpenedNotification, PushMessaging } from "../platform/services";
+import { onFirstUse } from "../rules/once";
 import type { DialogOptions } from "../state/sessionStore";
-import { type Storage, StorageKeys } from "../state/storage";
-import { createSerialQueue, createStore, type Store } from "../state/store";
-import type { Currency, CurrencyPayload } from "../state/wallet";
+import type { Storage } from "../state/storage";
+import { createStore, type Store } from "../state/store";
+import type { CurrencyPayload } from "../state/wallet";
 import type { EventParams } from "./analytics";
 
 /** The broadcast topic of the web build, beside the phones' "a_regular_notification" and "i_regular_notification". */
 export const WEB_TOPIC = "w_regular_notification";
-
-const giftCurrencies: readonly Currency[] = ["gems", "gold", "keys"];
 
 export interface NotificationsState {
   isGranted: boolean;
@@ -49,94 +48,24 @@ export interface Notifications {
   handleNotification(notification: OpenedNotification): Promise<void>;
 }
 
-/** The whole number the text starts with; 0 when it starts with no digit. */
-export function giftAmount(value: string | undefined): number {
-  const digits = /^\d+/.exec(value ?? "");
-  return digits ? Number(digits[0]) : 0;
-}
-
-const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 export function createNotifications(deps: NotificationsDeps): Notifications {
-  const { storage, push } = deps;
-  const topic = deps.topic ?? WEB_TOPIC;
   const store = createStore(notificationsReducer, { isGranted: false, isSubscribed: false });
-  // One notification at a time: one opened through the listener and again at the next start pays once.
-  const queue = createSerialQueue();
-
-  const handleNotification = (notification: OpenedNotification) =>
-    queue(async () => {
-      const handled = await storage.read(StorageKeys.NTransactions);
-      if (handled.includes(notification.notificationId)) return;
-      const { action, type, value } = notification.data;
-      if (action !== "gift") return;
-      if (giftCurrencies.includes(type as Currency)) {
-        const amount = giftAmount(value);
-        await deps.wallet.earnCurrency({ currency: type as Currency, value: amount });
-        deps.openDialogBox({
-          title: "Here is your gift!",
-          okOnly: true,
-          content: `You received ${amount} ${(type as string).toUpperCase()}`,
-        });
-      }
-      await storage.write(StorageKeys.NTransactions, [...handled, notification.notificationId]);
-    }).catch((error: unknown) => logWarn("[NF]", "Gift error", message(error)));
-
-  async function configure() {
-    const subscribed = await storage.read(StorageKeys.Subscribed);
-    store.dispatch({ type: "notifications/SET_SUBSCRIBED", payload: { value: subscribed } });
-    logInfo("[NF]", "Subiscribed?", subscribed);
-    if (!subscribed) {
-      await push
-        .unsubscribe(topic)
-        .catch((error: unknown) => logWarn("[NF]", "Unsubscribe error", message(error)));
-      return;
-    }
-    // Not waited for: a push service that is slow to answer must not hold back the gifts.
-    void push.subscribe(topic).catch((error: unknown) => logWarn("[NF]", "Subscribe error", message(error)));
-    // Lives as long as the run: the page's end removes it.
-    push.onNotificationOpened((notification) => void handleNotification(notification));
-    const opened = await push.takeOpenedNotifications().catch(() => []);
-    for (const notification of opened) await handleNotification(notification);
-  }
-
-  let loading: Promise<void> | null = null;
-  async function start() {
-    let held = false;
-    try {
-      held = await push.hasPermission();
-    } catch {
-      held = false;
-    }
-    logInfo("[NF]", "Enabled?", held);
-    try {
-      await push.requestPermission();
-    } catch {
-      store.dispatch({ type: "notifications/SET_GRANTED", payload: { value: false } });
-      logWarn("[NF]", held ? "Notifications init error" : "Permission error");
-      return;
-    }
-    void configure().catch((error: unknown) => logWarn("[NF]", "Configuration error", message(error)));
-    store.dispatch({ type: "notifications/SET_GRANTED", payload: { value: true } });
-    logInfo("[NF]", "Notifications granted");
-  }
-
-  const toggleQueue = createSerialQueue();
+  const service = onFirstUse(() =>
+    import("./notificationService").then((module) =>
+      module.openNotifications({ ...deps, store, topic: deps.topic ?? WEB_TOPIC }),
+    ),
+  );
+  // Asked once, at the second splash; its code loads then.
+  const load = onFirstUse(() =>
+    service().then(
+      (notifications) => notifications.start(),
+      (error: unknown) => logWarn("[NF]", "Notifications init error", String(error)),
+    ),
+  );
   return {
     store,
-    load() {
-      loading ??= start();
-      return loading;
-    },
-    handleNotification,
-    toggleStatus: () =>
-      toggleQueue(async () => {
-        const was = store.getState().isSubscribed;
-        deps.track("NotificationStatus", { subscribed: !was });
-        await storage.write(StorageKeys.Subscribed, !was);
-        store.dispatch({ type: "notifications/SET_SUBSCRIBED", payload: { value: !was } });
-        const change = was ? push.unsubscribe(topic) : push.subscribe(topic);
-        await change.catch((error: unknown) => logWarn("[NF]", "Topic change error", message(error)));
-      }),
+    load,
+    handleNotification: async (notification) => (await service()).handleNotification(notification),
+    toggleStatus: async () => (await service()).toggleStatus(),
   };
 }

@@ -1,3 +1,4 @@
+import { useEffect } from "react";
 import { useMisc } from "../app/miscContext";
 import { getIcon } from "../assets";
 import { useOpenShop } from "../economy/openShop";
@@ -5,7 +6,11 @@ import { useAnalytics } from "../services/analyticsContext";
 import type { Currency } from "../state/wallet";
 import { useBalances } from "../state/walletContext";
 import { CurrencyWithPlus } from "./Currency";
-import { Settings } from "./Settings";
+import { LoadBoundary, lazyLoaded } from "./lazyLoaded";
+
+// The settings panel opens from the gear. Its code is not in the first bundle: it loads once the
+// top bar has shown, so the panel opens complete.
+const Settings = lazyLoaded(() => import("./Settings"), "Settings");
 
 const badges = [
   ["gold", "GoldModalOpen"],
@@ -19,10 +24,18 @@ export function CurrencyDisplay() {
   const misc = useMisc();
   const openShop = useOpenShop();
   const { track } = useAnalytics();
+  useEffect(() => Settings.preload(), []);
   const openSettings = () => {
     track("SettingsOpen");
     misc.playUI("confirm");
-    misc.openModalBox({ title: "Settings", content: <Settings /> });
+    misc.openModalBox({
+      title: "Settings",
+      content: (
+        <LoadBoundary>
+          <Settings />
+        </LoadBoundary>
+      ),
+    });
   };
   return (
     <header className="top-bar">

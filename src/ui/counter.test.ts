@@ -1,50 +1,47 @@
 import { describe, expect, it } from "vitest";
-import { FakeFrameLoop } from "../platform/fakes/clock";
-import { createCounter } from "./counter";
-
-function counting(initial: number) {
-  const frameLoop = new FakeFrameLoop();
-  const shown: number[] = [];
-  const counter = createCounter(frameLoop, initial, (n) => shown.push(n));
-  return { frameLoop, shown, counter };
-}
+import { countSequence, framesShownAfter } from "./counter";
 
 describe("a counting amount", () => {
-  it("reaches a rise in 20 frames of 60 per second, then stops asking for frames", () => {
-    const { frameLoop, shown, counter } = counting(0);
-    counter.setTarget(200);
-    for (let frame = 0; frame < 25; frame++) frameLoop.step(1000 / 60);
-    expect(shown.slice(0, 3)).toEqual([10, 20, 30]);
-    expect(shown).toHaveLength(20);
-    expect(shown.at(-1)).toBe(200);
-    expect(frameLoop.running).toBe(false);
+  it.each([
+    ["a rise reaches its target in 20 frames", 0, 200, [0, 10, 20, 30], 21],
+    ["a fall of a few units moves one unit per frame", 10, 5, [10, 9, 8, 7, 6, 5], 6],
+    ["a change smaller than a unit takes one frame, and stops at the target", 0, 0.5, [0, 0.5], 2],
+    ["a fall a 20th of which is not whole", 1000, 990, [1000, 999, 998], 11],
+    ["an unchanged amount does not count", 7, 7, [7], 1],
+  ])("%s", (_, shown, target, start, frames) => {
+    const amounts = countSequence(shown, target);
+    expect(amounts.slice(0, start.length)).toEqual(start);
+    expect(amounts).toHaveLength(frames);
+    expect(amounts.at(-1)).toBe(target);
   });
 
-  it("moves at least one unit per frame, and never past the target", () => {
-    const { frameLoop, shown, counter } = counting(10);
-    counter.setTarget(5);
-    for (let frame = 0; frame < 8; frame++) frameLoop.step(1000 / 60);
-    expect(shown).toEqual([9, 8, 7, 6, 5]);
+  it("never passes its target, whatever the size of the step", () => {
+    for (const [shown, target] of [
+      [0, 1234567.89],
+      [999, 1],
+      [0.1, 0.7],
+      [-50, 3],
+    ] as const) {
+      const amounts = countSequence(shown, target);
+      const gone = amounts.map((amount) => Math.abs(amount - shown));
+      expect(Math.max(...gone)).toBe(Math.abs(target - shown));
+      expect(amounts.every((amount, i) => i === 0 || amount !== amounts[i - 1])).toBe(true);
+    }
   });
 
-  it("keeps the pace of 60 steps a second on a faster or a stalling display", () => {
-    const fast = counting(0);
-    fast.counter.setTarget(20);
-    for (let frame = 0; frame < 12; frame++) fast.frameLoop.step(1000 / 120);
-    expect(fast.shown.at(-1)).toBe(6);
-
-    const stalled = counting(0);
-    stalled.counter.setTarget(20);
-    stalled.frameLoop.step(100);
-    expect(stalled.shown).toEqual([6]);
+  it("ends on a target it can never reach instead of counting for ever", () => {
+    const amounts = countSequence(0, Number.NaN);
+    expect(amounts.length).toBeLessThan(100);
+    expect(amounts.at(-1)).toBeNaN();
   });
 
-  it("asks for no frame when nothing changes, and none after it is stopped", () => {
-    const { frameLoop, counter } = counting(7);
-    counter.setTarget(7);
-    expect(frameLoop.running).toBe(false);
-    counter.setTarget(100);
-    counter.stop();
-    expect(frameLoop.running).toBe(false);
+  it.each([
+    ["nothing at the start", 0, 0],
+    ["nothing before the nearest frame is the first", 8, 0],
+    ["a step on a display frame a little early", 16, 1],
+    ["the 6 steps a stall of 100 ms missed", 100, 6],
+    ["the pace of 60 steps a second on a 120 Hz display (12 of its frames)", 12 * (1000 / 120), 6],
+  ])("takes %s", (_, elapsed, frames) => {
+    expect(framesShownAfter(elapsed)).toBe(frames);
   });
 });

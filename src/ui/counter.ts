@@ -1,48 +1,29 @@
-import type { FrameLoop } from "../platform/frameLoop";
 import { countFrameMs, countTowards, getCountStep } from "./format";
 
-// An amount that counts towards its target one step every 60th of a second,
-// on the frame loop. It asks for frames only while it counts; a slow frame
-// takes the steps it missed, a fast display waits for the next step.
+// A counting amount, worked out in advance: every amount it shows on its way
+// to the target, one per frame, so the whole count can be handed to the
+// compositor at once.
 
-export interface Counter {
-  /** The target becomes `value`; the step is a 20th of the way from what is shown. */
-  setTarget(value: number): void;
-  stop(): void;
+/** More than any count takes (about 20 frames); a target it cannot reach (NaN) is shown at once. */
+const maxFrames = 64;
+
+/** What is shown at each frame from `shown` to `target`, both ends included; one amount when nothing changes. */
+export function countSequence(shown: number, target: number): number[] {
+  const step = getCountStep(target, shown);
+  const amounts = [shown];
+  while (shown !== target && amounts.length <= maxFrames) {
+    shown = countTowards(shown, target, step);
+    amounts.push(shown);
+  }
+  if (shown !== target) amounts.push(target);
+  return amounts;
 }
 
-export function createCounter(frameLoop: FrameLoop, initial: number, show: (shown: number) => void): Counter {
-  let shown = initial;
-  let target = initial;
-  let step = getCountStep(initial, initial);
-  let lastStepAt = 0;
-  let stopFrames: (() => void) | null = null;
-
-  const stop = () => {
-    stopFrames?.();
-    stopFrames = null;
-  };
-  const onFrame = (time: number) => {
-    const steps = Math.round((time - lastStepAt) / countFrameMs);
-    if (steps < 1) return;
-    lastStepAt += steps * countFrameMs;
-    for (let n = 0; n < steps && shown !== target; n++) shown = countTowards(shown, target, step);
-    show(shown);
-    if (shown === target) stop();
-  };
-
-  return {
-    setTarget(value) {
-      target = value;
-      step = getCountStep(value, shown);
-      if (shown === target) {
-        stop();
-        return;
-      }
-      if (stopFrames) return;
-      lastStepAt = frameLoop.now();
-      stopFrames = frameLoop.start(onFrame);
-    },
-    stop,
-  };
+/**
+ * How many frames of a count are on screen `elapsedMs` after it began. A step
+ * lands on the display frame nearest its time, so a display that runs a little
+ * early or late neither holds a step back nor takes two.
+ */
+export function framesShownAfter(elapsedMs: number): number {
+  return Math.round(elapsedMs / countFrameMs);
 }

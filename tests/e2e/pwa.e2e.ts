@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { createServer } from "../../server/app";
-import { baseUrl, button, newPhone, sharedBrowser } from "./browser";
+import { baseUrl, button, dialog, hero, newPhone, openWithSave, sharedBrowser } from "./browser";
 import { home, visitOnce } from "./gameServer";
 
 const browser = sharedBrowser();
@@ -69,6 +69,42 @@ describe("installable web app", () => {
     });
     expect(cached).toContain("/index.html");
     expect(cached.filter((path) => path.startsWith("/api/"))).toEqual([]);
+    // Every part of the game loaded on demand is there too, whether this visit used it or not.
+    const manifest = JSON.parse(
+      readFileSync(resolve(import.meta.dirname, "../../dist/.vite/manifest.json"), "utf8"),
+    ) as Record<string, { file: string }>;
+    const scripts = Object.values(manifest)
+      .map((chunk) => `/${chunk.file}`)
+      .filter((file) => file.endsWith(".js"));
+    expect(scripts.length).toBeGreaterThan(10);
+    expect(cached).toEqual(expect.arrayContaining(scripts));
+    await button(page, "Back").click();
+    await page.getByRole("button", { name: "Settings" }).click();
+    await dialog(page, "Settings").getByRole("switch", { name: "Background Music" }).waitFor();
+    await context.close();
+  });
+});
+
+describe("a part of the game out of reach", () => {
+  it("leaves its panel empty and the game running, and loads at the next opening", async () => {
+    // No worker, so the page itself asks for each part, and the test can refuse one.
+    const { context, page } = await newPhone(browser(), { offlineWorker: false });
+    await page.route(/\/assets\/Settings-[^/]*\.js$/, (route) => route.abort("internetdisconnected"));
+    await openWithSave(page, { "@Tutorials": ["Team"], "@OwnedHeroes": [hero(1)] });
+    await home(page);
+    const settings = dialog(page, "Settings");
+    await page.getByRole("button", { name: "Settings" }).click();
+    await settings.waitFor();
+    await page.waitForTimeout(300);
+    expect(await settings.getByRole("switch").count()).toBe(0);
+    await button(settings, "Close").click();
+    await button(page, "Heroes").click();
+    await page.getByText("OWNED 1 / 9").waitFor();
+    await button(page, "Back").click();
+
+    await page.unroute(/\/assets\/Settings-[^/]*\.js$/);
+    await page.getByRole("button", { name: "Settings" }).click();
+    await settings.getByRole("switch", { name: "Background Music" }).waitFor();
     await context.close();
   });
 });

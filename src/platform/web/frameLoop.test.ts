@@ -83,15 +83,15 @@ describe("the page's frame loop", () => {
     });
     frames.frame(performance.now());
     expect(frames.requested).toBe(0);
-    vi.advanceTimersByTime(470);
+    vi.advanceTimersByTime(490);
     expect(frames.requested).toBe(0);
     vi.advanceTimersByTime(10);
     expect(frames.requested).toBe(1);
     // A frame before the rest's end skips the listener and keeps asking.
-    frames.frame(performance.now());
+    frames.frame(performance.now() - 2);
     expect(seen).toHaveLength(1);
     expect(frames.requested).toBe(1);
-    vi.advanceTimersByTime(20);
+    vi.advanceTimersByTime(16);
     frames.frame(performance.now());
     expect(seen).toHaveLength(2);
   });

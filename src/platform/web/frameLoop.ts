@@ -1,12 +1,12 @@
 import type { FrameListener, FrameLoop } from "../frameLoop";
 
-const frameMs = 1000 / 60;
 /**
- * A rest this close is waited out on frames; a longer one on a timer that
- * asks for frames again this long before it ends, so a late timer still
- * lands before the frame that is due.
+ * A rest is waited out on a timer that asks for a frame again this long
+ * before the rest ends: the slack a timer may come late by. The frame that
+ * follows is then, nearly always, the first one at or after the rest's end,
+ * the frame the listener would have acted in had every frame run.
  */
-const wakeAheadMs = 1.5 * frameMs;
+const wakeAheadMs = 4;
 
 interface Listener {
   onFrame: FrameListener;
@@ -46,7 +46,7 @@ export function createAnimationFrameLoop(): FrameLoop {
     let earliest = Number.POSITIVE_INFINITY;
     for (const listener of listeners) earliest = Math.min(earliest, listener.restUntil);
     const wait = earliest - performance.now() - wakeAheadMs;
-    if (wait <= frameMs) {
+    if (wait <= 0) {
       requestFrame();
       return;
     }

@@ -2,7 +2,6 @@ import type { Clipboard } from "../device";
 import type { GameServices, GameServicesSignIn } from "../services";
 import type { AccountStore } from "./account";
 import { type Api, ApiError } from "./api";
-import type { Ranking } from "./panels/ranking";
 
 const SIGN_IN_TIMEOUT_MS = 3000;
 
@@ -12,22 +11,6 @@ function playerOf(body: unknown): { playerId: string; token?: string } {
   const v = body as { playerId?: unknown; token?: unknown } | null;
   if (typeof v?.playerId !== "string" || v.playerId === "") throw new Error("the server sent no player id");
   return typeof v.token === "string" ? { playerId: v.playerId, token: v.token } : { playerId: v.playerId };
-}
-
-function rankingOf(body: unknown): Ranking {
-  const v = body as { top?: unknown; me?: unknown } | null;
-  const isEntry = (e: unknown): e is Ranking["top"][number] => {
-    const x = e as Record<string, unknown> | null;
-    return typeof x?.rank === "number" && typeof x.playerId === "string" && typeof x.score === "number";
-  };
-  const me = v?.me as Record<string, unknown> | null | undefined;
-  return {
-    top: Array.isArray(v?.top) ? v.top.filter(isEntry) : [],
-    me:
-      me && typeof me.rank === "number" && typeof me.score === "number"
-        ? { rank: me.rank, score: me.score }
-        : null,
-  };
 }
 
 /**
@@ -104,7 +87,7 @@ export function createServerGameServices(deps: {
     },
 
     async showLeaderboard() {
-      const { showRanking } = await import("./panels/ranking");
+      const { showRanking, rankingOf } = await import("./panels/ranking");
       await showRanking(
         frame,
         async () => rankingOf((await api.call("/leaderboard/max-stage?limit=50", { auth: true })).body),

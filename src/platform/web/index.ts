@@ -1,10 +1,13 @@
+import { onFirstUse } from "../../rules/once";
 import type { Ports } from "../ports";
 import { createBrowserAccountStore } from "./account";
 import { createBatchingAnalytics, createServerAnalyticsSender } from "./analytics";
 import { createApi } from "./api";
+import { createAudioContextOnTap } from "./audioContext";
 import { createIndexedDbBackupShelf } from "./backupShelf";
 import { createBrowserClock } from "./clock";
 import { createServerCloudDocuments } from "./cloud";
+import { deferredAds, deferredPush, deferredSound } from "./deferredPorts";
 import {
   browserAlert,
   browserClipboard,
@@ -17,15 +20,12 @@ import {
 } from "./device";
 import { createAnimationFrameLoop } from "./frameLoop";
 import { createServerGameServices } from "./gameServices";
-import { createHouseVideoAds } from "./houseVideo";
 import { createImageCache } from "./imageCache";
 import { createIndexedDbKeyValueStore } from "./keyValue";
 import { noTrackingPermission } from "./offline";
-import { onFirstUse } from "./onFirstUse";
 import { createPlayLock } from "./playLock";
-import { createWebPush } from "./push";
 import { createServerRatingSender } from "./rating";
-import { createWebAudioPlayer, type SoundSource } from "./sound";
+import type { SoundSource } from "./sound";
 import { createServiceWorkerUpdates } from "./updates";
 
 /** The game's media the adapters play: they know no asset ids of their own. */
@@ -47,6 +47,16 @@ export function createWebPorts(frame: HTMLElement, media: WebMedia): Ports {
     import("./ratingPanel").then((m) => m.createInGameRatingPrompt(frame, createServerRatingSender(api))),
   );
   const tour = onFirstUse(() => import("./guidedTour").then((m) => m.createOverlayTour(frame)));
+  // So are the house video, push messaging and the sound player, behind stand-ins that load them at
+  // their first call.
+  const ads = deferredAds(() =>
+    import("./houseVideo").then((m) => m.createHouseVideoAds(frame, media.housePictures)),
+  );
+  const push = deferredPush(() => import("./push").then((m) => m.createWebPush(api)));
+  const audio = createAudioContextOnTap();
+  const sound = deferredSound(() =>
+    import("./sound").then((m) => m.createWebAudioPlayer(media.soundSource, audio)),
+  );
   return {
     keyValue: createIndexedDbKeyValueStore(),
     backupShelf: createIndexedDbBackupShelf(),
@@ -54,7 +64,7 @@ export function createWebPorts(frame: HTMLElement, media: WebMedia): Ports {
     clock,
     frameLoop: createAnimationFrameLoop(),
     uuid: browserUuid,
-    sound: createWebAudioPlayer(media.soundSource),
+    sound,
     vibration: browserVibration,
     keepAwake: createWakeLock(),
     backButton: createHistoryBackButton(),
@@ -64,11 +74,11 @@ export function createWebPorts(frame: HTMLElement, media: WebMedia): Ports {
     windowMetrics: createFrameMetrics(frame),
     images: createImageCache(),
     analytics: analytics.sink,
-    ads: createHouseVideoAds(frame, media.housePictures),
+    ads,
     gameServices: createServerGameServices({ api, account, frame, clipboard: browserClipboard }),
     cloud: createServerCloudDocuments(api, account),
     restart: { restart: () => window.location.reload() },
-    push: createWebPush(api),
+    push,
     rating: {
       isAvailable: async () => (await ratingPrompt()).isAvailable(),
       request: async () => (await ratingPrompt()).request(),

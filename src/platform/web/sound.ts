@@ -10,24 +10,13 @@ export interface SoundSource {
 
 /**
  * Web Audio: files are decoded once into buffers, which loop sample-exactly
- * between their loop points and restart instantly. The context starts
- * suspended until the first tap, as browsers require.
+ * between their loop points and restart instantly, in the page's audio
+ * context (see audioContext.ts).
  */
-export function createWebAudioPlayer(resolve: (id: string) => SoundSource | undefined): SoundPlayer {
-  let context: AudioContext | null = null;
-  const audio = () => {
-    context ??= new AudioContext();
-    return context;
-  };
-  const unlock = () => {
-    void audio()
-      .resume()
-      .catch(() => {});
-  };
-  for (const event of ["pointerdown", "keydown", "touchend"]) {
-    window.addEventListener(event, unlock, { capture: true, passive: true });
-  }
-
+export function createWebAudioPlayer(
+  resolve: (id: string) => SoundSource | undefined,
+  audio: () => AudioContext,
+): SoundPlayer {
   return {
     load(id, onLoad) {
       const source = resolve(id);

@@ -11,6 +11,23 @@ export interface Ranking {
   me: { rank: number; score: number } | null;
 }
 
+/** The ranking as the server sent it: entries of the wrong shape are left out. */
+export function rankingOf(body: unknown): Ranking {
+  const v = body as { top?: unknown; me?: unknown } | null;
+  const isEntry = (e: unknown): e is Ranking["top"][number] => {
+    const x = e as Record<string, unknown> | null;
+    return typeof x?.rank === "number" && typeof x.playerId === "string" && typeof x.score === "number";
+  };
+  const me = v?.me as Record<string, unknown> | null | undefined;
+  return {
+    top: Array.isArray(v?.top) ? v.top.filter(isEntry) : [],
+    me:
+      me && typeof me.rank === "number" && typeof me.score === "number"
+        ? { rank: me.rank, score: me.score }
+        : null,
+  };
+}
+
 /** Shortens a player id the way the support id shows it. */
 const shortId = (id: string) => id.slice(0, 8).toUpperCase();
 

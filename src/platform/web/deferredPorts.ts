@@ -1,0 +1,132 @@
+import { onFirstUse } from "../../rules/once";
+import { logWarn } from "../log";
+import type { PushMessaging, RewardedAdEvent, RewardedAds, RewardedVideoRequest } from "../services";
+import type { SoundHandle, SoundPlayer } from "../sound";
+
+// Ports whose adapters the first screen never uses: each stands in for its
+// adapter at once and loads the adapter's code at the first call.
+
+/** Push messaging whose adapter loads when the notifications first ask for it. */
+export function deferredPush(load: () => Promise<PushMessaging>): PushMessaging {
+  const push = onFirstUse(load);
+  return {
+    hasPermission: async () => (await push()).hasPermission(),
+    requestPermission: async () => (await push()).requestPermission(),
+    subscribe: async (topic) => (await push()).subscribe(topic),
+    unsubscribe: async (topic) => (await push()).unsubscribe(topic),
+    takeOpenedNotifications: async () => (await push()).takeOpenedNotifications(),
+    onNotificationOpened(listener) {
+      let stop: (() => void) | null = null;
+      let stopped = false;
+      push().then(
+        (adapter) => {
+          if (!stopped) stop = adapter.onNotificationOpened(listener);
+        },
+        (error: unknown) => logWarn("[NF]", "push messaging could not load", error),
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+  };
+}
+
+/**
+ * Rewarded videos whose adapter loads when the network starts or a video is
+ * first asked for. A video whose adapter cannot load closes unpaid at once.
+ */
+export function deferredAds(load: () => Promise<RewardedAds>): RewardedAds {
+  const ads = onFirstUse(load);
+  return {
+    initialize: async () => (await ads()).initialize(),
+    createRequest(keywords): RewardedVideoRequest {
+      const listeners = new Set<(event: RewardedAdEvent) => void>();
+      const emit = (event: RewardedAdEvent) => {
+        for (const listener of [...listeners]) listener(event);
+      };
+      const request = onFirstUse(async () => {
+        const created = (await ads()).createRequest(keywords);
+        created.subscribe(emit);
+        return created;
+      });
+      let loaded: RewardedVideoRequest | null = null;
+      return {
+        load() {
+          request().then(
+            (created) => {
+              loaded = created;
+              created.load();
+            },
+            (error: unknown) => {
+              logWarn("[AD]", "the video could not load", error);
+              emit("closed");
+            },
+          );
+        },
+        // Asked only after "loaded", which only a created request sends.
+        show: () => loaded?.show(),
+        subscribe(listener) {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+      };
+    },
+  };
+}
+
+/**
+ * Sounds whose player loads with the first sound asked for, once the first
+ * screen shows. A handle does nothing until its sound has loaded, as the
+ * player's own handles do; a volume or loop set before then still holds.
+ */
+export function deferredSound(load: () => Promise<SoundPlayer>): SoundPlayer {
+  const player = onFirstUse(load);
+  return {
+    load(id, onLoad) {
+      const handle = new LaterHandle();
+      player().then(
+        (loaded) => handle.attach(loaded.load(id, onLoad)),
+        (error: unknown) => {
+          logWarn("[Audio]", "the sound player could not load", error);
+          onLoad(false);
+        },
+      );
+      return handle;
+    },
+  };
+}
+
+class LaterHandle implements SoundHandle {
+  private handle: SoundHandle | null = null;
+  private volume: number | null = null;
+  private loop: boolean | null = null;
+
+  attach(handle: SoundHandle): void {
+    this.handle = handle;
+    if (this.volume !== null) handle.setVolume(this.volume);
+    if (this.loop !== null) handle.setLoop(this.loop);
+  }
+
+  play(): void {
+    this.handle?.play();
+  }
+
+  pause(): void {
+    this.handle?.pause();
+  }
+
+  stop(): void {
+    this.handle?.stop();
+  }
+
+  setVolume(volume: number): void {
+    this.volume = volume;
+    this.handle?.setVolume(volume);
+  }
+
+  setLoop(loop: boolean): void {
+    this.loop = loop;
+    this.handle?.setLoop(loop);
+  }
+}

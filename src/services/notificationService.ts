@@ -1,0 +1,99 @@
+import { logInfo, logWarn } from "../platform/log";
+import type { OpenedNotification } from "../platform/services";
+import { StorageKeys } from "../state/storage";
+import { createSerialQueue } from "../state/store";
+import type { Currency } from "../state/wallet";
+import type { Notifications, NotificationsDeps } from "./notifications";
+
+// What the notification store does: the permission question, the topic, and
+// the gifts of opened notifications. It loads apart from the start-up bundle,
+// while the second splash shows.
+
+const giftCurrencies: readonly Currency[] = ["gems", "gold", "keys"];
+
+/** The whole number the text starts with; 0 when it starts with no digit. */
+export function giftAmount(value: string | undefined): number {
+  const digits = /^\d+/.exec(value ?? "");
+  return digits ? Number(digits[0]) : 0;
+}
+
+const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export function openNotifications(
+  deps: NotificationsDeps & Pick<Notifications, "store"> & { topic: string },
+): Omit<Notifications, "store" | "load"> & { start(): Promise<void> } {
+  const { storage, push, store, topic } = deps;
+  // One notification at a time: one opened through the listener and again at the next start pays once.
+  const queue = createSerialQueue();
+
+  const handleNotification = (notification: OpenedNotification) =>
+    queue(async () => {
+      const handled = await storage.read(StorageKeys.NTransactions);
+      if (handled.includes(notification.notificationId)) return;
+      const { action, type, value } = notification.data;
+      if (action !== "gift") return;
+      if (giftCurrencies.includes(type as Currency)) {
+        const amount = giftAmount(value);
+        await deps.wallet.earnCurrency({ currency: type as Currency, value: amount });
+        deps.openDialogBox({
+          title: "Here is your gift!",
+          okOnly: true,
+          content: `You received ${amount} ${(type as string).toUpperCase()}`,
+        });
+      }
+      await storage.write(StorageKeys.NTransactions, [...handled, notification.notificationId]);
+    }).catch((error: unknown) => logWarn("[NF]", "Gift error", message(error)));
+
+  async function configure() {
+    const subscribed = await storage.read(StorageKeys.Subscribed);
+    store.dispatch({ type: "notifications/SET_SUBSCRIBED", payload: { value: subscribed } });
+    logInfo("[NF]", "Subiscribed?", subscribed);
+    if (!subscribed) {
+      await push
+        .unsubscribe(topic)
+        .catch((error: unknown) => logWarn("[NF]", "Unsubscribe error", message(error)));
+      return;
+    }
+    // Not waited for: a push service that is slow to answer must not hold back the gifts.
+    void push.subscribe(topic).catch((error: unknown) => logWarn("[NF]", "Subscribe error", message(error)));
+    // Lives as long as the run: the page's end removes it.
+    push.onNotificationOpened((notification) => void handleNotification(notification));
+    const opened = await push.takeOpenedNotifications().catch(() => []);
+    for (const notification of opened) await handleNotification(notification);
+  }
+
+  async function start() {
+    let held = false;
+    try {
+      held = await push.hasPermission();
+    } catch {
+      held = false;
+    }
+    logInfo("[NF]", "Enabled?", held);
+    try {
+      await push.requestPermission();
+    } catch {
+      store.dispatch({ type: "notifications/SET_GRANTED", payload: { value: false } });
+      logWarn("[NF]", held ? "Notifications init error" : "Permission error");
+      return;
+    }
+    void configure().catch((error: unknown) => logWarn("[NF]", "Configuration error", message(error)));
+    store.dispatch({ type: "notifications/SET_GRANTED", payload: { value: true } });
+    logInfo("[NF]", "Notifications granted");
+  }
+
+  const toggleQueue = createSerialQueue();
+  return {
+    start,
+    handleNotification,
+    toggleStatus: () =>
+      toggleQueue(async () => {
+        const was = store.getState().isSubscribed;
+        deps.track("NotificationStatus", { subscribed: !was });
+        await storage.write(StorageKeys.Subscribed, !was);
+        store.dispatch({ type: "notifications/SET_SUBSCRIBED", payload: { value: !was } });
+        const change = was ? push.unsubscribe(topic) : push.subscribe(topic);
+        await change.catch((error: unknown) => logWarn("[NF]", "Topic change error", message(error)));
+      }),
+  };
+}
