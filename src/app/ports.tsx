@@ -1,4 +1,4 @@
-import { createContext, useContext } from "react";
+import { createContext, useCallback, useContext, useEffect, useSyncExternalStore } from "react";
 import type { Ports } from "../platform/ports";
 
 export const PortsContext = createContext<Ports | null>(null);
@@ -7,4 +7,15 @@ export function usePorts(): Ports {
   const ports = useContext(PortsContext);
   if (!ports) throw new Error("usePorts outside the game root");
   return ports;
+}
+
+/**
+ * The address to draw a picture from: its bitmap copy once the image cache has
+ * one, redrawn when it comes. A picture shown is held by the cache from then on.
+ */
+export function useDrawnPicture(url: string): string {
+  const { images } = usePorts();
+  useEffect(() => images.hold(url), [images, url]);
+  const subscribe = useCallback((onChange: () => void) => images.subscribe(onChange), [images]);
+  return useSyncExternalStore(subscribe, () => images.drawn(url));
 }

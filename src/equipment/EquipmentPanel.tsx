@@ -1,6 +1,6 @@
 import { type CSSProperties, useEffect, useState } from "react";
 import { useMisc } from "../app/miscContext";
-import { usePorts } from "../app/ports";
+import { useDrawnPicture, usePorts } from "../app/ports";
 import { getIcon } from "../assets";
 import { getEmptyPlacePicture, getItemPicture } from "../assets/portraits";
 import { useOpenShop } from "../economy/openShop";
@@ -67,6 +67,7 @@ function WornStats() {
   const misc = useMisc();
   const openShop = useOpenShop();
   const stats = getItemStats(equiped, inventory);
+  const fragsPicture = useDrawnPicture(getItemPicture("royal_helmet"));
   return (
     <div className="equipment-stats">
       <GenericText className="equipment-label">Stats</GenericText>
@@ -84,7 +85,7 @@ function WornStats() {
           openShop("frags");
         }}
       >
-        <img src={getItemPicture("royal_helmet")} alt="" />
+        <img src={fragsPicture} alt="" />
         <span className="equipment-frags-value">{formatCurrency(frags)}</span>
         <img className="equipment-frags-plus" src={getIcon("plus")} alt="" />
       </button>
@@ -119,9 +120,10 @@ function Places() {
 function WornPlace({ item, onPress }: { item: StoredItem; onPress: () => void }) {
   const entry = findCatalogueItem(item.id);
   const style = { "--tier-color": getItemTier(item.tier).color } as CSSProperties;
+  const picture = useDrawnPicture(getItemPicture(entry?.icon ?? item.id));
   return (
     <button type="button" className="equipment-place" style={style} onClick={onPress}>
-      <img src={getItemPicture(entry?.icon ?? item.id)} alt={entry?.name ?? item.id} />
+      <img src={picture} alt={entry?.name ?? item.id} />
       {item.level > 0 ? <span className="equipment-place-level">+{item.level}</span> : null}
     </button>
   );

@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { useDrawnPicture } from "../app/ports";
 import { getItemPicture } from "../assets/portraits";
 import { getItemTier } from "./tiers";
 import "./itemTile.css";
@@ -19,10 +20,11 @@ interface ItemProps {
 /** An item in a frame of its tier's colour, with the tier letter and the upgrade level. */
 export function Item({ picture, tier, level = 0, onPress, disabled = false, name = "" }: ItemProps) {
   const { letter, color } = getItemTier(tier);
+  const drawn = useDrawnPicture(getItemPicture(picture));
   const style = { "--tier-color": color } as CSSProperties;
   const content = (
     <>
-      <img className="item-tile-picture" src={getItemPicture(picture)} alt={name} />
+      <img className="item-tile-picture" src={drawn} alt={name} />
       <span className="item-tile-tier">{letter}</span>
       {level > 0 ? <span className="item-tile-level">+{level}</span> : null}
     </>

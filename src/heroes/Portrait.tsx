@@ -1,4 +1,5 @@
 import { type CSSProperties, memo, useEffect, useState } from "react";
+import { useDrawnPicture } from "../app/ports";
 import { getIcon } from "../assets";
 import { getPortrait } from "../assets/portraits";
 import { type DeviceMetrics, useDeviceMetrics } from "../ui/metrics";
@@ -52,6 +53,7 @@ function PortraitView({
   const metrics = useDeviceMetrics();
   const size = givenSize ?? defaultSize(metrics);
   const blinks = useBlinks(takeDamage, speed);
+  const picture = useDrawnPicture(getPortrait(id));
   // Two identical animations taking turns, so every new hit restarts the blink.
   const blink = blinks === 0 ? "" : blinks % 2 ? " portrait-blink-a" : " portrait-blink-b";
   const style = {
@@ -63,7 +65,7 @@ function PortraitView({
   const star = size / 7;
   return (
     <div className={`portrait${small ? " portrait-small" : ""}${blink}`} style={style}>
-      <img className="portrait-picture" src={getPortrait(id)} alt="" />
+      <img className="portrait-picture" src={picture} alt="" />
       {/* One element draws every star: a portrait appears at each stage change, so fewer nodes matter. */}
       <span
         className="portrait-stars"

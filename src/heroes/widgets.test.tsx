@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from "@testing-library/react";
+import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { renderWithPorts } from "../app/testPorts";
 import { fallbackPicture } from "../assets";
 import { getPortrait } from "../assets/portraits";
 import { Portrait } from "./Portrait";
@@ -16,25 +17,41 @@ describe("Portrait", () => {
     { rank: 0, stars: 1 },
     { rank: undefined, stars: 1 },
   ])("shows $stars stars for rank $rank", ({ rank, stars }) => {
-    const { container } = render(<Portrait id="mage0" {...(rank === undefined ? {} : { rank })} />);
+    const { container } = renderWithPorts(<Portrait id="mage0" {...(rank === undefined ? {} : { rank })} />);
     expect(container.querySelector(".portrait-stars")?.getAttribute("data-stars")).toBe(String(stars));
   });
 
   it("shows the level and the class", () => {
-    const { getByText } = render(<Portrait id="knight7" level={12} type="Knight" />);
+    const { getByText } = renderWithPorts(<Portrait id="knight7" level={12} type="Knight" />);
     expect(getByText("Lv.12")).toBeTruthy();
     expect(getByText("Knight")).toBeTruthy();
   });
 
   it.each(["b07", "mob3", "rogue10"])("finds a picture for %s through the shared lookup", (id) => {
-    const { container } = render(<Portrait id={id} />);
+    const { container } = renderWithPorts(<Portrait id={id} />);
     const src = container.querySelector(".portrait-picture")?.getAttribute("src");
     expect(src).toBe(getPortrait(id));
     expect(src).not.toBe(fallbackPicture);
   });
 
+  it("is held by the image cache, and moves to its bitmap copy once there is one, and only to its own", () => {
+    const { container, ports } = renderWithPorts(
+      <>
+        <Portrait id="mob3" />
+        <Portrait id="mage0" />
+      </>,
+    );
+    const sources = () =>
+      [...container.querySelectorAll(".portrait-picture")].map((picture) => picture.getAttribute("src"));
+    expect(sources()).toEqual([getPortrait("mob3"), getPortrait("mage0")]);
+    // Shown without a preload, each is held (and so copied) all the same.
+    expect(ports.images.held).toEqual([getPortrait("mob3"), getPortrait("mage0")]);
+    act(() => ports.images.copy(getPortrait("mob3"), "blob:mob3"));
+    expect(sources()).toEqual(["blob:mob3", getPortrait("mage0")]);
+  });
+
   it("blinks on each hit, again when the speed changes during one, and faster at higher speed", () => {
-    const { container, rerender } = render(<Portrait id="mob3" speed={4} />);
+    const { container, rerender } = renderWithPorts(<Portrait id="mob3" speed={4} />);
     const blinkClass = () =>
       [...portraitOf(container).classList].find((name) => name.startsWith("portrait-blink"));
     expect(blinkClass()).toBeUndefined();

@@ -59,4 +59,14 @@ export interface ImagePreloader {
   preload(urls: readonly string[], when?: "now" | "background"): Promise<void>;
   /** The first screen is up: the queued pictures start loading. */
   release(): void;
+  /**
+   * The address to draw a picture from: a bitmap copy of it once one is made
+   * (a vector picture with filters is otherwise drawn anew every time the
+   * browser paints the spot it sits in), else `url` itself.
+   */
+  drawn(url: string): string;
+  /** A picture on screen that nothing preloaded: it is held and copied for the run all the same. */
+  hold(url: string): void;
+  /** Calls `onChange` whenever a picture gets its bitmap copy, so pictures on screen can move to it. */
+  subscribe(onChange: () => void): () => void;
 }

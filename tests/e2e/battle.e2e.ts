@@ -1,3 +1,5 @@
+import { readdirSync } from "node:fs";
+import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
@@ -148,7 +150,62 @@ describe("a stage run", () => {
   });
 });
 
+/** The built address of a portrait, by its id ("mage0" → "/assets/mage0-<hash>.svg"). */
+function builtPortrait(id: string): string {
+  const file = readdirSync(resolve(import.meta.dirname, "../../dist/assets")).find(
+    (name) => name.startsWith(`${id}-`) && name.endsWith(".svg"),
+  );
+  if (!file) throw new Error(`no built picture for ${id}`);
+  return `/assets/${file}`;
+}
+
 describe("pictures", () => {
+  it("draws the battle's portraits from bitmap copies that show what their pictures show", async () => {
+    const { context, page } = await newPhone(browser());
+    await openWithSave(page, teamOf(strongTeam));
+    await enterBattle(page);
+    const pictures = page.locator('[data-route="Battle"] .picture-row .portrait-picture');
+    const team = page.locator('[data-route="Battle"] .battle-group-player .portrait-picture');
+    await expect
+      .poll(() => pictures.evaluateAll((shown) => shown.map((picture) => (picture as HTMLImageElement).src)))
+      .toSatisfy(
+        (sources: string[]) => sources.length > 4 && sources.every((src) => src.startsWith("blob:")),
+      );
+
+    // Each hero's copy, drawn beside its own picture at the copy's size: the mean difference per colour channel.
+    const originals = strongTeam.map((member) => builtPortrait(member.id));
+    const differences = await team.evaluateAll(async (shown, svgs) => {
+      const pixels = async (source: HTMLImageElement, width: number, height: number) => {
+        await source.decode();
+        const canvas = document.createElement("canvas");
+        canvas.width = width;
+        canvas.height = height;
+        const context = canvas.getContext("2d") as CanvasRenderingContext2D;
+        context.drawImage(source, 0, 0, width, height);
+        return context.getImageData(0, 0, width, height).data;
+      };
+      return Promise.all(
+        (shown as HTMLImageElement[]).map(async (copy, index) => {
+          const original = new Image();
+          original.src = svgs[index] as string;
+          const [a, b] = await Promise.all([
+            pixels(copy, copy.naturalWidth, copy.naturalHeight),
+            pixels(original, copy.naturalWidth, copy.naturalHeight),
+          ]);
+          let sum = 0;
+          for (let i = 0; i < a.length; i += 1) sum += Math.abs((a[i] as number) - (b[i] as number));
+          return { size: copy.naturalWidth, difference: sum / a.length };
+        }),
+      );
+    }, originals);
+    expect(differences).toHaveLength(4);
+    for (const { size, difference } of differences) {
+      expect(size).toBe(128);
+      expect(difference).toBeLessThan(1);
+    }
+    await context.close();
+  });
+
   it("makes no request at a stage change for a picture already shown", async () => {
     // When the offline worker first takes the page over, the held pictures are asked for once more
     // through it, by design; without the worker, every request left is a stage change's own.

@@ -113,4 +113,23 @@ export class FakeImagePreloader implements ImagePreloader {
   release(): void {
     this.released = true;
   }
+  /** Pictures held because they were shown, in order. */
+  readonly held: string[] = [];
+  hold(url: string): void {
+    this.held.push(url);
+  }
+  private readonly copies = new Map<string, string>();
+  private readonly listeners = new Set<() => void>();
+  drawn(url: string): string {
+    return this.copies.get(url) ?? url;
+  }
+  subscribe(onChange: () => void): () => void {
+    this.listeners.add(onChange);
+    return () => this.listeners.delete(onChange);
+  }
+  /** The picture at `url` gets its bitmap copy at `address`. */
+  copy(url: string, address: string): void {
+    this.copies.set(url, address);
+    for (const listener of [...this.listeners]) listener();
+  }
 }

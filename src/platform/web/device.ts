@@ -3,7 +3,6 @@ import type {
   AppState,
   BackButton,
   Clipboard,
-  ImagePreloader,
   KeepAwake,
   SystemAlert,
   Vibration,
@@ -162,78 +161,6 @@ export function createFrameMetrics(frame: HTMLElement): WindowMetrics {
         observer.disconnect();
         landscapePhone.removeEventListener("change", onResize);
       };
-    },
-  };
-}
-
-/** How many queued pictures load at once behind the first screen. */
-const backgroundLoads = 4;
-
-/**
- * Decoded pictures are held for the whole run: the page's memory cache keeps
- * an image as long as something refers to it, so a picture shown again is
- * drawn from memory instead of being requested and decoded anew. A picture
- * loaded before the offline worker took the page over is not reused by the
- * page's later requests (they go through the worker), so when it takes over,
- * once on a first visit, the held pictures are asked for once more through it.
- */
-export function createImageCache(): ImagePreloader {
-  const kept = new Map<string, Promise<void>>();
-  const held = new Map<string, HTMLImageElement>();
-  const queue: string[] = [];
-  let released = false;
-  let running = 0;
-
-  const hold = (url: string): Promise<void> => {
-    const image = new Image();
-    image.decoding = "async";
-    image.src = url;
-    return image.decode().then(() => {
-      held.set(url, image);
-    });
-  };
-  navigator.serviceWorker?.addEventListener("controllerchange", () => {
-    for (const url of held.keys()) void hold(url).catch(() => {});
-  });
-
-  const load = (url: string): Promise<void> => {
-    let loaded = kept.get(url);
-    if (!loaded) {
-      loaded = hold(url).then(
-        () => {},
-        () => {
-          // A picture that failed may be asked for again later.
-          kept.delete(url);
-        },
-      );
-      kept.set(url, loaded);
-    }
-    return loaded;
-  };
-  const pump = () => {
-    while (released && running < backgroundLoads && queue.length > 0) {
-      const url = queue.shift() as string;
-      if (kept.has(url)) continue;
-      running += 1;
-      void load(url).finally(() => {
-        running -= 1;
-        pump();
-      });
-    }
-  };
-
-  return {
-    async preload(urls, when = "now") {
-      if (when === "now") {
-        await Promise.all(urls.map(load));
-        return;
-      }
-      queue.push(...urls.filter((url) => !kept.has(url)));
-      pump();
-    },
-    release() {
-      released = true;
-      pump();
     },
   };
 }

@@ -15,12 +15,12 @@ import {
   browserVibration,
   createFrameMetrics,
   createHistoryBackButton,
-  createImageCache,
   createPageLifecycle,
   createWakeLock,
 } from "./device";
 import { createAnimationFrameLoop } from "./frameLoop";
 import { createServerGameServices } from "./gameServices";
+import { createImageCache } from "./imageCache";
 import { createIndexedDbKeyValueStore } from "./keyValue";
 import { noTrackingPermission } from "./offline";
 import { createPlayLock } from "./playLock";

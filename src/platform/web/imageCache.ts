@@ -1,0 +1,91 @@
+import type { ImagePreloader } from "../device";
+import { createBitmapCopies, drawBitmapCopy, whenIdle } from "./bitmapCopies";
+
+const isVector = (url: string) => /\.svg([?#]|$)/i.test(url);
+
+/** How many queued pictures load at once behind the first screen. */
+const backgroundLoads = 4;
+
+/**
+ * Decoded pictures are held for the whole run: the page's memory cache keeps
+ * an image as long as something refers to it, so a picture shown again is
+ * drawn from memory instead of being requested and decoded anew. A picture
+ * loaded before the offline worker took the page over is not reused by the
+ * page's later requests (they go through the worker), so when it takes over,
+ * once on a first visit, the held pictures are asked for once more through it.
+ * Vector pictures are then drawn from bitmap copies (see ./bitmapCopies).
+ */
+export function createImageCache(): ImagePreloader {
+  const copies = createBitmapCopies(
+    (image: HTMLImageElement) => drawBitmapCopy(image, window.devicePixelRatio),
+    whenIdle,
+  );
+  const kept = new Map<string, Promise<void>>();
+  const held = new Map<string, HTMLImageElement>();
+  const queue: string[] = [];
+  let released = false;
+  let running = 0;
+
+  const decodeAndHold = (url: string): Promise<void> => {
+    const image = new Image();
+    image.decoding = "async";
+    image.src = url;
+    return image.decode().then(() => {
+      held.set(url, image);
+      if (isVector(url)) copies.add(url, image);
+    });
+  };
+  // A picture drawn from its copy no longer needs its vector original in memory.
+  copies.subscribe(() => {
+    for (const url of held.keys()) if (copies.has(url)) held.delete(url);
+  });
+  navigator.serviceWorker?.addEventListener("controllerchange", () => {
+    for (const url of held.keys()) void decodeAndHold(url).catch(() => {});
+  });
+
+  const load = (url: string): Promise<void> => {
+    let loaded = kept.get(url);
+    if (!loaded) {
+      loaded = decodeAndHold(url).then(
+        () => {},
+        () => {
+          // A picture that failed may be asked for again later.
+          kept.delete(url);
+        },
+      );
+      kept.set(url, loaded);
+    }
+    return loaded;
+  };
+  const pump = () => {
+    while (released && running < backgroundLoads && queue.length > 0) {
+      const url = queue.shift() as string;
+      if (kept.has(url)) continue;
+      running += 1;
+      void load(url).finally(() => {
+        running -= 1;
+        pump();
+      });
+    }
+  };
+
+  return {
+    async preload(urls, when = "now") {
+      if (when === "now") {
+        await Promise.all(urls.map(load));
+        return;
+      }
+      queue.push(...urls.filter((url) => !kept.has(url)));
+      pump();
+    },
+    release() {
+      released = true;
+      pump();
+    },
+    drawn: (url) => copies.drawn(url),
+    hold(url) {
+      void load(url);
+    },
+    subscribe: (onChange) => copies.subscribe(onChange),
+  };
+}
