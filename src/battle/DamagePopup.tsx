@@ -12,45 +12,22 @@ import "./battle.css";
 /** A number leaves the record this long after it showed up; it has faded out well before. */
 export const damageLifetimeMs = 1000;
 
-/** CSS "ease-out", cubic-bezier(0, 0, 0.58, 1): the share of the way done at `time` (0 to 1). */
-export function easeOut(time: number): number {
-  if (time <= 0) return 0;
-  if (time >= 1) return 1;
-  // The curve's x(u) grows with u: find the u where x(u) = time, then read y(u).
-  let low = 0;
-  let high = 1;
-  for (let step = 0; step < 30; step += 1) {
-    const u = (low + high) / 2;
-    if (3 * (1 - u) * u * u * 0.58 + u ** 3 < time) low = u;
-    else high = u;
-  }
-  const u = (low + high) / 2;
-  return 3 * (1 - u) * u * u + u ** 3;
-}
-
 const riseMs = 500;
 const fadeFromMs = 100;
-/** Enough points that the eased rise drawn between them is off by well under a pixel. */
-const riseSamples = 12;
 
 /**
  * One number's whole flight as one animation: it rises 120 px with a sideways
  * drift, easing out, over 500 ms, and fades out from 100 ms to 500 ms. The
- * easing is sampled into the key frames, so both motions share one timeline
- * and the browser tracks one animation per number instead of two.
+ * transform is given only at the two ends, so the first key frame's easing
+ * spans the whole rise, while the opacity also holds at 100 ms and fades
+ * straight from there: the browser tracks one animation per number, not two.
  */
 export function riseKeyframes(drift: number): Keyframe[] {
-  const offsets = Array.from({ length: riseSamples + 1 }, (_, sample) => sample / riseSamples);
-  // The fade starts at its own moment, not between two samples.
-  offsets.push(fadeFromMs / riseMs);
-  return offsets
-    .sort((a, b) => a - b)
-    .map((offset) => {
-      const way = easeOut(offset);
-      const faded = Math.max(0, (offset * riseMs - fadeFromMs) / (riseMs - fadeFromMs));
-      const px = (value: number) => `${Number(value.toFixed(2))}px`;
-      return { offset, transform: `translate(${px(drift * way)}, ${px(-120 * way)})`, opacity: 1 - faded };
-    });
+  return [
+    { offset: 0, transform: "translate(0px, 0px)", opacity: 1, easing: "ease-out" },
+    { offset: fadeFromMs / riseMs, opacity: 1 },
+    { offset: 1, transform: `translate(${drift}px, -120px)`, opacity: 0 },
+  ];
 }
 
 function rise(element: HTMLElement, drift: number) {

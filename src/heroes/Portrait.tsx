@@ -54,6 +54,8 @@ function PortraitView({
   const size = givenSize ?? defaultSize(metrics);
   const blinks = useBlinks(takeDamage, speed);
   const picture = useDrawnPicture(getPortrait(id));
+  // The star has the same filters as the portraits: it is drawn from its copy too.
+  const starPicture = useDrawnPicture(getIcon("star"));
   // Two identical animations taking turns, so every new hit restarts the blink.
   const blink = blinks === 0 ? "" : blinks % 2 ? " portrait-blink-a" : " portrait-blink-b";
   const style = {
@@ -73,7 +75,7 @@ function PortraitView({
         style={{
           width: star * starCount(rank),
           height: star,
-          backgroundImage: `url(${getIcon("star")})`,
+          backgroundImage: `url(${starPicture})`,
           backgroundSize: `${star}px ${star}px`,
         }}
       />

@@ -2,7 +2,7 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { renderWithPorts } from "../app/testPorts";
-import { fallbackPicture } from "../assets";
+import { fallbackPicture, getIcon } from "../assets";
 import { getPortrait } from "../assets/portraits";
 import { Portrait } from "./Portrait";
 import { Stats } from "./Stats";
@@ -44,10 +44,17 @@ describe("Portrait", () => {
     const sources = () =>
       [...container.querySelectorAll(".portrait-picture")].map((picture) => picture.getAttribute("src"));
     expect(sources()).toEqual([getPortrait("mob3"), getPortrait("mage0")]);
-    // Shown without a preload, each is held (and so copied) all the same.
-    expect(ports.images.held).toEqual([getPortrait("mob3"), getPortrait("mage0")]);
+    // Shown without a preload, each is held (and so copied) all the same, with the star its rank is drawn with.
+    const star = getIcon("star");
+    expect(ports.images.held).toEqual([getPortrait("mob3"), star, getPortrait("mage0"), star]);
     act(() => ports.images.copy(getPortrait("mob3"), "blob:mob3"));
     expect(sources()).toEqual(["blob:mob3", getPortrait("mage0")]);
+    act(() => ports.images.copy(star, "blob:star"));
+    const stars = [...container.querySelectorAll<HTMLElement>(".portrait-stars")];
+    expect(stars.map((element) => element.style.backgroundImage)).toEqual([
+      'url("blob:star")',
+      'url("blob:star")',
+    ]);
   });
 
   it("blinks on each hit, again when the speed changes during one, and faster at higher speed", () => {

@@ -46,15 +46,9 @@ export function createAnimationFrameLoop(): FrameLoop {
     let earliest = Number.POSITIVE_INFINITY;
     for (const listener of listeners) earliest = Math.min(earliest, listener.restUntil);
     const wait = earliest - performance.now() - wakeAheadMs;
-    if (wait <= 0) {
-      requestFrame();
-      return;
-    }
-    if (frame !== 0 || timer !== null || !Number.isFinite(wait)) return;
-    timer = setTimeout(() => {
-      timer = null;
-      requestFrame();
-    }, wait);
+    // Only a tick schedules, and no timer is pending then: a rest's timer makes way for a frame.
+    if (wait <= 0) requestFrame();
+    else if (Number.isFinite(wait)) timer = setTimeout(requestFrame, wait);
   };
   function tick(time: number) {
     frame = 0;

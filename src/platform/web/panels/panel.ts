@@ -45,6 +45,18 @@ export function panelButton(title: string, onPress: () => void, back = false): H
   return button;
 }
 
+/** The panel's way back: closes it, then tells `then`. */
+export function closingButton(panel: Panel, title: string, then: () => void): HTMLButtonElement {
+  return panelButton(
+    title,
+    () => {
+      panel.close();
+      then();
+    },
+    true,
+  );
+}
+
 export function paragraph(text: string, className = "online-panel-text"): HTMLParagraphElement {
   return element("p", className, text);
 }

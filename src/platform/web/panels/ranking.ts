@@ -1,4 +1,4 @@
-import { alertLine, element, openPanel, panelButton, paragraph } from "./panel";
+import { alertLine, closingButton, element, openPanel, panelButton, paragraph } from "./panel";
 
 export interface RankingEntry {
   rank: number;
@@ -82,14 +82,7 @@ export function showRanking(
     const refreshButton = panelButton("Refresh", refresh);
     panel.footer.append(
       refreshButton,
-      panelButton(
-        "Close",
-        () => {
-          panel.close();
-          resolve();
-        },
-        true,
-      ),
+      closingButton(panel, "Close", () => resolve()),
     );
     refresh();
   });

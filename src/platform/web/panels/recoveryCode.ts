@@ -1,4 +1,4 @@
-import { alertLine, element, openPanel, panelButton, paragraph } from "./panel";
+import { alertLine, closingButton, element, openPanel, panelButton, paragraph } from "./panel";
 
 /** Shows the player's recovery code with a copy button and what it is worth. */
 export function showRecoveryCode(
@@ -25,14 +25,7 @@ export function showRecoveryCode(
           status.textContent = done ? "Copied." : "Could not copy; write the code down instead.";
         });
       }),
-      panelButton(
-        "Close",
-        () => {
-          panel.close();
-          resolve();
-        },
-        true,
-      ),
+      closingButton(panel, "Close", () => resolve()),
     );
   });
 }

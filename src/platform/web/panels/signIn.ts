@@ -1,5 +1,5 @@
 import { ApiError } from "../api";
-import { alertLine, element, openPanel, panelButton, paragraph } from "./panel";
+import { alertLine, closingButton, element, openPanel, panelButton, paragraph } from "./panel";
 
 export interface SignInActions {
   /** Creates a new anonymous account and signs in to it. */
@@ -88,14 +88,7 @@ export function askForRecoveryCode(
     panel.body.append(...form.fields);
     panel.footer.append(
       form.submit,
-      panelButton(
-        "Cancel",
-        () => {
-          panel.close();
-          resolve(false);
-        },
-        true,
-      ),
+      closingButton(panel, "Cancel", () => resolve(false)),
     );
     form.focus();
   });
