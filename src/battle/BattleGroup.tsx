@@ -10,7 +10,7 @@ import { DamagePopup } from "./DamagePopup";
 import { watchHits } from "./drawing";
 import { Slash, Swipe } from "./effects";
 import { BlessLevel, HealthBar } from "./gauges";
-import { selectSpeed, selectStageCleared, selectWorth, sideSelect } from "./selectors";
+import { selectStageCleared, selectWorth, sideSelect } from "./selectors";
 import "./battle.css";
 
 const portraitSize = ({ unit, largeDevice }: DeviceMetrics) => unit(largeDevice ? 60 : 68);
@@ -64,10 +64,7 @@ function PictureArea({ side, children }: { side: SideName; children: ReactNode }
 }
 
 function HitFlash({ side }: { side: SideName }) {
-  const takeDamage = useBattle(sideSelect[side].takeDamage);
-  const speed = useBattle(selectSpeed);
-  const Effect = side === "enemy" ? Slash : Swipe;
-  return <Effect takeDamage={takeDamage} speed={speed} />;
+  return side === "enemy" ? <Slash /> : <Swipe />;
 }
 
 /**

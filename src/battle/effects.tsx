@@ -1,21 +1,29 @@
-import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
-import { getSheet, type SheetId } from "../assets";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { getSheet, type Sheet, type SheetId } from "../assets";
 import { randomBetween } from "../rules/random";
+import { playHeld } from "../ui/heldAnimation";
 import { useDeviceMetrics } from "../ui/metrics";
+import { useBattleStore } from "./battleContext";
+import type { SideName } from "./battleRecord";
+import { watchHits } from "./drawing";
 import "./battle.css";
 
-// The battle's short visual effects. The hit flashes play their sprite sheet
-// with CSS steps() on transforms only: the compositor runs them, React is not
-// called per frame, and nothing is left running once a flash has ended. The
-// sheet's elements stay in place from one flash to the next, so the picture
-// is drawn into its layer once and every later flash only moves it.
+// The battle's short visual effects. A hit flash is one held animation on one
+// element, started by the blow's own store update: the sheet's cells step
+// through a window by transform, so the compositor runs the whole flash, no
+// render happens for it, and the next flash replaces it before it ever ends.
+// The elements stay in place from one flash to the next, so the picture is
+// drawn into its layer once and every later flash only moves it.
 
 const hitEffects = {
   /** Over the monster group. */
-  Slash: { sheet: "attack2", leastRate: 32, ratePerSpeed: 24 },
+  Slash: { sheet: "attack2", side: "enemy", leastRate: 32, ratePerSpeed: 24 },
   /** Over the hero team. */
-  Swipe: { sheet: "attack1", leastRate: 22, ratePerSpeed: 15 },
-} as const satisfies Record<string, { sheet: SheetId; leastRate: number; ratePerSpeed: number }>;
+  Swipe: { sheet: "attack1", side: "player", leastRate: 22, ratePerSpeed: 15 },
+} as const satisfies Record<
+  string,
+  { sheet: SheetId; side: SideName; leastRate: number; ratePerSpeed: number }
+>;
 
 export type HitEffectName = keyof typeof hitEffects;
 
@@ -30,74 +38,64 @@ export function hitEffectDuration(name: HitEffectName, speed: number): number {
   return (getSheet(hitEffects[name].sheet).frames.length / hitEffectRate(name, speed)) * 1000;
 }
 
-interface Play {
-  count: number;
-  angle: number;
-  rate: number;
+/**
+ * One play of a sheet's frames, each shown for an equal share of the play: the
+ * cells layer moves the frame's cell (row by row) into the one-cell window,
+ * and a frame past the drawn cells blanks it. Steps, not slides: each key
+ * frame holds until the next.
+ */
+export function sheetKeyframes({ columns, rows, frames, drawnFrames }: Sheet): Keyframe[] {
+  return frames.map((frame, index) => ({
+    offset: index / frames.length,
+    easing: "step-end",
+    transform: `translate(-${((frame % columns) * 100) / columns}%, -${(Math.floor(frame / columns) * 100) / rows}%)`,
+    opacity: frame < drawnFrames ? 1 : 0,
+  }));
 }
 
 /**
- * A new play each time the side is hit, and again when the speed changes
- * during a hit. A side stays hit until shortly after its last blow, so a
- * quick series of blows plays once.
+ * Plays the side's flash each time it is hit, and again when the speed
+ * changes during a hit (see `watchHits`), turned by a new random angle. The
+ * cells show nothing outside a play, so where the browser cannot animate
+ * nothing shows at all.
  */
-function usePlays(name: HitEffectName, takeDamage: boolean, speed: number): Play | null {
-  const [play, setPlay] = useState<Play | null>(null);
-  useEffect(() => {
-    if (!takeDamage) return;
-    const angle = randomBetween(0, 360);
-    const rate = hitEffectRate(name, speed);
-    setPlay((last) => ({ count: (last?.count ?? 0) + 1, angle, rate }));
-  }, [name, takeDamage, speed]);
-  return play;
-}
-
-interface HitEffectProps {
-  speed?: number;
-  takeDamage?: boolean;
-}
-
-function HitEffect({ name, speed = 1, takeDamage = false }: HitEffectProps & { name: HitEffectName }) {
-  const play = usePlays(name, takeDamage, speed);
-  if (!play) return null;
+function HitEffect({ name }: { name: HitEffectName }) {
+  const { sheet, side } = hitEffects[name];
+  const { store } = useBattleStore();
+  const frame = useRef<HTMLDivElement>(null);
+  const cells = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const keyframes = sheetKeyframes(getSheet(sheet));
+    // Kept by hand: asking the element for its animations would make the browser bring its style up to date.
+    let running: Animation | null = null;
+    const stop = watchHits(store, side, (speed) => {
+      if (!frame.current || !cells.current) return;
+      frame.current.style.transform = `rotate(${randomBetween(0, 360)}deg)`;
+      running?.cancel();
+      running = playHeld(cells.current, keyframes, { durationMs: hitEffectDuration(name, speed) });
+    });
+    return () => {
+      stop();
+      running?.cancel();
+    };
+  }, [store, side, sheet, name]);
+  const { url, columns, rows } = getSheet(sheet);
+  const size = useDeviceMetrics().unit(120);
   return (
     <div className="hit-effect" aria-hidden="true">
-      <SheetOnce sheet={hitEffects[name].sheet} play={play} />
-    </div>
-  );
-}
-
-export const Slash = (props: HitEffectProps) => <HitEffect name="Slash" {...props} />;
-export const Swipe = (props: HitEffectProps) => <HitEffect name="Swipe" {...props} />;
-
-/**
- * Plays a sheet's cells once, row by row, through a window one cell wide: the
- * inner layer steps across the columns, the outer one down the rows, and the
- * window goes blank once the drawn cells are through. Each play swaps between
- * two identical sets of animations, which restarts them on the same elements.
- */
-function SheetOnce({ sheet, play }: { sheet: SheetId; play: Play }) {
-  const { url, columns, rows, drawnFrames } = getSheet(sheet);
-  const frameMs = 1000 / play.rate;
-  const size = useDeviceMetrics().unit(120);
-  const style = {
-    width: size,
-    height: size,
-    transform: `rotate(${play.angle}deg)`,
-    "--columns": columns,
-    "--rows": rows,
-    "--row-ms": `${columns * frameMs}ms`,
-    "--sheet-ms": `${columns * rows * frameMs}ms`,
-    "--shown-ms": `${drawnFrames * frameMs}ms`,
-  } as CSSProperties;
-  return (
-    <div className={`sheet-window sheet-play-${play.count % 2 ? "a" : "b"}`} style={style}>
-      <div className="sheet-rows">
-        <div className="sheet-cells" style={{ backgroundImage: `url(${url})` }} />
+      <div ref={frame} className="sheet-window" style={{ width: size, height: size }}>
+        <div
+          ref={cells}
+          className="sheet-cells"
+          style={{ width: `${columns * 100}%`, height: `${rows * 100}%`, backgroundImage: `url(${url})` }}
+        />
       </div>
     </div>
   );
 }
+
+export const Slash = () => <HitEffect name="Slash" />;
+export const Swipe = () => <HitEffect name="Swipe" />;
 
 /** Fades its content in once, after `delay` ms, over `time` ms. */
 export function FadeIn({

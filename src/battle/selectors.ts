@@ -21,7 +21,6 @@ function sideSelectors(name: SideName) {
     damage: (record: BattleRecord) => record[name].damage,
     defence: (record: BattleRecord) => record[name].defence,
     speed: (record: BattleRecord) => record[name].speed,
-    takeDamage: (record: BattleRecord) => record[name].takeDamage,
     damageList: (record: BattleRecord) => record[name].damageList,
     sprites: (record: BattleRecord) => record[name].sprites,
   };
