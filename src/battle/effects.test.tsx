@@ -70,7 +70,8 @@ function shownAt({ keyframes, duration }: Played, columns: number, rows: number,
   const [x = Number.NaN, y = Number.NaN] = (String(current.transform).match(/-?[\d.]+%/g) ?? []).map(
     (value) => Number.parseFloat(value),
   );
-  return [Math.round((-x * columns) / 100), Math.round((-y * rows) / 100)];
+  // Moved back by one cell's share of the layer per column or row; "+ 0" reads -0 as 0.
+  return [Math.round((-x * columns) / 100) + 0, Math.round((-y * rows) / 100) + 0];
 }
 
 const effects = [

@@ -45,10 +45,11 @@ export function hitEffectDuration(name: HitEffectName, speed: number): number {
  * frame holds until the next.
  */
 export function sheetKeyframes({ columns, rows, frames, drawnFrames }: Sheet): Keyframe[] {
+  const back = (cells: number, of: number) => `${(-100 * cells) / of}%`;
   return frames.map((frame, index) => ({
     offset: index / frames.length,
     easing: "step-end",
-    transform: `translate(-${((frame % columns) * 100) / columns}%, -${(Math.floor(frame / columns) * 100) / rows}%)`,
+    transform: `translate(${back(frame % columns, columns)}, ${back(Math.floor(frame / columns), rows)})`,
     opacity: frame < drawnFrames ? 1 : 0,
   }));
 }
@@ -73,6 +74,8 @@ function HitEffect({ name }: { name: HitEffectName }) {
       frame.current.style.transform = `rotate(${randomBetween(0, 360)}deg)`;
       running?.cancel();
       running = playHeld(cells.current, keyframes, { durationMs: hitEffectDuration(name, speed) });
+      // A flash cut short is no failure.
+      running?.finished.catch(() => {});
     });
     return () => {
       stop();
