@@ -102,9 +102,16 @@ const translate = (y: number) => `translate3d(0, ${y}px, 0)`;
  * hand: asking the element for its animations would make the browser bring
  * its style up to date first.
  */
-function drawMotion(element: HTMLElement, { from, to, durationMs }: Motion, running: Animation | null) {
+function drawMotion(
+  element: HTMLElement,
+  { from, to, durationMs, delayMs }: Motion,
+  running: Animation | null,
+) {
   running?.cancel();
   element.style.transform = translate(to);
   if (durationMs <= 0) return null;
-  return playHeld(element, [{ transform: translate(from) }, { transform: translate(to) }], { durationMs });
+  return playHeld(element, [{ transform: translate(from) }, { transform: translate(to) }], {
+    durationMs,
+    delayMs,
+  });
 }
