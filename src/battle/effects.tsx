@@ -74,8 +74,6 @@ function HitEffect({ name }: { name: HitEffectName }) {
       frame.current.style.transform = `rotate(${randomBetween(0, 360)}deg)`;
       running?.cancel();
       running = playHeld(cells.current, keyframes, { durationMs: hitEffectDuration(name, speed) });
-      // A flash cut short is no failure.
-      running?.finished.catch(() => {});
     });
     return () => {
       stop();
