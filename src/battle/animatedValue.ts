@@ -62,17 +62,19 @@ export function createAnimatedValue(frameLoop: FrameLoop, initial = 0): Animated
         resolve();
         return;
       }
+      const endsAt = startedAt + durationMs;
+      const restUntilEnd = () => (listeners.size > 0 ? undefined : endsAt);
       const stopThis = frameLoop.start((time) => {
         const progress = Math.min((time - startedAt) / durationMs, 1);
         step(progress);
-        if (progress < 1) return listeners.size > 0 ? undefined : startedAt + durationMs;
+        if (progress < 1) return restUntilEnd();
         stopThis();
         if (stopFrames === stopThis) {
           stopFrames = null;
           moving = null;
         }
         resolve();
-      });
+      }, restUntilEnd());
       stopFrames = stopThis;
     });
   }

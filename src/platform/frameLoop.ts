@@ -15,9 +15,10 @@ export interface FrameLoop {
    * Starts calling `onFrame(time)` every frame until the returned stop is
    * called. A listener that answers a rest is not called again before that
    * time or the next `wake()`; while every listener rests, no frame is
-   * asked for at all.
+   * asked for at all. `restUntil` lets a listener start out resting, for one
+   * with nothing to do before a known time.
    */
-  start(onFrame: FrameListener): () => void;
+  start(onFrame: FrameListener, restUntil?: number): () => void;
   /** Ends every rest: each listener is called again from the next frame. */
   wake(): void;
   /** The monotonic clock the frames are stamped with. */

@@ -27,7 +27,10 @@ function valuesOf({ offset: _offset, easing: _easing, composite: _composite, ...
  * longer time line. A key frame's `easing` runs to the next key frame; key
  * frames without an offset are spread evenly, as the browser would.
  */
-export function heldKeyframes(keyframes: readonly Frame[], { durationMs, delayMs = 0 }: HeldTiming): Keyframe[] {
+export function heldKeyframes(
+  keyframes: readonly Frame[],
+  { durationMs, delayMs = 0 }: HeldTiming,
+): Keyframe[] {
   const total = delayMs + durationMs + holdMs;
   const last = keyframes.length - 1;
   const placed = keyframes.map((frame, index) => ({
@@ -46,7 +49,11 @@ export function heldKeyframes(keyframes: readonly Frame[], { durationMs, delayMs
  * or the browser keeps it running on the main thread. Null where the browser
  * cannot animate: the caller shows the end state itself.
  */
-export function playHeld(element: Element, keyframes: readonly Frame[], timing: HeldTiming): Animation | null {
+export function playHeld(
+  element: Element,
+  keyframes: readonly Frame[],
+  timing: HeldTiming,
+): Animation | null {
   if (typeof element.animate !== "function") return null;
   const { durationMs, delayMs = 0 } = timing;
   return element.animate(heldKeyframes(keyframes, timing), {

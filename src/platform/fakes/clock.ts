@@ -72,10 +72,10 @@ export class FakeFrameLoop implements FrameLoop {
   private time = 0;
   private listeners = new Map<FrameListener, { restUntil: number }>();
 
-  start(onFrame: FrameListener): () => void {
+  start(onFrame: FrameListener, restUntil = Number.NEGATIVE_INFINITY): () => void {
     // Each start is a listener of its own, even for a callback already listening.
     const listener = (time: number) => onFrame(time);
-    this.listeners.set(listener, { restUntil: Number.NEGATIVE_INFINITY });
+    this.listeners.set(listener, { restUntil });
     return () => this.listeners.delete(listener);
   }
 

@@ -72,28 +72,110 @@ describe("the page's frame loop", () => {
     expect(seen).toEqual(["a16", "a32", "c32"]);
   });
 
-  it("stops asking for frames while every listener rests, and asks again shortly before the first rest ends", () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+  describe("waking for the frame in which a rest ends", () => {
+    const period = 1000 / 60;
+    /** A loop whose listener has seen one frame at `stamp` and rests until `restEnd`. */
+    function restingLoop(frames: ReturnType<typeof stubAnimationFrames>, restEnd: number) {
+      const loop = createAnimationFrameLoop();
+      const seen: number[] = [];
+      loop.start((t) => {
+        seen.push(t);
+        return t < restEnd ? restEnd : undefined;
+      });
+      return { loop, seen };
+    }
+
+    it("asks again shortly before the refresh at or after the rest's end, on a browser that stamps frames after they are asked for", () => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"], now: 0 });
+      const frames = stubAnimationFrames();
+      vi.advanceTimersByTime(1);
+      const { seen } = restingLoop(frames, 1 + 10 * period + 2);
+      frames.frame(1);
+      expect(frames.requested).toBe(0);
+      // The rest ends 2 ms after a refresh: the frame it needs is the one after.
+      vi.advanceTimersByTime(11 * period - 5);
+      expect(frames.requested).toBe(0);
+      vi.advanceTimersByTime(1);
+      expect(frames.requested).toBe(1);
+      frames.frame(1 + 11 * period);
+      expect(seen).toEqual([1, 1 + 11 * period]);
+    });
+
+    it("asks just after that refresh once the browser has handed a frame stamped before its request", () => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"], now: 0 });
+      const frames = stubAnimationFrames();
+      vi.advanceTimersByTime(10);
+      const { loop, seen } = restingLoop(frames, 200);
+      // Asked for at 10, handed at once with the refresh of 5.
+      frames.frame(5);
+      expect(frames.requested).toBe(0);
+      const aimed = 5 + Math.ceil((200 - 5) / period) * period;
+      vi.advanceTimersByTime(aimed - 10 - 2);
+      expect(frames.requested).toBe(0);
+      vi.advanceTimersByTime(4);
+      expect(frames.requested).toBe(1);
+      frames.frame(aimed);
+      expect(seen).toEqual([5, aimed]);
+      loop.wake();
+    });
+
+    it("learns the display's period from frames in a row", () => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"], now: 0 });
+      const frames = stubAnimationFrames();
+      const fast = 1000 / 120;
+      const loop = createAnimationFrameLoop();
+      const seen: number[] = [];
+      loop.start((t) => {
+        seen.push(t);
+        return seen.length < 3 ? undefined : 90;
+      });
+      frames.frame(0);
+      for (const n of [1, 2]) {
+        vi.advanceTimersByTime(fast);
+        frames.frame(n * fast);
+      }
+      // The rest ends at 90: at 120 Hz the refresh at or after it is the one at 91.7, not 100.
+      const aimed = Math.ceil(90 / fast) * fast;
+      vi.advanceTimersByTime(aimed - 4 - 2 * fast - 2);
+      expect(frames.requested).toBe(0);
+      vi.advanceTimersByTime(3);
+      expect(frames.requested).toBe(1);
+    });
+
+    it("keeps asking when a frame still comes before the rest's end", () => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"], now: 0 });
+      const frames = stubAnimationFrames();
+      const { seen } = restingLoop(frames, 100);
+      frames.frame(0);
+      vi.advanceTimersByTime(100);
+      expect(frames.requested).toBe(1);
+      frames.frame(99);
+      expect(seen).toEqual([0]);
+      vi.advanceTimersByTime(16);
+      frames.frame(115);
+      expect(seen).toEqual([0, 115]);
+    });
+  });
+
+  it("lets a listener start out resting: no frame is asked for before its rest ends", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"], now: 0 });
     const frames = stubAnimationFrames();
     const loop = createAnimationFrameLoop();
     const seen: number[] = [];
     loop.start((t) => {
       seen.push(t);
-      return t + 500;
-    });
-    frames.frame(performance.now());
+      return Number.POSITIVE_INFINITY;
+    }, 300);
     expect(frames.requested).toBe(0);
-    vi.advanceTimersByTime(490);
+    vi.advanceTimersByTime(290);
     expect(frames.requested).toBe(0);
     vi.advanceTimersByTime(10);
     expect(frames.requested).toBe(1);
-    // A frame before the rest's end skips the listener and keeps asking.
-    frames.frame(performance.now() - 2);
-    expect(seen).toHaveLength(1);
+    // A listener that wants every frame still gets the next one at once.
+    loop.start(() => {});
     expect(frames.requested).toBe(1);
-    vi.advanceTimersByTime(16);
-    frames.frame(performance.now());
-    expect(seen).toHaveLength(2);
+    frames.frame(300);
+    expect(seen).toEqual([300]);
   });
 
   it("asks for nothing while a listener rests until woken, then calls it on the next frame", () => {
