@@ -3,6 +3,7 @@ import { getIcon } from "../assets";
 import { Portrait } from "../heroes/Portrait";
 import { Stats } from "../heroes/Stats";
 import { formatCurrency } from "../ui/format";
+import { playHeld } from "../ui/heldAnimation";
 import { type DeviceMetrics, useDeviceMetrics } from "../ui/metrics";
 import { useBattle, useBattleStore } from "./battleContext";
 import type { SideName } from "./battleRecord";
@@ -29,7 +30,7 @@ export function EnemyGroup() {
       <HealthBar side="enemy" />
       <PictureArea side="enemy">
         <PictureRow side="enemy" hidden={cleared} />
-        {cleared ? <GoldGain /> : null}
+        <GoldGain shown={cleared} />
       </PictureArea>
     </section>
   );
@@ -70,29 +71,39 @@ function HitFlash({ side }: { side: SideName }) {
   return <Effect takeDamage={takeDamage} speed={speed} />;
 }
 
+const hiddenRow = (row: HTMLElement) => row.classList.contains("picture-row-hidden");
+
+/** Down to 0.1 in half the time, back in the other half. */
+const blinkKeyframes = [{ opacity: 1 }, { opacity: 0.1 }, { opacity: 1 }];
+
 /**
  * The side's pictures in order, empty places left out. The row blinks as one
- * whenever the side is hit (down to 0.1 in half the time, back in the other
- * half): the blow swaps the row's blink, so no portrait renders for it.
+ * whenever the side is hit (over 400 ms at speed 1): the blow starts the
+ * row's blink, so no portrait renders for it.
  */
 function PictureRow({ side, hidden = false }: { side: SideName; hidden?: boolean }) {
   const sprites = useBattle(sideSelect[side].sprites);
   const { store } = useBattleStore();
   const row = useRef<HTMLDivElement>(null);
+  const blink = useRef<Animation | null>(null);
   useLayoutEffect(() => {
-    let blinks = 0;
-    return watchHits(store, side, (speed) => {
+    const stop = watchHits(store, side, (speed) => {
+      blink.current?.cancel();
+      // A hidden row shows no blink; an animation there would run on the main thread.
       const element = row.current;
-      if (!element) return;
-      blinks += 1;
-      // An inherited property restyles the whole row: it is written only when the speed changes.
-      const half = `${200 / speed}ms`;
-      if (element.style.getPropertyValue("--blink-half") !== half)
-        element.style.setProperty("--blink-half", half);
-      element.classList.toggle("portrait-blink-a", blinks % 2 === 1);
-      element.classList.toggle("portrait-blink-b", blinks % 2 === 0);
+      blink.current =
+        element && !hiddenRow(element)
+          ? playHeld(element, blinkKeyframes, { durationMs: 400 / speed })
+          : null;
     });
+    return () => {
+      stop();
+      blink.current?.cancel();
+    };
   }, [store, side]);
+  useLayoutEffect(() => {
+    if (hidden) blink.current?.cancel();
+  }, [hidden]);
   const size = portraitSize(useDeviceMetrics());
   return (
     <div ref={row} className={`picture-row${hidden ? " picture-row-hidden" : ""}`}>
@@ -121,13 +132,24 @@ function SideStats({ side }: { side: SideName }) {
   return <Stats damage={damage} defence={defence} speed={speed} noMargin />;
 }
 
-/** Where the fallen group stood: the gold its stage adds to the bag. */
-function GoldGain() {
+const goldGainKeyframes = [
+  { opacity: 0, transform: "scale(0.6)", easing: "ease-out" },
+  { opacity: 1, transform: "none" },
+];
+
+/** Where the fallen group stood: the gold its stage adds to the bag, growing in as it shows. */
+function GoldGain({ shown }: { shown: boolean }) {
   const worth = useBattle(selectWorth);
+  const gain = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!shown || !gain.current) return;
+    const growth = playHeld(gain.current, goldGainKeyframes, { durationMs: 300 });
+    return () => growth?.cancel();
+  }, [shown]);
   return (
-    <div className="gold-gain">
-      <span>+{formatCurrency(worth)}</span>
-      <img className="gold-gain-icon" src={getIcon("gold")} alt="Gold" />
+    <div ref={gain} className="gold-gain" hidden={!shown}>
+      <span>{shown ? `+${formatCurrency(worth)}` : ""}</span>
+      <img className="gold-gain-icon" src={getIcon("gold")} alt={shown ? "Gold" : ""} />
     </div>
   );
 }

@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { hero, renderGame, type SavedGame, team } from "../app/testGame";
 import { getBackground } from "../assets";
+import { holdMs } from "../ui/heldAnimation";
 import { BattleScreen, BossBattleScreen } from "./BattleScreen";
 
 beforeEach(() => {
@@ -100,15 +101,21 @@ describe("the field", () => {
     const full = Number(healthText());
     expect(full).toBeGreaterThan(0);
     expect(fill()).toBe("scaleX(1)");
-    expect(row().className).not.toMatch(/portrait-blink/);
+    const animate = vi.spyOn(Element.prototype, "animate");
+    const blinks = () => animate.mock.contexts.filter((target) => target === row());
+    expect(blinks()).toHaveLength(0);
     const portrait = enemy().querySelector(".portrait");
 
     while (Number(healthText()) === full) await game.advance(1000 / 60);
     const left = Number(healthText());
     expect(Number.parseFloat(fill().replace("scaleX(", ""))).toBeCloseTo(left / full, 2);
-    expect(row().className).toMatch(/portrait-blink-[ab]/);
-    // 200 ms down and 200 ms up at speed 1.
-    expect(row().style.getPropertyValue("--blink-half")).toBe("200ms");
+    expect(blinks()).toHaveLength(1);
+    // 200 ms down to 0.1 and 200 ms back up at speed 1, then held.
+    const [keyframes, timing] = animate.mock.calls[animate.mock.contexts.indexOf(row())] ?? [];
+    const total = Number((timing as KeyframeAnimationOptions).duration);
+    const lowest = (keyframes as Keyframe[]).find((frame) => frame.opacity === 0.1);
+    expect(Number(lowest?.offset) * total).toBeCloseTo(200);
+    expect(total - holdMs).toBeCloseTo(400);
     expect(enemy().querySelector(".portrait")).toBe(portrait);
   });
 

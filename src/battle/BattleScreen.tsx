@@ -3,6 +3,7 @@ import { useNavigation } from "../app/navigationContext";
 import { usePorts } from "../app/ports";
 import { getBackground } from "../assets";
 import { Container } from "../ui/frames";
+import { playHeld } from "../ui/heldAnimation";
 import { useDeviceMetrics } from "../ui/metrics";
 import type { Motion } from "./animatedValue";
 import { BattleAnnouncer } from "./BattleAnnouncer";
@@ -78,9 +79,13 @@ function BattleField({ children }: { children: ReactNode }) {
   const offset = useStageTransition(useDeviceMetrics().height);
   useEffect(() => {
     let running: Animation | null = null;
-    return offset.subscribeMotion((motion) => {
+    const stop = offset.subscribeMotion((motion) => {
       if (field.current) running = drawMotion(field.current, motion, running);
     });
+    return () => {
+      stop();
+      running?.cancel();
+    };
   }, [offset]);
   return (
     <div ref={field} className="battle-field">
@@ -92,17 +97,21 @@ function BattleField({ children }: { children: ReactNode }) {
 const translate = (y: number) => `translate3d(0, ${y}px, 0)`;
 
 /**
- * Sets the field where the motion ends and plays the way there. The motion
- * under way is kept by hand: asking the element for its animations would
- * make the browser bring its style up to date first.
+ * Sets the field where the motion ends and plays the way there, held at its
+ * end until the next motion replaces it. The motion under way is kept by
+ * hand: asking the element for its animations would make the browser bring
+ * its style up to date first.
  */
-function drawMotion(element: HTMLElement, { from, to, durationMs }: Motion, running: Animation | null) {
-  // Finishing (not cancelling) the motion under way settles its promise quietly.
-  running?.finish();
+function drawMotion(
+  element: HTMLElement,
+  { from, to, durationMs, delayMs }: Motion,
+  running: Animation | null,
+) {
+  running?.cancel();
   element.style.transform = translate(to);
-  if (durationMs <= 0 || typeof element.animate !== "function") return null;
-  return element.animate([{ transform: translate(from) }, { transform: translate(to) }], {
-    duration: durationMs,
-    easing: "linear",
+  if (durationMs <= 0) return null;
+  return playHeld(element, [{ transform: translate(from) }, { transform: translate(to) }], {
+    durationMs,
+    delayMs,
   });
 }

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from "react";
 import { usePorts } from "../app/ports";
 import type { TimerHandle } from "../platform/clock";
 import { getRandomDeviation } from "../rules/random";
+import { playHeld } from "../ui/heldAnimation";
 import { useBattleStore } from "./battleContext";
 import type { SideName } from "./battleRecord";
 import { damageText } from "./display";
@@ -30,9 +31,15 @@ export function riseKeyframes(drift: number): Keyframe[] {
   ];
 }
 
-function rise(element: HTMLElement, drift: number) {
-  if (typeof element.animate !== "function") return;
-  element.animate(riseKeyframes(drift), { duration: riseMs, fill: "forwards" });
+/** A number on screen and its flight, which must be cancelled with it. */
+interface Flying {
+  element: HTMLElement;
+  flight: Animation | null;
+}
+
+function land({ element, flight }: Flying) {
+  flight?.cancel();
+  element.remove();
 }
 
 /**
@@ -48,31 +55,31 @@ export function DamagePopup({ side }: { side: SideName }) {
   const { store, removeDamageDealt } = useBattleStore();
   const { clock } = usePorts();
   useLayoutEffect(() => {
-    const shown = new Map<string, { element: HTMLElement; timer: TimerHandle }>();
-    const faded: HTMLElement[] = [];
+    const shown = new Map<string, Flying & { timer: TimerHandle }>();
+    const faded: Flying[] = [];
     const stop = watchRecord(store, sideSelect[side].damageList, (entries) => {
       const container = layer.current;
       if (!container) return;
       // Newest first, as in the record: the oldest new one goes in first.
       for (const entry of [...entries].reverse()) {
         if (shown.has(entry.id)) continue;
-        for (const element of faded.splice(0)) element.remove();
+        for (const number of faded.splice(0)) land(number);
         const element = document.createElement("span");
         element.className = `damage${entry.isCritical ? " damage-critical" : ""}`;
         element.textContent = damageText(entry);
         container.prepend(element);
-        rise(element, getRandomDeviation());
+        const flight = playHeld(element, riseKeyframes(getRandomDeviation()), { durationMs: riseMs });
         const timer = clock.setTimeout(
           () => removeDamageDealt({ type: side, id: entry.id }),
           damageLifetimeMs,
         );
-        shown.set(entry.id, { element, timer });
+        shown.set(entry.id, { element, flight, timer });
       }
       if (shown.size === entries.length) return;
       const kept = new Set(entries.map((entry) => entry.id));
       for (const [id, number] of shown) {
         if (kept.has(id)) continue;
-        faded.push(number.element);
+        faded.push(number);
         clock.clearTimeout(number.timer);
         shown.delete(id);
       }
@@ -81,9 +88,9 @@ export function DamagePopup({ side }: { side: SideName }) {
       stop();
       for (const number of shown.values()) {
         clock.clearTimeout(number.timer);
-        number.element.remove();
+        land(number);
       }
-      for (const element of faded) element.remove();
+      for (const number of faded) land(number);
     };
   }, [store, side, clock, removeDamageDealt]);
   return <div ref={layer} className={`damage-layer damage-layer-${side}`} aria-hidden="true" />;

@@ -1,25 +1,29 @@
 import type { FrameLoop } from "../platform/frameLoop";
 
 // A number moved towards a target over a duration, frame by frame. It asks
-// the frame loop for frames only while it moves or waits, so nothing runs
+// the frame loop for frames only while it moves, so nothing runs
 // between animations; while nothing listens to its value frame by frame (the
 // compositor draws the motion), it rests until the motion's end.
 
-/** A change as a whole: from one value to another over a duration (0 for a jump). */
+/** A change as a whole: from one value to another over a duration (0 for a jump), after a delay. */
 export interface Motion {
   from: number;
   to: number;
   durationMs: number;
+  /** The value stays at `from` this long before it moves. */
+  delayMs: number;
 }
 
 export interface AnimatedValue {
   get(): number;
   /** Jumps at once; a running motion is dropped. */
   set(value: number): void;
-  /** Moves linearly to `target` over `durationMs`; resolves when it gets there. */
-  animateTo(target: number, durationMs: number): Promise<void>;
-  /** Resolves after `ms` of frames: a pause inside a sequence. */
-  wait(ms: number): Promise<void>;
+  /**
+   * Moves linearly to `target` over `durationMs`, after staying put for
+   * `delayMs`; resolves when it gets there. A delay given here, rather than a
+   * wait before, hands the whole motion to the compositor at once.
+   */
+  animateTo(target: number, durationMs: number, delayMs?: number): Promise<void>;
   subscribe(listener: (value: number) => void): () => void;
   /** Told once per motion, as it starts: for drawing that the compositor can run by itself. */
   subscribeMotion(listener: (motion: Motion) => void): () => void;
@@ -49,23 +53,27 @@ export function createAnimatedValue(frameLoop: FrameLoop, initial = 0): Animated
     if (moving) show(valueAt(moving, frameLoop.now()));
     moving = null;
   };
+  const progressAt = (startedAt: number, durationMs: number, delayMs: number, time: number) =>
+    Math.min(Math.max((time - startedAt - delayMs) / durationMs, 0), 1);
   const valueAt = (motion: Motion & { startedAt: number }, time: number) =>
-    motion.from + (motion.to - motion.from) * Math.min((time - motion.startedAt) / motion.durationMs, 1);
+    motion.from +
+    (motion.to - motion.from) * progressAt(motion.startedAt, motion.durationMs, motion.delayMs, time);
 
-  /** Calls `step(progress)` every frame from 0 to 1 over `durationMs`, then resolves. */
-  function run(durationMs: number, step: (progress: number) => void): Promise<void> {
+  /** Calls `step(progress)` every frame from 0 to 1 over `durationMs` after `delayMs`, then resolves. */
+  function run(durationMs: number, step: (progress: number) => void, delayMs = 0): Promise<void> {
     stop();
     const startedAt = frameLoop.now();
     return new Promise((resolve) => {
-      if (durationMs <= 0) {
+      if (durationMs <= 0 && delayMs <= 0) {
         step(1);
         resolve();
         return;
       }
-      const endsAt = startedAt + durationMs;
+      const endsAt = startedAt + delayMs + durationMs;
       const restUntilEnd = () => (listeners.size > 0 ? undefined : endsAt);
       const stopThis = frameLoop.start((time) => {
-        const progress = Math.min((time - startedAt) / durationMs, 1);
+        const progress =
+          durationMs > 0 ? progressAt(startedAt, durationMs, delayMs, time) : time >= endsAt ? 1 : 0;
         step(progress);
         if (progress < 1) return restUntilEnd();
         stopThis();
@@ -83,19 +91,22 @@ export function createAnimatedValue(frameLoop: FrameLoop, initial = 0): Animated
     get: () => (moving ? valueAt(moving, frameLoop.now()) : value),
     set(next) {
       stop();
-      tell({ from: next, to: next, durationMs: 0 });
+      tell({ from: next, to: next, durationMs: 0, delayMs: 0 });
       show(next);
     },
-    animateTo(target, durationMs) {
+    animateTo(target, durationMs, delayMs = 0) {
       stop();
       const from = value;
-      const motion = { from, to: target, durationMs: Math.max(durationMs, 0) };
+      const motion = { from, to: target, durationMs: Math.max(durationMs, 0), delayMs: Math.max(delayMs, 0) };
       tell(motion);
-      const running = run(durationMs, (progress) => show(from + (target - from) * progress));
-      if (durationMs > 0) moving = { ...motion, startedAt: frameLoop.now() };
+      const running = run(
+        motion.durationMs,
+        (progress) => show(from + (target - from) * progress),
+        motion.delayMs,
+      );
+      if (motion.durationMs > 0) moving = { ...motion, startedAt: frameLoop.now() };
       return running;
     },
-    wait: (ms) => run(ms, () => {}),
     subscribe(listener) {
       listeners.add(listener);
       // A motion resting until its end now has somebody to draw it every frame.

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { FakeFrameLoop } from "../platform/fakes/clock";
 import { createStore } from "../state/store";
-import { createAnimatedValue } from "./animatedValue";
+import { createAnimatedValue, type Motion } from "./animatedValue";
 import { type BattleRecord, battleReducer, initialState } from "./battleRecord";
 import { slideIn, slideOut, watchStageChanges } from "./slides";
 
@@ -20,7 +20,11 @@ describe("the slides", () => {
     const frameLoop = new FakeFrameLoop();
     const offset = createAnimatedValue(frameLoop);
     const callback = vi.fn();
+    const motions: Motion[] = [];
+    offset.subscribeMotion((motion) => motions.push(motion));
     const out = slideOut(offset, 800, 2, callback);
+    // The pause and the drop go to the compositor as one motion.
+    expect(motions).toEqual([{ from: 0, to: 800, durationMs: 200, delayMs: 200 }]);
     await play(frameLoop, 200);
     expect(offset.get()).toBe(0);
     await play(frameLoop, 100);

@@ -16,8 +16,7 @@ export async function slideOut(
   speed = 1,
   callback: () => unknown = () => {},
 ): Promise<void> {
-  await offset.wait(slidePause / speed);
-  await offset.animateTo(height, SLIDE_SPEED / speed);
+  await offset.animateTo(height, SLIDE_SPEED / speed, slidePause / speed);
   offset.set(-height);
   await callback();
 }

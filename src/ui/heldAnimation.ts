@@ -56,10 +56,13 @@ export function playHeld(
 ): Animation | null {
   if (typeof element.animate !== "function") return null;
   const { durationMs, delayMs = 0 } = timing;
-  return element.animate(heldKeyframes(keyframes, timing), {
+  const animation = element.animate(heldKeyframes(keyframes, timing), {
     duration: delayMs + durationMs + holdMs,
     fill: "forwards",
   });
+  // A held animation is there to be cut short: its cancelling is no failure.
+  animation.finished.catch(() => {});
+  return animation;
 }
 
 /** How far a held animation is through its motion, from 0 to 1 (1 once held or when not running). */
