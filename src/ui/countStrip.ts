@@ -57,10 +57,6 @@ export function startCountStrip(
 
   return {
     showing: () => Math.min(steps, framesShownAfter(Number(animation.currentTime ?? 0))),
-    cancel() {
-      // A count cut short is no failure.
-      animation.finished.catch(() => {});
-      animation.cancel();
-    },
+    cancel: () => animation.cancel(),
   };
 }
