@@ -22,17 +22,26 @@ const portraitSize = ({ unit, largeDevice }: DeviceMetrics) => unit(largeDevice 
  * row stays in place, hidden, so the next group only changes its pictures.
  */
 export function EnemyGroup() {
-  const cleared = useBattle(selectStageCleared);
   return (
     <section className="battle-group battle-group-enemy" aria-label="Monsters">
       <SideStats side="enemy" />
       <DamagePopup side="enemy" />
       <HealthBar side="enemy" />
       <PictureArea side="enemy">
-        <PictureRow side="enemy" hidden={cleared} />
-        <GoldGain shown={cleared} />
+        <EnemyPictures />
       </PictureArea>
     </section>
+  );
+}
+
+/** The monsters' row, or the gold of a cleared stage: only this part renders when the group falls or comes back. */
+function EnemyPictures() {
+  const cleared = useBattle(selectStageCleared);
+  return (
+    <>
+      <PictureRow side="enemy" hidden={cleared} />
+      <GoldGain shown={cleared} />
+    </>
   );
 }
 
