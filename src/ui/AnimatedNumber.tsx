@@ -47,7 +47,8 @@ function createCount(clock: Clock, initial: number) {
       shown = value;
       const view = amounts.length > 1 ? startCountStrip(element, amounts.map(text), text(value)) : null;
       if (!view) return writeText(element, text(value));
-      // A frame after the last step would show.
+      // A frame and a half after its last step, so a page that draws its
+      // frames never counts on from the target ahead of its strip.
       strip = { view, amounts, text: text(value), endsAt: clock.now() + amounts.length * countFrameMs };
     },
     stop,
