@@ -1,35 +1,49 @@
 import { framesShownAfter } from "./counter";
 import { countFrameMs } from "./format";
+import { playHeld } from "./heldAnimation";
 
 // A count drawn by the compositor: a one-line window over a strip of every
 // text the count shows, moved up one line per frame by a stepped transform
-// animation. The page does nothing between the start and the end of a count.
+// animation. The strip stays held on its last text once the count is over,
+// so the page does nothing from the start of a count to the next change.
 
 export interface CountStrip {
   /** The index of the text on screen now. */
   showing(): number;
-  /** Stops the count and takes the strip away; the caller writes what stays. */
-  remove(): void;
+  /** Stops the strip where it is; the caller writes what replaces it. */
+  cancel(): void;
 }
 
 /**
- * Puts the strip of `texts` into `element` and starts it; `onEnd` runs once the
- * last text is on screen. Screen readers read `label` instead of the strip.
- * Null where the browser cannot animate: the caller shows the end at once.
+ * Puts the strip of `texts` into `element` and starts it. Screen readers read
+ * `label` instead of the strip, and it is the element's only text: the lines
+ * are drawn from their attributes. Null where the browser cannot animate,
+ * with the element left as it was: the caller shows the end at once.
  */
 export function startCountStrip(
   element: HTMLElement,
   texts: readonly string[],
   label: string,
-  onEnd: () => void,
 ): CountStrip | null {
   const document = element.ownerDocument;
   const strip = document.createElement("span");
-  if (typeof strip.animate !== "function") return null;
+  const steps = texts.length - 1;
+  const animation = playHeld(
+    strip,
+    [
+      // One step at the start of each frame's span after a lead of half a
+      // frame, so each step lands on the display frame nearest its time.
+      { transform: "translateY(0)", easing: `steps(${steps}, start)` },
+      { transform: `translateY(${(-100 * steps) / texts.length}%)` },
+    ],
+    { durationMs: steps * countFrameMs, delayMs: countFrameMs / 2 },
+  );
+  if (!animation) return null;
+
   strip.className = "count-strip";
   for (const text of texts) {
     const line = document.createElement("span");
-    line.textContent = text;
+    line.dataset.text = text;
     strip.append(line);
   }
   const opening = document.createElement("span");
@@ -41,29 +55,8 @@ export function startCountStrip(
   spoken.textContent = label;
   element.replaceChildren(spoken, opening);
 
-  const steps = texts.length - 1;
-  const animation = strip.animate(
-    [{ transform: "translateY(0)" }, { transform: `translateY(${(-100 * steps) / texts.length}%)` }],
-    {
-      duration: steps * countFrameMs,
-      // Half a frame ahead, so each step lands on the frame nearest its time.
-      delay: -countFrameMs / 2,
-      easing: `steps(${steps}, end)`,
-      // Holds the last text until the end has been written in its place.
-      fill: "forwards",
-    },
-  );
-  animation.onfinish = onEnd;
-
   return {
     showing: () => Math.min(steps, framesShownAfter(Number(animation.currentTime ?? 0))),
-    remove() {
-      animation.onfinish = null;
-      // A count cut short is no failure.
-      animation.finished.catch(() => {});
-      animation.cancel();
-      spoken.remove();
-      opening.remove();
-    },
+    cancel: () => animation.cancel(),
   };
 }
