@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useSyncExternalStore } from "react";
+import { createContext, useCallback, useContext, useLayoutEffect, useSyncExternalStore } from "react";
 import type { Ports } from "../platform/ports";
 
 export const PortsContext = createContext<Ports | null>(null);
@@ -15,7 +15,8 @@ export function usePorts(): Ports {
  */
 export function useDrawnPicture(url: string): string {
   const { images } = usePorts();
-  useEffect(() => images.hold(url), [images, url]);
+  // In the render's own task: a later one would cost the page a frame of its own at each new picture.
+  useLayoutEffect(() => images.hold(url), [images, url]);
   const subscribe = useCallback((onChange: () => void) => images.subscribe(onChange), [images]);
   return useSyncExternalStore(subscribe, () => images.drawn(url));
 }
