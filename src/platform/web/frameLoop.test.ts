@@ -85,7 +85,7 @@ describe("the page's frame loop", () => {
       return { loop, seen };
     }
 
-    it("asks again shortly before the refresh at or after the rest's end, on a browser that stamps frames after they are asked for", () => {
+    it("asks again shortly before the refresh at or after the rest's end", () => {
       vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"], now: 0 });
       const frames = stubAnimationFrames();
       vi.advanceTimersByTime(1);
@@ -99,24 +99,6 @@ describe("the page's frame loop", () => {
       expect(frames.requested).toBe(1);
       frames.frame(1 + 11 * period);
       expect(seen).toEqual([1, 1 + 11 * period]);
-    });
-
-    it("asks just after that refresh once the browser has handed a frame stamped before its request", () => {
-      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"], now: 0 });
-      const frames = stubAnimationFrames();
-      vi.advanceTimersByTime(10);
-      const { loop, seen } = restingLoop(frames, 200);
-      // Asked for at 10, handed at once with the refresh of 5.
-      frames.frame(5);
-      expect(frames.requested).toBe(0);
-      const aimed = 5 + Math.ceil((200 - 5) / period) * period;
-      vi.advanceTimersByTime(aimed - 10 - 2);
-      expect(frames.requested).toBe(0);
-      vi.advanceTimersByTime(4);
-      expect(frames.requested).toBe(1);
-      frames.frame(aimed);
-      expect(seen).toEqual([5, aimed]);
-      loop.wake();
     });
 
     it("learns the display's period from frames in a row", () => {

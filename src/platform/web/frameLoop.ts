@@ -13,18 +13,16 @@ interface Listener {
  * Where the display's frames fall: frame stamps lie on a grid of one period
  * from the last stamp seen. Waking for a rest aims at the first frame of the
  * grid at or after the rest's end, the frame the listener would have acted
- * in had every frame run.
+ * in had every frame run, and asks for it a little ahead. (A browser that
+ * hands a frame asked for between two refreshes at once, stamped with the
+ * refresh just gone, as Chromium does on a page at rest, then gives one frame
+ * too early; the listener rests on through it and the next one is the aimed
+ * frame. Asking just after the aimed refresh instead would come a frame late
+ * whenever the page draws that refresh for another reason.)
  */
 interface FrameGrid {
   lastStamp: number;
   periodMs: number;
-  /**
-   * The browser hands a frame asked for between two refreshes at once,
-   * stamped with the refresh just gone (Chromium does): the wake then comes
-   * just after the aimed refresh. Otherwise the frame comes at the next
-   * refresh, and the wake comes just before the aimed one.
-   */
-  stampsPastRefresh: boolean;
 }
 
 /** How long to wait before asking for the frame that serves a rest ending at `restEnd`. */
@@ -32,7 +30,7 @@ function wakeDelay(grid: FrameGrid | null, restEnd: number, now: number): number
   if (grid === null) return restEnd - now - timerSlackMs;
   const { lastStamp, periodMs } = grid;
   const aimed = lastStamp + Math.max(Math.ceil((restEnd - lastStamp) / periodMs), 0) * periodMs;
-  return (grid.stampsPastRefresh ? aimed + timerSlackMs / 4 : aimed - timerSlackMs) - now;
+  return aimed - timerSlackMs - now;
 }
 
 /**
@@ -50,8 +48,8 @@ export function createAnimationFrameLoop(): FrameLoop {
   let frame = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let grid: FrameGrid | null = null;
-  /** When the pending frame was asked for, and whether the frame before it asked. */
-  let request = { at: 0, chained: false };
+  /** Whether the pending frame was asked for by the frame before it. */
+  let chained = false;
 
   const cancel = () => {
     if (frame !== 0) cancelAnimationFrame(frame);
@@ -59,11 +57,11 @@ export function createAnimationFrameLoop(): FrameLoop {
     frame = 0;
     timer = null;
   };
-  const requestFrame = (chained = false) => {
+  const requestFrame = (fromTick = false) => {
     if (timer !== null) clearTimeout(timer);
     timer = null;
     if (frame !== 0) return;
-    request = { at: performance.now(), chained };
+    chained = fromTick;
     frame = requestAnimationFrame(tick);
   };
   const schedule = () => {
@@ -83,11 +81,10 @@ export function createAnimationFrameLoop(): FrameLoop {
     else if (Number.isFinite(wait)) timer = setTimeout(requestFrame, wait);
   };
   const learn = (stamp: number) => {
-    const known = grid ?? { lastStamp: stamp, periodMs: defaultFramePeriodMs, stampsPastRefresh: false };
+    const known = grid ?? { lastStamp: stamp, periodMs: defaultFramePeriodMs };
     const step = stamp - known.lastStamp;
     // Two frames in a row give the display's period; a longer gap is frames left out.
-    if (request.chained && step > timerSlackMs / 2 && step < known.periodMs * 1.25) known.periodMs = step;
-    if (stamp < request.at - 0.5) known.stampsPastRefresh = true;
+    if (chained && step > timerSlackMs / 2 && step < known.periodMs * 1.25) known.periodMs = step;
     known.lastStamp = stamp;
     grid = known;
   };
