@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createAnimationFrameLoop } from "./frameLoop";
 
 /** A hand-run requestAnimationFrame: `frame(t)` runs what was requested before it. */
@@ -32,8 +32,12 @@ describe("the page's frame loop", () => {
     const frames = stubAnimationFrames();
     const loop = createAnimationFrameLoop();
     const seen: string[] = [];
-    const stopA = loop.start((t) => seen.push(`a${t}`));
-    loop.start((t) => seen.push(`b${t}`));
+    const stopA = loop.start((t) => {
+      seen.push(`a${t}`);
+    });
+    loop.start((t) => {
+      seen.push(`b${t}`);
+    });
     expect(frames.requested).toBe(1);
     frames.frame(16);
     expect(frames.requested).toBe(1);
@@ -63,46 +67,78 @@ describe("the page's frame loop", () => {
       seen.push(`a${t}`);
       if (t === 16) {
         stopB();
-        loop.start((u) => seen.push(`c${u}`));
+        loop.start((u) => {
+          seen.push(`c${u}`);
+        });
       }
     });
-    stopB = loop.start((t) => seen.push(`b${t}`));
+    stopB = loop.start((t) => {
+      seen.push(`b${t}`);
+    });
     frames.frame(16);
     frames.frame(32);
     expect(seen).toEqual(["a16", "a32", "c32"]);
   });
 
-  describe("waking for the frame in which a rest ends", () => {
+  describe("serving the refresh in which a rest ends", () => {
     const period = 1000 / 60;
-    /** A loop whose listener has seen one frame at `stamp` and rests until `restEnd`. */
-    function restingLoop(frames: ReturnType<typeof stubAnimationFrames>, restEnd: number) {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"], now: 0 });
+    });
+
+    it("calls a resting listener from a timer at that refresh, stamped with it, without asking for a frame", () => {
+      const frames = stubAnimationFrames();
       const loop = createAnimationFrameLoop();
       const seen: number[] = [];
       loop.start((t) => {
         seen.push(t);
-        return t < restEnd ? restEnd : undefined;
+        return seen.length === 1 ? 5 * period + 2 : Number.POSITIVE_INFINITY;
       });
-      return { loop, seen };
-    }
-
-    it("asks again shortly before the refresh at or after the rest's end", () => {
-      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"], now: 0 });
-      const frames = stubAnimationFrames();
-      vi.advanceTimersByTime(1);
-      const { seen } = restingLoop(frames, 1 + 10 * period + 2);
-      frames.frame(1);
-      expect(frames.requested).toBe(0);
+      frames.frame(0);
       // The rest ends 2 ms after a refresh: the frame it needs is the one after.
-      vi.advanceTimersByTime(11 * period - 5);
+      vi.advanceTimersByTime(6 * period - 1);
+      expect(seen).toEqual([0]);
+      vi.advanceTimersByTime(2);
+      expect(seen).toEqual([0, 6 * period]);
       expect(frames.requested).toBe(0);
-      vi.advanceTimersByTime(1);
+    });
+
+    it("serves a display frame once, also when the browser hands it over again", () => {
+      const frames = stubAnimationFrames();
+      const loop = createAnimationFrameLoop();
+      const seen: number[] = [];
+      loop.start((t) => {
+        seen.push(t);
+        // Rests once, then wants every frame.
+        return seen.length === 1 ? 10 : undefined;
+      });
+      frames.frame(0);
+      vi.advanceTimersByTime(period + 1);
+      expect(seen).toEqual([0, period]);
       expect(frames.requested).toBe(1);
-      frames.frame(1 + 11 * period);
-      expect(seen).toEqual([1, 1 + 11 * period]);
+      // Chromium hands the frame of the refresh just served at once.
+      frames.frame(period);
+      expect(seen).toEqual([0, period]);
+      frames.frame(2 * period);
+      expect(seen).toEqual([0, period, 2 * period]);
+    });
+
+    it("wakes a hidden page through a frame, which waits until the page shows", () => {
+      vi.stubGlobal("document", { visibilityState: "hidden" });
+      const frames = stubAnimationFrames();
+      const loop = createAnimationFrameLoop();
+      const seen: number[] = [];
+      loop.start((t) => {
+        seen.push(t);
+        return seen.length === 1 ? 100 : Number.POSITIVE_INFINITY;
+      });
+      frames.frame(0);
+      vi.advanceTimersByTime(200);
+      expect(seen).toEqual([0]);
+      expect(frames.requested).toBe(1);
     });
 
     it("learns the display's period from frames in a row", () => {
-      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"], now: 0 });
       const frames = stubAnimationFrames();
       const fast = 1000 / 120;
       const loop = createAnimationFrameLoop();
@@ -114,32 +150,15 @@ describe("the page's frame loop", () => {
       frames.frame(0);
       for (const n of [1, 2]) {
         vi.advanceTimersByTime(fast);
-        frames.frame(n * fast);
+        frames.frame(n * fast + 0.1);
       }
-      // The rest ends at 90: at 120 Hz the refresh at or after it is the one at 91.7, not 100.
-      const aimed = Math.ceil(90 / fast) * fast;
-      vi.advanceTimersByTime(aimed - 4 - 2 * fast - 2);
-      expect(frames.requested).toBe(0);
-      vi.advanceTimersByTime(3);
-      expect(frames.requested).toBe(1);
-    });
-
-    it("keeps asking when a frame still comes before the rest's end", () => {
-      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"], now: 0 });
-      const frames = stubAnimationFrames();
-      const { seen } = restingLoop(frames, 100);
-      frames.frame(0);
-      vi.advanceTimersByTime(100);
-      expect(frames.requested).toBe(1);
-      frames.frame(99);
-      expect(seen).toEqual([0]);
-      vi.advanceTimersByTime(16);
-      frames.frame(115);
-      expect(seen).toEqual([0, 115]);
+      // Stamps are coarse; the period is 120 Hz's. The rest ends at 90: the refresh at or after it is 91.7, not 100.
+      vi.advanceTimersByTime(91.7 - 2 * fast + 2);
+      expect(seen.at(-1)).toBeCloseTo(11 * fast + 0.1, 6);
     });
   });
 
-  it("lets a listener start out resting: no frame is asked for before its rest ends", () => {
+  it("lets a listener start out resting: nothing runs before its rest ends", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"], now: 0 });
     const frames = stubAnimationFrames();
     const loop = createAnimationFrameLoop();
