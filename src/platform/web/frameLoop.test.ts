@@ -138,23 +138,25 @@ describe("the page's frame loop", () => {
       expect(frames.requested).toBe(1);
     });
 
-    it("learns the display's period from frames in a row", () => {
+    it.each([120, 75, 50])("learns a %i Hz display's period from frames in a row", (rate) => {
       const frames = stubAnimationFrames();
-      const fast = 1000 / 120;
+      const period = 1000 / rate;
       const loop = createAnimationFrameLoop();
       const seen: number[] = [];
+      const restEnd = 10.5 * period;
       loop.start((t) => {
         seen.push(t);
-        return seen.length < 3 ? undefined : 90;
+        return seen.length < 3 ? undefined : restEnd;
       });
       frames.frame(0);
       for (const n of [1, 2]) {
-        vi.advanceTimersByTime(fast);
-        frames.frame(n * fast + 0.1);
+        vi.advanceTimersByTime(period);
+        // Stamps are coarse: a tenth of a millisecond off the display's own times.
+        frames.frame(n * period + 0.1);
       }
-      // Stamps are coarse; the period is 120 Hz's. The rest ends at 90: the refresh at or after it is 91.7, not 100.
-      vi.advanceTimersByTime(91.7 - 2 * fast + 2);
-      expect(seen.at(-1)).toBeCloseTo(11 * fast + 0.1, 6);
+      // The rest ends half-way between two refreshes: the one after it is served, stamped on the display's grid.
+      vi.advanceTimersByTime(restEnd - 2 * period + period / 2 + 2);
+      expect(seen.at(-1)).toBeCloseTo(11 * period + 0.1, 6);
     });
   });
 

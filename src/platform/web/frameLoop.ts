@@ -25,10 +25,11 @@ const refreshAtOrAfter = ({ lastStamp, periodMs }: FrameGrid, time: number) =>
 const refreshAtOrBefore = ({ lastStamp, periodMs }: FrameGrid, time: number) =>
   lastStamp + Math.max(Math.floor((time - lastStamp) / periodMs), 0) * periodMs;
 
-/** A step between two frames in a row, as a display period: the nearest common rate's, when near one. */
+/** A step between two frames in a row, as a display period: the nearest common rate's, when within 5 %. */
 function periodOf(stepMs: number): number {
-  for (const rate of refreshRates) if (Math.abs(stepMs * rate - 1000) < 50) return 1000 / rate;
-  return stepMs;
+  const miss = (rate: number) => Math.abs(stepMs * rate - 1000);
+  const nearest = refreshRates.reduce((best, rate) => (miss(rate) < miss(best) ? rate : best));
+  return miss(nearest) < 50 ? 1000 / nearest : stepMs;
 }
 
 const pageShown = () => typeof document === "undefined" || document.visibilityState === "visible";
