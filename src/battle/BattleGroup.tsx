@@ -77,8 +77,6 @@ function HitFlash({ side }: { side: SideName }) {
   return side === "enemy" ? <Slash /> : <Swipe />;
 }
 
-const hiddenRow = (row: HTMLElement) => row.classList.contains("picture-row-hidden");
-
 /** Down to 0.1 in half the time, back in the other half. */
 const blinkKeyframes = [{ opacity: 1 }, { opacity: 0.1 }, { opacity: 1 }];
 
@@ -92,15 +90,14 @@ function PictureRow({ side, hidden = false }: { side: SideName; hidden?: boolean
   const { store } = useBattleStore();
   const row = useRef<HTMLDivElement>(null);
   const blink = useRef<Animation | null>(null);
+  const shown = useRef(!hidden);
   useLayoutEffect(() => {
     const stop = watchHits(store, side, (speed) => {
       blink.current?.cancel();
       // A hidden row shows no blink; an animation there would run on the main thread.
       const element = row.current;
       blink.current =
-        element && !hiddenRow(element)
-          ? playHeld(element, blinkKeyframes, { durationMs: 400 / speed })
-          : null;
+        element && shown.current ? playHeld(element, blinkKeyframes, { durationMs: 400 / speed }) : null;
     });
     return () => {
       stop();
@@ -108,6 +105,7 @@ function PictureRow({ side, hidden = false }: { side: SideName; hidden?: boolean
     };
   }, [store, side]);
   useLayoutEffect(() => {
+    shown.current = !hidden;
     if (hidden) blink.current?.cancel();
   }, [hidden]);
   const size = portraitSize(useDeviceMetrics());
