@@ -53,39 +53,13 @@ export function createAnimatedValue(frameLoop: FrameLoop, initial = 0): Animated
     if (moving) show(valueAt(moving, frameLoop.now()));
     moving = null;
   };
-  const progressAt = (startedAt: number, durationMs: number, delayMs: number, time: number) =>
-    Math.min(Math.max((time - startedAt - delayMs) / durationMs, 0), 1);
-  const valueAt = (motion: Motion & { startedAt: number }, time: number) =>
-    motion.from +
-    (motion.to - motion.from) * progressAt(motion.startedAt, motion.durationMs, motion.delayMs, time);
-
-  /** Calls `step(progress)` every frame from 0 to 1 over `durationMs` after `delayMs`, then resolves. */
-  function run(durationMs: number, step: (progress: number) => void, delayMs = 0): Promise<void> {
-    stop();
-    const startedAt = frameLoop.now();
-    return new Promise((resolve) => {
-      if (durationMs <= 0 && delayMs <= 0) {
-        step(1);
-        resolve();
-        return;
-      }
-      const endsAt = startedAt + delayMs + durationMs;
-      const restUntilEnd = () => (listeners.size > 0 ? undefined : endsAt);
-      const stopThis = frameLoop.start((time) => {
-        const progress =
-          durationMs > 0 ? progressAt(startedAt, durationMs, delayMs, time) : time >= endsAt ? 1 : 0;
-        step(progress);
-        if (progress < 1) return restUntilEnd();
-        stopThis();
-        if (stopFrames === stopThis) {
-          stopFrames = null;
-          moving = null;
-        }
-        resolve();
-      }, restUntilEnd());
-      stopFrames = stopThis;
-    });
-  }
+  /** Where a motion stands at `time`: from its start value through the delay, to its end value at the end. */
+  const valueAt = (motion: Motion & { startedAt: number }, time: number) => {
+    const moved = time - motion.startedAt - motion.delayMs;
+    const progress =
+      motion.durationMs > 0 ? Math.min(Math.max(moved / motion.durationMs, 0), 1) : moved >= 0 ? 1 : 0;
+    return motion.from + (motion.to - motion.from) * progress;
+  };
 
   return {
     get: () => (moving ? valueAt(moving, frameLoop.now()) : value),
@@ -96,16 +70,34 @@ export function createAnimatedValue(frameLoop: FrameLoop, initial = 0): Animated
     },
     animateTo(target, durationMs, delayMs = 0) {
       stop();
-      const from = value;
-      const motion = { from, to: target, durationMs: Math.max(durationMs, 0), delayMs: Math.max(delayMs, 0) };
+      const motion = {
+        from: value,
+        to: target,
+        durationMs: Math.max(durationMs, 0),
+        delayMs: Math.max(delayMs, 0),
+      };
       tell(motion);
-      const running = run(
-        motion.durationMs,
-        (progress) => show(from + (target - from) * progress),
-        motion.delayMs,
-      );
-      if (motion.durationMs > 0) moving = { ...motion, startedAt: frameLoop.now() };
-      return running;
+      if (motion.durationMs === 0 && motion.delayMs === 0) {
+        show(target);
+        return Promise.resolve();
+      }
+      const running = { ...motion, startedAt: frameLoop.now() };
+      const endsAt = running.startedAt + motion.delayMs + motion.durationMs;
+      const restUntilEnd = () => (listeners.size > 0 ? undefined : endsAt);
+      moving = running;
+      return new Promise((resolve) => {
+        const stopThis = frameLoop.start((time) => {
+          show(valueAt(running, time));
+          if (time < endsAt) return restUntilEnd();
+          stopThis();
+          if (stopFrames === stopThis) {
+            stopFrames = null;
+            moving = null;
+          }
+          resolve();
+        }, restUntilEnd());
+        stopFrames = stopThis;
+      });
     },
     subscribe(listener) {
       listeners.add(listener);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { FrameLoop, FrameRest } from "../frameLoop";
 import { createAnimationFrameLoop } from "./frameLoop";
 
 /** A hand-run requestAnimationFrame: `frame(t)` runs what was requested before it. */
@@ -20,6 +21,16 @@ function stubAnimationFrames() {
       for (const callback of due.values()) callback(time);
     },
   };
+}
+
+/** Starts a listener that records each frame's stamp and answers `rest(frames seen so far)`. */
+function recordFrames(loop: FrameLoop, rest: (seen: number) => FrameRest, restUntil?: number): number[] {
+  const seen: number[] = [];
+  loop.start((t) => {
+    seen.push(t);
+    return rest(seen.length);
+  }, restUntil);
+  return seen;
 }
 
 afterEach(() => {
@@ -89,11 +100,7 @@ describe("the page's frame loop", () => {
     it("calls a resting listener from a timer at that refresh, stamped with it, without asking for a frame", () => {
       const frames = stubAnimationFrames();
       const loop = createAnimationFrameLoop();
-      const seen: number[] = [];
-      loop.start((t) => {
-        seen.push(t);
-        return seen.length === 1 ? 5 * period + 2 : Number.POSITIVE_INFINITY;
-      });
+      const seen = recordFrames(loop, (n) => (n === 1 ? 5 * period + 2 : Number.POSITIVE_INFINITY));
       frames.frame(0);
       // The rest ends 2 ms after a refresh: the frame it needs is the one after.
       vi.advanceTimersByTime(6 * period - 1);
@@ -106,12 +113,8 @@ describe("the page's frame loop", () => {
     it("serves a display frame once, also when the browser hands it over again", () => {
       const frames = stubAnimationFrames();
       const loop = createAnimationFrameLoop();
-      const seen: number[] = [];
-      loop.start((t) => {
-        seen.push(t);
-        // Rests once, then wants every frame.
-        return seen.length === 1 ? 10 : undefined;
-      });
+      // Rests once, then wants every frame.
+      const seen = recordFrames(loop, (n) => (n === 1 ? 10 : undefined));
       frames.frame(0);
       vi.advanceTimersByTime(period + 1);
       expect(seen).toEqual([0, period]);
@@ -127,11 +130,7 @@ describe("the page's frame loop", () => {
       vi.stubGlobal("document", { visibilityState: "hidden" });
       const frames = stubAnimationFrames();
       const loop = createAnimationFrameLoop();
-      const seen: number[] = [];
-      loop.start((t) => {
-        seen.push(t);
-        return seen.length === 1 ? 100 : Number.POSITIVE_INFINITY;
-      });
+      const seen = recordFrames(loop, (n) => (n === 1 ? 100 : Number.POSITIVE_INFINITY));
       frames.frame(0);
       vi.advanceTimersByTime(200);
       expect(seen).toEqual([0]);
@@ -142,12 +141,8 @@ describe("the page's frame loop", () => {
       const frames = stubAnimationFrames();
       const period = 1000 / rate;
       const loop = createAnimationFrameLoop();
-      const seen: number[] = [];
       const restEnd = 10.5 * period;
-      loop.start((t) => {
-        seen.push(t);
-        return seen.length < 3 ? undefined : restEnd;
-      });
+      const seen = recordFrames(loop, (n) => (n < 3 ? undefined : restEnd));
       frames.frame(0);
       for (const n of [1, 2]) {
         vi.advanceTimersByTime(period);
@@ -164,11 +159,7 @@ describe("the page's frame loop", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"], now: 0 });
     const frames = stubAnimationFrames();
     const loop = createAnimationFrameLoop();
-    const seen: number[] = [];
-    loop.start((t) => {
-      seen.push(t);
-      return Number.POSITIVE_INFINITY;
-    }, 300);
+    const seen = recordFrames(loop, () => Number.POSITIVE_INFINITY, 300);
     expect(frames.requested).toBe(0);
     vi.advanceTimersByTime(290);
     expect(frames.requested).toBe(0);
@@ -185,17 +176,13 @@ describe("the page's frame loop", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
     const frames = stubAnimationFrames();
     const loop = createAnimationFrameLoop();
-    let calls = 0;
-    loop.start(() => {
-      calls += 1;
-      return calls === 1 ? Number.POSITIVE_INFINITY : undefined;
-    });
+    const seen = recordFrames(loop, (n) => (n === 1 ? Number.POSITIVE_INFINITY : undefined));
     frames.frame(0);
     vi.advanceTimersByTime(60_000);
     expect(frames.requested).toBe(0);
     loop.wake();
     expect(frames.requested).toBe(1);
     frames.frame(60_016);
-    expect(calls).toBe(2);
+    expect(seen).toEqual([0, 60_016]);
   });
 });

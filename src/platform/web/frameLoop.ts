@@ -5,6 +5,8 @@ const timerSlackMs = 4;
 const defaultFramePeriodMs = 1000 / 60;
 /** Display rates a measured period is rounded to: frame stamps are coarse, the rates are not. */
 const refreshRates = [30, 48, 50, 60, 72, 75, 90, 100, 120, 144, 165, 240];
+/** Two frames closer than this are one refresh handed over twice, not a display's period. */
+const shortestPeriodMs = 1000 / 250;
 
 interface Listener {
   onFrame: FrameListener;
@@ -112,7 +114,7 @@ export function createAnimationFrameLoop(): FrameLoop {
     const known = grid ?? { lastStamp: stamp, periodMs: defaultFramePeriodMs };
     const step = stamp - known.lastStamp;
     // Two frames in a row give the display's period; a longer gap is frames left out.
-    if (chained && step > timerSlackMs / 2 && step < known.periodMs * 1.25) known.periodMs = periodOf(step);
+    if (chained && step > shortestPeriodMs && step < known.periodMs * 1.25) known.periodMs = periodOf(step);
     known.lastStamp = stamp;
     grid = known;
   };
