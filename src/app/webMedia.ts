@@ -19,4 +19,5 @@ export const webMedia: WebMedia = {
   // Six portraits by file, so the start-up bundle does not carry the whole portrait table.
   housePictures: [mage5, knight7, rogue10, warrior8, b01, b13],
   soundSource,
+  canvasWorker: () => new Worker(new URL("./fieldWorker.ts", import.meta.url), { type: "module" }),
 };

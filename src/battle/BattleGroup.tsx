@@ -1,15 +1,16 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
 import { getIcon } from "../assets";
-import { Portrait } from "../heroes/Portrait";
+import { getPortrait } from "../assets/portraits";
 import { Stats } from "../heroes/Stats";
+import { randomBetween } from "../rules/random";
 import { formatCurrency } from "../ui/format";
-import { playHeld } from "../ui/heldAnimation";
 import { type DeviceMetrics, useDeviceMetrics } from "../ui/metrics";
 import { useBattle, useBattleStore } from "./battleContext";
 import type { SideName } from "./battleRecord";
 import { DamagePopup } from "./DamagePopup";
 import { watchHits } from "./drawing";
-import { Slash, Swipe } from "./effects";
+import { boxWithin, fieldPixelRatio, useField, useFieldLayout } from "./field/FieldCanvas";
+import type { Box } from "./field/protocol";
 import { BlessLevel, HealthBar } from "./gauges";
 import { selectStageCleared, selectWorth, sideSelect } from "./selectors";
 import "./battle.css";
@@ -27,7 +28,7 @@ export function EnemyGroup() {
       <SideStats side="enemy" />
       <DamagePopup side="enemy" />
       <HealthBar side="enemy" />
-      <PictureArea side="enemy">
+      <PictureArea>
         <EnemyPictures />
       </PictureArea>
     </section>
@@ -50,7 +51,7 @@ export function PlayerGroup() {
   const { isBoss } = useBattleStore();
   return (
     <section className="battle-group battle-group-player" aria-label="Heroes">
-      <PictureArea side="player">
+      <PictureArea>
         <PictureRow side="player" />
       </PictureArea>
       <DamagePopup side="player" />
@@ -61,69 +62,87 @@ export function PlayerGroup() {
   );
 }
 
-/** Holds a row of portraits (or what stands in for it) at a steady height, under the side's hit flash. */
-function PictureArea({ side, children }: { side: SideName; children: ReactNode }) {
+/** Holds a row of portraits (or what stands in for it) at a steady height; the side's flash plays over it. */
+function PictureArea({ children }: { children: ReactNode }) {
   const metrics = useDeviceMetrics();
   const style: CSSProperties = { minHeight: portraitSize(metrics) + metrics.unit(10) };
   return (
     <div className="picture-area" style={style}>
       {children}
-      <HitFlash side={side} />
     </div>
   );
 }
 
-function HitFlash({ side }: { side: SideName }) {
-  return side === "enemy" ? <Slash /> : <Swipe />;
-}
-
-/** Down to 0.1 in half the time, back in the other half. */
-const blinkKeyframes = [{ opacity: 1 }, { opacity: 0.1 }, { opacity: 1 }];
-
 /**
- * The side's pictures in order, empty places left out. The row blinks as one
- * whenever the side is hit (over 400 ms at speed 1): the blow starts the
- * row's blink, so no portrait renders for it.
+ * The side's places in order, empty places left out: the field canvas draws
+ * each portrait in its place, and blinks the row and plays the side's flash
+ * whenever the side is hit (see `watchHits`), turned by a new random angle.
  */
 function PictureRow({ side, hidden = false }: { side: SideName; hidden?: boolean }) {
   const sprites = useBattle(sideSelect[side].sprites);
   const { store } = useBattleStore();
+  const field = useField();
   const row = useRef<HTMLDivElement>(null);
-  const blink = useRef<Animation | null>(null);
-  const shown = useRef(!hidden);
+  const metrics = useDeviceMetrics();
+  const size = portraitSize(metrics);
+  const pixelRatio = fieldPixelRatio(metrics);
+  const shown = sprites.filter((sprite): sprite is NonNullable<typeof sprite> => Boolean(sprite));
+  useLayoutEffect(
+    () =>
+      watchHits(store, side, (speed) =>
+        field.post({ kind: "hit", side, speed, angle: randomBetween(0, 360) }),
+      ),
+    [store, side, field],
+  );
+  // Where the places stand is measured only when they may have moved: a new group of as many
+  // monsters fills the same places, and measuring would make the page lay itself out at once.
+  const placed = useRef({ places: [] as Box[], area: { x: 0, y: 0, width: 0, height: 0 } });
+  const sendRow = useRef(() => {});
   useLayoutEffect(() => {
-    const stop = watchHits(store, side, (speed) => {
-      blink.current?.cancel();
-      // A hidden row shows no blink; an animation there would run on the main thread.
-      const element = row.current;
-      blink.current =
-        element && shown.current ? playHeld(element, blinkKeyframes, { durationMs: 400 / speed }) : null;
-    });
-    return () => {
-      stop();
-      blink.current?.cancel();
+    sendRow.current = () => {
+      const portraits = shown.map((sprite) => ({
+        picture: getPortrait(sprite.id),
+        level: sprite.level,
+        stars: Math.max(0, sprite.rank ?? 0) + 1,
+        type: sprite.type ?? "",
+      }));
+      // The picture fills its place inside the border.
+      const picturePixels = Math.round((size - metrics.unit(4)) * pixelRatio);
+      const starPixels = Math.round((size / 7) * pixelRatio);
+      field.sendPictures(
+        portraits.map((portrait) => portrait.picture),
+        picturePixels,
+        picturePixels,
+      );
+      field.sendPictures([getIcon("star")], starPixels, starPixels);
+      field.post({ kind: "row", side, portraits, ...placed.current, hidden });
     };
-  }, [store, side]);
-  useLayoutEffect(() => {
-    shown.current = !hidden;
-    if (hidden) blink.current?.cancel();
-  }, [hidden]);
-  const size = portraitSize(useDeviceMetrics());
+  });
+  useFieldLayout(
+    (element) => {
+      const places = row.current
+        ? [...row.current.children].map((place) => boxWithin(place as HTMLElement, element))
+        : [];
+      const area = row.current?.parentElement;
+      placed.current = { places, area: area ? boxWithin(area, element) : placed.current.area };
+      sendRow.current();
+    },
+    [shown.length, size],
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new group or its fall is what sends the row
+  useLayoutEffect(() => sendRow.current(), [sprites, hidden]);
   return (
-    <div ref={row} className={`picture-row${hidden ? " picture-row-hidden" : ""}`}>
-      {sprites.map((sprite, position) =>
-        sprite ? (
-          <Portrait
-            // A monster's place keeps its elements from one group to the next; a hero is keyed by itself too.
-            key={side === "enemy" ? position : `${sprite.id}-${position}`}
-            id={sprite.id}
-            level={sprite.level}
-            rank={sprite.rank ?? 0}
-            type={sprite.type}
-            size={size}
-          />
-        ) : null,
-      )}
+    // The row itself stays as it is when the group falls: the canvas hides it, and the page has nothing to redraw.
+    <div ref={row} className="picture-row">
+      {shown.map((sprite, position) => (
+        <div
+          // A monster's place keeps its element from one group to the next; a hero is keyed by itself too.
+          key={side === "enemy" ? position : `${sprite.id}-${position}`}
+          className="portrait-place"
+          style={{ width: size, height: size }}
+          data-picture={getPortrait(sprite.id)}
+        />
+      ))}
     </div>
   );
 }
@@ -136,24 +155,12 @@ function SideStats({ side }: { side: SideName }) {
   return <Stats damage={damage} defence={defence} speed={speed} noMargin />;
 }
 
-const goldGainKeyframes = [
-  { opacity: 0, transform: "scale(0.6)", easing: "ease-out" },
-  { opacity: 1, transform: "none" },
-];
-
-/** Where the fallen group stood: the gold its stage adds to the bag, growing in as it shows. */
+/** Where the fallen group stood, the field canvas grows in the gold its stage adds to the bag. */
 function GoldGain({ shown }: { shown: boolean }) {
   const worth = useBattle(selectWorth);
-  const gain = useRef<HTMLDivElement>(null);
+  const field = useField();
   useLayoutEffect(() => {
-    if (!shown || !gain.current) return;
-    const growth = playHeld(gain.current, goldGainKeyframes, { durationMs: 300 });
-    return () => growth?.cancel();
-  }, [shown]);
-  return (
-    <div ref={gain} className="gold-gain" hidden={!shown}>
-      <span>{shown ? `+${formatCurrency(worth)}` : ""}</span>
-      <img className="gold-gain-icon" src={getIcon("gold")} alt={shown ? "Gold" : ""} />
-    </div>
-  );
+    field.post({ kind: "gold", text: shown ? `+${formatCurrency(worth)}` : "" });
+  }, [field, shown, worth]);
+  return null;
 }

@@ -4,8 +4,8 @@ import type { ReactNode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { hero, renderGame, type SavedGame, team } from "../app/testGame";
 import { getBackground } from "../assets";
-import { holdMs } from "../ui/heldAnimation";
 import { BattleScreen, BossBattleScreen } from "./BattleScreen";
+import type { FieldMessage } from "./field/protocol";
 
 beforeEach(() => {
   // Every stage change logs its new group.
@@ -75,48 +75,35 @@ describe("the speed button", () => {
   });
 });
 
+/** What the battle has told its field canvas so far, of one kind. */
+function told<K extends FieldMessage["kind"]>(game: Game, kind: K): Extract<FieldMessage, { kind: K }>[] {
+  const link = game.ports.canvasThread.links.at(-1);
+  const messages = (link?.messages ?? []) as FieldMessage[];
+  return messages.filter((message): message is Extract<FieldMessage, { kind: K }> => message.kind === kind);
+}
+
 describe("the field", () => {
-  it("shows each blow as a number that stays a second, its faded element going with the next number", async () => {
+  it("hands the canvas every blow: a number, the health it leaves, a blink and a flash, without rendering the portraits", async () => {
     const game = await openBattle({});
-    const numbers = () => [...document.querySelectorAll(".battle-group-enemy .damage")];
-    while (numbers().length === 0) await game.advance(1000 / 60);
-    const number = numbers()[0] as HTMLElement;
-    expect(number.textContent).toMatch(/^-\d+!?$/);
-
-    await game.advance(1000 - 1000 / 60);
-    expect(number.isConnected).toBe(true);
-    await game.advance(2000 / 60);
-    // Out of the record (and faded since 500 ms); it is taken out along with the next number's arrival.
-    const before = numbers().length;
-    while (numbers().length <= before && number.isConnected) await game.advance(1000 / 60);
-    expect(number.isConnected).toBe(false);
-  });
-
-  it("draws each blow on the health bar and blinks the struck row, without rendering the portraits", async () => {
-    const game = await openBattle({});
-    const enemy = () => document.querySelector(".battle-group-enemy") as HTMLElement;
-    const healthText = () => enemy().querySelector(".health-text")?.textContent;
-    const fill = () => (enemy().querySelector(".health-fill") as HTMLElement).style.transform;
-    const row = () => enemy().querySelector(".picture-row") as HTMLElement;
-    const full = Number(healthText());
+    const [first] = told(game, "health").filter((health) => health.side === "enemy");
+    expect(first).toMatchObject({ fraction: 1, instant: true });
+    const full = Number(first?.text);
     expect(full).toBeGreaterThan(0);
-    expect(fill()).toBe("scaleX(1)");
-    const animate = vi.spyOn(Element.prototype, "animate");
-    const blinks = () => animate.mock.contexts.filter((target) => target === row());
-    expect(blinks()).toHaveLength(0);
-    const portrait = enemy().querySelector(".portrait");
+    const places = document.querySelectorAll(".battle-group-enemy .portrait-place");
+    expect(told(game, "hit")).toEqual([]);
 
-    while (Number(healthText()) === full) await game.advance(1000 / 60);
-    const left = Number(healthText());
-    expect(Number.parseFloat(fill().replace("scaleX(", ""))).toBeCloseTo(left / full, 2);
-    expect(blinks()).toHaveLength(1);
-    // 200 ms down to 0.1 and 200 ms back up at speed 1, then held.
-    const [keyframes, timing] = animate.mock.calls[animate.mock.contexts.indexOf(row())] ?? [];
-    const total = Number((timing as KeyframeAnimationOptions).duration);
-    const lowest = (keyframes as Keyframe[]).find((frame) => frame.opacity === 0.1);
-    expect(Number(lowest?.offset) * total).toBeCloseTo(200);
-    expect(total - holdMs).toBeCloseTo(400);
-    expect(enemy().querySelector(".portrait")).toBe(portrait);
+    const onMonsters = () => told(game, "number").filter((number) => number.side === "enemy");
+    while (onMonsters().length === 0) await game.advance(1000 / 60);
+    expect(onMonsters()[0]?.text).toMatch(/^-\d+!?$/);
+    while (told(game, "health").filter((health) => health.side === "enemy").length < 2) {
+      await game.advance(1000 / 60);
+    }
+    const after = told(game, "health").filter((health) => health.side === "enemy")[1];
+    expect(after?.instant).toBe(false);
+    expect(after?.fraction).toBeCloseTo(Number(after?.text) / full, 2);
+    expect(told(game, "hit")).toContainEqual(expect.objectContaining({ side: "enemy", speed: 1 }));
+    // The places stay the same elements: a blow renders nothing of the row.
+    expect([...document.querySelectorAll(".battle-group-enemy .portrait-place")]).toEqual([...places]);
   });
 
   it("shows the cleared stage's worth where the group stood, then slides in the next stage", async () => {
@@ -125,23 +112,47 @@ describe("the field", () => {
     expect(stageText()).toBe("STAGE 1");
     expect(background()).toBe(getBackground("cave0"));
 
-    let worthShown = false;
-    while (stageText() === "STAGE 1") {
-      await game.advance(1000 / 60);
-      worthShown ||= screen.queryByText(/^\+\d+$/) !== null;
-    }
+    while (stageText() === "STAGE 1") await game.advance(1000 / 60);
 
-    expect(worthShown).toBe(true);
+    const gold = told(game, "gold").map((message) => message.text);
+    expect(gold).toContainEqual(expect.stringMatching(/^\+\d+$/));
+    // The worth goes again before the next group shows, and the row was hidden under it.
+    expect(gold.at(-1)).toBe("");
+    const rows = told(game, "row").filter((row) => row.side === "enemy");
+    expect(rows.some((row) => row.hidden)).toBe(true);
+    expect(rows.at(-1)?.hidden).toBe(false);
     expect(stageText()).toBe("STAGE 2");
-    expect(document.querySelectorAll(".battle-group-enemy .portrait").length).toBeGreaterThanOrEqual(3);
+    const shown = rows.at(-1)?.portraits ?? [];
+    expect(shown.length).toBeGreaterThanOrEqual(3);
+    expect(document.querySelectorAll(".battle-group-enemy .portrait-place")).toHaveLength(shown.length);
+    // Each portrait is drawn from a bitmap of its picture, asked for once.
+    const asked = game.ports.images.bitmaps.map((bitmap) => bitmap.url);
+    for (const { picture } of shown) expect(asked.filter((url) => url === picture)).toHaveLength(1);
   });
 
   it("in a raid shows the boss alone at the gates, without the bless gauge", async () => {
-    await openBattle({}, champion, <BossBattleScreen />);
+    const game = await openBattle({}, champion, <BossBattleScreen />);
     expect(stageText()).toBe("RAID BATTLE");
     expect(document.querySelector(".screen-background")?.getAttribute("src")).toBe(getBackground("gates0"));
-    expect(document.querySelectorAll(".battle-group-enemy .portrait")).toHaveLength(1);
+    expect(
+      told(game, "row")
+        .filter((row) => row.side === "enemy")
+        .at(-1)?.portraits,
+    ).toHaveLength(1);
     expect(document.querySelector(".bless-level")).toBeNull();
+  });
+
+  it("draws on the page itself where the browser has no drawing thread, or when it fails", async () => {
+    const game = await openBattle({});
+    const [link] = game.ports.canvasThread.links;
+    expect(link).toBeDefined();
+    act(() => link?.fail());
+    // A new canvas, drawn from the page: no second link is opened for it.
+    expect(game.ports.canvasThread.links).toHaveLength(1);
+    expect(document.querySelectorAll(".field-canvas")).toHaveLength(1);
+    expect(document.querySelector(".field-canvas")).not.toBe(link?.canvas);
+    await game.advance(1000);
+    expect(stageText()).toMatch(/^STAGE \d+$/);
   });
 });
 

@@ -19,6 +19,7 @@ import {
 import { battlePictures, getBattleBackground } from "./display";
 import { Engine } from "./Engine";
 import { FadeIn } from "./effects";
+import { FieldCanvas } from "./field/FieldCanvas";
 import { selectLevel } from "./selectors";
 import "./battle.css";
 
@@ -88,9 +89,9 @@ function BattleField({ children }: { children: ReactNode }) {
     };
   }, [offset]);
   return (
-    <div ref={field} className="battle-field">
+    <FieldCanvas fieldRef={field} className="battle-field">
       {children}
-    </div>
+    </FieldCanvas>
   );
 }
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { blessBonusText, damageText, getBattleBackground, getBlessProgress, stageLabel } from "./display";
-import { hitEffectDuration } from "./effects";
 
 describe("the scenery", () => {
   it.each([
@@ -48,16 +47,5 @@ describe("a floating hit number", () => {
     [{ value: 0, isCritical: false }, "-0"],
   ])("%o reads %s", (hit, text) => {
     expect(damageText(hit)).toBe(text);
-  });
-});
-
-describe("the hit flashes", () => {
-  it.each([
-    { speed: 1, slash: 500, swipe: 500 },
-    { speed: 2, slash: 333.33, swipe: 366.67 },
-    { speed: 7, slash: 95.24, swipe: 104.76 },
-  ])("last $slash ms over the monsters and $swipe ms over the heroes at speed $speed", (row) => {
-    expect(hitEffectDuration("Slash", row.speed)).toBeCloseTo(row.slash, 2);
-    expect(hitEffectDuration("Swipe", row.speed)).toBeCloseTo(row.swipe, 2);
   });
 });

@@ -1,86 +1,66 @@
 import { useLayoutEffect, useRef } from "react";
 import { getIcon } from "../assets";
-import { motionProgress, playHeld } from "../ui/heldAnimation";
-import { writeText } from "../ui/writeText";
 import { useBattle, useBattleStore } from "./battleContext";
 import type { SideName } from "./battleRecord";
 import { blessBonusText, getBlessProgress } from "./display";
 import { watchRecord } from "./drawing";
+import { boxWithin, useField, useFieldLayout } from "./field/FieldCanvas";
 import { selectBlessBonus, selectBlessLevel, selectLevel, sideSelect } from "./selectors";
 import "./battle.css";
 
 const clampFraction = (fraction: number) => Math.min(Math.max(fraction, 0), 1);
-const scaleX = (fraction: number) => `scaleX(${clampFraction(fraction)})`;
-const scale = (fraction: number) => ({ transform: scaleX(fraction) });
-
-/** How long the paler layer takes to follow the health. */
-export const trailMs = 400;
+const scale = (fraction: number) => ({ transform: `scaleX(${clampFraction(fraction)})` });
 
 /**
- * The paler layer behind the fill: each change starts it from where it is
- * on screen now towards the new fraction, held there until the next change.
- */
-function createTrail() {
-  let motion = { from: 0, to: 0, animation: null as Animation | null };
-  return {
-    follow(element: HTMLElement, fraction: number) {
-      const to = clampFraction(fraction);
-      const { from, to: was, animation } = motion;
-      const now = from + (was - from) * motionProgress(animation, { durationMs: trailMs });
-      animation?.cancel();
-      element.style.transform = scaleX(to);
-      // A motion that changes nothing would not go to the compositor: it would tick on the main thread.
-      const moves = Math.abs(to - now) > 1e-4;
-      const next = moves
-        ? playHeld(element, [{ transform: scaleX(now) }, { transform: scaleX(to) }], { durationMs: trailMs })
-        : null;
-      motion = { from: now, to, animation: next };
-    },
-    /** Jumps to `fraction`: the bar's first value. */
-    place(element: HTMLElement, fraction: number) {
-      motion.animation?.cancel();
-      element.style.transform = scaleX(fraction);
-      motion = { from: clampFraction(fraction), to: clampFraction(fraction), animation: null };
-    },
-    stop: () => motion.animation?.cancel(),
-  };
-}
-
-/**
- * A side's health: the fill jumps to each new value, and a paler layer behind
- * it follows over 400 ms, so each blow shows as a piece that drains away. The
- * blows write the bar's transforms and figure themselves, without a render.
+ * A side's health: the field canvas draws the fill, which jumps to each new
+ * value, a paler trail that follows it over 400 ms, so each blow shows as a
+ * piece that drains away, and the figure. The bar here is their frame, and
+ * tells assistive technology the figure as a meter.
  */
 export function HealthBar({ side }: { side: SideName }) {
   const { store } = useBattleStore();
-  const trail = useRef<HTMLDivElement>(null);
-  const fill = useRef<HTMLDivElement>(null);
-  const text = useRef<HTMLSpanElement>(null);
+  const field = useField();
+  const bar = useRef<HTMLDivElement>(null);
+  useFieldLayout(
+    (element) => {
+      const frame = bar.current;
+      if (!frame) return;
+      // Inside its border.
+      const { x, y, width, height } = boxWithin(frame, element);
+      const box = {
+        x: x + frame.clientLeft,
+        y: y + frame.clientTop,
+        width: width - 2 * frame.clientLeft,
+        height: height - 2 * frame.clientTop,
+      };
+      field.post({ kind: "bar", side, box });
+    },
+    [field, side],
+  );
   useLayoutEffect(() => {
-    const follower = createTrail();
     let first = true;
-    const stop = watchRecord(store, sideSelect[side].health, ({ hp, maxHp }) => {
-      const fraction = maxHp > 0 ? hp / maxHp : 0;
-      if (trail.current) {
-        if (first) follower.place(trail.current, fraction);
-        else follower.follow(trail.current, fraction);
-      }
+    return watchRecord(store, sideSelect[side].health, ({ hp, maxHp }) => {
+      const text = String(Math.floor(hp));
+      field.post({ kind: "health", side, fraction: maxHp > 0 ? hp / maxHp : 0, text, instant: first });
       first = false;
-      if (fill.current) fill.current.style.transform = scaleX(fraction);
-      if (text.current) writeText(text.current, String(Math.floor(hp)));
+      // Attributes no style sheet reads: the page has nothing to redraw for them.
+      bar.current?.setAttribute("aria-valuenow", String(Math.max(0, Math.floor(hp))));
+      bar.current?.setAttribute("aria-valuemax", String(Math.max(0, Math.floor(maxHp))));
+      bar.current?.setAttribute("aria-valuetext", text);
     });
-    return () => {
-      stop();
-      follower.stop();
-    };
-  }, [store, side]);
+  }, [store, side, field]);
+  // The figures are written by the watcher above; React only sets where they start.
   return (
-    <div className={`health-bar health-bar-${side}`}>
-      <div ref={trail} className="health-trail" />
-      <div ref={fill} className="health-fill" />
-      <span className="visually-hidden">{side === "enemy" ? "Monsters' HP" : "Team HP"}</span>
-      <span ref={text} className="health-text" />
-    </div>
+    // biome-ignore lint/a11y/useSemanticElements: a <meter> would draw a bar of its own and be redrawn at every blow
+    <div
+      ref={bar}
+      className={`health-bar health-bar-${side}`}
+      role="meter"
+      aria-label={side === "enemy" ? "Monsters' HP" : "Team HP"}
+      aria-valuemin={0}
+      aria-valuemax={0}
+      aria-valuenow={0}
+    />
   );
 }
 

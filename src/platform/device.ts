@@ -36,6 +36,8 @@ export interface WindowSize {
   platform: "ios" | "android" | "web";
   /** A phone held sideways: too short for the portrait layout, so the game asks to be turned. */
   landscapePhone?: boolean;
+  /** Device pixels per CSS pixel; 1 when not known. */
+  pixelRatio?: number;
 }
 
 export interface WindowMetrics {
@@ -69,4 +71,10 @@ export interface ImagePreloader {
   hold(url: string): void;
   /** Calls `onChange` whenever a picture gets its bitmap copy, so pictures on screen can move to it. */
   subscribe(onChange: () => void): () => void;
+  /**
+   * The picture decoded into a bitmap of `width` × `height` pixels (its own
+   * size when not given), for a canvas to draw; held for the run like any
+   * picture shown. Null where the browser makes no bitmaps.
+   */
+  bitmap(url: string, width?: number, height?: number): Promise<ImageBitmap | null>;
 }

@@ -1,4 +1,5 @@
 import type { BackupShelf } from "./backupShelf";
+import type { CanvasThread } from "./canvasThread";
 import type { Clock } from "./clock";
 import type {
   AppLifecycle,
@@ -35,6 +36,7 @@ export interface Ports {
   playLock: PlayLock;
   clock: Clock;
   frameLoop: FrameLoop;
+  canvasThread: CanvasThread;
   uuid: UuidSource;
   sound: SoundPlayer;
   vibration: Vibration;

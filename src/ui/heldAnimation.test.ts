@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { heldKeyframes, holdMs, motionProgress } from "./heldAnimation";
+import { heldKeyframes, holdMs } from "./heldAnimation";
 
 describe("a held animation's key frames", () => {
   it("keeps each key frame's time and easing, and holds the last one to the end", () => {
@@ -25,16 +25,5 @@ describe("a held animation's key frames", () => {
     const total = 150 + holdMs;
     expect(frames.map((frame) => Number(frame.offset) * total)).toEqual([0, 50, 150, total]);
     expect(frames[0]).toEqual({ opacity: 0, offset: 0 });
-  });
-
-  it.each([
-    { time: null, progress: 1 },
-    { time: 0, progress: 0 },
-    { time: 100, progress: 0.25 },
-    { time: 400, progress: 1 },
-    { time: 1500, progress: 1 },
-  ])("is $progress through a 400 ms motion at $time ms", ({ time, progress }) => {
-    const animation = { currentTime: time } as Animation;
-    expect(motionProgress(animation, { durationMs: 400 })).toBeCloseTo(progress);
   });
 });

@@ -64,10 +64,3 @@ export function playHeld(
   animation.finished.catch(() => {});
   return animation;
 }
-
-/** How far a held animation is through its motion, from 0 to 1 (1 once held or when not running). */
-export function motionProgress(animation: Animation | null, { durationMs, delayMs = 0 }: HeldTiming): number {
-  if (!animation || durationMs <= 0) return 1;
-  const time = Number(animation.currentTime ?? Number.POSITIVE_INFINITY);
-  return Math.min(Math.max((time - delayMs) / durationMs, 0), 1);
-}

@@ -19,6 +19,8 @@ export interface DeviceMetrics {
   smallHeight: boolean;
   /** A phone held sideways: the game is paused under a notice asking to turn it. */
   landscapePhone: boolean;
+  /** Device pixels per CSS pixel. */
+  pixelRatio: number;
 }
 
 export function computeMetrics(size: WindowSize): DeviceMetrics {
@@ -43,6 +45,7 @@ export function computeMetrics(size: WindowSize): DeviceMetrics {
     verticalSpace,
     smallHeight: verticalSpace / unit(300) < 1.5,
     landscapePhone: size.landscapePhone ?? false,
+    pixelRatio: size.pixelRatio && size.pixelRatio > 0 ? size.pixelRatio : 1,
   };
 }
 

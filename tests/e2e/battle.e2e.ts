@@ -160,49 +160,77 @@ function builtPortrait(id: string): string {
 }
 
 describe("pictures", () => {
-  it("draws the battle's portraits from bitmap copies that show what their pictures show", async () => {
+  it("draws each hero's portrait in its place on the field canvas, showing what its picture shows", async () => {
     const { context, page } = await newPhone(browser());
-    await openWithSave(page, teamOf(strongTeam));
-    await enterBattle(page);
-    const pictures = page.locator('[data-route="Battle"] .picture-row .portrait-picture');
-    const team = page.locator('[data-route="Battle"] .battle-group-player .portrait-picture');
-    await expect
-      .poll(() => pictures.evaluateAll((shown) => shown.map((picture) => (picture as HTMLImageElement).src)))
-      .toSatisfy(
-        (sources: string[]) => sources.length > 4 && sources.every((src) => src.startsWith("blob:")),
-      );
-
-    // Each hero's copy, drawn beside its own picture at the copy's size: the mean difference per colour channel.
+    // Game time stands still: no blow blinks the row, and the field stays where it is.
+    await startBattle(page, teamOf(strongTeam));
+    const places = page.locator('[data-route="Battle"] .battle-group-player .portrait-place');
+    await expect.poll(() => places.count()).toBe(4);
     const originals = strongTeam.map((member) => builtPortrait(member.id));
-    const differences = await team.evaluateAll(async (shown, svgs) => {
-      const pixels = async (source: HTMLImageElement, width: number, height: number) => {
-        await source.decode();
-        const canvas = document.createElement("canvas");
-        canvas.width = width;
-        canvas.height = height;
-        const context = canvas.getContext("2d") as CanvasRenderingContext2D;
-        context.drawImage(source, 0, 0, width, height);
-        return context.getImageData(0, 0, width, height).data;
-      };
-      return Promise.all(
-        (shown as HTMLImageElement[]).map(async (copy, index) => {
-          const original = new Image();
-          original.src = svgs[index] as string;
-          const [a, b] = await Promise.all([
-            pixels(copy, copy.naturalWidth, copy.naturalHeight),
-            pixels(original, copy.naturalWidth, copy.naturalHeight),
-          ]);
-          let sum = 0;
-          for (let i = 0; i < a.length; i += 1) sum += Math.abs((a[i] as number) - (b[i] as number));
-          return { size: copy.naturalWidth, difference: sum / a.length };
-        }),
-      );
-    }, originals);
-    expect(differences).toHaveLength(4);
-    for (const { size, difference } of differences) {
-      expect(size).toBe(128);
-      expect(difference).toBeLessThan(1);
-    }
+    expect(
+      await places.evaluateAll((shown) => shown.map((place) => (place as HTMLElement).dataset.picture)),
+    ).toEqual(originals);
+
+    // The middle of each place on screen against its picture drawn there by the page itself: the
+    // mean difference per colour channel. Stars, class and level lie outside the middle; a blink may
+    // fade the row for a moment, so the screen is read again until it settles.
+    const differences = async () => {
+      const shot = (await page.screenshot()).toString("base64");
+      return places.evaluateAll(async (shown, png) => {
+        const screen = new Image();
+        screen.src = `data:image/png;base64,${png}`;
+        await screen.decode();
+        const ratio = screen.naturalWidth / window.innerWidth;
+        return Promise.all(
+          (shown as HTMLElement[]).map(async (place) => {
+            const box = place.getBoundingClientRect();
+            const border = (box.width * 2) / 68;
+            const inner = { x: box.x + border, y: box.y + border, size: box.width - 2 * border };
+            const middle = {
+              x: inner.size * 0.2,
+              y: inner.size * 0.3,
+              width: inner.size * 0.6,
+              height: inner.size * 0.4,
+            };
+            const pixels = async (draw: (context: CanvasRenderingContext2D) => void) => {
+              const canvas = document.createElement("canvas");
+              canvas.width = Math.round(middle.width);
+              canvas.height = Math.round(middle.height);
+              const context = canvas.getContext("2d") as CanvasRenderingContext2D;
+              draw(context);
+              return context.getImageData(0, 0, canvas.width, canvas.height).data;
+            };
+            const picture = new Image();
+            picture.src = place.dataset.picture as string;
+            await picture.decode();
+            const [drawn, own] = await Promise.all([
+              pixels((context) =>
+                context.drawImage(
+                  screen,
+                  (inner.x + middle.x) * ratio,
+                  (inner.y + middle.y) * ratio,
+                  middle.width * ratio,
+                  middle.height * ratio,
+                  0,
+                  0,
+                  middle.width,
+                  middle.height,
+                ),
+              ),
+              pixels((context) => context.drawImage(picture, -middle.x, -middle.y, inner.size, inner.size)),
+            ]);
+            let sum = 0;
+            for (let index = 0; index < drawn.length; index += 1) {
+              sum += Math.abs((drawn[index] as number) - (own[index] as number));
+            }
+            return sum / drawn.length;
+          }),
+        );
+      }, shot);
+    };
+    await expect
+      .poll(differences, { timeout: 10_000 })
+      .toSatisfy((found: number[]) => found.length === 4 && found.every((difference) => difference < 25));
     await context.close();
   });
 
@@ -223,9 +251,11 @@ describe("pictures", () => {
     const shownAt = new Map<string, number>();
     const monsterPictures = () =>
       page
-        .locator('[data-route="Battle"] .battle-group-enemy .portrait-picture')
-        .evaluateAll((pictures) =>
-          pictures.map((picture) => new URL((picture as HTMLImageElement).src).pathname),
+        .locator('[data-route="Battle"] .battle-group-enemy .portrait-place')
+        .evaluateAll((places) =>
+          places.map(
+            (place) => new URL((place as HTMLElement).dataset.picture as string, location.href).pathname,
+          ),
         );
     let shownAgain = 0;
     for (let step = 0; step < 400 && stage < 16; step += 1) {
@@ -299,7 +329,7 @@ describe("a raid", () => {
     await page.getByRole("heading", { name: "RAID BATTLE" }).waitFor();
 
     const outside = await page
-      .locator('[data-route="BossBattle"] .battle-group-player .portrait')
+      .locator('[data-route="BossBattle"] .battle-group-player .portrait-place')
       .evaluateAll((portraits) => {
         const frame = (document.getElementById("game-frame") as HTMLElement).getBoundingClientRect();
         return portraits.map((portrait) => {

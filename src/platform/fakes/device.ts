@@ -127,6 +127,14 @@ export class FakeImagePreloader implements ImagePreloader {
     this.listeners.add(onChange);
     return () => this.listeners.delete(onChange);
   }
+  /** Bitmaps asked for, in order. */
+  readonly bitmaps: { url: string; width: number | undefined; height: number | undefined }[] = [];
+  /** A stand-in bitmap of the size asked for: nothing here draws it. */
+  async bitmap(url: string, width?: number, height?: number): Promise<ImageBitmap | null> {
+    this.bitmaps.push({ url, width, height });
+    if (this.fail) return null;
+    return { width: width ?? 1, height: height ?? 1, close() {} } as ImageBitmap;
+  }
   /** The picture at `url` gets its bitmap copy at `address`. */
   copy(url: string, address: string): void {
     this.copies.set(url, address);

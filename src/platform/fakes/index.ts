@@ -1,5 +1,6 @@
 import type { Ports } from "../ports";
 import { MemoryBackupShelf } from "./backupShelf";
+import { FakeCanvasThread } from "./canvasThread";
 import { FakeClock, FakeFrameLoop } from "./clock";
 import {
   FakeAlert,
@@ -35,6 +36,7 @@ export function createFakePorts() {
     playLock: new FakePlayLock(),
     clock: new FakeClock(),
     frameLoop: new FakeFrameLoop(),
+    canvasThread: new FakeCanvasThread(),
     uuid: new FakeUuid(),
     sound: new FakeSoundPlayer(),
     vibration: new FakeVibration(),

@@ -141,6 +141,7 @@ export function createFrameMetrics(frame: HTMLElement): WindowMetrics {
         statusBarHeight: 0,
         platform,
         landscapePhone: landscapePhone.matches,
+        pixelRatio: window.devicePixelRatio,
       };
     },
     subscribe(onChange) {

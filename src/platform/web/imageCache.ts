@@ -87,5 +87,16 @@ export function createImageCache(): ImagePreloader {
       void load(url);
     },
     subscribe: (onChange) => copies.subscribe(onChange),
+    async bitmap(url, width, height) {
+      if (typeof createImageBitmap !== "function") return null;
+      await load(url);
+      // From the copy where there is one: the same pixels, without drawing the vector picture again.
+      const image = new Image();
+      image.src = copies.drawn(url);
+      await image.decode();
+      const size =
+        width && height ? { resizeWidth: width, resizeHeight: height, resizeQuality: "high" as const } : {};
+      return createImageBitmap(image, size);
+    },
   };
 }

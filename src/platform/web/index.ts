@@ -5,6 +5,7 @@ import { createBatchingAnalytics, createServerAnalyticsSender } from "./analytic
 import { createApi } from "./api";
 import { createAudioContextOnTap } from "./audioContext";
 import { createIndexedDbBackupShelf } from "./backupShelf";
+import { createWorkerCanvasThread } from "./canvasThread";
 import { createBrowserClock } from "./clock";
 import { createServerCloudDocuments } from "./cloud";
 import { deferredAds, deferredPush, deferredSound } from "./deferredPorts";
@@ -34,6 +35,8 @@ export interface WebMedia {
   housePictures: readonly string[];
   /** Where a sound id's file lies (and its loop points, for music); undefined for an unknown id. */
   soundSource: (id: string) => SoundSource | undefined;
+  /** Starts the game's drawing script for a canvas drawn off the page's thread. */
+  canvasWorker: () => Worker;
 }
 
 export function createWebPorts(frame: HTMLElement, media: WebMedia): Ports {
@@ -63,6 +66,7 @@ export function createWebPorts(frame: HTMLElement, media: WebMedia): Ports {
     playLock: createPlayLock(),
     clock,
     frameLoop: createAnimationFrameLoop(),
+    canvasThread: createWorkerCanvasThread(media.canvasWorker),
     uuid: browserUuid,
     sound,
     vibration: browserVibration,

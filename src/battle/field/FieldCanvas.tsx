@@ -1,0 +1,161 @@
+import {
+  createContext,
+  type DependencyList,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from "react";
+import { usePorts } from "../../app/ports";
+import { getIcon } from "../../assets";
+import { type DeviceMetrics, useDeviceMetrics } from "../../ui/metrics";
+import { createFieldChannel, type FieldChannel } from "./fieldChannel";
+import { openField } from "./fieldHost";
+import { flashLook } from "./flashes";
+import type { Box } from "./protocol";
+
+type Measure = (field: HTMLElement) => void;
+
+interface FieldContextValue {
+  channel: FieldChannel;
+  /** The field element, once it is in the page. */
+  field: HTMLElement | null;
+  measures: Set<Measure>;
+}
+
+const FieldContext = createContext<FieldContextValue | null>(null);
+
+function useFieldContext(): FieldContextValue {
+  const value = useContext(FieldContext);
+  if (!value) throw new Error("a field widget outside FieldCanvas");
+  return value;
+}
+
+/** Where the battle's widgets post what the field canvas should draw. */
+export function useField(): FieldChannel {
+  return useFieldContext().channel;
+}
+
+/**
+ * Runs `measure` with the field element after each render its `deps` change
+ * in, and again whenever the field's layout may have moved (a resize, a group
+ * growing): what it posts of its places keeps the canvas over the layout.
+ */
+export function useFieldLayout(measure: Measure, deps: DependencyList): void {
+  const { field, measures } = useFieldContext();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the caller names what its measure reads
+  useLayoutEffect(() => {
+    if (!field) return;
+    measure(field);
+    measures.add(measure);
+    return () => void measures.delete(measure);
+  }, [field, measures, ...deps]);
+}
+
+/**
+ * An element's box from the field's top-left corner, to the fraction of a
+ * pixel the page lays it out at. The field only ever moves as a whole (by a
+ * translation), which moves both corners alike.
+ */
+export function boxWithin(element: Element, field: Element): Box {
+  const box = element.getBoundingClientRect();
+  const origin = field.getBoundingClientRect();
+  return { x: box.left - origin.left, y: box.top - origin.top, width: box.width, height: box.height };
+}
+
+/** The most device pixels per CSS pixel the field is drawn at; more would cost much and show little. */
+const maxFieldPixelRatio = 2;
+
+export const fieldPixelRatio = (metrics: DeviceMetrics) => Math.min(metrics.pixelRatio, maxFieldPixelRatio);
+
+/**
+ * The battle field (`fieldRef` gets its element) with the canvas over it,
+ * drawing what changes with every blow, and the context its widgets post to.
+ * The canvas lies inside the field, so it drops and slides with it. If its
+ * drawing thread fails, a new canvas drawn on the page takes its place.
+ */
+export function FieldCanvas({
+  fieldRef,
+  className,
+  children,
+}: {
+  fieldRef: RefObject<HTMLDivElement | null>;
+  className: string;
+  children: ReactNode;
+}) {
+  const ports = usePorts();
+  const [channel] = useState(createFieldChannel);
+  const [measures] = useState(() => new Set<Measure>());
+  const [field, setField] = useState<HTMLDivElement | null>(null);
+  const holdField = useCallback(
+    (element: HTMLDivElement | null) => {
+      fieldRef.current = element;
+      setField(element);
+    },
+    [fieldRef],
+  );
+  const value = useMemo(() => ({ channel, field, measures }), [channel, field, measures]);
+  const [onThread, setOnThread] = useState(true);
+  const [canvas, setCanvas] = useState<HTMLCanvasElement | null>(null);
+  const metrics = useDeviceMetrics();
+
+  useLayoutEffect(() => {
+    if (!canvas) return;
+    channel.connect(openField(canvas, ports, { onThread, onLost: () => setOnThread(false) }));
+    return () => channel.disconnect();
+  }, [canvas, channel, ports, onThread]);
+
+  useLayoutEffect(() => {
+    const unit = metrics.unit(1);
+    const pixelRatio = fieldPixelRatio(metrics);
+    channel.post({
+      kind: "assets",
+      star: getIcon("star"),
+      gold: getIcon("gold"),
+      flashes: { enemy: flashLook("enemy"), player: flashLook("player") },
+    });
+    channel.sendPictures([flashLook("enemy").picture, flashLook("player").picture]);
+    const goldSize = Math.round(28 * unit * pixelRatio);
+    channel.sendPictures([getIcon("gold")], goldSize, goldSize);
+    const element = field;
+    if (!element) return;
+    // Only a change of the field's size or of where its parts stand moves what the canvas draws:
+    // a label that widens with its text does not.
+    let laidOut = "";
+    const layOut = () => {
+      const parts = [...element.children].map((part) => {
+        const { offsetTop, offsetHeight } = part as HTMLElement;
+        return `${offsetTop},${offsetHeight}`;
+      });
+      const next = `${element.clientWidth} ${element.clientHeight} ${parts.join(" ")}`;
+      if (next === laidOut) return;
+      laidOut = next;
+      channel.post({
+        kind: "size",
+        width: element.clientWidth,
+        height: element.clientHeight,
+        pixelRatio,
+        unit,
+      });
+      for (const measure of measures) measure(element);
+    };
+    layOut();
+    if (typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(layOut);
+    observer.observe(element);
+    for (const part of element.children) observer.observe(part);
+    return () => observer.disconnect();
+  }, [channel, measures, field, metrics]);
+
+  return (
+    <div ref={holdField} className={className}>
+      <FieldContext.Provider value={value}>
+        {children}
+        <canvas key={onThread ? "thread" : "page"} ref={setCanvas} className="field-canvas" />
+      </FieldContext.Provider>
+    </div>
+  );
+}

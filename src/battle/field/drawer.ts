@@ -1,0 +1,76 @@
+import type { FrameLoop } from "../../platform/frameLoop";
+import { type Context2D, createPieceCache, type MakeSurface, paintField } from "./paint";
+import type { FieldMessage } from "./protocol";
+import { applyMessage, createScene, isMoving, settle } from "./scene";
+
+export interface FieldDrawer {
+  receive(message: FieldMessage): void;
+  /** Draws every piece anew: the font has come. */
+  refresh(): void;
+  stop(): void;
+}
+
+/**
+ * Keeps the field scene from the messages and draws it on `context`: frame by
+ * frame while something moves, once after a change that moves nothing, and
+ * not at all in between. Messages that come within one frame are drawn
+ * together.
+ */
+export function createFieldDrawer(
+  context: Context2D,
+  frameLoop: FrameLoop,
+  makeSurface: MakeSurface,
+): FieldDrawer {
+  const scene = createScene();
+  const pictures = new Map<string, ImageBitmap>();
+  const pieces = createPieceCache();
+  const tools = { pictures, pieces, makeSurface };
+  let stopFrames: (() => void) | null = null;
+  /** What the pieces were drawn at: they are drawn anew when either changes. */
+  let drawnAt = { pixelRatio: 0, unit: 0 };
+
+  const draw = (time: number) => {
+    settle(scene, time);
+    paintField(context, scene, tools, time);
+    if (isMoving(scene, time)) return;
+    stopFrames?.();
+    stopFrames = null;
+  };
+  const drawSoon = () => {
+    stopFrames ??= frameLoop.start(draw);
+  };
+
+  return {
+    receive(message) {
+      applyMessage(scene, message, frameLoop.now());
+      if (message.kind === "pictures") {
+        for (const [url, bitmap] of message.pictures) {
+          pictures.get(url)?.close();
+          pictures.set(url, bitmap);
+        }
+      }
+      if (message.kind === "size") {
+        const width = Math.round(message.width * message.pixelRatio);
+        const height = Math.round(message.height * message.pixelRatio);
+        // Setting a canvas's size clears it and makes its surface anew, even to the same size.
+        if (context.canvas.width !== width) context.canvas.width = width;
+        if (context.canvas.height !== height) context.canvas.height = height;
+        const { pixelRatio, unit } = scene;
+        if (pixelRatio !== drawnAt.pixelRatio || unit !== drawnAt.unit) pieces.clear();
+        drawnAt = { pixelRatio, unit };
+      }
+      drawSoon();
+    },
+    refresh() {
+      pieces.clear();
+      drawSoon();
+    },
+    stop() {
+      stopFrames?.();
+      stopFrames = null;
+      for (const bitmap of pictures.values()) bitmap.close();
+      pictures.clear();
+      pieces.clear();
+    },
+  };
+}

@@ -1,0 +1,423 @@
+import type { SideName } from "../battleRecord";
+import type { Box, PortraitLook } from "./protocol";
+import {
+  blinkOpacity,
+  type FieldScene,
+  flashCell,
+  flightPose,
+  goldPose,
+  type SideScene,
+  trailAt,
+} from "./scene";
+
+// Draws the field scene onto a 2D canvas, in the looks of the battle's style
+// sheets (the same colours, sizes and shadows). A portrait and a hit number
+// are drawn once into a bitmap of their own and then only placed, so a frame
+// costs a few image copies.
+
+export type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+type Surface = HTMLCanvasElement | OffscreenCanvas;
+/** A piece as it is placed: a bitmap where the surface can give one, which costs nothing more to draw. */
+type Piece = HTMLCanvasElement | ImageBitmap;
+
+/** A blank surface of this many device pixels, to draw a piece into once. */
+export type MakeSurface = (width: number, height: number) => Surface;
+
+// Drawing from another canvas costs more than from a bitmap: in Chromium a
+// canvas drawn from asks the page's thread for its graphics context each time.
+const pieceOf = (surface: Surface): Piece =>
+  "transferToImageBitmap" in surface ? surface.transferToImageBitmap() : surface;
+
+const font = (px: number) => `700 ${px}px Dosis, system-ui, sans-serif`;
+
+interface Shadow {
+  x: number;
+  y: number;
+  blur: number;
+  color: string;
+}
+
+/** Draws `draw` once with each shadow; the later draws lie over the earlier shadows, as CSS lays them. */
+function withShadows(context: Context2D, pixelRatio: number, shadows: readonly Shadow[], draw: () => void) {
+  // Canvas shadows are in device pixels, whatever the transform.
+  for (const { x, y, blur, color } of shadows) {
+    context.save();
+    context.shadowOffsetX = x * pixelRatio;
+    context.shadowOffsetY = y * pixelRatio;
+    context.shadowBlur = blur * pixelRatio;
+    context.shadowColor = color;
+    draw();
+    context.restore();
+  }
+}
+
+function roundedRect(context: Context2D, { x, y, width, height }: Box, radius: number) {
+  const r = Math.max(0, Math.min(radius, width / 2, height / 2));
+  context.beginPath();
+  context.roundRect(x, y, width, height, r);
+}
+
+/** Pieces drawn once and placed each frame, forgotten when the size or the font changes. */
+export interface PieceCache {
+  get(key: string, make: () => Piece | null): Piece | null;
+  clear(): void;
+}
+
+const close = (piece: Piece) => {
+  if ("close" in piece) piece.close();
+};
+
+/** Keeps the most recent pieces, up to `limit`: a battle shows a dozen at once. */
+export function createPieceCache(limit = 64): PieceCache {
+  const pieces = new Map<string, Piece>();
+  return {
+    get(key, make) {
+      const kept = pieces.get(key);
+      if (kept) {
+        pieces.delete(key);
+        pieces.set(key, kept);
+        return kept;
+      }
+      const piece = make();
+      // A piece whose picture has not come yet is made again later.
+      if (piece) pieces.set(key, piece);
+      for (const [oldest, dropped] of pieces) {
+        if (pieces.size <= limit) break;
+        pieces.delete(oldest);
+        close(dropped);
+      }
+      return piece;
+    },
+    clear() {
+      for (const piece of pieces.values()) close(piece);
+      pieces.clear();
+    },
+  };
+}
+
+export interface PaintTools {
+  pictures: ReadonlyMap<string, ImageBitmap>;
+  pieces: PieceCache;
+  makeSurface: MakeSurface;
+}
+
+/** How far a portrait's shadow reaches past its box, in CSS pixels. */
+const portraitBleed = 12;
+
+/** One portrait with its border, stars, class and level, in a surface `portraitBleed` larger on each side. */
+function drawPortrait(look: PortraitLook, size: number, scene: FieldScene, tools: PaintTools): Piece | null {
+  const picture = tools.pictures.get(look.picture);
+  if (!picture) return null;
+  const { pixelRatio, unit } = scene;
+  const whole = size + 2 * portraitBleed;
+  const surface = tools.makeSurface(Math.ceil(whole * pixelRatio), Math.ceil(whole * pixelRatio));
+  const context = surface.getContext("2d", { willReadFrequently: true }) as Context2D | null;
+  if (!context) return null;
+  context.scale(pixelRatio, pixelRatio);
+  context.translate(portraitBleed, portraitBleed);
+  // Its shadow only, cast by a square drawn out of sight: the background is see-through.
+  const away = whole * 4;
+  context.save();
+  context.shadowOffsetX = away * pixelRatio;
+  context.shadowOffsetY = 3 * pixelRatio;
+  context.shadowBlur = 8 * pixelRatio;
+  context.shadowColor = "rgba(0, 0, 0, 0.6)";
+  context.fillStyle = "#000";
+  context.fillRect(-away, 0, size, size);
+  context.restore();
+
+  const border = unit * 2;
+  const inner = size - 2 * border;
+  context.save();
+  context.beginPath();
+  context.rect(0, 0, size, size);
+  context.clip();
+  context.fillStyle = "rgba(0, 0, 0, 0.6)";
+  context.fillRect(0, 0, size, size);
+  context.imageSmoothingQuality = "high";
+  context.drawImage(picture, border, border, inner, inner);
+
+  const star = tools.pictures.get(scene.star);
+  const starSize = size / 7;
+  if (star) {
+    for (let index = 0; index < look.stars; index += 1) {
+      context.drawImage(
+        star,
+        border + inner * 0.02 + index * starSize,
+        border + inner * 0.02,
+        starSize,
+        starSize,
+      );
+    }
+  }
+  const text = Math.max(7, size / 10);
+  const lineMiddle = border + inner * 0.97 - text * 0.55;
+  context.font = font(text);
+  context.textBaseline = "middle";
+  const level = `Lv.${look.level}`;
+  const levelWidth = context.measureText(level).width + text * 0.8;
+  const levelLeft = border + inner * 0.97 - levelWidth;
+  context.fillStyle = "rgba(0, 0, 0, 0.45)";
+  roundedRect(
+    context,
+    { x: levelLeft, y: lineMiddle - text * 0.55, width: levelWidth, height: text * 1.1 },
+    text * 0.6,
+  );
+  context.fill();
+  context.fillStyle = "#f8f8f8";
+  withShadows(context, pixelRatio, [{ x: 0, y: 1, blur: 2, color: "rgba(0, 0, 0, 0.9)" }], () => {
+    if (look.type) context.fillText(look.type, border + inner * 0.05, lineMiddle);
+    context.fillText(level, levelLeft + text * 0.4, lineMiddle);
+  });
+  context.restore();
+
+  context.lineWidth = border;
+  // Red-rimmed on both sides, as the battle has always framed its portraits.
+  context.strokeStyle = "rgba(222, 82, 70, 0.55)";
+  context.strokeRect(border / 2, border / 2, size - border, size - border);
+  return pieceOf(surface);
+}
+
+function paintRow(context: Context2D, side: SideScene, scene: FieldScene, tools: PaintTools, now: number) {
+  if (side.hidden) return;
+  context.save();
+  context.globalAlpha = blinkOpacity(side.blink, now);
+  side.portraits.forEach((look, index) => {
+    const place = side.places[index];
+    if (!place) return;
+    const size = place.width;
+    const key = `portrait|${look.picture}|${look.level}|${look.stars}|${look.type}|${size}`;
+    const piece = tools.pieces.get(key, () => drawPortrait(look, size, scene, tools));
+    if (piece) {
+      // Pixel for pixel, on the device's pixels: a piece drawn between them would be blurred.
+      const { pixelRatio } = scene;
+      const snap = (at: number) => Math.round((at - portraitBleed) * pixelRatio) / pixelRatio;
+      context.drawImage(
+        piece,
+        snap(place.x),
+        snap(place.y),
+        piece.width / pixelRatio,
+        piece.height / pixelRatio,
+      );
+    } else {
+      // The picture is on its way: its box shows meanwhile.
+      context.fillStyle = "rgba(0, 0, 0, 0.6)";
+      context.fillRect(place.x, place.y, place.width, place.height);
+    }
+  });
+  context.restore();
+}
+
+const fills: Record<SideName, [string, string, string]> = {
+  enemy: ["#ef6a5c", "#b02a1f", "#8a1d14"],
+  player: ["#77dd6a", "#2f9a34", "#1f6e24"],
+};
+
+/** A bar's fill at its whole length, once; a frame shows the part of it the health reaches. */
+function drawFill(name: SideName, bar: Box, scene: FieldScene, tools: PaintTools): Piece | null {
+  const { unit, pixelRatio } = scene;
+  const surface = tools.makeSurface(Math.ceil(bar.width * pixelRatio), Math.ceil(bar.height * pixelRatio));
+  const context = surface.getContext("2d") as Context2D | null;
+  if (!context) return null;
+  context.scale(pixelRatio, pixelRatio);
+  const whole = { x: 0, y: 0, width: bar.width, height: bar.height };
+  const [top, middle, bottom] = fills[name];
+  const gradient = context.createLinearGradient(0, 0, 0, bar.height);
+  gradient.addColorStop(0, top);
+  gradient.addColorStop(0.6, middle);
+  gradient.addColorStop(1, bottom);
+  roundedRect(context, whole, unit * 8 - 1);
+  context.fillStyle = gradient;
+  context.fill();
+  return pieceOf(surface);
+}
+
+/** A bar's figure with its shadow, once, centred in a piece as wide as the bar. */
+function drawFigure(text: string, bar: Box, scene: FieldScene, tools: PaintTools): Piece | null {
+  const { unit, pixelRatio } = scene;
+  const height = unit * 14;
+  const surface = tools.makeSurface(Math.ceil(bar.width * pixelRatio), Math.ceil(height * pixelRatio));
+  const context = surface.getContext("2d") as Context2D | null;
+  if (!context) return null;
+  context.scale(pixelRatio, pixelRatio);
+  context.font = font(unit * 11);
+  context.textAlign = "center";
+  context.textBaseline = "middle";
+  context.fillStyle = "#fff";
+  withShadows(context, pixelRatio, [{ x: 0, y: 1, blur: 2, color: "#000" }], () =>
+    context.fillText(text, bar.width / 2, height / 2),
+  );
+  return pieceOf(surface);
+}
+
+function paintHealth(
+  context: Context2D,
+  name: SideName,
+  side: SideScene,
+  scene: FieldScene,
+  tools: PaintTools,
+  now: number,
+) {
+  const { bar } = side;
+  if (!bar) return;
+  const { unit, pixelRatio } = scene;
+  const size = `${bar.width}x${bar.height}`;
+  const trail = bar.width * trailAt(side.trail, now);
+  if (trail > 0) {
+    context.save();
+    roundedRect(context, bar, unit * 8 - 1);
+    context.clip();
+    context.fillStyle = "rgba(255, 236, 190, 0.75)";
+    context.fillRect(bar.x, bar.y, trail, bar.height);
+    context.restore();
+  }
+  const fill = tools.pieces.get(`fill|${name}|${size}`, () => drawFill(name, bar, scene, tools));
+  const reach = bar.width * side.fill;
+  if (fill && reach > 0) {
+    const pixels = Math.min(fill.width, Math.ceil(reach * pixelRatio));
+    context.drawImage(fill, 0, 0, pixels, fill.height, bar.x, bar.y, pixels / pixelRatio, bar.height);
+  }
+  const figure = tools.pieces.get(`figure|${side.healthText}|${bar.width}`, () =>
+    drawFigure(side.healthText, bar, scene, tools),
+  );
+  if (figure) context.drawImage(figure, bar.x, bar.y, bar.width, unit * 14);
+}
+
+/** A hit number with its shadows, once: its bottom-left corner sits `pad` in from the piece's. */
+function drawNumber(field: Context2D, text: string, critical: boolean, scene: FieldScene, tools: PaintTools) {
+  const { unit, pixelRatio } = scene;
+  const size = unit * (critical ? 26 : 18);
+  const pad = 8;
+  field.save();
+  field.font = font(size);
+  const width = field.measureText(text).width + 2 * pad;
+  field.restore();
+  const height = size * 1.3 + 2 * pad;
+  const surface = tools.makeSurface(Math.ceil(width * pixelRatio), Math.ceil(height * pixelRatio));
+  const context = surface.getContext("2d", { willReadFrequently: true }) as Context2D | null;
+  if (!context) return null;
+  context.scale(pixelRatio, pixelRatio);
+  context.font = font(size);
+  context.textBaseline = "alphabetic";
+  context.fillStyle = critical ? "#f4b400" : "#de5246";
+  withShadows(
+    context,
+    pixelRatio,
+    [
+      { x: 0, y: 0, blur: 4, color: "rgba(0, 0, 0, 0.8)" },
+      { x: 0, y: 1, blur: 2, color: "#000" },
+    ],
+    () => context.fillText(text, pad, height - pad - size * 0.28),
+  );
+  return pieceOf(surface);
+}
+
+function paintNumbers(
+  context: Context2D,
+  side: SideScene,
+  scene: FieldScene,
+  tools: PaintTools,
+  now: number,
+) {
+  const from = side.numbersFrom;
+  if (!from) return;
+  for (const flight of side.flights) {
+    const pose = flightPose(flight, now);
+    if (!pose || pose.opacity <= 0) continue;
+    const piece = tools.pieces.get(`number|${flight.text}|${flight.critical}`, () =>
+      drawNumber(context, flight.text, flight.critical, scene, tools),
+    );
+    if (!piece) continue;
+    const width = piece.width / scene.pixelRatio;
+    const height = piece.height / scene.pixelRatio;
+    context.globalAlpha = pose.opacity;
+    context.drawImage(piece, from.x + pose.dx - 8, from.y + pose.dy - height + 8, width, height);
+  }
+  context.globalAlpha = 1;
+}
+
+function paintFlash(
+  context: Context2D,
+  name: SideName,
+  side: SideScene,
+  scene: FieldScene,
+  tools: PaintTools,
+  now: number,
+) {
+  const look = scene.flashes?.[name];
+  const area = side.area;
+  if (!look || !area || !side.flash) return;
+  const cell = flashCell(side.flash, look, now);
+  const sheet = tools.pictures.get(look.picture);
+  if (cell === null || !sheet) return;
+  const cellWidth = sheet.width / look.columns;
+  const cellHeight = sheet.height / look.rows;
+  const size = scene.unit * 120;
+  context.save();
+  context.translate(area.x + area.width / 2, area.y + area.height / 2);
+  context.rotate((side.flash.angle * Math.PI) / 180);
+  context.drawImage(
+    sheet,
+    (cell % look.columns) * cellWidth,
+    Math.floor(cell / look.columns) * cellHeight,
+    cellWidth,
+    cellHeight,
+    -size / 2,
+    -size / 2,
+    size,
+    size,
+  );
+  context.restore();
+}
+
+function paintGold(context: Context2D, scene: FieldScene, tools: PaintTools, now: number) {
+  const pose = goldPose(scene.gold, now);
+  const area = scene.sides.enemy.area;
+  if (!pose || !area || !scene.gold) return;
+  const { unit, pixelRatio } = scene;
+  const icon = tools.pictures.get(scene.goldIcon);
+  const iconSize = unit * 28;
+  const gap = unit * 6;
+  context.save();
+  context.font = font(unit * 26);
+  if ("letterSpacing" in context) context.letterSpacing = "1px";
+  const textWidth = context.measureText(scene.gold.text).width;
+  const whole = textWidth + (icon ? gap + iconSize : 0);
+  const centreX = area.x + area.width / 2;
+  const centreY = area.y + area.height / 2;
+  context.translate(centreX, centreY);
+  context.scale(pose.scale, pose.scale);
+  context.globalAlpha = pose.opacity;
+  context.textBaseline = "middle";
+  context.fillStyle = "#ffd766";
+  const text = scene.gold.text;
+  withShadows(
+    context,
+    pixelRatio,
+    [
+      { x: 0, y: 0, blur: 12, color: "rgba(244, 180, 0, 0.45)" },
+      { x: 0, y: 2, blur: 4, color: "rgba(0, 0, 0, 0.9)" },
+    ],
+    () => context.fillText(text, -whole / 2, 0),
+  );
+  if (icon) context.drawImage(icon, -whole / 2 + textWidth + gap, -iconSize / 2, iconSize, iconSize);
+  context.restore();
+}
+
+/** Draws the whole scene as it stands at `now`. */
+export function paintField(context: Context2D, scene: FieldScene, tools: PaintTools, now: number): void {
+  const { pixelRatio } = scene;
+  context.setTransform(1, 0, 0, 1, 0, 0);
+  context.clearRect(0, 0, context.canvas.width, context.canvas.height);
+  context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+  for (const name of ["enemy", "player"] as const) {
+    const side = scene.sides[name];
+    paintRow(context, side, scene, tools, now);
+    paintHealth(context, name, side, scene, tools, now);
+  }
+  paintGold(context, scene, tools, now);
+  for (const name of ["enemy", "player"] as const)
+    paintFlash(context, name, scene.sides[name], scene, tools, now);
+  for (const name of ["enemy", "player"] as const)
+    paintNumbers(context, scene.sides[name], scene, tools, now);
+}

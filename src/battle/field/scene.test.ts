@@ -1,0 +1,115 @@
+import { describe, expect, it } from "vitest";
+import { flashLook } from "./flashes";
+import type { FieldMessage } from "./protocol";
+import { applyMessage, blinkOpacity, createScene, flightPose, isMoving, settle, trailAt } from "./scene";
+
+function sceneWith(...messages: [number, FieldMessage][]) {
+  const scene = createScene();
+  applyMessage(
+    scene,
+    {
+      kind: "assets",
+      star: "star",
+      gold: "gold",
+      flashes: { enemy: flashLook("enemy"), player: flashLook("player") },
+    },
+    0,
+  );
+  for (const [at, message] of messages) applyMessage(scene, message, at);
+  return scene;
+}
+
+describe("a hit number", () => {
+  const scene = sceneWith([1000, { kind: "number", side: "enemy", text: "-12", critical: false, drift: 30 }]);
+  const [flight] = scene.sides.enemy.flights;
+  if (!flight) throw new Error("no flight");
+
+  it.each([
+    { at: 1000, dx: 0, dy: 0, opacity: 1 },
+    { at: 1100, opacity: 1 },
+    { at: 1300, opacity: 0.5 },
+  ])("at $at ms is where its rise and fade put it", ({ at, opacity, ...place }) => {
+    const pose = flightPose(flight, at);
+    expect(pose?.opacity).toBeCloseTo(opacity, 5);
+    if (place.dx !== undefined) expect(pose?.dx).toBeCloseTo(place.dx, 5);
+    if (place.dy !== undefined) expect(pose?.dy).toBeCloseTo(place.dy, 5);
+  });
+
+  it("rises 120 px with its drift, easing out, and is gone after 500 ms", () => {
+    const early = flightPose(flight, 1100);
+    // Easing out: a fifth of the time covers more than a fifth of the way.
+    expect(-(early?.dy ?? 0)).toBeGreaterThan(24);
+    expect(flightPose(flight, 1499)?.dy).toBeCloseTo(-120, 0);
+    expect(flightPose(flight, 1499)?.dx).toBeCloseTo(30, 0);
+    expect(flightPose(flight, 1500)).toBeNull();
+    settle(scene, 1500);
+    expect(scene.sides.enemy.flights).toEqual([]);
+  });
+});
+
+describe("a blow's blink and flash", () => {
+  it.each([
+    { speed: 1, blink: 400, slash: 500, swipe: 500 },
+    { speed: 2, blink: 200, slash: 333.33, swipe: 366.67 },
+    { speed: 7, blink: 57.14, slash: 95.24, swipe: 104.76 },
+  ])(
+    "last $blink ms, with a $slash ms slash and a $swipe ms swipe, at speed $speed",
+    ({ speed, blink, slash, swipe }) => {
+      const scene = sceneWith(
+        [0, { kind: "hit", side: "enemy", speed, angle: 90 }],
+        [0, { kind: "hit", side: "player", speed, angle: 90 }],
+      );
+      expect(scene.sides.enemy.blink?.durationMs).toBeCloseTo(blink, 2);
+      expect(scene.sides.enemy.flash?.durationMs).toBeCloseTo(slash, 2);
+      expect(scene.sides.player.flash?.durationMs).toBeCloseTo(swipe, 2);
+      // Down to 0.1 halfway, back to whole at the end.
+      const lasts = scene.sides.enemy.blink?.durationMs ?? 0;
+      expect(blinkOpacity(scene.sides.enemy.blink, lasts / 2)).toBeCloseTo(0.1, 5);
+      expect(blinkOpacity(scene.sides.enemy.blink, lasts)).toBeCloseTo(1, 5);
+    },
+  );
+
+  it("leaves a hidden row unblinking, and nothing moving once both are over", () => {
+    const scene = sceneWith(
+      [
+        0,
+        {
+          kind: "row",
+          side: "enemy",
+          portraits: [],
+          places: [],
+          area: { x: 0, y: 0, width: 10, height: 10 },
+          hidden: true,
+        },
+      ],
+      [0, { kind: "hit", side: "enemy", speed: 1, angle: 0 }],
+    );
+    expect(scene.sides.enemy.blink).toBeNull();
+    expect(isMoving(scene, 100)).toBe(true);
+    expect(isMoving(scene, 500)).toBe(false);
+  });
+});
+
+describe("the health trail", () => {
+  it("follows the fill over 400 ms, a new blow taking it on from where it is", () => {
+    const scene = sceneWith(
+      [0, { kind: "health", side: "enemy", fraction: 1, text: "100", instant: true }],
+      [1000, { kind: "health", side: "enemy", fraction: 0.5, text: "50", instant: false }],
+    );
+    const side = scene.sides.enemy;
+    expect(side.fill).toBe(0.5);
+    expect(trailAt(side.trail, 1000)).toBe(1);
+    expect(trailAt(side.trail, 1200)).toBeCloseTo(0.75, 5);
+    applyMessage(scene, { kind: "health", side: "enemy", fraction: 0, text: "0", instant: false }, 1200);
+    expect(trailAt(side.trail, 1200)).toBeCloseTo(0.75, 5);
+    expect(trailAt(side.trail, 1600)).toBe(0);
+    expect(isMoving(scene, 1599)).toBe(true);
+    expect(isMoving(scene, 1600)).toBe(false);
+  });
+
+  it.each([Number.NaN, -1, 2])("takes a fraction of %s as one it can draw", (fraction) => {
+    const scene = sceneWith([0, { kind: "health", side: "player", fraction, text: "?", instant: true }]);
+    expect(scene.sides.player.fill).toBeGreaterThanOrEqual(0);
+    expect(scene.sides.player.fill).toBeLessThanOrEqual(1);
+  });
+});

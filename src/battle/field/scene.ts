@@ -1,0 +1,252 @@
+import type { SideName } from "../battleRecord";
+import type { Box, FieldMessage, Point, PortraitLook, SheetLook } from "./protocol";
+
+// What the field canvas shows and how each of its motions runs in time. Kept
+// apart from the drawing so the timings can be checked without a canvas.
+
+/** A hit number rises 120 px with a sideways drift over 500 ms, and fades out from 100 ms on. */
+const riseMs = 500;
+const fadeFromMs = 100;
+const risePx = 120;
+/** How long the paler layer takes to follow the health. */
+const trailMs = 400;
+/** A blow's blink, at battle speed 1: down to 0.1 in half the time, back in the other half. */
+const blinkMs = 400;
+/** The cleared stage's gold grows in over this long. */
+const goldGrowMs = 300;
+
+interface Flight {
+  text: string;
+  critical: boolean;
+  drift: number;
+  start: number;
+}
+
+interface Motion {
+  start: number;
+  durationMs: number;
+}
+
+interface Trail {
+  from: number;
+  to: number;
+  start: number;
+}
+
+export interface SideScene {
+  portraits: PortraitLook[];
+  places: Box[];
+  area: Box | null;
+  hidden: boolean;
+  bar: Box | null;
+  numbersFrom: Point | null;
+  fill: number;
+  trail: Trail;
+  healthText: string;
+  flights: Flight[];
+  blink: Motion | null;
+  flash: (Motion & { angle: number; rate: number }) | null;
+}
+
+export interface FieldScene {
+  width: number;
+  height: number;
+  pixelRatio: number;
+  unit: number;
+  sides: Record<SideName, SideScene>;
+  gold: { text: string; start: number } | null;
+  star: string;
+  goldIcon: string;
+  flashes: Record<SideName, SheetLook> | null;
+}
+
+const emptySide = (): SideScene => ({
+  portraits: [],
+  places: [],
+  area: null,
+  hidden: false,
+  bar: null,
+  numbersFrom: null,
+  fill: 0,
+  trail: { from: 0, to: 0, start: Number.NEGATIVE_INFINITY },
+  healthText: "",
+  flights: [],
+  blink: null,
+  flash: null,
+});
+
+export function createScene(): FieldScene {
+  return {
+    width: 0,
+    height: 0,
+    pixelRatio: 1,
+    unit: 1,
+    sides: { enemy: emptySide(), player: emptySide() },
+    gold: null,
+    star: "",
+    goldIcon: "",
+    flashes: null,
+  };
+}
+
+const clampFraction = (fraction: number) =>
+  Math.min(Math.max(Number.isFinite(fraction) ? fraction : 0, 0), 1);
+const progress = (now: number, start: number, durationMs: number) =>
+  durationMs > 0 ? Math.min(Math.max((now - start) / durationMs, 0), 1) : 1;
+
+/** A flash's frames per second: it speeds up with the battle, but never drops below its own pace. */
+const flashRate = ({ leastRate, ratePerSpeed }: SheetLook, speed: number) =>
+  Math.max(leastRate, ratePerSpeed * speed);
+
+/** Where the trail is at `now`, from 0 to 1. */
+export function trailAt({ from, to, start }: Trail, now: number): number {
+  return from + (to - from) * progress(now, start, trailMs);
+}
+
+/** Takes one message into the scene; `now` is when it came, the start of whatever it sets moving. */
+export function applyMessage(scene: FieldScene, message: FieldMessage, now: number): void {
+  switch (message.kind) {
+    case "size":
+      scene.width = message.width;
+      scene.height = message.height;
+      scene.pixelRatio = message.pixelRatio;
+      scene.unit = message.unit;
+      return;
+    case "pictures":
+      return;
+    case "assets":
+      scene.star = message.star;
+      scene.goldIcon = message.gold;
+      scene.flashes = message.flashes;
+      return;
+    case "row": {
+      const side = scene.sides[message.side];
+      side.portraits = message.portraits;
+      side.places = message.places;
+      side.area = message.area;
+      side.hidden = message.hidden;
+      if (message.hidden) side.blink = null;
+      return;
+    }
+    case "bar":
+      scene.sides[message.side].bar = message.box;
+      return;
+    case "numbersFrom":
+      scene.sides[message.side].numbersFrom = message.at;
+      return;
+    case "health": {
+      const side = scene.sides[message.side];
+      const to = clampFraction(message.fraction);
+      side.fill = to;
+      side.healthText = message.text;
+      side.trail = message.instant
+        ? { from: to, to, start: Number.NEGATIVE_INFINITY }
+        : { from: trailAt(side.trail, now), to, start: now };
+      return;
+    }
+    case "number":
+      scene.sides[message.side].flights.unshift({
+        text: message.text,
+        critical: message.critical,
+        drift: message.drift,
+        start: now,
+      });
+      return;
+    case "hit": {
+      const side = scene.sides[message.side];
+      const speed = message.speed > 0 ? message.speed : 1;
+      // A hidden row shows no blink.
+      side.blink = side.hidden ? null : { start: now, durationMs: blinkMs / speed };
+      const look = scene.flashes?.[message.side];
+      if (look) {
+        const rate = flashRate(look, speed);
+        side.flash = {
+          start: now,
+          durationMs: (look.frames.length / rate) * 1000,
+          rate,
+          angle: message.angle,
+        };
+      }
+      return;
+    }
+    case "gold":
+      scene.gold = message.text ? { text: message.text, start: now } : null;
+      return;
+  }
+}
+
+/** Leaves out what has finished by `now`, so a scene at rest holds nothing that moves. */
+export function settle(scene: FieldScene, now: number): void {
+  for (const side of Object.values(scene.sides)) {
+    side.flights = side.flights.filter((flight) => now - flight.start < riseMs);
+    if (side.blink && now - side.blink.start >= side.blink.durationMs) side.blink = null;
+    if (side.flash && now - side.flash.start >= side.flash.durationMs) side.flash = null;
+  }
+}
+
+/** Whether anything on the scene is still moving at `now`: the canvas draws frame by frame only then. */
+export function isMoving(scene: FieldScene, now: number): boolean {
+  const moving = (motion: Motion | null) => motion !== null && now - motion.start < motion.durationMs;
+  const growing = scene.gold !== null && now - scene.gold.start < goldGrowMs;
+  return (
+    growing ||
+    Object.values(scene.sides).some(
+      (side) =>
+        side.flights.some((flight) => now - flight.start < riseMs) ||
+        moving(side.blink) ||
+        moving(side.flash) ||
+        (side.trail.from !== side.trail.to && now - side.trail.start < trailMs),
+    )
+  );
+}
+
+/** A cubic Bézier easing, as CSS gives it: the curve's y where its x is `x`. */
+function cubicBezier(x1: number, y1: number, x2: number, y2: number): (x: number) => number {
+  const at = (t: number, a: number, b: number) =>
+    3 * a * t * (1 - t) ** 2 + 3 * b * t ** 2 * (1 - t) + t ** 3;
+  return (x) => {
+    if (x <= 0) return 0;
+    if (x >= 1) return 1;
+    let low = 0;
+    let high = 1;
+    for (let step = 0; step < 30; step += 1) {
+      const mid = (low + high) / 2;
+      if (at(mid, x1, x2) < x) low = mid;
+      else high = mid;
+    }
+    return at((low + high) / 2, y1, y2);
+  };
+}
+
+const easeOut = cubicBezier(0, 0, 0.58, 1);
+
+/** Where a hit number is at `now`, from where it rises: null once it has faded out. */
+export function flightPose(flight: Flight, now: number): { dx: number; dy: number; opacity: number } | null {
+  const elapsed = now - flight.start;
+  if (elapsed >= riseMs) return null;
+  const rise = easeOut(progress(now, flight.start, riseMs));
+  const fade = progress(now, flight.start + fadeFromMs, riseMs - fadeFromMs);
+  return { dx: flight.drift * rise, dy: -risePx * rise, opacity: 1 - fade };
+}
+
+/** The row's opacity at `now`: down to 0.1 in the blink's first half, back to 1 in the second. */
+export function blinkOpacity(blink: Motion | null, now: number): number {
+  if (!blink) return 1;
+  const t = progress(now, blink.start, blink.durationMs);
+  return t < 0.5 ? 1 - 1.8 * t : 0.1 + 1.8 * (t - 0.5);
+}
+
+/** The sheet cell a flash shows at `now`, or null when it shows nothing. */
+export function flashCell(flash: SideScene["flash"], look: SheetLook, now: number): number | null {
+  if (!flash || now < flash.start) return null;
+  const index = Math.floor(((now - flash.start) * flash.rate) / 1000);
+  const frame = look.frames[index];
+  return frame !== undefined && frame < look.drawnFrames ? frame : null;
+}
+
+/** The gold's growth at `now`: from 0.6 of its size and unseen to whole, easing out. */
+export function goldPose(gold: FieldScene["gold"], now: number): { scale: number; opacity: number } | null {
+  if (!gold) return null;
+  const grown = easeOut(progress(now, gold.start, goldGrowMs));
+  return { scale: 0.6 + 0.4 * grown, opacity: grown };
+}
