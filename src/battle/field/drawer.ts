@@ -1,7 +1,7 @@
 import type { FrameLoop } from "../../platform/frameLoop";
 import { type Context2D, createPieceCache, type MakeSurface, paintField } from "./paint";
-import type { FieldMessage } from "./protocol";
-import { applyMessage, createScene, isMoving, settle } from "./scene";
+import type { Box, FieldMessage } from "./protocol";
+import { applyMessage, createScene, isMoving, motionBounds, settle } from "./scene";
 
 export interface FieldDrawer {
   receive(message: FieldMessage): void;
@@ -29,9 +29,16 @@ export function createFieldDrawer(
   /** What the pieces were drawn at: they are drawn anew when either changes. */
   let drawnAt = { pixelRatio: 0, unit: 0 };
 
+  // A frame that only moves things draws again where they were and where they are; a change of
+  // anything else draws the whole field.
+  let drawn: Box[] = [];
+  let changed: Box[] | "all" = "all";
   const draw = (time: number) => {
+    const moving = motionBounds(scene, time);
     settle(scene, time);
-    paintField(context, scene, tools, time);
+    paintField(context, scene, tools, time, changed === "all" ? null : [...changed, ...drawn, ...moving]);
+    drawn = moving;
+    changed = [];
     if (isMoving(scene, time)) return;
     stopFrames?.();
     stopFrames = null;
@@ -43,6 +50,12 @@ export function createFieldDrawer(
   return {
     receive(message) {
       applyMessage(scene, message, frameLoop.now());
+      // A blow's number, blink and flash are motions; its health changes only its bar.
+      const bar = message.kind === "health" ? scene.sides[message.side].bar : null;
+      // The bar with its figure's shadow.
+      if (message.kind === "health" && bar && changed !== "all") {
+        changed.push({ x: bar.x - 4, y: bar.y - 4, width: bar.width + 8, height: bar.height + 8 });
+      } else if (message.kind !== "number" && message.kind !== "hit") changed = "all";
       if (message.kind === "pictures") {
         for (const [url, bitmap] of message.pictures) {
           pictures.get(url)?.close();
@@ -63,6 +76,7 @@ export function createFieldDrawer(
     },
     refresh() {
       pieces.clear();
+      changed = "all";
       drawSoon();
     },
     stop() {

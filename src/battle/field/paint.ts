@@ -404,12 +404,26 @@ function paintGold(context: Context2D, scene: FieldScene, tools: PaintTools, now
   context.restore();
 }
 
-/** Draws the whole scene as it stands at `now`. */
-export function paintField(context: Context2D, scene: FieldScene, tools: PaintTools, now: number): void {
+/**
+ * Draws the scene as it stands at `now`: the whole of it, or only within
+ * `within` (the rest of the canvas keeps what it shows).
+ */
+export function paintField(
+  context: Context2D,
+  scene: FieldScene,
+  tools: PaintTools,
+  now: number,
+  within: readonly Box[] | null = null,
+): void {
   const { pixelRatio } = scene;
-  context.setTransform(1, 0, 0, 1, 0, 0);
-  context.clearRect(0, 0, context.canvas.width, context.canvas.height);
   context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+  context.save();
+  if (within) {
+    context.beginPath();
+    for (const { x, y, width, height } of within) context.rect(x, y, width, height);
+    context.clip();
+  }
+  context.clearRect(0, 0, scene.width, scene.height);
   for (const name of ["enemy", "player"] as const) {
     const side = scene.sides[name];
     paintRow(context, side, scene, tools, now);
@@ -420,4 +434,5 @@ export function paintField(context: Context2D, scene: FieldScene, tools: PaintTo
     paintFlash(context, name, scene.sides[name], scene, tools, now);
   for (const name of ["enemy", "player"] as const)
     paintNumbers(context, scene.sides[name], scene, tools, now);
+  context.restore();
 }

@@ -1,7 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { flashLook } from "./flashes";
-import type { FieldMessage } from "./protocol";
-import { applyMessage, blinkOpacity, createScene, flightPose, isMoving, settle, trailAt } from "./scene";
+import type { Box, FieldMessage } from "./protocol";
+import {
+  applyMessage,
+  blinkOpacity,
+  createScene,
+  flightPose,
+  isMoving,
+  motionBounds,
+  settle,
+  trailAt,
+} from "./scene";
 
 function sceneWith(...messages: [number, FieldMessage][]) {
   const scene = createScene();
@@ -111,5 +120,36 @@ describe("the health trail", () => {
     const scene = sceneWith([0, { kind: "health", side: "player", fraction, text: "?", instant: true }]);
     expect(scene.sides.player.fill).toBeGreaterThanOrEqual(0);
     expect(scene.sides.player.fill).toBeLessThanOrEqual(1);
+  });
+});
+
+describe("what a frame that only moves things draws again", () => {
+  const area = { x: 0, y: 100, width: 390, height: 90 };
+  const places = [{ x: 20, y: 110, width: 78, height: 78 }];
+  const layOut = (at: number): [number, FieldMessage][] => [
+    [at, { kind: "row", side: "enemy", portraits: [], places, area, hidden: false }],
+    [at, { kind: "bar", side: "enemy", box: { x: 14, y: 60, width: 362, height: 16 } }],
+    [at, { kind: "numbersFrom", side: "enemy", at: { x: 62, y: 90 } }],
+  ];
+  const covers = (bounds: Box[], { x, y, width, height }: Box) =>
+    bounds.some(
+      (box) => box.x <= x && box.y <= y && box.x + box.width >= x + width && box.y + box.height >= y + height,
+    );
+
+  it("covers the row, the flash, the rising number and the trail of a blow, and nothing once they are over", () => {
+    const scene = sceneWith(
+      ...layOut(0),
+      [0, { kind: "health", side: "enemy", fraction: 1, text: "9", instant: true }],
+      [1000, { kind: "hit", side: "enemy", speed: 1, angle: 45 }],
+      [1000, { kind: "number", side: "enemy", text: "-5", critical: true, drift: -10 }],
+      [1000, { kind: "health", side: "enemy", fraction: 0.4, text: "4", instant: false }],
+    );
+    const bounds = motionBounds(scene, 1100);
+    // The whole row with its shadows, the turned flash's corners, the number's whole rise, the bar.
+    expect(covers(bounds, { x: 8, y: 98, width: 102, height: 102 })).toBe(true);
+    expect(covers(bounds, { x: 195 - 85, y: 145 - 85, width: 170, height: 170 })).toBe(true);
+    expect(covers(bounds, { x: 62 - 10 - 8, y: 90 - 120 - 30, width: 100, height: 158 })).toBe(true);
+    expect(covers(bounds, { x: 14, y: 60, width: 362, height: 16 })).toBe(true);
+    expect(motionBounds(scene, 2000)).toEqual([]);
   });
 });

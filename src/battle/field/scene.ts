@@ -250,3 +250,55 @@ export function goldPose(gold: FieldScene["gold"], now: number): { scale: number
   const grown = easeOut(progress(now, gold.start, goldGrowMs));
   return { scale: 0.6 + 0.4 * grown, opacity: grown };
 }
+
+/** Room a portrait's shadow and a number's shadow take past their boxes. */
+const shadowRoom = 12;
+
+const around = ({ x, y, width, height }: Box, room: number): Box => ({
+  x: x - room,
+  y: y - room,
+  width: width + 2 * room,
+  height: height + 2 * room,
+});
+
+/**
+ * The parts of the field that something moving covers at `now`, generously:
+ * a frame that only moves things draws these again and leaves the rest.
+ */
+export function motionBounds(scene: FieldScene, now: number): Box[] {
+  const { unit } = scene;
+  const moving = (motion: Motion | null) => motion !== null && now - motion.start < motion.durationMs;
+  const bounds: Box[] = [];
+  for (const side of Object.values(scene.sides)) {
+    const from = side.numbersFrom;
+    if (from && side.flights.some((flight) => now - flight.start < riseMs)) {
+      // A number is at most a dozen wide figures, rising 120 px with a drift of up to 10 px.
+      bounds.push({
+        x: from.x - 30,
+        y: from.y - risePx - unit * 40,
+        width: unit * 220 + 60,
+        height: risePx + unit * 40 + 30,
+      });
+    }
+    if (moving(side.blink) && side.places.length > 0) {
+      const left = Math.min(...side.places.map((place) => place.x));
+      const top = Math.min(...side.places.map((place) => place.y));
+      const right = Math.max(...side.places.map((place) => place.x + place.width));
+      const bottom = Math.max(...side.places.map((place) => place.y + place.height));
+      bounds.push(around({ x: left, y: top, width: right - left, height: bottom - top }, shadowRoom + 2));
+    }
+    if (moving(side.flash) && side.area) {
+      // The turned window reaches its corners' distance from the centre.
+      const reach = unit * 60 * Math.SQRT2 + 2;
+      const centreX = side.area.x + side.area.width / 2;
+      const centreY = side.area.y + side.area.height / 2;
+      bounds.push({ x: centreX - reach, y: centreY - reach, width: 2 * reach, height: 2 * reach });
+    }
+    if (side.bar && side.trail.from !== side.trail.to && now - side.trail.start < trailMs) {
+      bounds.push(around(side.bar, 2));
+    }
+  }
+  const area = scene.sides.enemy.area;
+  if (scene.gold && area && now - scene.gold.start < goldGrowMs) bounds.push(around(area, unit * 12));
+  return bounds;
+}
