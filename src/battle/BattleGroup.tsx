@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { getIcon } from "../assets";
 import { getPortrait } from "../assets/portraits";
 import { Stats } from "../heroes/Stats";
@@ -8,6 +8,7 @@ import { type DeviceMetrics, useDeviceMetrics } from "../ui/metrics";
 import { useBattle, useBattleStore } from "./battleContext";
 import type { SideName } from "./battleRecord";
 import { DamagePopup } from "./DamagePopup";
+import { monsterPortraits } from "./display";
 import { watchHits } from "./drawing";
 import { boxWithin, fieldPixelRatio, useField, useFieldLayout } from "./field/FieldCanvas";
 import type { Box } from "./field/protocol";
@@ -80,7 +81,7 @@ function PictureArea({ children }: { children: ReactNode }) {
  */
 function PictureRow({ side, hidden = false }: { side: SideName; hidden?: boolean }) {
   const sprites = useBattle(sideSelect[side].sprites);
-  const { store } = useBattleStore();
+  const { store, isBoss } = useBattleStore();
   const field = useField();
   const row = useRef<HTMLDivElement>(null);
   const metrics = useDeviceMetrics();
@@ -131,6 +132,13 @@ function PictureRow({ side, hidden = false }: { side: SideName; hidden?: boolean
   );
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new group or its fall is what sends the row
   useLayoutEffect(() => sendRow.current(), [sprites, hidden]);
+  // Every monster a run may meet is made ready for the canvas from the start, one picture after
+  // another as the page has time, rather than in the task that shows its group.
+  useEffect(() => {
+    if (side !== "enemy" || isBoss) return;
+    const pixels = Math.round((size - metrics.unit(4)) * pixelRatio);
+    field.sendPictures(monsterPortraits(), pixels, pixels);
+  }, [side, isBoss, size, metrics, pixelRatio, field]);
   return (
     // The row itself stays as it is when the group falls: the canvas hides it, and the page has nothing to redraw.
     <div ref={row} className="picture-row">

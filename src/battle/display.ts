@@ -24,8 +24,11 @@ export function getBattleBackground(stage: number, isBoss: boolean): BackgroundI
 export function battlePictures(isBoss: boolean): string[] {
   const flashes = [getSheet("attack2").url, getSheet("attack1").url];
   if (isBoss) return [getBackground("gates0"), ...flashes];
-  return [...caves.map(getBackground), ...flashes, ...monsters.map((monster) => getPortrait(monster.id))];
+  return [...caves.map(getBackground), ...flashes, ...monsterPortraits()];
 }
+
+/** Every monster's portrait: a stage run may show any of them. */
+export const monsterPortraits = () => monsters.map((monster) => getPortrait(monster.id));
 
 export function stageLabel(level: number, isBoss: boolean): string {
   return isBoss ? "RAID BATTLE" : `STAGE ${level}`;

@@ -3,7 +3,7 @@ import type { ImagePreloader } from "../../platform/device";
 import type { FrameLoop } from "../../platform/frameLoop";
 import { createFieldDrawer } from "./drawer";
 import type { MakeSurface } from "./paint";
-import type { FieldMessage, PictureBitmap } from "./protocol";
+import type { FieldMessage } from "./protocol";
 
 export interface FieldHost {
   post(message: FieldMessage): void;
@@ -56,37 +56,50 @@ export function openField(
   }
   let open = true;
   const sent = new Set<string>();
+  // One picture at a time, in the order asked: the group on screen first, the rest behind it,
+  // each in a task of its own.
+  const queue: (readonly [url: string, width: number | undefined, height: number | undefined])[] = [];
+  let making = false;
+  const makeNext = () => {
+    const next = queue.shift();
+    if (!next || !open) {
+      making = false;
+      return;
+    }
+    making = true;
+    const [url, width, height] = next;
+    images
+      .bitmap(url, width, height)
+      .then(
+        (bitmap) => {
+          if (!bitmap) return;
+          if (open) deliver({ kind: "pictures", pictures: [[url, bitmap]] }, [bitmap]);
+          else bitmap.close();
+        },
+        // A picture that failed may be asked for again.
+        () => void sent.delete(url),
+      )
+      .finally(makeNext);
+  };
   return {
     post(message) {
       if (open) deliver(message, []);
     },
     sendPictures(urls, width, height) {
-      const fresh = urls.filter((url) => !sent.has(url));
-      if (fresh.length === 0) return;
+      // Pictures asked for again while still waiting are needed now: they go first.
+      const asked = new Set(urls);
+      const waiting = queue.filter(([url]) => asked.has(url));
+      const behind = queue.filter(([url]) => !asked.has(url));
+      const fresh = [...asked].filter((url) => !sent.has(url));
       for (const url of fresh) sent.add(url);
-      void Promise.all(
-        fresh.map((url) =>
-          images.bitmap(url, width, height).then(
-            (bitmap): PictureBitmap | null => (bitmap ? [url, bitmap] : null),
-            () => {
-              // A picture that failed may be asked for again.
-              sent.delete(url);
-              return null;
-            },
-          ),
-        ),
-      ).then((made) => {
-        const pictures = made.filter((picture): picture is PictureBitmap => picture !== null);
-        if (pictures.length === 0) return;
-        if (!open) {
-          for (const [, bitmap] of pictures) bitmap.close();
-          return;
-        }
-        deliver(
-          { kind: "pictures", pictures },
-          pictures.map(([, bitmap]) => bitmap),
-        );
-      });
+      queue.splice(
+        0,
+        queue.length,
+        ...waiting,
+        ...fresh.map((url) => [url, width, height] as const),
+        ...behind,
+      );
+      if (!making) makeNext();
     },
     close() {
       open = false;
