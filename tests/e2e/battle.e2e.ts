@@ -160,8 +160,16 @@ function builtPortrait(id: string): string {
 }
 
 describe("pictures", () => {
-  it("draws each hero's portrait in its place on the field canvas, showing what its picture shows", async () => {
+  it.each([
+    { thread: "its own thread", onPage: false },
+    { thread: "the page, in a browser that cannot hand a canvas over", onPage: true },
+  ])("draws each hero's portrait in its place on the field canvas, drawn on $thread", async ({ onPage }) => {
     const { context, page } = await newPhone(browser());
+    if (onPage) {
+      await page.addInitScript(() => {
+        Reflect.deleteProperty(HTMLCanvasElement.prototype, "transferControlToOffscreen");
+      });
+    }
     // Game time stands still: no blow blinks the row, and the field stays where it is.
     await startBattle(page, teamOf(strongTeam));
     const places = page.locator('[data-route="Battle"] .battle-group-player .portrait-place');
@@ -175,6 +183,8 @@ describe("pictures", () => {
     // mean difference per colour channel. Stars, class and level lie outside the middle; a blink may
     // fade the row for a moment, so the screen is read again until it settles.
     const differences = async () => {
+      // A canvas drawn on the page draws in the page's frames, which pass with game time.
+      if (onPage) await page.clock.runFor(20);
       const shot = (await page.screenshot()).toString("base64");
       return places.evaluateAll(async (shown, png) => {
         const screen = new Image();

@@ -50,9 +50,9 @@ export function createFieldDrawer(
   return {
     receive(message) {
       applyMessage(scene, message, frameLoop.now());
-      // A blow's number, blink and flash are motions; its health changes only its bar.
+      // A blow's number, blink and flash are motions, and its health changes only its bar (with its
+      // figure's shadow); anything else is drawn again whole.
       const bar = message.kind === "health" ? scene.sides[message.side].bar : null;
-      // The bar with its figure's shadow.
       if (message.kind === "health" && bar && changed !== "all") {
         changed.push({ x: bar.x - 4, y: bar.y - 4, width: bar.width + 8, height: bar.height + 8 });
       } else if (message.kind !== "number" && message.kind !== "hit") changed = "all";

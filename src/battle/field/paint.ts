@@ -11,9 +11,9 @@ import {
 } from "./scene";
 
 // Draws the field scene onto a 2D canvas, in the looks of the battle's style
-// sheets (the same colours, sizes and shadows). A portrait and a hit number
-// are drawn once into a bitmap of their own and then only placed, so a frame
-// costs a few image copies.
+// sheets (the same colours, sizes and shadows). A portrait, a hit number, a
+// bar's fill and its figure are drawn once into a bitmap of their own and then
+// only placed, so a frame costs a few image copies.
 
 export type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 type Surface = HTMLCanvasElement | OffscreenCanvas;
@@ -23,8 +23,8 @@ type Piece = HTMLCanvasElement | ImageBitmap;
 /** A blank surface of this many device pixels, to draw a piece into once. */
 export type MakeSurface = (width: number, height: number) => Surface;
 
-// Drawing from another canvas costs more than from a bitmap: in Chromium a
-// canvas drawn from asks the page's thread for its graphics context each time.
+// A drawn surface is kept as a bitmap: it is then only pixels, with no
+// drawing state of its own to hold.
 const pieceOf = (surface: Surface): Piece =>
   "transferToImageBitmap" in surface ? surface.transferToImageBitmap() : surface;
 
