@@ -30,6 +30,25 @@ const pieceOf = (surface: Surface): Piece =>
 
 const font = (px: number) => `700 ${px}px Dosis, system-ui, sans-serif`;
 
+/**
+ * Draws a piece `width` × `height` CSS pixels large at the scene's pixel
+ * ratio; null where no surface can be drawn on.
+ */
+function drawPiece(
+  tools: PaintTools,
+  width: number,
+  height: number,
+  pixelRatio: number,
+  draw: (context: Context2D) => void,
+): Piece | null {
+  const surface = tools.makeSurface(Math.ceil(width * pixelRatio), Math.ceil(height * pixelRatio));
+  const context = surface.getContext("2d") as Context2D | null;
+  if (!context) return null;
+  context.scale(pixelRatio, pixelRatio);
+  draw(context);
+  return pieceOf(surface);
+}
+
 interface Shadow {
   x: number;
   y: number;
@@ -110,72 +129,69 @@ function drawPortrait(look: PortraitLook, size: number, scene: FieldScene, tools
   if (!picture) return null;
   const { pixelRatio, unit } = scene;
   const whole = size + 2 * portraitBleed;
-  const surface = tools.makeSurface(Math.ceil(whole * pixelRatio), Math.ceil(whole * pixelRatio));
-  const context = surface.getContext("2d", { willReadFrequently: true }) as Context2D | null;
-  if (!context) return null;
-  context.scale(pixelRatio, pixelRatio);
-  context.translate(portraitBleed, portraitBleed);
-  // Its shadow only, cast by a square drawn out of sight: the background is see-through.
-  const away = whole * 4;
-  context.save();
-  context.shadowOffsetX = away * pixelRatio;
-  context.shadowOffsetY = 3 * pixelRatio;
-  context.shadowBlur = 8 * pixelRatio;
-  context.shadowColor = "rgba(0, 0, 0, 0.6)";
-  context.fillStyle = "#000";
-  context.fillRect(-away, 0, size, size);
-  context.restore();
+  return drawPiece(tools, whole, whole, pixelRatio, (context) => {
+    context.translate(portraitBleed, portraitBleed);
+    // Its shadow only, cast by a square drawn out of sight: the background is see-through.
+    const away = whole * 4;
+    context.save();
+    context.shadowOffsetX = away * pixelRatio;
+    context.shadowOffsetY = 3 * pixelRatio;
+    context.shadowBlur = 8 * pixelRatio;
+    context.shadowColor = "rgba(0, 0, 0, 0.6)";
+    context.fillStyle = "#000";
+    context.fillRect(-away, 0, size, size);
+    context.restore();
 
-  const border = unit * 2;
-  const inner = size - 2 * border;
-  context.save();
-  context.beginPath();
-  context.rect(0, 0, size, size);
-  context.clip();
-  context.fillStyle = "rgba(0, 0, 0, 0.6)";
-  context.fillRect(0, 0, size, size);
-  context.imageSmoothingQuality = "high";
-  context.drawImage(picture, border, border, inner, inner);
+    const border = unit * 2;
+    const inner = size - 2 * border;
+    context.save();
+    context.beginPath();
+    context.rect(0, 0, size, size);
+    context.clip();
+    context.fillStyle = "rgba(0, 0, 0, 0.6)";
+    context.fillRect(0, 0, size, size);
+    context.imageSmoothingQuality = "high";
+    context.drawImage(picture, border, border, inner, inner);
 
-  const star = tools.pictures.get(scene.star);
-  const starSize = size / 7;
-  if (star) {
-    for (let index = 0; index < look.stars; index += 1) {
-      context.drawImage(
-        star,
-        border + inner * 0.02 + index * starSize,
-        border + inner * 0.02,
-        starSize,
-        starSize,
-      );
+    const star = tools.pictures.get(scene.star);
+    const starSize = size / 7;
+    if (star) {
+      for (let index = 0; index < look.stars; index += 1) {
+        context.drawImage(
+          star,
+          border + inner * 0.02 + index * starSize,
+          border + inner * 0.02,
+          starSize,
+          starSize,
+        );
+      }
     }
-  }
-  const text = Math.max(7, size / 10);
-  const lineMiddle = border + inner * 0.97 - text * 0.55;
-  context.font = font(text);
-  context.textBaseline = "middle";
-  const level = `Lv.${look.level}`;
-  const levelWidth = context.measureText(level).width + text * 0.8;
-  const levelLeft = border + inner * 0.97 - levelWidth;
-  context.fillStyle = "rgba(0, 0, 0, 0.45)";
-  roundedRect(
-    context,
-    { x: levelLeft, y: lineMiddle - text * 0.55, width: levelWidth, height: text * 1.1 },
-    text * 0.6,
-  );
-  context.fill();
-  context.fillStyle = "#f8f8f8";
-  withShadows(context, pixelRatio, [{ x: 0, y: 1, blur: 2, color: "rgba(0, 0, 0, 0.9)" }], () => {
-    if (look.type) context.fillText(look.type, border + inner * 0.05, lineMiddle);
-    context.fillText(level, levelLeft + text * 0.4, lineMiddle);
-  });
-  context.restore();
+    const text = Math.max(7, size / 10);
+    const lineMiddle = border + inner * 0.97 - text * 0.55;
+    context.font = font(text);
+    context.textBaseline = "middle";
+    const level = `Lv.${look.level}`;
+    const levelWidth = context.measureText(level).width + text * 0.8;
+    const levelLeft = border + inner * 0.97 - levelWidth;
+    context.fillStyle = "rgba(0, 0, 0, 0.45)";
+    roundedRect(
+      context,
+      { x: levelLeft, y: lineMiddle - text * 0.55, width: levelWidth, height: text * 1.1 },
+      text * 0.6,
+    );
+    context.fill();
+    context.fillStyle = "#f8f8f8";
+    withShadows(context, pixelRatio, [{ x: 0, y: 1, blur: 2, color: "rgba(0, 0, 0, 0.9)" }], () => {
+      if (look.type) context.fillText(look.type, border + inner * 0.05, lineMiddle);
+      context.fillText(level, levelLeft + text * 0.4, lineMiddle);
+    });
+    context.restore();
 
-  context.lineWidth = border;
-  // Red-rimmed on both sides, as the battle has always framed its portraits.
-  context.strokeStyle = "rgba(222, 82, 70, 0.55)";
-  context.strokeRect(border / 2, border / 2, size - border, size - border);
-  return pieceOf(surface);
+    context.lineWidth = border;
+    // Red-rimmed on both sides, as the battle has always framed its portraits.
+    context.strokeStyle = "rgba(222, 82, 70, 0.55)";
+    context.strokeRect(border / 2, border / 2, size - border, size - border);
+  });
 }
 
 function paintRow(context: Context2D, side: SideScene, scene: FieldScene, tools: PaintTools, now: number) {
@@ -216,38 +232,32 @@ const fills: Record<SideName, [string, string, string]> = {
 /** A bar's fill at its whole length, once; a frame shows the part of it the health reaches. */
 function drawFill(name: SideName, bar: Box, scene: FieldScene, tools: PaintTools): Piece | null {
   const { unit, pixelRatio } = scene;
-  const surface = tools.makeSurface(Math.ceil(bar.width * pixelRatio), Math.ceil(bar.height * pixelRatio));
-  const context = surface.getContext("2d") as Context2D | null;
-  if (!context) return null;
-  context.scale(pixelRatio, pixelRatio);
-  const whole = { x: 0, y: 0, width: bar.width, height: bar.height };
-  const [top, middle, bottom] = fills[name];
-  const gradient = context.createLinearGradient(0, 0, 0, bar.height);
-  gradient.addColorStop(0, top);
-  gradient.addColorStop(0.6, middle);
-  gradient.addColorStop(1, bottom);
-  roundedRect(context, whole, unit * 8 - 1);
-  context.fillStyle = gradient;
-  context.fill();
-  return pieceOf(surface);
+  return drawPiece(tools, bar.width, bar.height, pixelRatio, (context) => {
+    const whole = { x: 0, y: 0, width: bar.width, height: bar.height };
+    const [top, middle, bottom] = fills[name];
+    const gradient = context.createLinearGradient(0, 0, 0, bar.height);
+    gradient.addColorStop(0, top);
+    gradient.addColorStop(0.6, middle);
+    gradient.addColorStop(1, bottom);
+    roundedRect(context, whole, unit * 8 - 1);
+    context.fillStyle = gradient;
+    context.fill();
+  });
 }
 
 /** A bar's figure with its shadow, once, centred in a piece as wide as the bar. */
 function drawFigure(text: string, bar: Box, scene: FieldScene, tools: PaintTools): Piece | null {
   const { unit, pixelRatio } = scene;
   const height = unit * 14;
-  const surface = tools.makeSurface(Math.ceil(bar.width * pixelRatio), Math.ceil(height * pixelRatio));
-  const context = surface.getContext("2d") as Context2D | null;
-  if (!context) return null;
-  context.scale(pixelRatio, pixelRatio);
-  context.font = font(unit * 11);
-  context.textAlign = "center";
-  context.textBaseline = "middle";
-  context.fillStyle = "#fff";
-  withShadows(context, pixelRatio, [{ x: 0, y: 1, blur: 2, color: "#000" }], () =>
-    context.fillText(text, bar.width / 2, height / 2),
-  );
-  return pieceOf(surface);
+  return drawPiece(tools, bar.width, height, pixelRatio, (context) => {
+    context.font = font(unit * 11);
+    context.textAlign = "center";
+    context.textBaseline = "middle";
+    context.fillStyle = "#fff";
+    withShadows(context, pixelRatio, [{ x: 0, y: 1, blur: 2, color: "#000" }], () =>
+      context.fillText(text, bar.width / 2, height / 2),
+    );
+  });
 }
 
 function paintHealth(
@@ -293,23 +303,20 @@ function drawNumber(field: Context2D, text: string, critical: boolean, scene: Fi
   const width = field.measureText(text).width + 2 * pad;
   field.restore();
   const height = size * 1.3 + 2 * pad;
-  const surface = tools.makeSurface(Math.ceil(width * pixelRatio), Math.ceil(height * pixelRatio));
-  const context = surface.getContext("2d", { willReadFrequently: true }) as Context2D | null;
-  if (!context) return null;
-  context.scale(pixelRatio, pixelRatio);
-  context.font = font(size);
-  context.textBaseline = "alphabetic";
-  context.fillStyle = critical ? "#f4b400" : "#de5246";
-  withShadows(
-    context,
-    pixelRatio,
-    [
-      { x: 0, y: 0, blur: 4, color: "rgba(0, 0, 0, 0.8)" },
-      { x: 0, y: 1, blur: 2, color: "#000" },
-    ],
-    () => context.fillText(text, pad, height - pad - size * 0.28),
-  );
-  return pieceOf(surface);
+  return drawPiece(tools, width, height, pixelRatio, (context) => {
+    context.font = font(size);
+    context.textBaseline = "alphabetic";
+    context.fillStyle = critical ? "#f4b400" : "#de5246";
+    withShadows(
+      context,
+      pixelRatio,
+      [
+        { x: 0, y: 0, blur: 4, color: "rgba(0, 0, 0, 0.8)" },
+        { x: 0, y: 1, blur: 2, color: "#000" },
+      ],
+      () => context.fillText(text, pad, height - pad - size * 0.28),
+    );
+  });
 }
 
 function paintNumbers(
