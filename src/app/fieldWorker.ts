@@ -6,7 +6,7 @@ import { createAnimationFrameLoop } from "../platform/web/frameLoop";
 // The field canvas's own thread: it takes the canvas once, then draws each
 // message's change, so the page's main thread only posts what happened.
 
-export type WorkerMessage = { kind: "canvas"; canvas: OffscreenCanvas } | FieldMessage;
+type WorkerMessage = { kind: "canvas"; canvas: OffscreenCanvas } | FieldMessage;
 
 // The project is typed for the page; these are the few worker globals used here.
 const scope = globalThis as unknown as {

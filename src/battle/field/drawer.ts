@@ -1,7 +1,7 @@
 import type { FrameLoop } from "../../platform/frameLoop";
 import { type Context2D, createPieceCache, type MakeSurface, paintField } from "./paint";
 import type { Box, FieldMessage } from "./protocol";
-import { applyMessage, createScene, isMoving, motionBounds, settle } from "./scene";
+import { applyMessage, createScene, isMoving, isShown, motionBounds, settle } from "./scene";
 
 export interface FieldDrawer {
   receive(message: FieldMessage): void;
@@ -50,18 +50,20 @@ export function createFieldDrawer(
   return {
     receive(message) {
       applyMessage(scene, message, frameLoop.now());
-      // A blow's number, blink and flash are motions, and its health changes only its bar (with its
-      // figure's shadow); anything else is drawn again whole.
+      // A picture made ahead of its group changes nothing on screen yet. A blow's number, blink and
+      // flash are motions, and its health changes only its bar (with its figure's shadow); anything
+      // else is drawn again whole.
       const bar = message.kind === "health" ? scene.sides[message.side].bar : null;
-      if (message.kind === "health" && bar && changed !== "all") {
-        changed.push({ x: bar.x - 4, y: bar.y - 4, width: bar.width + 8, height: bar.height + 8 });
-      } else if (message.kind !== "number" && message.kind !== "hit") changed = "all";
       if (message.kind === "pictures") {
         for (const [url, bitmap] of message.pictures) {
           pictures.get(url)?.close();
           pictures.set(url, bitmap);
         }
-      }
+        if (!message.pictures.some(([url]) => isShown(scene, url))) return;
+        changed = "all";
+      } else if (message.kind === "health" && bar && changed !== "all") {
+        changed.push({ x: bar.x - 4, y: bar.y - 4, width: bar.width + 8, height: bar.height + 8 });
+      } else if (message.kind !== "number" && message.kind !== "hit") changed = "all";
       if (message.kind === "size") {
         const width = Math.round(message.width * message.pixelRatio);
         const height = Math.round(message.height * message.pixelRatio);

@@ -1,14 +1,6 @@
 import type { SideName } from "../battleRecord";
 import type { Box, PortraitLook } from "./protocol";
-import {
-  blinkOpacity,
-  type FieldScene,
-  flashCell,
-  flightPose,
-  goldPose,
-  type SideScene,
-  trailAt,
-} from "./scene";
+import { blinkOpacity, type FieldScene, flashCell, flightPose, goldPose, trailAt } from "./scene";
 
 // Draws the field scene onto a 2D canvas, in the looks of the battle's style
 // sheets (the same colours, sizes and shadows). A portrait, a hit number, a
@@ -194,7 +186,16 @@ function drawPortrait(look: PortraitLook, size: number, scene: FieldScene, tools
   });
 }
 
-function paintRow(context: Context2D, side: SideScene, scene: FieldScene, tools: PaintTools, now: number) {
+/** One frame's drawing: where, what, with which pieces, and when. */
+interface Frame {
+  context: Context2D;
+  scene: FieldScene;
+  tools: PaintTools;
+  now: number;
+}
+
+function paintRow({ context, scene, tools, now }: Frame, name: SideName) {
+  const side = scene.sides[name];
   if (side.hidden) return;
   context.save();
   context.globalAlpha = blinkOpacity(side.blink, now);
@@ -260,14 +261,8 @@ function drawFigure(text: string, bar: Box, scene: FieldScene, tools: PaintTools
   });
 }
 
-function paintHealth(
-  context: Context2D,
-  name: SideName,
-  side: SideScene,
-  scene: FieldScene,
-  tools: PaintTools,
-  now: number,
-) {
+function paintHealth({ context, scene, tools, now }: Frame, name: SideName) {
+  const side = scene.sides[name];
   const { bar } = side;
   if (!bar) return;
   const { unit, pixelRatio } = scene;
@@ -319,13 +314,8 @@ function drawNumber(field: Context2D, text: string, critical: boolean, scene: Fi
   });
 }
 
-function paintNumbers(
-  context: Context2D,
-  side: SideScene,
-  scene: FieldScene,
-  tools: PaintTools,
-  now: number,
-) {
+function paintNumbers({ context, scene, tools, now }: Frame, name: SideName) {
+  const side = scene.sides[name];
   const from = side.numbersFrom;
   if (!from) return;
   for (const flight of side.flights) {
@@ -343,14 +333,8 @@ function paintNumbers(
   context.globalAlpha = 1;
 }
 
-function paintFlash(
-  context: Context2D,
-  name: SideName,
-  side: SideScene,
-  scene: FieldScene,
-  tools: PaintTools,
-  now: number,
-) {
+function paintFlash({ context, scene, tools, now }: Frame, name: SideName) {
+  const side = scene.sides[name];
   const look = scene.flashes?.[name];
   const area = side.area;
   if (!look || !area || !side.flash) return;
@@ -377,7 +361,7 @@ function paintFlash(
   context.restore();
 }
 
-function paintGold(context: Context2D, scene: FieldScene, tools: PaintTools, now: number) {
+function paintGold({ context, scene, tools, now }: Frame) {
   const pose = goldPose(scene.gold, now);
   const area = scene.sides.enemy.area;
   if (!pose || !area || !scene.gold) return;
@@ -431,15 +415,15 @@ export function paintField(
     context.clip();
   }
   context.clearRect(0, 0, scene.width, scene.height);
-  for (const name of ["enemy", "player"] as const) {
-    const side = scene.sides[name];
-    paintRow(context, side, scene, tools, now);
-    paintHealth(context, name, side, scene, tools, now);
+  const frame = { context, scene, tools, now };
+  const sides = ["enemy", "player"] as const;
+  // Rows and bars first, then the gold, the flashes and the numbers over them.
+  for (const name of sides) {
+    paintRow(frame, name);
+    paintHealth(frame, name);
   }
-  paintGold(context, scene, tools, now);
-  for (const name of ["enemy", "player"] as const)
-    paintFlash(context, name, scene.sides[name], scene, tools, now);
-  for (const name of ["enemy", "player"] as const)
-    paintNumbers(context, scene.sides[name], scene, tools, now);
+  paintGold(frame);
+  for (const name of sides) paintFlash(frame, name);
+  for (const name of sides) paintNumbers(frame, name);
   context.restore();
 }

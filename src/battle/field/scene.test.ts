@@ -7,6 +7,7 @@ import {
   createScene,
   flightPose,
   isMoving,
+  isShown,
   motionBounds,
   settle,
   trailAt,
@@ -151,5 +152,23 @@ describe("what a frame that only moves things draws again", () => {
     expect(covers(bounds, { x: 62 - 10 - 8, y: 90 - 120 - 30, width: 100, height: 158 })).toBe(true);
     expect(covers(bounds, { x: 14, y: 60, width: 362, height: 16 })).toBe(true);
     expect(motionBounds(scene, 2000)).toEqual([]);
+  });
+});
+
+describe("a picture on the scene", () => {
+  it("is shown once a row, an icon or a flash uses it, and not while it waits for its group", () => {
+    const row: FieldMessage = {
+      kind: "row",
+      side: "player",
+      portraits: [{ picture: "mage.svg", level: 1, stars: 1, type: "Mage" }],
+      places: [],
+      area: { x: 0, y: 0, width: 1, height: 1 },
+      hidden: false,
+    };
+    const scene = sceneWith([0, row]);
+    expect(isShown(scene, "mage.svg")).toBe(true);
+    expect(isShown(scene, "star")).toBe(true);
+    expect(isShown(scene, flashLook("enemy").picture)).toBe(true);
+    expect(isShown(scene, "rat.svg")).toBe(false);
   });
 });

@@ -175,6 +175,16 @@ export function applyMessage(scene: FieldScene, message: FieldMessage, now: numb
   }
 }
 
+/** Whether the scene draws the picture at `url` anywhere now. */
+export function isShown(scene: FieldScene, url: string): boolean {
+  return (
+    url === scene.star ||
+    url === scene.goldIcon ||
+    Object.values(scene.flashes ?? {}).some((look) => look.picture === url) ||
+    Object.values(scene.sides).some((side) => side.portraits.some((portrait) => portrait.picture === url))
+  );
+}
+
 /** Leaves out what has finished by `now`, so a scene at rest holds nothing that moves. */
 export function settle(scene: FieldScene, now: number): void {
   for (const side of Object.values(scene.sides)) {
