@@ -5,7 +5,7 @@ import { getBackground } from "../assets";
 import { Container } from "../ui/frames";
 import { playHeld } from "../ui/heldAnimation";
 import { useDeviceMetrics } from "../ui/metrics";
-import type { Motion } from "./animatedValue";
+import { type Motion, motionKeys, motionLength, motionValueAt } from "./animatedValue";
 import { BattleAnnouncer } from "./BattleAnnouncer";
 import { ExitBattle, GoldBag, SpeedToggle, StageLabel } from "./BattleControls";
 import { EnemyGroup, PlayerGroup } from "./BattleGroup";
@@ -103,16 +103,11 @@ const translate = (y: number) => `translate3d(0, ${y}px, 0)`;
  * hand: asking the element for its animations would make the browser bring
  * its style up to date first.
  */
-function drawMotion(
-  element: HTMLElement,
-  { from, to, durationMs, delayMs }: Motion,
-  running: Animation | null,
-) {
+function drawMotion(element: HTMLElement, motion: Motion, running: Animation | null) {
   running?.cancel();
-  element.style.transform = translate(to);
-  if (durationMs <= 0) return null;
-  return playHeld(element, [{ transform: translate(from) }, { transform: translate(to) }], {
-    durationMs,
-    delayMs,
-  });
+  const lengthMs = motionLength(motion);
+  element.style.transform = translate(motionValueAt(motion, lengthMs));
+  if (lengthMs <= 0) return null;
+  const keyframes = motionKeys(motion).map(({ value, offset }) => ({ transform: translate(value), offset }));
+  return playHeld(element, keyframes, { durationMs: lengthMs });
 }

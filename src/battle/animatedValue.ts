@@ -3,15 +3,55 @@ import type { FrameLoop } from "../platform/frameLoop";
 // A number moved towards a target over a duration, frame by frame. It asks
 // the frame loop for frames only while it moves, so nothing runs
 // between animations; while nothing listens to its value frame by frame (the
-// compositor draws the motion), it rests until the motion's end.
+// compositor draws the motion), it rests until the next moment it must act.
 
-/** A change as a whole: from one value to another over a duration (0 for a jump), after a delay. */
-export interface Motion {
-  from: number;
+/** One stretch of a motion: it stays put for `delayMs`, then moves linearly to `to` over `durationMs` (0 for a jump). */
+export interface Leg {
   to: number;
   durationMs: number;
-  /** The value stays at `from` this long before it moves. */
   delayMs: number;
+}
+
+/** A change as a whole: from one value through its legs, one after another (none: it stands at `from`). */
+export interface Motion {
+  from: number;
+  legs: readonly Leg[];
+}
+
+/** How long a motion takes from its start to the end of its last leg. */
+export function motionLength({ legs }: Motion): number {
+  return legs.reduce((total, leg) => total + leg.delayMs + leg.durationMs, 0);
+}
+
+/** Where a motion stands `elapsedMs` after its start. */
+export function motionValueAt({ from, legs }: Motion, elapsedMs: number): number {
+  let value = from;
+  let left = elapsedMs;
+  for (const { to, durationMs, delayMs } of legs) {
+    left -= delayMs;
+    if (left < 0) return value;
+    if (left < durationMs) return value + ((to - value) * left) / durationMs;
+    left -= durationMs;
+    value = to;
+  }
+  return value;
+}
+
+/** The motion as values on its own time line (offsets 0 to 1): a jump is two values at one moment. */
+export function motionKeys(motion: Motion): { value: number; offset: number }[] {
+  const length = motionLength(motion);
+  if (length <= 0) return [{ value: motionValueAt(motion, 0), offset: 1 }];
+  const keys = [{ value: motion.from, offset: 0 }];
+  let value = motion.from;
+  let at = 0;
+  for (const { to, durationMs, delayMs } of motion.legs) {
+    at += delayMs;
+    if (delayMs > 0) keys.push({ value, offset: at / length });
+    at += durationMs;
+    value = to;
+    keys.push({ value, offset: at / length });
+  }
+  return keys;
 }
 
 export interface AnimatedValue {
@@ -24,12 +64,24 @@ export interface AnimatedValue {
    * wait before, hands the whole motion to the compositor at once.
    */
   animateTo(target: number, durationMs: number, delayMs?: number): Promise<void>;
+  /**
+   * Runs the legs one after another as one motion, handed to the compositor
+   * whole; `onLegEnd(index)` runs in the first frame at or after each leg's
+   * end, the legs after it keep their own times. Resolves at the last leg's end.
+   */
+  animateThrough(legs: readonly Leg[], onLegEnd?: (index: number) => void): Promise<void>;
   subscribe(listener: (value: number) => void): () => void;
   /** Told once per motion, as it starts: for drawing that the compositor can run by itself. */
   subscribeMotion(listener: (motion: Motion) => void): () => void;
   /** Drops the running motion; its promise never resolves, so nothing chained to it runs. */
   stop(): void;
 }
+
+const validLeg = ({ to, durationMs, delayMs }: Leg): Leg => ({
+  to,
+  durationMs: Math.max(durationMs, 0),
+  delayMs: Math.max(delayMs, 0),
+});
 
 export function createAnimatedValue(frameLoop: FrameLoop, initial = 0): AnimatedValue {
   let value = initial;
@@ -47,61 +99,68 @@ export function createAnimatedValue(frameLoop: FrameLoop, initial = 0): Animated
     value = next;
     for (const listener of listeners) listener(value);
   };
+  const valueAt = (motion: Motion & { startedAt: number }, time: number) =>
+    motionValueAt(motion, time - motion.startedAt);
   const stop = () => {
     stopFrames?.();
     stopFrames = null;
     if (moving) show(valueAt(moving, frameLoop.now()));
     moving = null;
   };
-  /** Where a motion stands at `time`: from its start value through the delay, to its end value at the end. */
-  const valueAt = (motion: Motion & { startedAt: number }, time: number) => {
-    const moved = time - motion.startedAt - motion.delayMs;
-    const progress =
-      motion.durationMs > 0 ? Math.min(Math.max(moved / motion.durationMs, 0), 1) : moved >= 0 ? 1 : 0;
-    return motion.from + (motion.to - motion.from) * progress;
-  };
+
+  function animateThrough(givenLegs: readonly Leg[], onLegEnd: (index: number) => void = () => {}) {
+    stop();
+    const motion: Motion = { from: value, legs: givenLegs.map(validLeg) };
+    tell(motion);
+    const length = motionLength(motion);
+    if (length === 0) {
+      show(motionValueAt(motion, 0));
+      for (let index = 0; index < motion.legs.length; index += 1) onLegEnd(index);
+      return Promise.resolve();
+    }
+    const running = { ...motion, startedAt: frameLoop.now() };
+    // When each leg ends, on the frame clock.
+    const legEnds: number[] = [];
+    let at = running.startedAt;
+    for (const leg of motion.legs) {
+      at += leg.delayMs + leg.durationMs;
+      legEnds.push(at);
+    }
+    let legsEnded = 0;
+    const endsAt = at;
+    const restUntilNextEnd = () => (listeners.size > 0 ? undefined : legEnds[legsEnded]);
+    moving = running;
+    return new Promise<void>((resolve) => {
+      const stopThis = frameLoop.start((time) => {
+        show(valueAt(running, time));
+        while (legsEnded < legEnds.length && (legEnds[legsEnded] ?? 0) <= time) {
+          onLegEnd(legsEnded);
+          legsEnded += 1;
+          // A leg's end may have dropped this motion (a new one, a stop).
+          if (stopFrames !== stopThis) return;
+        }
+        if (time < endsAt) return restUntilNextEnd();
+        stopThis();
+        stopFrames = null;
+        moving = null;
+        resolve();
+      }, restUntilNextEnd());
+      stopFrames = stopThis;
+    });
+  }
 
   return {
     get: () => (moving ? valueAt(moving, frameLoop.now()) : value),
     set(next) {
       stop();
-      tell({ from: next, to: next, durationMs: 0, delayMs: 0 });
+      tell({ from: next, legs: [] });
       show(next);
     },
-    animateTo(target, durationMs, delayMs = 0) {
-      stop();
-      const motion = {
-        from: value,
-        to: target,
-        durationMs: Math.max(durationMs, 0),
-        delayMs: Math.max(delayMs, 0),
-      };
-      tell(motion);
-      if (motion.durationMs === 0 && motion.delayMs === 0) {
-        show(target);
-        return Promise.resolve();
-      }
-      const running = { ...motion, startedAt: frameLoop.now() };
-      const endsAt = running.startedAt + motion.delayMs + motion.durationMs;
-      const restUntilEnd = () => (listeners.size > 0 ? undefined : endsAt);
-      moving = running;
-      return new Promise((resolve) => {
-        const stopThis = frameLoop.start((time) => {
-          show(valueAt(running, time));
-          if (time < endsAt) return restUntilEnd();
-          stopThis();
-          if (stopFrames === stopThis) {
-            stopFrames = null;
-            moving = null;
-          }
-          resolve();
-        }, restUntilEnd());
-        stopFrames = stopThis;
-      });
-    },
+    animateTo: (target, durationMs, delayMs = 0) => animateThrough([{ to: target, durationMs, delayMs }]),
+    animateThrough,
     subscribe(listener) {
       listeners.add(listener);
-      // A motion resting until its end now has somebody to draw it every frame.
+      // A motion resting until its next leg's end now has somebody to draw it every frame.
       if (moving) frameLoop.wake();
       return () => listeners.delete(listener);
     },

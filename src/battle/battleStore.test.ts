@@ -108,7 +108,8 @@ describe("a stage change", () => {
     });
     offset.subscribe((value) => {
       if (value > 0) mark("moving");
-      if (value === height) mark("out");
+      // Out of sight: at the bottom, or already past the jump above the screen.
+      if (value >= height || value < 0) mark("out");
       if (value === 0 && seen.out !== undefined) mark("in");
     });
 
@@ -161,9 +162,7 @@ describe("a stage change", () => {
     await f.battle.nextLevel();
     const { hp, defence, damage, speed } = f.record().enemy;
     expect(console.info).toHaveBeenCalledWith(
-      expect.stringContaining("New Stage"),
-      1,
-      expect.objectContaining({ hp, defence, damage, speed }),
+      `[Stage] New Stage 1: hp ${hp}, defence ${defence}, damage ${damage}, speed ${speed}`,
     );
   });
 

@@ -348,7 +348,8 @@ export function createBattle(deps: BattleDeps): Battle {
     if (settled || isBoss || !player.alive || enemy.hp > 0) return;
     const group = getNextSprites(level);
     const { hp, defence, damage, speed } = group;
-    logInfo("[Stage]", "New Stage", level, { hp, defence, damage, speed });
+    // One flat line: a console that is being watched copies an object argument at every stage.
+    logInfo("[Stage]", `New Stage ${level}: hp ${hp}, defence ${defence}, damage ${damage}, speed ${speed}`);
     const team = teamStats();
     dispatch({
       type: "battle/NEXT_LEVEL",

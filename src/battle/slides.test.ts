@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { FakeFrameLoop } from "../platform/fakes/clock";
 import { createStore } from "../state/store";
-import { createAnimatedValue, type Motion } from "./animatedValue";
+import { createAnimatedValue, type Motion, motionKeys, motionValueAt } from "./animatedValue";
 import { type BattleRecord, battleReducer, initialState } from "./battleRecord";
-import { slideIn, slideOut, watchStageChanges } from "./slides";
+import { slideThrough, watchStageChanges } from "./slides";
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -16,30 +16,98 @@ async function play(frameLoop: FakeFrameLoop, ms: number) {
 }
 
 describe("the slides", () => {
-  it("drop the field out after a pause, jump it above, and bring it back, all divided by the speed", async () => {
+  it("drop the field out after a pause, jump it above once it is out of sight, and bring it back, all divided by the speed", async () => {
     const frameLoop = new FakeFrameLoop();
     const offset = createAnimatedValue(frameLoop);
-    const callback = vi.fn();
+    const seenWhileOut: number[] = [];
+    const whileOut = vi.fn(() => seenWhileOut.push(offset.get()));
     const motions: Motion[] = [];
     offset.subscribeMotion((motion) => motions.push(motion));
-    const out = slideOut(offset, 800, 2, callback);
-    // The pause and the drop go to the compositor as one motion.
-    expect(motions).toEqual([{ from: 0, to: 800, durationMs: 200, delayMs: 200 }]);
+    const change = slideThrough(offset, 800, 2, whileOut);
+    // The whole change goes to the compositor as one motion.
+    expect(motions).toEqual([
+      {
+        from: 0,
+        legs: [
+          { to: 800, durationMs: 200, delayMs: 200 },
+          { to: -800, durationMs: 0, delayMs: 0 },
+          { to: 0, durationMs: 200, delayMs: 0 },
+        ],
+      },
+    ]);
     await play(frameLoop, 200);
     expect(offset.get()).toBe(0);
     await play(frameLoop, 100);
     expect(offset.get()).toBeCloseTo(400, 6);
-    expect(callback).not.toHaveBeenCalled();
+    expect(whileOut).not.toHaveBeenCalled();
     await play(frameLoop, 100);
-    await out;
-    expect(offset.get()).toBe(-800);
-    expect(callback).toHaveBeenCalledTimes(1);
-
-    const back = slideIn(offset, 2);
-    await play(frameLoop, 200);
-    await back;
+    expect(seenWhileOut).toEqual([-800]);
+    await play(frameLoop, 100);
+    expect(offset.get()).toBeCloseTo(-400, 6);
+    await play(frameLoop, 100);
+    await change;
     expect(offset.get()).toBe(0);
+    expect(whileOut).toHaveBeenCalledTimes(1);
     expect(frameLoop.running).toBe(false);
+  });
+
+  it.each([
+    { elapsed: -10, value: 0 },
+    { elapsed: 100, value: 0 },
+    { elapsed: 150, value: 50 },
+    { elapsed: 200, value: -100 },
+    { elapsed: 250, value: -50 },
+    { elapsed: 900, value: 0 },
+  ])(
+    "stand at $value $elapsed ms into a motion of a pause, a drop, a jump and a climb",
+    ({ elapsed, value }) => {
+      const motion = {
+        from: 0,
+        legs: [
+          { to: 100, durationMs: 100, delayMs: 100 },
+          { to: -100, durationMs: 0, delayMs: 0 },
+          { to: 0, durationMs: 100, delayMs: 0 },
+        ],
+      };
+      expect(motionValueAt(motion, elapsed)).toBeCloseTo(value, 6);
+    },
+  );
+
+  it("hand the compositor the stage change's jump as two key values at one moment", () => {
+    const motions: Motion[] = [];
+    const offset = createAnimatedValue(new FakeFrameLoop());
+    offset.subscribeMotion((motion) => motions.push(motion));
+    void slideThrough(offset, 800, 1, () => {});
+    expect(motions.map(motionKeys)).toEqual([
+      [
+        { value: 0, offset: 0 },
+        { value: 0, offset: 1 / 3 },
+        { value: 800, offset: 2 / 3 },
+        { value: -800, offset: 2 / 3 },
+        { value: 0, offset: 1 },
+      ],
+    ]);
+  });
+
+  it("rest between the ends of the legs while nobody reads the value frame by frame", async () => {
+    const frameLoop = new FakeFrameLoop();
+    const offset = createAnimatedValue(frameLoop);
+    const ended: number[] = [];
+    const moved = offset.animateThrough(
+      [
+        { to: 100, durationMs: 100, delayMs: 0 },
+        { to: 200, durationMs: 100, delayMs: 100 },
+      ],
+      (leg) => ended.push(leg),
+    );
+    await play(frameLoop, 20);
+    expect(frameLoop.wantsFrames).toBe(false);
+    await play(frameLoop, 90);
+    expect(ended).toEqual([0]);
+    await play(frameLoop, 200);
+    await moved;
+    expect(ended).toEqual([0, 1]);
+    expect(offset.get()).toBe(200);
   });
 
   it("ask for no frame during a motion nobody reads frame by frame, and for every frame once somebody does", async () => {

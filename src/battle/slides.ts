@@ -1,28 +1,39 @@
-import type { AnimatedValue } from "./animatedValue";
+import type { AnimatedValue, Leg } from "./animatedValue";
 import type { Battle } from "./battleStore";
 
 // The stage change as the player sees it: the field drops out below, jumps
 // above the screen while the next group is composed, and slides back down.
 
 /** Duration of one slide at battle speed 1. */
-export const SLIDE_SPEED = 400;
+const SLIDE_SPEED = 400;
 /** The cleared field stays in place this long (at speed 1) before it drops. */
 const slidePause = 400;
 
-/** Waits, moves the field offset down to `height`, jumps it to −`height`, then runs the callback. */
-export async function slideOut(
-  offset: AnimatedValue,
-  height: number,
-  speed = 1,
-  callback: () => unknown = () => {},
-): Promise<void> {
-  await offset.animateTo(height, SLIDE_SPEED / speed, slidePause / speed);
-  offset.set(-height);
-  await callback();
+/** The stage change's legs at `speed`: wait, drop to `height`, jump to −`height`, slide back to 0. */
+export function stageChangeLegs(height: number, speed = 1): Leg[] {
+  return [
+    { to: height, durationMs: SLIDE_SPEED / speed, delayMs: slidePause / speed },
+    { to: -height, durationMs: 0, delayMs: 0 },
+    { to: 0, durationMs: SLIDE_SPEED / speed, delayMs: 0 },
+  ];
 }
 
-export function slideIn(offset: AnimatedValue, speed = 1): Promise<void> {
-  return offset.animateTo(0, SLIDE_SPEED / speed);
+/** The leg after which the field is out of sight: the next group comes in then. */
+const outOfSightLeg = 1;
+
+/**
+ * Plays the stage change as one motion, which the compositor draws from
+ * start to end by itself; `whileOut` runs once the field is out of sight.
+ */
+export function slideThrough(
+  offset: AnimatedValue,
+  height: number,
+  speed: number,
+  whileOut: () => unknown,
+): Promise<void> {
+  return offset.animateThrough(stageChangeLegs(height, speed), (leg) => {
+    if (leg === outOfSightLeg) whileOut();
+  });
 }
 
 /**
@@ -42,11 +53,7 @@ export function watchStageChanges(
     const record = battle.store.getState();
     if (changing || !record.reload || !record.player.alive) return;
     changing = true;
-    const { speed } = record;
-    void slideOut(offset, height, speed, async () => {
-      await battle.nextLevel();
-      await slideIn(offset, speed);
-    }).finally(() => {
+    void slideThrough(offset, height, record.speed, () => void battle.nextLevel()).finally(() => {
       changing = false;
       change();
     });
