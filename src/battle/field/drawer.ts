@@ -1,5 +1,6 @@
 import type { FrameLoop } from "../../platform/frameLoop";
-import { type Context2D, createPieceCache, type MakeSurface, paintField } from "./paint";
+import { paintField } from "./paint";
+import { type Context2D, createPieceCache, type MakeSurface } from "./pieces";
 import type { Box, FieldMessage } from "./protocol";
 import { applyMessage, createScene, isMoving, isShown, motionBounds, settle } from "./scene";
 
@@ -23,8 +24,8 @@ export function createFieldDrawer(
 ): FieldDrawer {
   const scene = createScene();
   const pictures = new Map<string, ImageBitmap>();
-  const pieces = createPieceCache();
-  const tools = { pictures, pieces, makeSurface };
+  const pieces = createPieceCache(makeSurface);
+  const tools = { pictures, pieces };
   let stopFrames: (() => void) | null = null;
   /** What the pieces were drawn at: they are drawn anew when either changes. */
   let drawnAt = { pixelRatio: 0, unit: 0 };

@@ -2,7 +2,7 @@ import type { CanvasThread } from "../../platform/canvasThread";
 import type { ImagePreloader } from "../../platform/device";
 import type { FrameLoop } from "../../platform/frameLoop";
 import { createFieldDrawer } from "./drawer";
-import type { MakeSurface } from "./paint";
+import type { MakeSurface } from "./pieces";
 import type { FieldMessage } from "./protocol";
 
 export interface FieldHost {

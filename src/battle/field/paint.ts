@@ -1,45 +1,14 @@
 import type { SideName } from "../battleRecord";
+import type { Context2D, Piece, PieceCache } from "./pieces";
 import type { Box, PortraitLook } from "./protocol";
 import { blinkOpacity, type FieldScene, flashCell, flightPose, goldPose, trailAt } from "./scene";
 
 // Draws the field scene onto a 2D canvas, in the looks of the battle's style
 // sheets (the same colours, sizes and shadows). A portrait, a hit number, a
-// bar's fill and its figure are drawn once into a bitmap of their own and then
+// bar's fill and its figure are drawn once as pieces (see pieces.ts) and then
 // only placed, so a frame costs a few image copies.
 
-export type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
-type Surface = HTMLCanvasElement | OffscreenCanvas;
-/** A piece as it is placed: a bitmap where the surface can give one, which costs nothing more to draw. */
-type Piece = HTMLCanvasElement | ImageBitmap;
-
-/** A blank surface of this many device pixels, to draw a piece into once. */
-export type MakeSurface = (width: number, height: number) => Surface;
-
-// A drawn surface is kept as a bitmap: it is then only pixels, with no
-// drawing state of its own to hold.
-const pieceOf = (surface: Surface): Piece =>
-  "transferToImageBitmap" in surface ? surface.transferToImageBitmap() : surface;
-
 const font = (px: number) => `700 ${px}px Dosis, system-ui, sans-serif`;
-
-/**
- * Draws a piece `width` × `height` CSS pixels large at the scene's pixel
- * ratio; null where no surface can be drawn on.
- */
-function drawPiece(
-  tools: PaintTools,
-  width: number,
-  height: number,
-  pixelRatio: number,
-  draw: (context: Context2D) => void,
-): Piece | null {
-  const surface = tools.makeSurface(Math.ceil(width * pixelRatio), Math.ceil(height * pixelRatio));
-  const context = surface.getContext("2d") as Context2D | null;
-  if (!context) return null;
-  context.scale(pixelRatio, pixelRatio);
-  draw(context);
-  return pieceOf(surface);
-}
 
 interface Shadow {
   x: number;
@@ -68,48 +37,9 @@ function roundedRect(context: Context2D, { x, y, width, height }: Box, radius: n
   context.roundRect(x, y, width, height, r);
 }
 
-/** Pieces drawn once and placed each frame, forgotten when the size or the font changes. */
-export interface PieceCache {
-  get(key: string, make: () => Piece | null): Piece | null;
-  clear(): void;
-}
-
-const close = (piece: Piece) => {
-  if ("close" in piece) piece.close();
-};
-
-/** Keeps the most recent pieces, up to `limit`: a battle shows a dozen at once. */
-export function createPieceCache(limit = 64): PieceCache {
-  const pieces = new Map<string, Piece>();
-  return {
-    get(key, make) {
-      const kept = pieces.get(key);
-      if (kept) {
-        pieces.delete(key);
-        pieces.set(key, kept);
-        return kept;
-      }
-      const piece = make();
-      // A piece whose picture has not come yet is made again later.
-      if (piece) pieces.set(key, piece);
-      for (const [oldest, dropped] of pieces) {
-        if (pieces.size <= limit) break;
-        pieces.delete(oldest);
-        close(dropped);
-      }
-      return piece;
-    },
-    clear() {
-      for (const piece of pieces.values()) close(piece);
-      pieces.clear();
-    },
-  };
-}
-
 export interface PaintTools {
   pictures: ReadonlyMap<string, ImageBitmap>;
   pieces: PieceCache;
-  makeSurface: MakeSurface;
 }
 
 /** How far a portrait's shadow reaches past its box, in CSS pixels. */
@@ -121,7 +51,7 @@ function drawPortrait(look: PortraitLook, size: number, scene: FieldScene, tools
   if (!picture) return null;
   const { pixelRatio, unit } = scene;
   const whole = size + 2 * portraitBleed;
-  return drawPiece(tools, whole, whole, pixelRatio, (context) => {
+  return tools.pieces.draw(whole, whole, pixelRatio, (context) => {
     context.translate(portraitBleed, portraitBleed);
     // Its shadow only, cast by a square drawn out of sight: the background is see-through.
     const away = whole * 4;
@@ -210,7 +140,11 @@ function paintRow({ context, scene, tools, now }: Frame, name: SideName) {
       const { pixelRatio } = scene;
       const snap = (at: number) => Math.round((at - portraitBleed) * pixelRatio) / pixelRatio;
       context.drawImage(
-        piece,
+        piece.image,
+        0,
+        0,
+        piece.width,
+        piece.height,
         snap(place.x),
         snap(place.y),
         piece.width / pixelRatio,
@@ -233,7 +167,7 @@ const fills: Record<SideName, [string, string, string]> = {
 /** A bar's fill at its whole length, once; a frame shows the part of it the health reaches. */
 function drawFill(name: SideName, bar: Box, scene: FieldScene, tools: PaintTools): Piece | null {
   const { unit, pixelRatio } = scene;
-  return drawPiece(tools, bar.width, bar.height, pixelRatio, (context) => {
+  return tools.pieces.draw(bar.width, bar.height, pixelRatio, (context) => {
     const whole = { x: 0, y: 0, width: bar.width, height: bar.height };
     const [top, middle, bottom] = fills[name];
     const gradient = context.createLinearGradient(0, 0, 0, bar.height);
@@ -250,7 +184,7 @@ function drawFill(name: SideName, bar: Box, scene: FieldScene, tools: PaintTools
 function drawFigure(text: string, bar: Box, scene: FieldScene, tools: PaintTools): Piece | null {
   const { unit, pixelRatio } = scene;
   const height = unit * 14;
-  return drawPiece(tools, bar.width, height, pixelRatio, (context) => {
+  return tools.pieces.draw(bar.width, height, pixelRatio, (context) => {
     context.font = font(unit * 11);
     context.textAlign = "center";
     context.textBaseline = "middle";
@@ -280,12 +214,13 @@ function paintHealth({ context, scene, tools, now }: Frame, name: SideName) {
   const reach = bar.width * side.fill;
   if (fill && reach > 0) {
     const pixels = Math.min(fill.width, Math.ceil(reach * pixelRatio));
-    context.drawImage(fill, 0, 0, pixels, fill.height, bar.x, bar.y, pixels / pixelRatio, bar.height);
+    context.drawImage(fill.image, 0, 0, pixels, fill.height, bar.x, bar.y, pixels / pixelRatio, bar.height);
   }
   const figure = tools.pieces.get(`figure|${side.healthText}|${bar.width}`, () =>
     drawFigure(side.healthText, bar, scene, tools),
   );
-  if (figure) context.drawImage(figure, bar.x, bar.y, bar.width, unit * 14);
+  if (figure)
+    context.drawImage(figure.image, 0, 0, figure.width, figure.height, bar.x, bar.y, bar.width, unit * 14);
 }
 
 /** A hit number with its shadows, once: its bottom-left corner sits `pad` in from the piece's. */
@@ -298,7 +233,7 @@ function drawNumber(field: Context2D, text: string, critical: boolean, scene: Fi
   const width = field.measureText(text).width + 2 * pad;
   field.restore();
   const height = size * 1.3 + 2 * pad;
-  return drawPiece(tools, width, height, pixelRatio, (context) => {
+  return tools.pieces.draw(width, height, pixelRatio, (context) => {
     context.font = font(size);
     context.textBaseline = "alphabetic";
     context.fillStyle = critical ? "#f4b400" : "#de5246";
@@ -328,7 +263,17 @@ function paintNumbers({ context, scene, tools, now }: Frame, name: SideName) {
     const width = piece.width / scene.pixelRatio;
     const height = piece.height / scene.pixelRatio;
     context.globalAlpha = pose.opacity;
-    context.drawImage(piece, from.x + pose.dx - 8, from.y + pose.dy - height + 8, width, height);
+    context.drawImage(
+      piece.image,
+      0,
+      0,
+      piece.width,
+      piece.height,
+      from.x + pose.dx - 8,
+      from.y + pose.dy - height + 8,
+      width,
+      height,
+    );
   }
   context.globalAlpha = 1;
 }
