@@ -58,15 +58,19 @@ export async function seed(page: Page, baseUrl: string, saved: Save) {
 /**
  * Opens the game as a player who has been here before: a first visit installs
  * the offline worker, which takes the page over a few seconds later; the game
- * is then opened again under it, so what is measured next is the steady state
- * and not that one-time takeover.
+ * is then opened again under it, in a page of its own (the first visit's page
+ * closed, and with it what that page left for later), so what is measured next
+ * is the steady state and not that one-time takeover. Answers the new page.
  */
-export async function openAsReturning(page: Page, baseUrl: string) {
+export async function openAsReturning(context: BrowserContext, page: Page, baseUrl: string): Promise<Page> {
   await page.goto(baseUrl);
   await page
     .waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 15_000 })
     .catch(() => {});
-  await page.goto(baseUrl);
+  await page.close();
+  const returning = await context.newPage();
+  await returning.goto(baseUrl);
+  return returning;
 }
 
 const button = (page: Page, name: string) => page.getByRole("button", { name: new RegExp(`^${name}$`, "i") });

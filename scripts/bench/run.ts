@@ -79,9 +79,9 @@ async function transfer(browser: Browser, baseUrl: string): Promise<Figures> {
 
 /** The home screen left alone: what it costs while nothing happens. */
 async function idleHome(browser: Browser, baseUrl: string): Promise<Figures> {
-  const { context, page } = await countedPage(browser);
-  await seed(page, baseUrl, strongTeamSave(1));
-  await openAsReturning(page, baseUrl);
+  const { context, page: first } = await countedPage(browser);
+  await seed(first, baseUrl, strongTeamSave(1));
+  const page = await openAsReturning(context, first, baseUrl);
   const measure = await watchLoad(browser, context, page);
   await page.locator('[data-route="Home"]').waitFor({ state: "attached" });
   await page.waitForTimeout(2000);
@@ -101,9 +101,9 @@ async function idleHome(browser: Browser, baseUrl: string): Promise<Figures> {
 
 /** A battle at `speed` with the full team: the page's and the renderer's work per second. */
 async function battleLoad(browser: Browser, baseUrl: string, speed: number): Promise<Figures> {
-  const { context, page } = await countedPage(browser);
-  await seed(page, baseUrl, strongTeamSave(speed));
-  await openAsReturning(page, baseUrl);
+  const { context, page: first } = await countedPage(browser);
+  await seed(first, baseUrl, strongTeamSave(speed));
+  const page = await openAsReturning(context, first, baseUrl);
   const measure = await watchLoad(browser, context, page);
   await enterBattleWithAutoStart(page);
   // The first stage's pictures are in; from here on a stage change should fetch nothing.
@@ -126,9 +126,9 @@ async function battleLoad(browser: Browser, baseUrl: string, speed: number): Pro
 
 /** A trace of the battle at 7X: the cost of each display frame. */
 async function frameCost(browser: Browser, baseUrl: string): Promise<Figures> {
-  const { context, page } = await countedPage(browser);
-  await seed(page, baseUrl, strongTeamSave(7));
-  await openAsReturning(page, baseUrl);
+  const { context, page: first } = await countedPage(browser);
+  await seed(first, baseUrl, strongTeamSave(7));
+  const page = await openAsReturning(context, first, baseUrl);
   await enterBattleWithAutoStart(page);
   await page.waitForTimeout(1500);
   await browser.startTracing(page, {
@@ -184,11 +184,10 @@ async function longPlay(browser: Browser, baseUrl: string) {
   const afterLong = await heap();
   const state = await page.evaluate(() => ({
     stage: document.querySelector(".stage-label")?.textContent ?? "",
-    health: [...document.querySelectorAll(".health-text")].map((node) => node.textContent ?? ""),
-    damageNumbers: {
-      enemy: document.querySelectorAll(".damage-layer-enemy > *").length,
-      player: document.querySelectorAll(".damage-layer-player > *").length,
-    },
+    // The field canvas draws the figures; each bar tells them as a meter.
+    health: [...document.querySelectorAll(".health-bar[role=meter]")].map(
+      (node) => node.getAttribute("aria-valuetext") ?? "",
+    ),
   }));
   await context.close();
   return { before, afterFirstStretch, afterLong, firstStretchTook, state };
@@ -286,14 +285,13 @@ async function main() {
     console.log(
       `  the first ${stretch} simulated minutes took ${(long.firstStretchTook / 1000).toFixed(1)} s`,
     );
-    const finite = long.state.health.every(
-      (text) => text !== "" && Number.isFinite(Number(text.replace(/[^0-9.eE+-]/g, ""))),
-    );
+    const finite =
+      long.state.health.length === 2 &&
+      long.state.health.every(
+        (text) => text !== "" && Number.isFinite(Number(text.replace(/[^0-9.eE+-]/g, ""))),
+      );
     console.log(
       `  after ${longHours} h: ${long.state.stage}; health figures finite: ${finite} (${long.state.health.join(", ")})`,
-    );
-    console.log(
-      `  floating hit numbers on screen: enemy ${long.state.damageNumbers.enemy}, heroes ${long.state.damageNumbers.player}`,
     );
   } finally {
     await browser.close();

@@ -56,7 +56,8 @@ export interface ImagePreloader {
   /**
    * Asks for these pictures. "now" resolves once every one has settled;
    * "background" queues them behind the first screen and resolves as soon as
-   * the request is taken (they load, a few at a time, after `release`).
+   * the request is taken (they are fetched, a few at a time, after
+   * `release`, and decoded when first shown or drawn).
    */
   preload(urls: readonly string[], when?: "now" | "background"): Promise<void>;
   /** The first screen is up: the queued pictures start loading. */
@@ -67,7 +68,11 @@ export interface ImagePreloader {
    * browser paints the spot it sits in), else `url` itself.
    */
   drawn(url: string): string;
-  /** A picture on screen that nothing preloaded: it is held and copied for the run all the same. */
+  /**
+   * A picture on the page: it is held for the run, loaded if nothing
+   * preloaded it, and a vector one gets its bitmap copy. Preloaded pictures
+   * the page never shows get none.
+   */
   hold(url: string): void;
   /** Calls `onChange` whenever a picture gets its bitmap copy, so pictures on screen can move to it. */
   subscribe(onChange: () => void): () => void;

@@ -7,13 +7,16 @@ const isVector = (url: string) => /\.svg([?#]|$)/i.test(url);
 const backgroundLoads = 4;
 
 /**
- * Decoded pictures are held for the whole run: the page's memory cache keeps
- * an image as long as something refers to it, so a picture shown again is
- * drawn from memory instead of being requested and decoded anew. A picture
+ * Pictures queued behind the first screen are fetched ahead, so they are at
+ * hand without the network. Decoded pictures are held for the whole run: the
+ * page's memory cache keeps an image as long as something refers to it, so a
+ * picture shown again is drawn from memory instead of being requested and
+ * decoded anew. A picture
  * loaded before the offline worker took the page over is not reused by the
  * page's later requests (they go through the worker), so when it takes over,
  * once on a first visit, the held pictures are asked for once more through it.
- * Vector pictures are then drawn from bitmap copies (see ./bitmapCopies).
+ * Vector pictures the page shows are then drawn from bitmap copies (see
+ * ./bitmapCopies).
  */
 export function createImageCache(): ImagePreloader {
   const copies = createBitmapCopies(
@@ -32,7 +35,6 @@ export function createImageCache(): ImagePreloader {
     image.src = url;
     return image.decode().then(() => {
       held.set(url, image);
-      if (isVector(url)) copies.add(url, image);
     });
   };
   // A picture drawn from its copy no longer needs its vector original in memory.
@@ -57,12 +59,24 @@ export function createImageCache(): ImagePreloader {
     }
     return loaded;
   };
+  // A picture queued behind the first screen is only fetched: it is decoded when something first
+  // shows or draws it. Decoding a vector picture makes it a document of its own, which the browser
+  // keeps and tidies for a while, and most are not wanted until the first battle.
+  const warmed = new Set<string>();
+  const warm = (url: string) =>
+    fetch(url)
+      .then((response) => (response.ok ? response.arrayBuffer() : null))
+      .then(
+        () => {},
+        () => void warmed.delete(url),
+      );
   const pump = () => {
     while (released && running < backgroundLoads && queue.length > 0) {
       const url = queue.shift() as string;
-      if (kept.has(url)) continue;
+      if (kept.has(url) || warmed.has(url)) continue;
+      warmed.add(url);
       running += 1;
-      void load(url).finally(() => {
+      void warm(url).finally(() => {
         running -= 1;
         pump();
       });
@@ -75,7 +89,7 @@ export function createImageCache(): ImagePreloader {
         await Promise.all(urls.map(load));
         return;
       }
-      queue.push(...urls.filter((url) => !kept.has(url)));
+      queue.push(...urls.filter((url) => !kept.has(url) && !warmed.has(url)));
       pump();
     },
     release() {
@@ -84,7 +98,12 @@ export function createImageCache(): ImagePreloader {
     },
     drawn: (url) => copies.drawn(url),
     hold(url) {
-      void load(url);
+      // Only a picture the page shows gets a copy: drawing a vector picture into one is the costly
+      // part, and most preloaded pictures are only ever drawn on the field's canvas, as bitmaps.
+      void load(url).then(() => {
+        const image = held.get(url);
+        if (image && isVector(url)) copies.add(url, image);
+      });
     },
     subscribe: (onChange) => copies.subscribe(onChange),
     async bitmap(url, width, height) {
