@@ -96,7 +96,8 @@ function PictureRow({ side, hidden = false }: { side: SideName; hidden?: boolean
     [store, side, field],
   );
   // Where the places stand is measured only when they may have moved: a new group of as many
-  // monsters fills the same places, and measuring would make the page lay itself out at once.
+  // monsters fills the same places, and one of another size changes the row's width, which is
+  // measured after the page's own layout rather than by making it lay out at once.
   const placed = useRef({ places: [] as Box[], area: { x: 0, y: 0, width: 0, height: 0 } });
   const sendRow = useRef(() => {});
   useLayoutEffect(() => {
@@ -128,7 +129,8 @@ function PictureRow({ side, hidden = false }: { side: SideName; hidden?: boolean
       placed.current = { places, area: area ? boxWithin(area, element) : placed.current.area };
       sendRow.current();
     },
-    [shown.length, size],
+    [size],
+    row,
   );
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new group or its fall is what sends the row
   useLayoutEffect(() => sendRow.current(), [sprites, hidden]);

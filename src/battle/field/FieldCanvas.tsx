@@ -42,17 +42,30 @@ export function useField(): FieldChannel {
 /**
  * Runs `measure` with the field element after each render its `deps` change
  * in, and again whenever the field's layout may have moved (a resize, a group
- * growing): what it posts of its places keeps the canvas over the layout.
+ * growing) or `watched` changes size: what it posts of its places keeps the
+ * canvas over the layout. A change of `watched` is measured once the page has
+ * laid itself out for its frame, so it never makes the page lay out early.
  */
-export function useFieldLayout(measure: Measure, deps: DependencyList): void {
+export function useFieldLayout(
+  measure: Measure,
+  deps: DependencyList,
+  watched?: RefObject<Element | null>,
+): void {
   const { field, measures } = useFieldContext();
   // biome-ignore lint/correctness/useExhaustiveDependencies: the caller names what its measure reads
   useLayoutEffect(() => {
     if (!field) return;
     measure(field);
     measures.add(measure);
-    return () => void measures.delete(measure);
-  }, [field, measures, ...deps]);
+    const element = watched?.current;
+    const observer =
+      element && typeof ResizeObserver === "function" ? new ResizeObserver(() => measure(field)) : null;
+    if (element) observer?.observe(element);
+    return () => {
+      measures.delete(measure);
+      observer?.disconnect();
+    };
+  }, [field, measures, watched, ...deps]);
 }
 
 /**
