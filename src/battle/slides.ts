@@ -10,7 +10,7 @@ const SLIDE_SPEED = 400;
 const slidePause = 400;
 
 /** The stage change's legs at `speed`: wait, drop to `height`, jump to −`height`, slide back to 0. */
-export function stageChangeLegs(height: number, speed = 1): Leg[] {
+function stageChangeLegs(height: number, speed: number): Leg[] {
   return [
     { to: height, durationMs: SLIDE_SPEED / speed, delayMs: slidePause / speed },
     { to: -height, durationMs: 0, delayMs: 0 },

@@ -11,12 +11,11 @@ const backgroundLoads = 4;
  * hand without the network. Decoded pictures are held for the whole run: the
  * page's memory cache keeps an image as long as something refers to it, so a
  * picture shown again is drawn from memory instead of being requested and
- * decoded anew. A picture
- * loaded before the offline worker took the page over is not reused by the
- * page's later requests (they go through the worker), so when it takes over,
- * once on a first visit, the held pictures are asked for once more through it.
- * Vector pictures the page shows are then drawn from bitmap copies (see
- * ./bitmapCopies).
+ * decoded anew. A picture loaded before the offline worker took the page over
+ * is not reused by the page's later requests (they go through the worker), so
+ * when it takes over, once on a first visit, the held pictures are asked for
+ * once more through it. Vector pictures the page shows are then drawn from
+ * bitmap copies (see ./bitmapCopies).
  */
 export function createImageCache(): ImagePreloader {
   const copies = createBitmapCopies(
@@ -109,10 +108,14 @@ export function createImageCache(): ImagePreloader {
     async bitmap(url, width, height) {
       if (typeof createImageBitmap !== "function") return null;
       await load(url);
-      // From the copy where there is one: the same pixels, without drawing the vector picture again.
-      const image = new Image();
-      image.src = copies.drawn(url);
-      await image.decode();
+      // From the copy where there is one: the same pixels, without drawing the vector picture again;
+      // else from the picture already decoded and held.
+      let image = copies.has(url) ? null : held.get(url);
+      if (!image) {
+        image = new Image();
+        image.src = copies.drawn(url);
+        await image.decode();
+      }
       const size =
         width && height ? { resizeWidth: width, resizeHeight: height, resizeQuality: "high" as const } : {};
       return createImageBitmap(image, size);
