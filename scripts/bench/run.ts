@@ -86,8 +86,8 @@ async function idleHome(browser: Browser, baseUrl: string): Promise<Figures> {
   await page.locator('[data-route="Home"]').waitFor({ state: "attached" });
   await page.waitForTimeout(2000);
   const load = await measure(Math.min(loadSeconds, 10));
-  // The background preload's pictures are parsed in the first seconds, and the browser tidies
-  // each picture's document 10 s later: the next window shows Home once that has passed.
+  // The pictures decoded at start are parsed in the first seconds, and the browser tidies each
+  // vector picture's document 10 s later: the next window shows Home once that has passed.
   const settled = await measure(Math.min(loadSeconds, 10));
   await context.close();
   return {
