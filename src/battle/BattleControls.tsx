@@ -2,12 +2,13 @@ import { getIcon } from "../assets";
 import { Currency } from "../ui/Currency";
 import { useBattle, useBattleStore } from "./battleContext";
 import { stageLabel } from "./display";
+import { useFieldPanel } from "./field/FieldCanvas";
 import { getRunPayout } from "./runBag";
 import { selectGoldBag, selectLevel, selectSpeed } from "./selectors";
 import "./battle.css";
 
 // What stays in place while the field slides: the run's takings, the speed
-// and the way out, and the stage label between the two groups. The round
+// and the way out; and the stage label between the two groups, which slides. The round
 // buttons make no touch sound: the battle's own sounds are playing.
 
 /** The gold collected so far and the keys the run would pay if it ended now. */
@@ -42,8 +43,19 @@ export function ExitBattle() {
   );
 }
 
+/** The stage's name between the two groups, drawn by the field canvas in the heading's place. */
 export function StageLabel() {
   const { isBoss } = useBattleStore();
   const level = useBattle(selectLevel);
-  return <h2 className="stage-label">{stageLabel(level, isBoss)}</h2>;
+  const text = stageLabel(level, isBoss);
+  const place = useFieldPanel<HTMLHeadingElement>(
+    [],
+    (field, at) => field.post({ kind: "label", text, at }),
+    [text],
+  );
+  return (
+    <h2 ref={place} className="stage-label">
+      {text}
+    </h2>
+  );
 }

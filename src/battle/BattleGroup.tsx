@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { getIcon } from "../assets";
 import { getPortrait } from "../assets/portraits";
-import { Stats } from "../heroes/Stats";
+import { Stats, statIcons } from "../heroes/Stats";
 import { randomBetween } from "../rules/random";
 import { formatCurrency } from "../ui/format";
 import { type DeviceMetrics, useDeviceMetrics } from "../ui/metrics";
@@ -10,7 +10,7 @@ import type { SideName } from "./battleRecord";
 import { DamagePopup } from "./DamagePopup";
 import { monsterPortraits } from "./display";
 import { watchHits } from "./drawing";
-import { boxWithin, fieldPixelRatio, useField, useFieldLayout } from "./field/FieldCanvas";
+import { boxWithin, fieldPixelRatio, useField, useFieldLayout, useFieldPanel } from "./field/FieldCanvas";
 import type { Box } from "./field/protocol";
 import { BlessLevel, HealthBar } from "./gauges";
 import { selectStageCleared, selectWorth, sideSelect } from "./selectors";
@@ -157,13 +157,34 @@ function PictureRow({ side, hidden = false }: { side: SideName; hidden?: boolean
   );
 }
 
-/** Attack, defence and speed; the health has its own bar. */
+/** Attack, defence and speed, as the field canvas draws them; the health has its own bar. */
 function SideStats({ side }: { side: SideName }) {
   const damage = useBattle(sideSelect[side].damage);
   const defence = useBattle(sideSelect[side].defence);
   const speed = useBattle(sideSelect[side].speed);
-  return <Stats damage={damage} defence={defence} speed={speed} noMargin />;
+  const values = { damage, defence, speed } as const;
+  const shown = battleStatNames.filter((name) => values[name] !== 0);
+  const icons = shown.map((name) => getIcon(statIcons[name]));
+  const place = useFieldPanel<HTMLDivElement>(
+    icons,
+    (field, at) => {
+      const stats = shown.map((name, index) => ({
+        icon: icons[index] ?? "",
+        text: String(Math.floor(values[name])),
+      }));
+      field.post({ kind: "stats", side, stats, at });
+    },
+    [damage, defence, speed],
+  );
+  // The page's row is for screen readers and the layout; the canvas shows it.
+  return (
+    <div ref={place} className="side-stats">
+      <Stats damage={damage} defence={defence} speed={speed} noMargin />
+    </div>
+  );
 }
+
+const battleStatNames = ["damage", "defence", "speed"] as const;
 
 /** Where the fallen group stood, the field canvas grows in the gold its stage adds to the bag. */
 function GoldGain({ shown }: { shown: boolean }) {

@@ -4,8 +4,12 @@ import type { ReactNode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { hero, renderGame, type SavedGame, team } from "../app/testGame";
 import { getBackground } from "../assets";
+import { computeMetrics, setDeviceMetrics } from "../ui/metrics";
 import { BattleScreen, BossBattleScreen } from "./BattleScreen";
 import type { FieldMessage } from "./field/protocol";
+
+/** The window the tests' metrics stand for. */
+const phone = { width: 360, height: 740, statusBarHeight: 0, platform: "web" } as const;
 
 beforeEach(() => {
   // Every stage change logs its new group.
@@ -128,6 +132,30 @@ describe("the field", () => {
     // Each portrait is drawn from a bitmap of its picture, asked for once.
     const asked = game.ports.images.bitmaps.map((bitmap) => bitmap.url);
     for (const { picture } of shown) expect(asked.filter((url) => url === picture)).toHaveLength(1);
+    // The canvas draws the new stage's panels and moves the whole field: out below the window, back from above.
+    expect(told(game, "label").at(-1)?.text).toBe("STAGE 2");
+    const monsterStats = told(game, "stats").filter((stats) => stats.side === "enemy");
+    const pageStats = [...document.querySelectorAll(".battle-group-enemy .stat-value")];
+    expect(pageStats).toHaveLength(3);
+    expect(monsterStats.at(-1)?.stats.map((stat) => stat.text)).toEqual(
+      pageStats.map((value) => value.textContent),
+    );
+    const [slide] = told(game, "slide");
+    expect(slide?.motion.legs.map((leg) => leg.to)).toEqual([740, -740, 0]);
+  });
+
+  it("keeps the field in place through a stage change, at its timing, when the player asks for less motion", async () => {
+    setDeviceMetrics(computeMetrics({ ...phone, reducedMotion: true }));
+    try {
+      const game = await openBattle({});
+      while (stageText() === "STAGE 1") await game.advance(1000 / 60);
+      expect(told(game, "size").at(-1)?.reducedMotion).toBe(true);
+      const [slide] = told(game, "slide");
+      expect(slide?.motion.legs.map((leg) => leg.durationMs)).toEqual([400, 0, 400]);
+      expect(slide?.motion.legs.every((leg) => leg.to === 0)).toBe(true);
+    } finally {
+      setDeviceMetrics(computeMetrics(phone));
+    }
   });
 
   it("in a raid shows the boss alone at the gates, without the bless gauge", async () => {

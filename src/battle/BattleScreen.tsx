@@ -3,9 +3,7 @@ import { useNavigation } from "../app/navigationContext";
 import { usePorts } from "../app/ports";
 import { getBackground } from "../assets";
 import { Container } from "../ui/frames";
-import { playHeld } from "../ui/heldAnimation";
 import { useDeviceMetrics } from "../ui/metrics";
-import { type Motion, motionKeys, motionLength, motionValueAt } from "./animatedValue";
 import { BattleAnnouncer } from "./BattleAnnouncer";
 import { ExitBattle, GoldBag, SpeedToggle, StageLabel } from "./BattleControls";
 import { EnemyGroup, PlayerGroup } from "./BattleGroup";
@@ -19,7 +17,7 @@ import {
 import { battlePictures, getBattleBackground } from "./display";
 import { Engine } from "./Engine";
 import { FadeIn } from "./effects";
-import { FieldCanvas } from "./field/FieldCanvas";
+import { FieldCanvas, useField } from "./field/FieldCanvas";
 import { selectLevel } from "./selectors";
 import "./battle.css";
 
@@ -69,45 +67,27 @@ function BattleBackground() {
   return <img className="screen-background" src={getBackground(getBattleBackground(level, isBoss))} alt="" />;
 }
 
-/**
- * The part of the view that drops out and back in at each stage change. Each
- * motion of the offset is handed whole to the compositor as an animation of
- * the element's transform, so a slide costs the page no work per frame; the
- * frame loop still times the stage change itself.
- */
+/** The part of the view that drops out and back in at each stage change: the field canvas draws it whole. */
 function BattleField({ children }: { children: ReactNode }) {
   const field = useRef<HTMLDivElement>(null);
-  const offset = useStageTransition(useDeviceMetrics().height);
-  useEffect(() => {
-    let running: Animation | null = null;
-    const stop = offset.subscribeMotion((motion) => {
-      if (field.current) running = drawMotion(field.current, motion, running);
-    });
-    return () => {
-      stop();
-      running?.cancel();
-    };
-  }, [offset]);
   return (
     <FieldCanvas fieldRef={field} className="battle-field">
+      <StageSlides />
       {children}
     </FieldCanvas>
   );
 }
 
-const translate = (y: number) => `translate3d(0, ${y}px, 0)`;
-
 /**
- * Sets the field where the motion ends and plays the way there, held at its
- * end until the next motion replaces it. The motion under way is kept by
- * hand: asking the element for its animations would make the browser bring
- * its style up to date first.
+ * Hands each stage change's motion whole to the field canvas, which moves
+ * everything it draws through it: the page itself starts no animation and
+ * redraws nothing for a slide. With reduced motion the change keeps its
+ * timing, but the field stays where it is.
  */
-function drawMotion(element: HTMLElement, motion: Motion, running: Animation | null) {
-  running?.cancel();
-  const lengthMs = motionLength(motion);
-  element.style.transform = translate(motionValueAt(motion, lengthMs));
-  if (lengthMs <= 0) return null;
-  const keyframes = motionKeys(motion).map(({ value, offset }) => ({ transform: translate(value), offset }));
-  return playHeld(element, keyframes, { durationMs: lengthMs });
+function StageSlides() {
+  const { height, reducedMotion } = useDeviceMetrics();
+  const offset = useStageTransition(reducedMotion ? 0 : height);
+  const field = useField();
+  useEffect(() => offset.subscribeMotion((motion) => field.post({ kind: "slide", motion })), [offset, field]);
+  return null;
 }

@@ -3,7 +3,7 @@ import type { FrameLoop } from "../platform/frameLoop";
 // A number moved towards a target over a duration, frame by frame. It asks
 // the frame loop for frames only while it moves, so nothing runs
 // between animations; while nothing listens to its value frame by frame (the
-// compositor draws the motion), it rests until the next moment it must act.
+// field canvas draws the motion), it rests until the next moment it must act.
 
 /** One stretch of a motion: it stays put for `delayMs`, then moves linearly to `to` over `durationMs` (0 for a jump). */
 export interface Leg {
@@ -37,23 +37,6 @@ export function motionValueAt({ from, legs }: Motion, elapsedMs: number): number
   return value;
 }
 
-/** The motion as values on its own time line (offsets 0 to 1): a jump is two values at one moment. */
-export function motionKeys(motion: Motion): { value: number; offset: number }[] {
-  const length = motionLength(motion);
-  if (length <= 0) return [{ value: motionValueAt(motion, 0), offset: 1 }];
-  const keys = [{ value: motion.from, offset: 0 }];
-  let value = motion.from;
-  let at = 0;
-  for (const { to, durationMs, delayMs } of motion.legs) {
-    at += delayMs;
-    if (delayMs > 0) keys.push({ value, offset: at / length });
-    at += durationMs;
-    value = to;
-    keys.push({ value, offset: at / length });
-  }
-  return keys;
-}
-
 export interface AnimatedValue {
   get(): number;
   /** Jumps at once; a running motion is dropped. */
@@ -61,17 +44,17 @@ export interface AnimatedValue {
   /**
    * Moves linearly to `target` over `durationMs`, after staying put for
    * `delayMs`; resolves when it gets there. A delay given here, rather than a
-   * wait before, hands the whole motion to the compositor at once.
+   * wait before, hands the whole motion to whoever draws it at once.
    */
   animateTo(target: number, durationMs: number, delayMs?: number): Promise<void>;
   /**
-   * Runs the legs one after another as one motion, handed to the compositor
+   * Runs the legs one after another as one motion, handed to whoever draws it
    * whole; `onLegEnd(index)` runs in the first frame at or after each leg's
    * end, the legs after it keep their own times. Resolves at the last leg's end.
    */
   animateThrough(legs: readonly Leg[], onLegEnd?: (index: number) => void): Promise<void>;
   subscribe(listener: (value: number) => void): () => void;
-  /** Told once per motion, as it starts: for drawing that the compositor can run by itself. */
+  /** Told once per motion, as it starts: for drawing that runs the motion by itself. */
   subscribeMotion(listener: (motion: Motion) => void): () => void;
   /** Drops the running motion; its promise never resolves, so nothing chained to it runs. */
   stop(): void;

@@ -4,12 +4,11 @@ import { useBattle, useBattleStore } from "./battleContext";
 import type { SideName } from "./battleRecord";
 import { blessBonusText, getBlessProgress } from "./display";
 import { watchRecord } from "./drawing";
-import { boxWithin, useField, useFieldLayout } from "./field/FieldCanvas";
+import { boxWithin, useField, useFieldLayout, useFieldPanel } from "./field/FieldCanvas";
 import { selectBlessBonus, selectBlessLevel, selectLevel, sideSelect } from "./selectors";
 import "./battle.css";
 
 const clampFraction = (fraction: number) => Math.min(Math.max(fraction, 0), 1);
-const scale = (fraction: number) => ({ transform: `scaleX(${clampFraction(fraction)})` });
 
 /**
  * A side's health: the field canvas draws the fill, which jumps to each new
@@ -64,20 +63,28 @@ export function HealthBar({ side }: { side: SideName }) {
   );
 }
 
-/** How near the run is to its next bless level, and the bonus the bless levels give so far. */
+/**
+ * How near the run is to its next bless level, and the bonus the bless levels
+ * give so far, drawn by the field canvas in the place of the page's gauge.
+ */
 export function BlessLevel() {
   const blessLevel = useBattle(selectBlessLevel);
   const level = useBattle(selectLevel);
   const blessBonus = useBattle(selectBlessBonus);
   // The last stage cleared counts, not the one being fought.
   const progress = getBlessProgress(blessLevel, level - 1);
+  const text = blessBonusText(blessLevel, blessBonus);
+  const icon = getIcon("sparkle");
+  const place = useFieldPanel<HTMLDivElement>(
+    [icon],
+    (field, at) => field.post({ kind: "bless", fraction: clampFraction(progress), icon, text, at }),
+    [progress, text],
+  );
   return (
-    <div className="bless-level">
-      <div className="bless-track">
-        <div className="bless-fill" style={scale(progress)} />
-      </div>
+    <div ref={place} className="bless-level">
+      <div className="bless-track" />
       <img className="bless-icon" src={getIcon("sparkle")} alt="Bless bonus" />
-      <span className="bless-bonus">{blessBonusText(blessLevel, blessBonus)}</span>
+      <span className="bless-bonus">{text}</span>
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { FakeFrameLoop } from "../platform/fakes/clock";
 import { createStore } from "../state/store";
-import { createAnimatedValue, type Motion, motionKeys, motionValueAt } from "./animatedValue";
+import { createAnimatedValue, type Motion, motionValueAt } from "./animatedValue";
 import { type BattleRecord, battleReducer, initialState } from "./battleRecord";
 import { slideThrough, watchStageChanges } from "./slides";
 
@@ -73,21 +73,28 @@ describe("the slides", () => {
     },
   );
 
-  it("hand the compositor the stage change's jump as two key values at one moment", () => {
-    const motions: Motion[] = [];
-    const offset = createAnimatedValue(new FakeFrameLoop());
-    offset.subscribeMotion((motion) => motions.push(motion));
-    void slideThrough(offset, 800, 1, () => {});
-    expect(motions.map(motionKeys)).toEqual([
-      [
-        { value: 0, offset: 0 },
-        { value: 0, offset: 1 / 3 },
-        { value: 800, offset: 2 / 3 },
-        { value: -800, offset: 2 / 3 },
-        { value: 0, offset: 1 },
-      ],
-    ]);
-  });
+  it.each([
+    { speed: 1, legMs: 400 },
+    { speed: 4, legMs: 100 },
+  ])(
+    "hand the canvas the stage change at speed $speed as one motion: pause, drop, jump, slide back",
+    ({ speed, legMs }) => {
+      const motions: Motion[] = [];
+      const offset = createAnimatedValue(new FakeFrameLoop());
+      offset.subscribeMotion((motion) => motions.push(motion));
+      void slideThrough(offset, 800, speed, () => {});
+      expect(motions).toEqual([
+        {
+          from: 0,
+          legs: [
+            { to: 800, durationMs: legMs, delayMs: legMs },
+            { to: -800, durationMs: 0, delayMs: 0 },
+            { to: 0, durationMs: legMs, delayMs: 0 },
+          ],
+        },
+      ]);
+    },
+  );
 
   it("rest between the ends of the legs while nobody reads the value frame by frame", async () => {
     const frameLoop = new FakeFrameLoop();

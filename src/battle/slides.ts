@@ -22,7 +22,7 @@ function stageChangeLegs(height: number, speed: number): Leg[] {
 const outOfSightLeg = 1;
 
 /**
- * Plays the stage change as one motion, which the compositor draws from
+ * Plays the stage change as one motion, which the field canvas draws from
  * start to end by itself; `whileOut` runs once the field is out of sight.
  */
 export function slideThrough(

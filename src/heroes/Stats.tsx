@@ -2,7 +2,8 @@ import { getIcon, type IconId } from "../assets";
 import { type StatName, type Stats as StatsRecord, statNames } from "../rules/stats";
 import "./heroes.css";
 
-const statIcons: Record<StatName, IconId> = {
+/** The icon each stat is shown with. */
+export const statIcons: Record<StatName, IconId> = {
   hp: "heart",
   damage: "sword",
   defence: "defence",

@@ -38,6 +38,8 @@ export interface WindowSize {
   landscapePhone?: boolean;
   /** Device pixels per CSS pixel; 1 when not known. */
   pixelRatio?: number;
+  /** The player asked their system for less motion. */
+  reducedMotion?: boolean;
 }
 
 export interface WindowMetrics {

@@ -21,6 +21,8 @@ export interface DeviceMetrics {
   landscapePhone: boolean;
   /** Device pixels per CSS pixel. */
   pixelRatio: number;
+  /** The player asked their system for less motion: what would travel stays in place. */
+  reducedMotion: boolean;
 }
 
 export function computeMetrics(size: WindowSize): DeviceMetrics {
@@ -46,6 +48,7 @@ export function computeMetrics(size: WindowSize): DeviceMetrics {
     smallHeight: verticalSpace / unit(300) < 1.5,
     landscapePhone: size.landscapePhone ?? false,
     pixelRatio: size.pixelRatio && size.pixelRatio > 0 ? size.pixelRatio : 1,
+    reducedMotion: size.reducedMotion ?? false,
   };
 }
 

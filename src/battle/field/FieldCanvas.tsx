@@ -7,6 +7,7 @@ import {
   useContext,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
 } from "react";
 import { usePorts } from "../../app/ports";
@@ -66,6 +67,47 @@ export function useFieldLayout(
       observer?.disconnect();
     };
   }, [field, measures, watched, ...deps]);
+}
+
+/** The size a panel's icons are drawn at, in CSS pixels at unit 1. */
+const panelIconSize = 16;
+
+/**
+ * Has the canvas draw a panel in the place of the element the returned ref
+ * is put on, which the page lays out but does not show: `post` is called
+ * with the place's box whenever `content` changes, and again when the layout
+ * moves; the panel's `icons` are sent to the canvas first, at the panels'
+ * icon size. A panel is drawn centred on its place, so a change of its text,
+ * which only widens the place, is not measured again.
+ */
+export function useFieldPanel<E extends HTMLElement>(
+  icons: readonly string[],
+  post: (field: FieldChannel, at: Box) => void,
+  content: DependencyList,
+): RefObject<E | null> {
+  const field = useField();
+  const place = useRef<E>(null);
+  const metrics = useDeviceMetrics();
+  const iconPixels = Math.round(metrics.unit(panelIconSize) * fieldPixelRatio(metrics));
+  const at = useRef<Box | null>(null);
+  const send = useRef((_at: Box) => {});
+  useLayoutEffect(() => {
+    send.current = (box) => {
+      if (icons.length > 0) field.sendPictures(icons, iconPixels, iconPixels);
+      post(field, box);
+    };
+  });
+  useFieldLayout((element) => {
+    if (!place.current) return;
+    at.current = boxWithin(place.current, element);
+    send.current(at.current);
+  }, []);
+  // The caller names what its panel shows; icons of another size are sent again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: send reads the size
+  useLayoutEffect(() => {
+    if (at.current) send.current(at.current);
+  }, [...content, iconPixels]);
+  return place;
 }
 
 /**
@@ -152,6 +194,7 @@ export function FieldCanvas({
         height: element.clientHeight,
         pixelRatio,
         unit,
+        reducedMotion: metrics.reducedMotion,
       });
       for (const measure of measures) measure(element);
     };

@@ -6,7 +6,7 @@ import type { FieldMessage } from "./protocol";
  * latest of each standing message (sizes, rows, bars, health, gold) and every
  * picture asked for, so a canvas connected later, or opened anew after its
  * drawing thread failed, is brought up to date at once. Blows (numbers and
- * hits) only go to a canvas connected when they happen.
+ * hits) and slides only go to a canvas connected when they happen.
  */
 export interface FieldChannel extends Omit<FieldHost, "close"> {
   connect(host: FieldHost): void;
@@ -19,10 +19,14 @@ function standingKey(message: FieldMessage): string | null {
     case "number":
     case "hit":
     case "pictures":
+    // A canvas opened anew shows the field at rest rather than replay a stage change from its start.
+    case "slide":
       return null;
     case "size":
     case "assets":
     case "gold":
+    case "label":
+    case "bless":
       return message.kind;
     default:
       return `${message.kind}:${message.side}`;

@@ -1,46 +1,31 @@
 import type { SideName } from "../battleRecord";
-import type { Context2D, Piece, PieceCache } from "./pieces";
+import {
+  type Frame,
+  font,
+  type PaintTools,
+  placePiece,
+  roundedRect,
+  textWidth,
+  withShadows,
+} from "./canvas2d";
+import { paintBarFrame, paintBless, paintLabel, paintStats } from "./panels";
+import type { Context2D, Piece } from "./pieces";
 import type { Box, PortraitLook } from "./protocol";
-import { blinkOpacity, type FieldScene, flashCell, flightPose, goldPose, trailAt } from "./scene";
+import {
+  blinkOpacity,
+  type FieldScene,
+  flashCell,
+  flightPose,
+  goldPose,
+  slideOffset,
+  trailAt,
+} from "./scene";
 
 // Draws the field scene onto a 2D canvas, in the looks of the battle's style
 // sheets (the same colours, sizes and shadows). A portrait, a hit number, a
 // bar's fill and its figure are drawn once as pieces (see pieces.ts) and then
-// only placed, so a frame costs a few image copies.
-
-const font = (px: number) => `700 ${px}px Dosis, system-ui, sans-serif`;
-
-interface Shadow {
-  x: number;
-  y: number;
-  blur: number;
-  color: string;
-}
-
-/** Draws `draw` once with each shadow; the later draws lie over the earlier shadows, as CSS lays them. */
-function withShadows(context: Context2D, pixelRatio: number, shadows: readonly Shadow[], draw: () => void) {
-  // Canvas shadows are in device pixels, whatever the transform.
-  for (const { x, y, blur, color } of shadows) {
-    context.save();
-    context.shadowOffsetX = x * pixelRatio;
-    context.shadowOffsetY = y * pixelRatio;
-    context.shadowBlur = blur * pixelRatio;
-    context.shadowColor = color;
-    draw();
-    context.restore();
-  }
-}
-
-function roundedRect(context: Context2D, { x, y, width, height }: Box, radius: number) {
-  const r = Math.max(0, Math.min(radius, width / 2, height / 2));
-  context.beginPath();
-  context.roundRect(x, y, width, height, r);
-}
-
-export interface PaintTools {
-  pictures: ReadonlyMap<string, ImageBitmap>;
-  pieces: PieceCache;
-}
+// only placed, so a frame costs a few image copies; the panels are drawn the
+// same way (panels.ts).
 
 /** How far a portrait's shadow reaches past its box, in CSS pixels. */
 const portraitBleed = 12;
@@ -116,14 +101,6 @@ function drawPortrait(look: PortraitLook, size: number, scene: FieldScene, tools
   });
 }
 
-/** One frame's drawing: where, what, with which pieces, and when. */
-interface Frame {
-  context: Context2D;
-  scene: FieldScene;
-  tools: PaintTools;
-  now: number;
-}
-
 function paintRow({ context, scene, tools, now }: Frame, name: SideName) {
   const side = scene.sides[name];
   if (side.hidden) return;
@@ -135,22 +112,8 @@ function paintRow({ context, scene, tools, now }: Frame, name: SideName) {
     const size = place.width;
     const key = `portrait|${look.picture}|${look.level}|${look.stars}|${look.type}|${size}`;
     const piece = tools.pieces.get(key, () => drawPortrait(look, size, scene, tools));
-    if (piece) {
-      // Pixel for pixel, on the device's pixels: a piece drawn between them would be blurred.
-      const { pixelRatio } = scene;
-      const snap = (at: number) => Math.round((at - portraitBleed) * pixelRatio) / pixelRatio;
-      context.drawImage(
-        piece.image,
-        0,
-        0,
-        piece.width,
-        piece.height,
-        snap(place.x),
-        snap(place.y),
-        piece.width / pixelRatio,
-        piece.height / pixelRatio,
-      );
-    } else {
+    if (piece) placePiece(context, piece, place.x - portraitBleed, place.y - portraitBleed, scene.pixelRatio);
+    else {
       // The picture is on its way: its box shows meanwhile.
       context.fillStyle = "rgba(0, 0, 0, 0.6)";
       context.fillRect(place.x, place.y, place.width, place.height);
@@ -228,10 +191,7 @@ function drawNumber(field: Context2D, text: string, critical: boolean, scene: Fi
   const { unit, pixelRatio } = scene;
   const size = unit * (critical ? 26 : 18);
   const pad = 8;
-  field.save();
-  field.font = font(size);
-  const width = field.measureText(text).width + 2 * pad;
-  field.restore();
+  const width = textWidth(field, font(size), text) + 2 * pad;
   const height = size * 1.3 + 2 * pad;
   return tools.pieces.draw(width, height, pixelRatio, (context) => {
     context.font = font(size);
@@ -254,7 +214,7 @@ function paintNumbers({ context, scene, tools, now }: Frame, name: SideName) {
   const from = side.numbersFrom;
   if (!from) return;
   for (const flight of side.flights) {
-    const pose = flightPose(flight, now);
+    const pose = flightPose(flight, now, scene.reducedMotion);
     if (!pose || pose.opacity <= 0) continue;
     const piece = tools.pieces.get(`number|${flight.text}|${flight.critical}`, () =>
       drawNumber(context, flight.text, flight.critical, scene, tools),
@@ -307,7 +267,7 @@ function paintFlash({ context, scene, tools, now }: Frame, name: SideName) {
 }
 
 function paintGold({ context, scene, tools, now }: Frame) {
-  const pose = goldPose(scene.gold, now);
+  const pose = goldPose(scene.gold, now, scene.reducedMotion);
   const area = scene.sides.enemy.area;
   if (!pose || !area || !scene.gold) return;
   const { unit, pixelRatio } = scene;
@@ -360,11 +320,17 @@ export function paintField(
     context.clip();
   }
   context.clearRect(0, 0, scene.width, scene.height);
+  // The whole field moves through a stage change, snapped to the device's pixels.
+  context.translate(0, Math.round(slideOffset(scene, now) * pixelRatio) / pixelRatio);
   const frame = { context, scene, tools, now };
   const sides = ["enemy", "player"] as const;
-  // Rows and bars first, then the gold, the flashes and the numbers over them.
+  // Panels, rows and bars first, then the gold, the flashes and the numbers over them.
+  paintLabel(frame);
+  paintBless(frame);
   for (const name of sides) {
+    paintStats(frame, name);
     paintRow(frame, name);
+    paintBarFrame(frame, name);
     paintHealth(frame, name);
   }
   paintGold(frame);

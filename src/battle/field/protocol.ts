@@ -1,10 +1,12 @@
+import type { Motion } from "../animatedValue";
 import type { SideName } from "../battleRecord";
 
 // What the battle screen tells the field canvas. The screen keeps the layout
-// (empty places in the DOM) and the rules; the canvas draws what moves with
-// every blow: portraits and their blink, health fills, hit numbers, flashes
-// and the cleared stage's gold. Positions are CSS pixels from the field's
-// top-left corner.
+// (places in the DOM, which it does not show) and the rules; the canvas draws
+// the whole field: portraits and their blink, health bars, hit numbers,
+// flashes, the cleared stage's gold, the stats, the stage label and the bless
+// gauge, and moves it all through each stage change. Positions are CSS pixels
+// from the field's top-left corner.
 
 export interface Box {
   x: number;
@@ -29,12 +31,18 @@ export interface PortraitLook {
   type: string;
 }
 
+/** One stat of a side's row: its icon's address, a key of the pictures sent before, and its figure. */
+export interface StatLook {
+  icon: string;
+  text: string;
+}
+
 /** A picture drawn by the canvas, keyed by its address, at the size it is drawn at. */
 export type PictureBitmap = [url: string, bitmap: ImageBitmap];
 
 export type FieldMessage =
-  /** The canvas's size in CSS pixels, the device pixels per CSS pixel it draws at, and the layout unit. */
-  | { kind: "size"; width: number; height: number; pixelRatio: number; unit: number }
+  /** The canvas's size in CSS pixels, the device pixels per CSS pixel it draws at, the layout unit, and whether the player asked for less motion. */
+  | { kind: "size"; width: number; height: number; pixelRatio: number; unit: number; reducedMotion: boolean }
   | { kind: "pictures"; pictures: PictureBitmap[] }
   /** The side's portraits in their places, and the picture area the flash and gold are centred in. */
   | {
@@ -56,6 +64,14 @@ export type FieldMessage =
   | { kind: "hit"; side: SideName; speed: number; angle: number }
   /** The fallen group's gold, growing in where it stood; `text` is empty while it does not show. */
   | { kind: "gold"; text: string }
+  /** The side's stats, in a pill centred on `at` (the page's place for it, whose width does not count). */
+  | { kind: "stats"; side: SideName; stats: StatLook[]; at: Box }
+  /** The stage label, centred on `at`. */
+  | { kind: "label"; text: string; at: Box }
+  /** The bless gauge, `fraction` full, with its icon and bonus, centred on `at`. */
+  | { kind: "bless"; fraction: number; icon: string; text: string; at: Box }
+  /** The whole field moves down by the motion's value from now on (a stage change). */
+  | { kind: "slide"; motion: Motion }
   /** Which pictures are the star, the gold and each side's flash sheet. */
   | { kind: "assets"; star: string; gold: string; flashes: Record<SideName, SheetLook> };
 

@@ -10,6 +10,7 @@ import {
   isShown,
   motionBounds,
   settle,
+  slideOffset,
   trailAt,
 } from "./scene";
 
@@ -54,6 +55,55 @@ describe("a hit number", () => {
     expect(flightPose(flight, 1500)).toBeNull();
     settle(scene, 1500);
     expect(scene.sides.enemy.flights).toEqual([]);
+  });
+
+  it("with reduced motion fades where it appears, on the same timing", () => {
+    for (const at of [1100, 1300, 1499]) {
+      const pose = flightPose(flight, at, true);
+      expect([Math.abs(pose?.dx ?? -1), Math.abs(pose?.dy ?? -1)]).toEqual([0, 0]);
+      expect(pose?.opacity).toBeCloseTo(flightPose(flight, at)?.opacity ?? -1, 5);
+    }
+    expect(flightPose(flight, 1500, true)).toBeNull();
+  });
+});
+
+describe("a stage change's slide", () => {
+  const drop = {
+    from: 0,
+    legs: [
+      { to: 800, durationMs: 100, delayMs: 100 },
+      { to: -800, durationMs: 0, delayMs: 0 },
+      { to: 0, durationMs: 100, delayMs: 0 },
+    ],
+  };
+  const size: FieldMessage = {
+    kind: "size",
+    width: 390,
+    height: 700,
+    pixelRatio: 1,
+    unit: 1,
+    reducedMotion: false,
+  };
+
+  it.each([
+    { at: 1150, offset: 0, whole: true },
+    { at: 1250, offset: 400, whole: true },
+    { at: 1299, offset: 792, whole: true },
+    { at: 1350, offset: -400, whole: true },
+    { at: 1400, offset: 0, whole: false },
+  ])("stands the field $offset px down at $at ms, drawn whole while it moves", ({ at, offset, whole }) => {
+    const scene = sceneWith([0, size], [1100, { kind: "slide", motion: drop }]);
+    expect(slideOffset(scene, at)).toBeCloseTo(offset, 5);
+    expect(isMoving(scene, at)).toBe(whole);
+    expect(motionBounds(scene, at)).toEqual(whole ? [{ x: 0, y: 0, width: 390, height: 700 }] : []);
+  });
+
+  it("is forgotten once the field is back in its place", () => {
+    const scene = sceneWith([0, size], [1100, { kind: "slide", motion: drop }]);
+    settle(scene, 1300);
+    expect(scene.slide).not.toBeNull();
+    settle(scene, 1400);
+    expect(scene.slide).toBeNull();
   });
 });
 

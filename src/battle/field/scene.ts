@@ -1,5 +1,6 @@
+import { motionLength, motionValueAt, type Motion as Slide } from "../animatedValue";
 import type { SideName } from "../battleRecord";
-import type { Box, FieldMessage, Point, PortraitLook, SheetLook } from "./protocol";
+import type { Box, FieldMessage, Point, PortraitLook, SheetLook, StatLook } from "./protocol";
 
 // What the field canvas shows and how each of its motions runs in time. Kept
 // apart from the drawing so the timings can be checked without a canvas.
@@ -12,8 +13,9 @@ const risePx = 120;
 const trailMs = 400;
 /** A blow's blink, at battle speed 1: down to 0.1 in half the time, back in the other half. */
 const blinkMs = 400;
-/** The cleared stage's gold grows in over this long. */
+/** The cleared stage's gold grows in over this long, or with reduced motion fades in over `goldFadeMs`. */
 const goldGrowMs = 300;
+const goldFadeMs = 120;
 
 interface Flight {
   text: string;
@@ -46,6 +48,7 @@ export interface SideScene {
   flights: Flight[];
   blink: Motion | null;
   flash: (Motion & { angle: number; rate: number }) | null;
+  stats: { stats: StatLook[]; at: Box } | null;
 }
 
 export interface FieldScene {
@@ -53,11 +56,17 @@ export interface FieldScene {
   height: number;
   pixelRatio: number;
   unit: number;
+  /** The player asked for less motion: numbers fade where they appear, the gold fades in at its size. */
+  reducedMotion: boolean;
   sides: Record<SideName, SideScene>;
   gold: { text: string; start: number } | null;
   star: string;
   goldIcon: string;
   flashes: Record<SideName, SheetLook> | null;
+  label: { text: string; at: Box } | null;
+  bless: { fraction: number; icon: string; text: string; at: Box } | null;
+  /** The stage change under way, from when it came. */
+  slide: { motion: Slide; start: number } | null;
 }
 
 const emptySide = (): SideScene => ({
@@ -73,6 +82,7 @@ const emptySide = (): SideScene => ({
   flights: [],
   blink: null,
   flash: null,
+  stats: null,
 });
 
 export function createScene(): FieldScene {
@@ -81,11 +91,15 @@ export function createScene(): FieldScene {
     height: 0,
     pixelRatio: 1,
     unit: 1,
+    reducedMotion: false,
     sides: { enemy: emptySide(), player: emptySide() },
     gold: null,
     star: "",
     goldIcon: "",
     flashes: null,
+    label: null,
+    bless: null,
+    slide: null,
   };
 }
 
@@ -111,6 +125,7 @@ export function applyMessage(scene: FieldScene, message: FieldMessage, now: numb
       scene.height = message.height;
       scene.pixelRatio = message.pixelRatio;
       scene.unit = message.unit;
+      scene.reducedMotion = message.reducedMotion;
       return;
     case "pictures":
       return;
@@ -172,6 +187,23 @@ export function applyMessage(scene: FieldScene, message: FieldMessage, now: numb
     case "gold":
       scene.gold = message.text ? { text: message.text, start: now } : null;
       return;
+    case "stats":
+      scene.sides[message.side].stats = { stats: message.stats, at: message.at };
+      return;
+    case "label":
+      scene.label = { text: message.text, at: message.at };
+      return;
+    case "bless":
+      scene.bless = {
+        fraction: clampFraction(message.fraction),
+        icon: message.icon,
+        text: message.text,
+        at: message.at,
+      };
+      return;
+    case "slide":
+      scene.slide = { motion: message.motion, start: now };
+      return;
   }
 }
 
@@ -180,13 +212,25 @@ export function isShown(scene: FieldScene, url: string): boolean {
   return (
     url === scene.star ||
     url === scene.goldIcon ||
+    url === scene.bless?.icon ||
+    Object.values(scene.sides).some((side) => side.stats?.stats.some((stat) => stat.icon === url)) ||
     Object.values(scene.flashes ?? {}).some((look) => look.picture === url) ||
     Object.values(scene.sides).some((side) => side.portraits.some((portrait) => portrait.picture === url))
   );
 }
 
+/** How far down the field stands at `now`: where the stage change under way has it, else 0. */
+export function slideOffset(scene: FieldScene, now: number): number {
+  const { slide } = scene;
+  return slide ? motionValueAt(slide.motion, now - slide.start) : 0;
+}
+
+const sliding = ({ slide }: FieldScene, now: number) =>
+  slide !== null && now - slide.start < motionLength(slide.motion);
+
 /** Leaves out what has finished by `now`, so a scene at rest holds nothing that moves. */
 export function settle(scene: FieldScene, now: number): void {
+  if (scene.slide && !sliding(scene, now) && slideOffset(scene, now) === 0) scene.slide = null;
   for (const side of Object.values(scene.sides)) {
     side.flights = side.flights.filter((flight) => now - flight.start < riseMs);
     if (side.blink && now - side.blink.start >= side.blink.durationMs) side.blink = null;
@@ -200,6 +244,7 @@ export function isMoving(scene: FieldScene, now: number): boolean {
   const growing = scene.gold !== null && now - scene.gold.start < goldGrowMs;
   return (
     growing ||
+    sliding(scene, now) ||
     Object.values(scene.sides).some(
       (side) =>
         side.flights.some((flight) => now - flight.start < riseMs) ||
@@ -230,11 +275,15 @@ function cubicBezier(x1: number, y1: number, x2: number, y2: number): (x: number
 
 const easeOut = cubicBezier(0, 0, 0.58, 1);
 
-/** Where a hit number is at `now`, from where it rises: null once it has faded out. */
-export function flightPose(flight: Flight, now: number): { dx: number; dy: number; opacity: number } | null {
+/** Where a hit number is at `now`, from where it rises (unless `still`): null once it has faded out. */
+export function flightPose(
+  flight: Flight,
+  now: number,
+  still = false,
+): { dx: number; dy: number; opacity: number } | null {
   const elapsed = now - flight.start;
   if (elapsed >= riseMs) return null;
-  const rise = easeOut(progress(now, flight.start, riseMs));
+  const rise = still ? 0 : easeOut(progress(now, flight.start, riseMs));
   const fade = progress(now, flight.start + fadeFromMs, riseMs - fadeFromMs);
   return { dx: flight.drift * rise, dy: -risePx * rise, opacity: 1 - fade };
 }
@@ -254,9 +303,14 @@ export function flashCell(flash: SideScene["flash"], look: SheetLook, now: numbe
   return frame !== undefined && frame < look.drawnFrames ? frame : null;
 }
 
-/** The gold's growth at `now`: from 0.6 of its size and unseen to whole, easing out. */
-export function goldPose(gold: FieldScene["gold"], now: number): { scale: number; opacity: number } | null {
+/** The gold's growth at `now`: from 0.6 of its size and unseen to whole, easing out; or, `still`, a quick fade in at its size. */
+export function goldPose(
+  gold: FieldScene["gold"],
+  now: number,
+  still = false,
+): { scale: number; opacity: number } | null {
   if (!gold) return null;
+  if (still) return { scale: 1, opacity: progress(now, gold.start, goldFadeMs) };
   const grown = easeOut(progress(now, gold.start, goldGrowMs));
   return { scale: 0.6 + 0.4 * grown, opacity: grown };
 }
@@ -277,6 +331,9 @@ const around = ({ x, y, width, height }: Box, room: number): Box => ({
  */
 export function motionBounds(scene: FieldScene, now: number): Box[] {
   const { unit } = scene;
+  // A field moving, or standing off its place, is drawn whole.
+  if (scene.slide && (sliding(scene, now) || slideOffset(scene, now) !== 0))
+    return [{ x: 0, y: 0, width: scene.width, height: scene.height }];
   const moving = (motion: Motion | null) => motion !== null && now - motion.start < motion.durationMs;
   const bounds: Box[] = [];
   for (const side of Object.values(scene.sides)) {

@@ -130,6 +130,7 @@ const landscapePhoneQuery = "(orientation: landscape) and (pointer: coarse) and 
 /** Measures the portrait frame the game is drawn in (the whole screen on a phone). */
 export function createFrameMetrics(frame: HTMLElement): WindowMetrics {
   const landscapePhone = window.matchMedia(landscapePhoneQuery);
+  const reducedMotion = window.matchMedia("(prefers-reduced-motion: reduce)");
   return {
     measure() {
       const rect = frame.getBoundingClientRect();
@@ -142,15 +143,16 @@ export function createFrameMetrics(frame: HTMLElement): WindowMetrics {
         platform,
         landscapePhone: landscapePhone.matches,
         pixelRatio: window.devicePixelRatio,
+        reducedMotion: reducedMotion.matches,
       };
     },
     subscribe(onChange) {
-      // The frame's own size covers window resizes and turns; the query covers a
-      // turn that leaves the frame's size as it was.
+      // The frame's own size covers window resizes and turns; the queries cover a
+      // turn that leaves the frame's size as it was, and a change of the motion setting.
       let last = "";
       const onResize = () => {
         const rect = frame.getBoundingClientRect();
-        const now = `${rect.width}x${rect.height}:${landscapePhone.matches}`;
+        const now = `${rect.width}x${rect.height}:${landscapePhone.matches}:${reducedMotion.matches}`;
         if (now === last) return;
         last = now;
         onChange();
@@ -158,9 +160,11 @@ export function createFrameMetrics(frame: HTMLElement): WindowMetrics {
       const observer = new ResizeObserver(onResize);
       observer.observe(frame);
       landscapePhone.addEventListener("change", onResize);
+      reducedMotion.addEventListener("change", onResize);
       return () => {
         observer.disconnect();
         landscapePhone.removeEventListener("change", onResize);
+        reducedMotion.removeEventListener("change", onResize);
       };
     },
   };
