@@ -26,7 +26,7 @@ function badge(value: number) {
     clock: ports.clock as FakeClock,
     change: (next: number, formatter?: (n: number) => string) => view.rerender(at(next, formatter)),
     strip,
-    texts: () => [...(strip()?.children ?? [])].map((line) => (line as HTMLElement).dataset.text),
+    texts: () => (strip() as HTMLElement | null)?.dataset.lines?.split("\n") ?? [],
     spoken: () => element.querySelector(".visually-hidden")?.textContent,
     /** The strip's animation, held still so the test decides what is on screen. */
     animation: () => {

@@ -17,7 +17,7 @@ export interface CountStrip {
 /**
  * Puts the strip of `texts` into `element` and starts it. Screen readers read
  * `label` instead of the strip, and it is the element's only text: the lines
- * are drawn from their attributes. Null where the browser cannot animate,
+ * are drawn from the strip's attribute. Null where the browser cannot animate,
  * with the element left as it was: the caller shows the end at once.
  */
 export function startCountStrip(
@@ -41,11 +41,10 @@ export function startCountStrip(
   if (!animation) return null;
 
   strip.className = "count-strip";
-  for (const text of texts) {
-    const line = document.createElement("span");
-    line.dataset.text = text;
-    strip.append(line);
-  }
+  // One element for the whole strip, its lines drawn from one attribute: a
+  // count at every cleared stage would otherwise make a score of new
+  // elements for the page to style and lay out each time.
+  strip.dataset.lines = texts.join("\n");
   const opening = document.createElement("span");
   opening.className = "count-window";
   opening.setAttribute("aria-hidden", "true");
