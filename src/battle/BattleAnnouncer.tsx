@@ -1,5 +1,5 @@
 import { useRef } from "react";
-import { useBattle, useBattleStore } from "./battleContext";
+import { useBattleShown, useBattleStore } from "./battleContext";
 import { stageLabel } from "./display";
 import { selectLevel } from "./selectors";
 
@@ -9,9 +9,10 @@ const selectEnemyAlive = (record: { enemy: { alive: boolean } }) => record.enemy
 /** Tells a screen reader, without interrupting it, which stage is fought and how the battle ended. */
 export function BattleAnnouncer() {
   const { isBoss } = useBattleStore();
-  const level = useBattle(selectLevel);
-  const playerAlive = useBattle(selectPlayerAlive);
-  const enemyAlive = useBattle(selectEnemyAlive);
+  // As the page's own field shows it: a stage run changes stage faster than anybody could listen.
+  const level = useBattleShown(selectLevel);
+  const playerAlive = useBattleShown(selectPlayerAlive);
+  const enemyAlive = useBattleShown(selectEnemyAlive);
   // The team stands only once the battle has started; falling before that is no end.
   const started = useRef(false);
   if (playerAlive) started.current = true;

@@ -1,6 +1,7 @@
 import { getIcon } from "../assets";
 import { Currency } from "../ui/Currency";
-import { useBattle, useBattleStore } from "./battleContext";
+import { useBattle, useBattleShown, useBattleStore } from "./battleContext";
+import type { BattleRecord } from "./battleRecord";
 import { stageLabel } from "./display";
 import { useFieldPanel } from "./field/FieldCanvas";
 import { getRunPayout } from "./runBag";
@@ -45,17 +46,14 @@ export function ExitBattle() {
 
 /** The stage's name between the two groups, drawn by the field canvas in the heading's place. */
 export function StageLabel() {
-  const { isBoss } = useBattleStore();
-  const level = useBattle(selectLevel);
-  const text = stageLabel(level, isBoss);
-  const place = useFieldPanel<HTMLHeadingElement>(
-    [],
-    (field, at) => field.post({ kind: "label", text, at }),
-    [text],
+  const { store, isBoss } = useBattleStore();
+  const textOf = (record: BattleRecord) => stageLabel(record.level, isBoss);
+  const place = useFieldPanel<HTMLHeadingElement, BattleRecord>(store, textOf, ({ field, state, at }) =>
+    field.post({ kind: "label", text: textOf(state), at }),
   );
   return (
     <h2 ref={place} className="stage-label">
-      {text}
+      {stageLabel(useBattleShown(selectLevel), isBoss)}
     </h2>
   );
 }

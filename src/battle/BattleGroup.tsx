@@ -5,12 +5,13 @@ import { Stats, statIcons } from "../heroes/Stats";
 import { randomBetween } from "../rules/random";
 import { formatCurrency } from "../ui/format";
 import { type DeviceMetrics, useDeviceMetrics } from "../ui/metrics";
-import { useBattle, useBattleStore } from "./battleContext";
-import type { SideName } from "./battleRecord";
+import { useBattleShown, useBattleStore } from "./battleContext";
+import type { BattleRecord, BattleSprite, SideName } from "./battleRecord";
 import { DamagePopup } from "./DamagePopup";
 import { monsterPortraits } from "./display";
-import { watchHits } from "./drawing";
+import { watchHits, watchRecord } from "./drawing";
 import { boxWithin, fieldPixelRatio, useField, useFieldLayout, useFieldPanel } from "./field/FieldCanvas";
+import { rowPlaces } from "./field/places";
 import type { Box } from "./field/protocol";
 import { BlessLevel, HealthBar } from "./gauges";
 import { selectStageCleared, selectWorth, sideSelect } from "./selectors";
@@ -36,13 +37,12 @@ export function EnemyGroup() {
   );
 }
 
-/** The monsters' row, or the gold of a cleared stage: only this part renders when the group falls or comes back. */
+/** The monsters' row, or the gold of a cleared stage: the canvas swaps them when the group falls or comes back. */
 function EnemyPictures() {
-  const cleared = useBattle(selectStageCleared);
   return (
     <>
-      <PictureRow side="enemy" hidden={cleared} />
-      <GoldGain shown={cleared} />
+      <PictureRow side="enemy" />
+      <GoldGain />
     </>
   );
 }
@@ -74,20 +74,27 @@ function PictureArea({ children }: { children: ReactNode }) {
   );
 }
 
+const shownSprites = (sprites: readonly (BattleSprite | null)[]) =>
+  sprites.filter((sprite): sprite is BattleSprite => Boolean(sprite));
+
+/** Gaps around a portrait, and between two rows of them, at unit 1: the style sheet's margin and row gap. */
+const placeMargin = 5;
+const rowGap = 6;
+
 /**
- * The side's places in order, empty places left out: the field canvas draws
- * each portrait in its place, and blinks the row and plays the side's flash
- * whenever the side is hit (see `watchHits`), turned by a new random angle.
+ * The side's portraits, empty places left out: the field canvas draws each
+ * in its place in the picture area, and blinks the row and plays the side's
+ * flash whenever the side is hit (see `watchHits`), turned by a new random
+ * angle. The canvas is told straight from the record, so a new group renders
+ * nothing; the page's places follow the record as its own field shows it.
  */
-function PictureRow({ side, hidden = false }: { side: SideName; hidden?: boolean }) {
-  const sprites = useBattle(sideSelect[side].sprites);
+function PictureRow({ side }: { side: SideName }) {
   const { store, isBoss } = useBattleStore();
   const field = useField();
   const row = useRef<HTMLDivElement>(null);
   const metrics = useDeviceMetrics();
   const size = portraitSize(metrics);
   const pixelRatio = fieldPixelRatio(metrics);
-  const shown = sprites.filter((sprite): sprite is NonNullable<typeof sprite> => Boolean(sprite));
   useLayoutEffect(
     () =>
       watchHits(store, side, (speed) =>
@@ -95,14 +102,14 @@ function PictureRow({ side, hidden = false }: { side: SideName; hidden?: boolean
       ),
     [store, side, field],
   );
-  // Where the places stand is measured only when they may have moved: a new group of as many
-  // monsters fills the same places, and one of another size changes the row's width, which is
-  // measured after the page's own layout rather than by making it lay out at once.
-  const placed = useRef({ places: [] as Box[], area: { x: 0, y: 0, width: 0, height: 0 } });
+  // The area is measured only when it may have moved; the places in it follow from the group's size.
+  const area = useRef<Box | null>(null);
   const sendRow = useRef(() => {});
   useLayoutEffect(() => {
     sendRow.current = () => {
-      const portraits = shown.map((sprite) => ({
+      if (!area.current) return;
+      const record = store.getState();
+      const portraits = shownSprites(record[side].sprites).map((sprite) => ({
         picture: getPortrait(sprite.id),
         level: sprite.level,
         stars: Math.max(0, sprite.rank ?? 0) + 1,
@@ -117,23 +124,42 @@ function PictureRow({ side, hidden = false }: { side: SideName; hidden?: boolean
         picturePixels,
       );
       field.sendPictures([getIcon("star")], starPixels, starPixels);
-      field.post({ kind: "row", side, portraits, ...placed.current, hidden });
+      const places = rowPlaces(
+        area.current,
+        portraits.length,
+        size,
+        metrics.unit(placeMargin),
+        metrics.unit(rowGap),
+      );
+      const hidden = side === "enemy" && selectStageCleared(record);
+      field.post({ kind: "row", side, portraits, places, area: area.current, hidden });
     };
+  });
+  const areaElement = useRef<Element | null>(null);
+  useLayoutEffect(() => {
+    areaElement.current = row.current?.parentElement ?? null;
   });
   useFieldLayout(
     (element) => {
-      const places = row.current
-        ? [...row.current.children].map((place) => boxWithin(place as HTMLElement, element))
-        : [];
-      const area = row.current?.parentElement;
-      placed.current = { places, area: area ? boxWithin(area, element) : placed.current.area };
+      if (!areaElement.current) return;
+      area.current = boxWithin(areaElement.current, element);
       sendRow.current();
     },
     [size],
-    row,
+    areaElement,
   );
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new group or its fall is what sends the row
-  useLayoutEffect(() => sendRow.current(), [sprites, hidden]);
+  useLayoutEffect(
+    () =>
+      watchRecord(
+        store,
+        (record) =>
+          `${side === "enemy" && selectStageCleared(record)} ${shownSprites(record[side].sprites)
+            .map((sprite) => `${sprite.id}:${sprite.level}:${sprite.rank}`)
+            .join(",")}`,
+        () => sendRow.current(),
+      ),
+    [store, side],
+  );
   // Every monster a run may meet is made ready for the canvas from the start, one picture after
   // another as the page has time, rather than in the task that shows its group.
   useEffect(() => {
@@ -141,10 +167,10 @@ function PictureRow({ side, hidden = false }: { side: SideName; hidden?: boolean
     const pixels = Math.round((size - metrics.unit(4)) * pixelRatio);
     field.sendPictures(monsterPortraits(), pixels, pixels);
   }, [side, isBoss, size, metrics, pixelRatio, field]);
+  const sprites = shownSprites(useBattleShown(sideSelect[side].sprites));
   return (
-    // The row itself stays as it is when the group falls: the canvas hides it, and the page has nothing to redraw.
     <div ref={row} className="picture-row">
-      {shown.map((sprite, position) => (
+      {sprites.map((sprite, position) => (
         <div
           // A monster's place keeps its element from one group to the next; a hero is keyed by itself too.
           key={side === "enemy" ? position : `${sprite.id}-${position}`}
@@ -159,24 +185,30 @@ function PictureRow({ side, hidden = false }: { side: SideName; hidden?: boolean
 
 /** Attack, defence and speed, as the field canvas draws them; the health has its own bar. */
 function SideStats({ side }: { side: SideName }) {
-  const damage = useBattle(sideSelect[side].damage);
-  const defence = useBattle(sideSelect[side].defence);
-  const speed = useBattle(sideSelect[side].speed);
-  const values = { damage, defence, speed } as const;
-  const shown = battleStatNames.filter((name) => values[name] !== 0);
-  const icons = shown.map((name) => getIcon(statIcons[name]));
-  const place = useFieldPanel<HTMLDivElement>(
-    icons,
-    (field, at) => {
+  const { store } = useBattleStore();
+  const valuesOf = (record: BattleRecord) => {
+    const { damage, defence, speed } = record[side];
+    return { damage, defence, speed };
+  };
+  const place = useFieldPanel<HTMLDivElement, BattleRecord>(
+    store,
+    (record) => battleStatNames.map((name) => Math.floor(valuesOf(record)[name])).join(" "),
+    ({ field, state, at, sendIcons }) => {
+      const values = valuesOf(state);
+      const shown = battleStatNames.filter((name) => values[name] !== 0);
+      const icons = shown.map((name) => getIcon(statIcons[name]));
+      sendIcons(icons);
       const stats = shown.map((name, index) => ({
         icon: icons[index] ?? "",
         text: String(Math.floor(values[name])),
       }));
       field.post({ kind: "stats", side, stats, at });
     },
-    [damage, defence, speed],
   );
   // The page's row is for screen readers and the layout; the canvas shows it.
+  const damage = useBattleShown(sideSelect[side].damage);
+  const defence = useBattleShown(sideSelect[side].defence);
+  const speed = useBattleShown(sideSelect[side].speed);
   return (
     <div ref={place} className="side-stats">
       <Stats damage={damage} defence={defence} speed={speed} noMargin />
@@ -187,11 +219,17 @@ function SideStats({ side }: { side: SideName }) {
 const battleStatNames = ["damage", "defence", "speed"] as const;
 
 /** Where the fallen group stood, the field canvas grows in the gold its stage adds to the bag. */
-function GoldGain({ shown }: { shown: boolean }) {
-  const worth = useBattle(selectWorth);
+function GoldGain() {
+  const { store } = useBattleStore();
   const field = useField();
-  useLayoutEffect(() => {
-    field.post({ kind: "gold", text: shown ? `+${formatCurrency(worth)}` : "" });
-  }, [field, shown, worth]);
+  useLayoutEffect(
+    () =>
+      watchRecord(
+        store,
+        (record) => (selectStageCleared(record) ? `+${formatCurrency(selectWorth(record))}` : ""),
+        (text) => field.post({ kind: "gold", text }),
+      ),
+    [store, field],
+  );
   return null;
 }

@@ -65,6 +65,14 @@ export function useBattle<T>(select: (record: BattleRecord) => T): T {
   return useStore(useBattleStore().store, select);
 }
 
+/**
+ * Reads a slice of the record as the page's own, unseen field shows it: at
+ * most once a second (`Battle.shown`). For what only screen readers read.
+ */
+export function useBattleShown<T>(select: (record: BattleRecord) => T): T {
+  return useStore(useBattleStore().shown, select);
+}
+
 /** Starts the battle once and gives the per-frame update of its turns. */
 export function useBattleSystem(): (time: FrameTime) => FrameRest {
   const battle = useBattleStore();

@@ -11,6 +11,7 @@ import { random } from "../rules/random";
 import { getEnemyStats, getGoldWorth, setMaxStage } from "../rules/stages";
 import { getPlayerStats, type StatHero, sumStats } from "../rules/stats";
 import type { EventParams } from "../services/analytics";
+import { followAtMost, type ReadableStore } from "../state/followAtMost";
 import type { SessionState } from "../state/sessionStore";
 import { type Storage, StorageKeys } from "../state/storage";
 import { createSerialQueue, createStore, type Store } from "../state/store";
@@ -58,6 +59,9 @@ export {
 export const readyDelay = 700;
 /** A hit's flash lasts this long at battle speed 1. */
 export const hitFlashMs = 200;
+
+/** How often at most the page's own, unseen field follows the battle. */
+const shownEveryMs = 1000;
 /** The new monster group revives this long after the stage change at battle speed 1. */
 export const reviveDelay = 500;
 export const autoStartGems = 2;
@@ -104,6 +108,11 @@ export interface BattleDeps {
 
 export interface Battle {
   store: Store<BattleRecord, BattleAction>;
+  /**
+   * The record as the page's own field shows it, to screen readers: the
+   * canvas draws every change at once, this follows at most once a second.
+   */
+  shown: ReadableStore<BattleRecord>;
   isBoss: boolean;
   /** When each turn id is next due (the game's, shared by its battles). */
   nextDue: Map<string, number>;
@@ -127,6 +136,7 @@ export function createBattle(deps: BattleDeps): Battle {
   const { timers: battleTimers, flags: battleFlags } = deps.scratch;
   const store = createStore(battleReducer, initialState);
   const { getState, dispatch } = store;
+  const shown = followAtMost(store, clock, shownEveryMs);
   const panels: EndPanelDeps = {
     clock,
     host: misc,
@@ -393,6 +403,7 @@ export function createBattle(deps: BattleDeps): Battle {
 
   return {
     store,
+    shown,
     isBoss,
     nextDue: deps.scratch.nextDue,
     open,

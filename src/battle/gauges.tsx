@@ -1,11 +1,11 @@
 import { useLayoutEffect, useRef } from "react";
 import { getIcon } from "../assets";
-import { useBattle, useBattleStore } from "./battleContext";
-import type { SideName } from "./battleRecord";
+import { useBattleShown, useBattleStore } from "./battleContext";
+import type { BattleRecord, SideName } from "./battleRecord";
 import { blessBonusText, getBlessProgress } from "./display";
 import { watchRecord } from "./drawing";
 import { boxWithin, useField, useFieldLayout, useFieldPanel } from "./field/FieldCanvas";
-import { selectBlessBonus, selectBlessLevel, selectLevel, sideSelect } from "./selectors";
+import { sideSelect } from "./selectors";
 import "./battle.css";
 
 const clampFraction = (fraction: number) => Math.min(Math.max(fraction, 0), 1);
@@ -13,11 +13,11 @@ const clampFraction = (fraction: number) => Math.min(Math.max(fraction, 0), 1);
 /**
  * A side's health: the field canvas draws the fill, which jumps to each new
  * value, a paler trail that follows it over 400 ms, so each blow shows as a
- * piece that drains away, and the figure. The bar here is their frame, and
- * tells assistive technology the figure as a meter.
+ * piece that drains away, and the figure, and its frame. The bar here is
+ * their place, and tells assistive technology the figure as a meter.
  */
 export function HealthBar({ side }: { side: SideName }) {
-  const { store } = useBattleStore();
+  const { store, shown } = useBattleStore();
   const field = useField();
   const bar = useRef<HTMLDivElement>(null);
   useFieldLayout(
@@ -42,12 +42,18 @@ export function HealthBar({ side }: { side: SideName }) {
       const text = String(Math.floor(hp));
       field.post({ kind: "health", side, fraction: maxHp > 0 ? hp / maxHp : 0, text, instant: first });
       first = false;
-      // Attributes no style sheet reads: the page has nothing to redraw for them.
-      bar.current?.setAttribute("aria-valuenow", String(Math.max(0, Math.floor(hp))));
-      bar.current?.setAttribute("aria-valuemax", String(Math.max(0, Math.floor(maxHp))));
-      bar.current?.setAttribute("aria-valuetext", text);
     });
   }, [store, side, field]);
+  // The meter follows the page's own field, at most once a second.
+  useLayoutEffect(
+    () =>
+      watchRecord(shown, sideSelect[side].health, ({ hp, maxHp }) => {
+        bar.current?.setAttribute("aria-valuenow", String(Math.max(0, Math.floor(hp))));
+        bar.current?.setAttribute("aria-valuemax", String(Math.max(0, Math.floor(maxHp))));
+        bar.current?.setAttribute("aria-valuetext", String(Math.floor(hp)));
+      }),
+    [shown, side],
+  );
   // The figures are written by the watcher above; React only sets where they start.
   return (
     // biome-ignore lint/a11y/useSemanticElements: a <meter> would draw a bar of its own and be redrawn at every blow
@@ -63,27 +69,35 @@ export function HealthBar({ side }: { side: SideName }) {
   );
 }
 
+/** How far the run is towards its next bless level, and the bonus it has: from the last stage cleared, not the one fought. */
+const blessOf = ({ blessLevel, level, blessBonus }: BattleRecord) => ({
+  fraction: clampFraction(getBlessProgress(blessLevel, level - 1)),
+  text: blessBonusText(blessLevel, blessBonus),
+});
+
 /**
  * How near the run is to its next bless level, and the bonus the bless levels
  * give so far, drawn by the field canvas in the place of the page's gauge.
  */
 export function BlessLevel() {
-  const blessLevel = useBattle(selectBlessLevel);
-  const level = useBattle(selectLevel);
-  const blessBonus = useBattle(selectBlessBonus);
-  // The last stage cleared counts, not the one being fought.
-  const progress = getBlessProgress(blessLevel, level - 1);
-  const text = blessBonusText(blessLevel, blessBonus);
+  const { store } = useBattleStore();
   const icon = getIcon("sparkle");
-  const place = useFieldPanel<HTMLDivElement>(
-    [icon],
-    (field, at) => field.post({ kind: "bless", fraction: clampFraction(progress), icon, text, at }),
-    [progress, text],
+  const place = useFieldPanel<HTMLDivElement, BattleRecord>(
+    store,
+    (record) => {
+      const { fraction, text } = blessOf(record);
+      return `${fraction} ${text}`;
+    },
+    ({ field, state, at, sendIcons }) => {
+      sendIcons([icon]);
+      field.post({ kind: "bless", icon, ...blessOf(state), at });
+    },
   );
+  const text = useBattleShown((record) => blessOf(record).text);
   return (
     <div ref={place} className="bless-level">
       <div className="bless-track" />
-      <img className="bless-icon" src={getIcon("sparkle")} alt="Bless bonus" />
+      <img className="bless-icon" src={icon} alt="Bless bonus" />
       <span className="bless-bonus">{text}</span>
     </div>
   );

@@ -1,6 +1,6 @@
 import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
   button,
@@ -163,7 +163,7 @@ describe("pictures", () => {
   it.each([
     { thread: "its own thread", onPage: false },
     { thread: "the page, in a browser that cannot hand a canvas over", onPage: true },
-  ])("draws each hero's portrait in its place on the field canvas, drawn on $thread", async ({ onPage }) => {
+  ])("draws each hero's and monster's portrait in its place on the field canvas, drawn on $thread", async ({ onPage }) => {
     const { context, page } = await newPhone(browser());
     if (onPage) {
       await page.addInitScript(() => {
@@ -182,7 +182,7 @@ describe("pictures", () => {
     // The middle of each place on screen against its picture drawn there by the page itself: the
     // mean difference per colour channel. Stars, class and level lie outside the middle; a blink may
     // fade the row for a moment, so the screen is read again until it settles.
-    const differences = async () => {
+    const differences = async (places: Locator) => {
       // A canvas drawn on the page draws in the page's frames, which pass with game time.
       if (onPage) await page.clock.runFor(20);
       const shot = (await page.screenshot()).toString("base64");
@@ -239,7 +239,12 @@ describe("pictures", () => {
       }, shot);
     };
     await expect
-      .poll(differences, { timeout: 10_000 })
+      .poll(() => differences(places), { timeout: 10_000 })
+      .toSatisfy((found: number[]) => found.length === 4 && found.every((difference) => difference < 25));
+    // The first stage's four monsters, whose places the canvas works out for itself.
+    const monsters = page.locator('[data-route="Battle"] .battle-group-enemy .portrait-place');
+    await expect
+      .poll(() => differences(monsters), { timeout: 10_000 })
       .toSatisfy((found: number[]) => found.length === 4 && found.every((difference) => difference < 25));
     await context.close();
   });

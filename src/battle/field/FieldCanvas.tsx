@@ -12,6 +12,7 @@ import {
 } from "react";
 import { usePorts } from "../../app/ports";
 import { getIcon } from "../../assets";
+import type { ReadableStore } from "../../state/followAtMost";
 import { type DeviceMetrics, useDeviceMetrics } from "../../ui/metrics";
 import { createFieldChannel, type FieldChannel } from "./fieldChannel";
 import { openField } from "./fieldHost";
@@ -72,41 +73,61 @@ export function useFieldLayout(
 /** The size a panel's icons are drawn at, in CSS pixels at unit 1. */
 const panelIconSize = 16;
 
+/** What a panel's drawing is handed: the channel, the state it shows, its place, and how to send its icons. */
+export interface PanelPost<S> {
+  field: FieldChannel;
+  state: S;
+  at: Box;
+  /** Sends icons at the panels' icon size. */
+  sendIcons(icons: readonly string[]): void;
+}
+
 /**
  * Has the canvas draw a panel in the place of the element the returned ref
- * is put on, which the page lays out but does not show: `post` is called
- * with the place's box whenever `content` changes, and again when the layout
- * moves; the panel's `icons` are sent to the canvas first, at the panels'
- * icon size. A panel is drawn centred on its place, so a change of its text,
- * which only widens the place, is not measured again.
+ * is put on, which the page lays out but does not show. `post` is called
+ * whenever `look` of the source's state (what the panel shows, as one text)
+ * changes, straight from the source rather than through a render, and again
+ * when the layout moves. A panel is drawn centred on its place, so a change
+ * of its text, which only widens the place, is not measured again.
  */
-export function useFieldPanel<E extends HTMLElement>(
-  icons: readonly string[],
-  post: (field: FieldChannel, at: Box) => void,
-  content: DependencyList,
+export function useFieldPanel<E extends HTMLElement, S>(
+  source: ReadableStore<S>,
+  look: (state: S) => string,
+  post: (panel: PanelPost<S>) => void,
 ): RefObject<E | null> {
   const field = useField();
   const place = useRef<E>(null);
   const metrics = useDeviceMetrics();
   const iconPixels = Math.round(metrics.unit(panelIconSize) * fieldPixelRatio(metrics));
   const at = useRef<Box | null>(null);
-  const send = useRef((_at: Box) => {});
+  const drawing = useRef({ look, send: () => {} });
   useLayoutEffect(() => {
-    send.current = (box) => {
-      if (icons.length > 0) field.sendPictures(icons, iconPixels, iconPixels);
-      post(field, box);
+    drawing.current = {
+      look,
+      send: () => {
+        if (!at.current) return;
+        const sendIcons = (icons: readonly string[]) => field.sendPictures(icons, iconPixels, iconPixels);
+        post({ field, state: source.getState(), at: at.current, sendIcons });
+      },
     };
   });
   useFieldLayout((element) => {
     if (!place.current) return;
     at.current = boxWithin(place.current, element);
-    send.current(at.current);
+    drawing.current.send();
   }, []);
-  // The caller names what its panel shows; icons of another size are sent again.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: send reads the size
+  // Icons of another size are sent again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the drawing reads the icon size
   useLayoutEffect(() => {
-    if (at.current) send.current(at.current);
-  }, [...content, iconPixels]);
+    let shown = drawing.current.look(source.getState());
+    drawing.current.send();
+    return source.subscribe(() => {
+      const next = drawing.current.look(source.getState());
+      if (next === shown) return;
+      shown = next;
+      drawing.current.send();
+    });
+  }, [source, iconPixels]);
   return place;
 }
 
