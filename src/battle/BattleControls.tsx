@@ -1,27 +1,68 @@
+import type { RefObject } from "react";
 import { getIcon } from "../assets";
-import { Currency } from "../ui/Currency";
+import { Currency, currencyIcon } from "../ui/Currency";
+import { useDeviceMetrics } from "../ui/metrics";
 import { useBattle, useBattleShown, useBattleStore } from "./battleContext";
 import type { BattleRecord } from "./battleRecord";
 import { stageLabel } from "./display";
-import { useFieldPanel } from "./field/FieldCanvas";
+import { fieldPixelRatio, useFieldPanel } from "./field/FieldCanvas";
 import { getRunPayout } from "./runBag";
-import { selectGoldBag, selectLevel, selectSpeed } from "./selectors";
+import { selectLevel, selectSpeed } from "./selectors";
 import "./battle.css";
 
 // What stays in place while the field slides: the run's takings, the speed
-// and the way out; and the stage label between the two groups, which slides. The round
+// and the way out; and the stage label between the two groups, which slides.
+// The takings and the label are drawn by the field canvas. The round
 // buttons make no touch sound: the battle's own sounds are playing.
 
-/** The gold collected so far and the keys the run would pay if it ended now. */
-export function GoldBag() {
-  const goldBag = useBattle(selectGoldBag);
-  const level = useBattle(selectLevel);
+/** The bag's icons are drawn this large, at unit 1: the style sheet's size. */
+const bagIconSize = 18;
+
+const bagOf = ({ goldBag, level }: BattleRecord) => ({ gold: goldBag, keys: getRunPayout(level).keys });
+
+/**
+ * The gold collected so far and the keys the run would pay if it ended now:
+ * the field canvas draws and counts them (`BagOnField`) in this place, which
+ * follows the record as the page's own field shows it, for screen readers.
+ */
+export function GoldBag({ place }: { place: RefObject<HTMLDivElement | null> }) {
+  const gold = useBattleShown((record) => bagOf(record).gold);
+  const keys = useBattleShown((record) => bagOf(record).keys);
   return (
-    <div className="gold-bag">
-      <Currency currency="gold" value={goldBag} />
-      <Currency currency="keys" value={getRunPayout(level).keys} />
+    <div ref={place} className="gold-bag">
+      <Currency currency="gold" value={gold} still />
+      <Currency currency="keys" value={keys} still />
     </div>
   );
+}
+
+/** Has the field canvas draw the bag in its place over the field, each amount counting as it changes. */
+export function BagOnField({ place }: { place: RefObject<HTMLDivElement | null> }) {
+  const { store } = useBattleStore();
+  const metrics = useDeviceMetrics();
+  const iconPixels = Math.round(metrics.unit(bagIconSize) * fieldPixelRatio(metrics));
+  useFieldPanel<HTMLDivElement, BattleRecord>(
+    store,
+    (record) => {
+      const { gold, keys } = bagOf(record);
+      return `${gold} ${keys}`;
+    },
+    ({ field, state, at }) => {
+      const { gold, keys } = bagOf(state);
+      const items = [
+        { icon: currencyIcon("gold"), amount: gold },
+        { icon: currencyIcon("keys"), amount: keys },
+      ];
+      field.sendPictures(
+        items.map((item) => item.icon),
+        iconPixels,
+        iconPixels,
+      );
+      field.post({ kind: "bag", items, at });
+    },
+    place,
+  );
+  return null;
 }
 
 export function SpeedToggle() {

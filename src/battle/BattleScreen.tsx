@@ -5,7 +5,7 @@ import { getBackground } from "../assets";
 import { Container } from "../ui/frames";
 import { useDeviceMetrics } from "../ui/metrics";
 import { BattleAnnouncer } from "./BattleAnnouncer";
-import { ExitBattle, GoldBag, SpeedToggle, StageLabel } from "./BattleControls";
+import { BagOnField, ExitBattle, GoldBag, SpeedToggle, StageLabel } from "./BattleControls";
 import { EnemyGroup, PlayerGroup } from "./BattleGroup";
 import {
   BattleContext,
@@ -18,7 +18,6 @@ import { battlePictures, getBattleBackground } from "./display";
 import { Engine } from "./Engine";
 import { FadeIn } from "./effects";
 import { FieldCanvas, useField } from "./field/FieldCanvas";
-import { selectLevel } from "./selectors";
 import "./battle.css";
 
 /** A stage run: the stage team climbs the stages until it falls or leaves. */
@@ -34,6 +33,7 @@ export function BossBattleScreen() {
 /** The battle lives exactly as long as its screen: it is created here and dropped with it. */
 function BattleScreenOf({ isBoss }: { isBoss: boolean }) {
   const navigator = useNavigation();
+  const bag = useRef<HTMLDivElement>(null);
   const battle = useBattleReducer(navigator, isBoss);
   const { images } = usePorts();
   useEffect(() => void images.preload(battlePictures(isBoss), "now"), [images, isBoss]);
@@ -43,16 +43,18 @@ function BattleScreenOf({ isBoss }: { isBoss: boolean }) {
         <FadeIn delay={200}>
           <Container>
             <BattleBackground />
+            {/* Before the field: the canvas draws the bag in its place, which must be in the page first. */}
+            <header className="battle-hud">
+              <GoldBag place={bag} />
+              <SpeedToggle />
+              <ExitBattle />
+            </header>
             <BattleField>
+              <BagOnField place={bag} />
               <EnemyGroup />
               <StageLabel />
               <PlayerGroup />
             </BattleField>
-            <header className="battle-hud">
-              <GoldBag />
-              <SpeedToggle />
-              <ExitBattle />
-            </header>
             <BattleAnnouncer />
           </Container>
         </FadeIn>
@@ -61,10 +63,11 @@ function BattleScreenOf({ isBoss }: { isBoss: boolean }) {
   );
 }
 
+/** Renders only when the stage changes its background, every few stages. */
 function BattleBackground() {
   const { isBoss } = useBattleStore();
-  const level = useBattle(selectLevel);
-  return <img className="screen-background" src={getBackground(getBattleBackground(level, isBoss))} alt="" />;
+  const background = useBattle((record) => getBattleBackground(record.level, isBoss));
+  return <img className="screen-background" src={getBackground(background)} alt="" />;
 }
 
 /** The part of the view that drops out and back in at each stage change: the field canvas draws it whole. */

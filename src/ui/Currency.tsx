@@ -13,21 +13,27 @@ export const currencyNames: Record<string, string> = {
   flasks: "Flasks",
 };
 
-/** A currency's icon and its amount, counting when it changes. */
+/** A currency's icon and its amount, counting when it changes (or, `still`, showing each amount at once). */
 export function Currency({
   currency,
   value,
   small = false,
+  still = false,
 }: {
   currency: string;
   value: number;
   small?: boolean;
+  still?: boolean;
 }) {
   return (
     <span className={`currency${small ? " currency-small" : ""}`}>
       <img src={currencyIcon(currency)} alt={currencyNames[currency] ?? currency} />
       <span className="currency-value">
-        <AnimatedNumber value={value} initialValue={value} formatter={formatCurrency} />
+        {still ? (
+          formatCurrency(Math.floor(value))
+        ) : (
+          <AnimatedNumber value={value} initialValue={value} formatter={formatCurrency} />
+        )}
       </span>
     </span>
   );

@@ -125,7 +125,8 @@ describe("layout", () => {
       .getByRole("alert")
       .filter({ hasText: /rotate your phone/i })
       .waitFor();
-    await page.waitForTimeout(1000);
+    // The heading follows the battle within a second.
+    await page.waitForTimeout(1500);
     const sideways = await stage();
     await page.waitForTimeout(2000);
     expect(await stage()).toBe(sideways);

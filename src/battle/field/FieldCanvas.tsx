@@ -88,15 +88,18 @@ export interface PanelPost<S> {
  * whenever `look` of the source's state (what the panel shows, as one text)
  * changes, straight from the source rather than through a render, and again
  * when the layout moves. A panel is drawn centred on its place, so a change
- * of its text, which only widens the place, is not measured again.
+ * of its text, which only widens the place, is not measured again. A place
+ * outside the field (in the bar over it) is handed in as `outside`.
  */
 export function useFieldPanel<E extends HTMLElement, S>(
   source: ReadableStore<S>,
   look: (state: S) => string,
   post: (panel: PanelPost<S>) => void,
+  outside?: RefObject<E | null>,
 ): RefObject<E | null> {
   const field = useField();
-  const place = useRef<E>(null);
+  const own = useRef<E>(null);
+  const place = outside ?? own;
   const metrics = useDeviceMetrics();
   const iconPixels = Math.round(metrics.unit(panelIconSize) * fieldPixelRatio(metrics));
   const at = useRef<Box | null>(null);

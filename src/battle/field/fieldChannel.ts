@@ -27,6 +27,7 @@ function standingKey(message: FieldMessage): string | null {
     case "gold":
     case "label":
     case "bless":
+    case "bag":
       return message.kind;
     default:
       return `${message.kind}:${message.side}`;

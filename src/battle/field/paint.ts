@@ -8,7 +8,7 @@ import {
   textWidth,
   withShadows,
 } from "./canvas2d";
-import { paintBarFrame, paintBless, paintLabel, paintStats } from "./panels";
+import { paintBag, paintBarFrame, paintBless, paintLabel, paintStats } from "./panels";
 import type { Context2D, Piece } from "./pieces";
 import type { Box, PortraitLook } from "./protocol";
 import {
@@ -320,9 +320,10 @@ export function paintField(
     context.clip();
   }
   context.clearRect(0, 0, scene.width, scene.height);
-  // The whole field moves through a stage change, snapped to the device's pixels.
-  context.translate(0, Math.round(slideOffset(scene, now) * pixelRatio) / pixelRatio);
   const frame = { context, scene, tools, now };
+  // The whole field moves through a stage change, snapped to the device's pixels; the bar over it stays.
+  context.save();
+  context.translate(0, Math.round(slideOffset(scene, now) * pixelRatio) / pixelRatio);
   const sides = ["enemy", "player"] as const;
   // Panels, rows and bars first, then the gold, the flashes and the numbers over them.
   paintLabel(frame);
@@ -336,5 +337,7 @@ export function paintField(
   paintGold(frame);
   for (const name of sides) paintFlash(frame, name);
   for (const name of sides) paintNumbers(frame, name);
+  context.restore();
+  paintBag(frame);
   context.restore();
 }

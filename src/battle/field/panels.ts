@@ -2,12 +2,13 @@ import type { SideName } from "../battleRecord";
 import { type Frame, font, placePiece, roundedRect, textWidth, withShadows } from "./canvas2d";
 import type { Piece } from "./pieces";
 import type { Box, StatLook } from "./protocol";
-import type { FieldScene } from "./scene";
+import { bagTextAt, type FieldScene } from "./scene";
 
 // The field's panels, drawn as the battle's style sheets would: the health
-// bars' frames, each side's stats, the stage label and the bless gauge. Each
-// is drawn once per look as a piece and placed centred on the page's (unseen)
-// place for it, so a new stage costs the page no layout or paint.
+// bars' frames, each side's stats, the stage label and the bless gauge, each
+// drawn once per look as a piece and placed centred on the page's (unseen)
+// place for it, and the run's bag in the bar over the field. A new stage
+// costs the page no layout or paint.
 
 /** Room a panel's shadow takes past its box, in CSS pixels. */
 const bleed = 10;
@@ -187,4 +188,53 @@ export function paintBless(frame: Frame): void {
   const key = `bless|${ready}|${bless.fraction}|${bless.text}`;
   const piece = frame.tools.pieces.get(key, () => drawBless(frame, bless));
   if (piece) placeCentred(frame, piece, bless.at);
+}
+
+/**
+ * The run's takings in their dark pill, left-aligned in their place in the
+ * bar over the field, each amount as its count shows it now. Drawn afresh
+ * each time: a counting amount shows a new text every frame.
+ */
+export function paintBag({ context, scene, tools, now }: Frame): void {
+  const { bag } = scene;
+  if (!bag) return;
+  const { unit, pixelRatio } = scene;
+  const icon = unit * 18;
+  const iconGap = unit * 3;
+  const itemGap = unit * 10;
+  const padX = unit * 10;
+  const face = font(unit * 13);
+  const items = bag.counts.map((count) => ({
+    picture: tools.pictures.get(count.icon),
+    text: bagTextAt(count, now),
+  }));
+  const widths = items.map((item) => icon + iconGap + textWidth(context, face, item.text));
+  const width = widths.reduce((sum, each) => sum + each, 0) + itemGap * (items.length - 1) + 2 * padX;
+  const box = { x: bag.at.x, y: bag.at.y, width, height: bag.at.height };
+  context.save();
+  roundedRect(context, box, unit * 14);
+  context.fillStyle = "rgba(0, 0, 0, 0.55)";
+  context.fill();
+  roundedRect(
+    context,
+    { x: box.x + 0.5, y: box.y + 0.5, width: width - 1, height: box.height - 1 },
+    unit * 14 - 0.5,
+  );
+  context.lineWidth = 1;
+  context.strokeStyle = "rgba(255, 214, 140, 0.3)";
+  context.stroke();
+  context.font = face;
+  context.textBaseline = "middle";
+  context.fillStyle = "#fff";
+  const middle = box.y + box.height / 2;
+  let x = box.x + padX;
+  items.forEach((item, index) => {
+    if (item.picture) context.drawImage(item.picture, x, middle - icon / 2, icon, icon);
+    const textX = x + icon + iconGap;
+    withShadows(context, pixelRatio, [{ x: 0, y: 1, blur: 2, color: "#000" }], () =>
+      context.fillText(item.text, textX, middle),
+    );
+    x += (widths[index] ?? 0) + itemGap;
+  });
+  context.restore();
 }

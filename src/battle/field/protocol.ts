@@ -37,6 +37,12 @@ export interface StatLook {
   text: string;
 }
 
+/** One currency of the run's bag: its icon's address and its amount. */
+export interface BagItem {
+  icon: string;
+  amount: number;
+}
+
 /** A picture drawn by the canvas, keyed by its address, at the size it is drawn at. */
 export type PictureBitmap = [url: string, bitmap: ImageBitmap];
 
@@ -70,6 +76,8 @@ export type FieldMessage =
   | { kind: "label"; text: string; at: Box }
   /** The bless gauge, `fraction` full, with its icon and bonus, centred on `at`. */
   | { kind: "bless"; fraction: number; icon: string; text: string; at: Box }
+  /** The run's takings in the bar over the field, left-aligned in `at`; each amount counts from the one shown. It does not slide. */
+  | { kind: "bag"; items: BagItem[]; at: Box }
   /** The whole field moves down by the motion's value from now on (a stage change). */
   | { kind: "slide"; motion: Motion }
   /** Which pictures are the star, the gold and each side's flash sheet. */

@@ -3,6 +3,8 @@ import { flashLook } from "./flashes";
 import type { Box, FieldMessage } from "./protocol";
 import {
   applyMessage,
+  bagAmountAt,
+  bagTextAt,
   blinkOpacity,
   createScene,
   flightPose,
@@ -64,6 +66,45 @@ describe("a hit number", () => {
       expect(pose?.opacity).toBeCloseTo(flightPose(flight, at)?.opacity ?? -1, 5);
     }
     expect(flightPose(flight, 1500, true)).toBeNull();
+  });
+});
+
+describe("the run's bag", () => {
+  const at = { x: 12, y: 10, width: 100, height: 26 };
+  const bag = (gold: number): FieldMessage => ({
+    kind: "bag",
+    items: [
+      { icon: "gold", amount: gold },
+      { icon: "keys", amount: 0 },
+    ],
+    at,
+  });
+  const frame = 1000 / 60;
+
+  it("shows its first amounts as they are, then counts each new one on from what it shows", () => {
+    const scene = sceneWith([0, bag(100)]);
+    const [gold] = scene.bag?.counts ?? [];
+    if (!gold) throw new Error("no gold");
+    expect(bagTextAt(gold, 0)).toBe("100");
+    expect(isMoving(scene, 0)).toBe(false);
+
+    applyMessage(scene, bag(300), 1000);
+    const counting = scene.bag?.counts[0];
+    if (!counting) throw new Error("no count");
+    expect(bagAmountAt(counting, 1000)).toBe(100);
+    expect(bagAmountAt(counting, 1000 + 5 * frame)).toBe(150);
+    expect(isMoving(scene, 1000 + 5 * frame)).toBe(true);
+    expect(motionBounds(scene, 1000 + 5 * frame)).toContainEqual({ x: 0, y: -2, width: 0, height: 50 });
+    // Told the same amounts again (a new place), it counts on as it was.
+    applyMessage(scene, bag(300), 1000 + 6 * frame);
+    expect(scene.bag?.counts[0]).toBe(counting);
+    // Cut short by another gain, it counts on from where it stands.
+    applyMessage(scene, bag(500), 1000 + 10 * frame);
+    const next = scene.bag?.counts[0];
+    if (!next) throw new Error("no count");
+    expect(bagAmountAt(next, 1000 + 10 * frame)).toBe(200);
+    expect(bagTextAt(next, 5000)).toBe("500");
+    expect(isMoving(scene, 5000)).toBe(false);
   });
 });
 

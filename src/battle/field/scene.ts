@@ -1,3 +1,5 @@
+import { countSequence, framesShownAfter } from "../../ui/counter";
+import { formatCurrency } from "../../ui/format";
 import { motionLength, motionValueAt, type Motion as Slide } from "../animatedValue";
 import type { SideName } from "../battleRecord";
 import type { Box, FieldMessage, Point, PortraitLook, SheetLook, StatLook } from "./protocol";
@@ -67,6 +69,14 @@ export interface FieldScene {
   bless: { fraction: number; icon: string; text: string; at: Box } | null;
   /** The stage change under way, from when it came. */
   slide: { motion: Slide; start: number } | null;
+  bag: { counts: BagCount[]; at: Box } | null;
+}
+
+/** A bag amount counting, as the page's counting amounts do: the amounts it shows, one a frame from `start`. */
+export interface BagCount {
+  icon: string;
+  amounts: number[];
+  start: number;
 }
 
 const emptySide = (): SideScene => ({
@@ -100,6 +110,7 @@ export function createScene(): FieldScene {
     label: null,
     bless: null,
     slide: null,
+    bag: null,
   };
 }
 
@@ -204,6 +215,19 @@ export function applyMessage(scene: FieldScene, message: FieldMessage, now: numb
     case "slide":
       scene.slide = { motion: message.motion, start: now };
       return;
+    case "bag": {
+      const before = scene.bag?.counts ?? [];
+      const counts = message.items.map(({ icon, amount }, index): BagCount => {
+        const count = before[index];
+        // The first amount shows as it is; the same target again changes nothing (a new place);
+        // a new one counts on from the amount on screen.
+        if (!count || count.icon !== icon) return { icon, amounts: [amount], start: now };
+        if (count.amounts.at(-1) === amount) return count;
+        return { icon, amounts: countSequence(bagAmountAt(count, now), amount), start: now };
+      });
+      scene.bag = { counts, at: message.at };
+      return;
+    }
   }
 }
 
@@ -213,11 +237,25 @@ export function isShown(scene: FieldScene, url: string): boolean {
     url === scene.star ||
     url === scene.goldIcon ||
     url === scene.bless?.icon ||
+    (scene.bag?.counts.some((count) => count.icon === url) ?? false) ||
     Object.values(scene.sides).some((side) => side.stats?.stats.some((stat) => stat.icon === url)) ||
     Object.values(scene.flashes ?? {}).some((look) => look.picture === url) ||
     Object.values(scene.sides).some((side) => side.portraits.some((portrait) => portrait.picture === url))
   );
 }
+
+const counting = (count: BagCount, now: number) =>
+  framesShownAfter(now - count.start) < count.amounts.length - 1;
+
+/** The amount a bag count shows at `now`. */
+export function bagAmountAt(count: BagCount, now: number): number {
+  const shown = Math.min(Math.max(framesShownAfter(now - count.start), 0), count.amounts.length - 1);
+  return count.amounts[shown] ?? 0;
+}
+
+/** The text a bag count shows at `now`. */
+export const bagTextAt = (count: BagCount, now: number) =>
+  formatCurrency(Math.floor(bagAmountAt(count, now)));
 
 /** How far down the field stands at `now`: where the stage change under way has it, else 0. */
 export function slideOffset(scene: FieldScene, now: number): number {
@@ -245,6 +283,7 @@ export function isMoving(scene: FieldScene, now: number): boolean {
   return (
     growing ||
     sliding(scene, now) ||
+    (scene.bag?.counts.some((count) => counting(count, now)) ?? false) ||
     Object.values(scene.sides).some(
       (side) =>
         side.flights.some((flight) => now - flight.start < riseMs) ||
@@ -367,5 +406,14 @@ export function motionBounds(scene: FieldScene, now: number): Box[] {
   }
   const area = scene.sides.enemy.area;
   if (scene.gold && area && now - scene.gold.start < goldGrowMs) bounds.push(around(area, unit * 12));
+  // A counting bag may widen as it counts: the whole bar it stands in.
+  const bag = scene.bag;
+  if (bag?.counts.some((count) => counting(count, now)))
+    bounds.push({
+      x: 0,
+      y: bag.at.y - shadowRoom,
+      width: scene.width,
+      height: bag.at.height + 2 * shadowRoom,
+    });
   return bounds;
 }
