@@ -163,91 +163,94 @@ describe("pictures", () => {
   it.each([
     { thread: "its own thread", onPage: false },
     { thread: "the page, in a browser that cannot hand a canvas over", onPage: true },
-  ])("draws each hero's and monster's portrait in its place on the field canvas, drawn on $thread", async ({ onPage }) => {
-    const { context, page } = await newPhone(browser());
-    if (onPage) {
-      await page.addInitScript(() => {
-        Reflect.deleteProperty(HTMLCanvasElement.prototype, "transferControlToOffscreen");
-      });
-    }
-    // Game time stands still: no blow blinks the row, and the field stays where it is.
-    await startBattle(page, teamOf(strongTeam));
-    const places = page.locator('[data-route="Battle"] .battle-group-player .portrait-place');
-    await expect.poll(() => places.count()).toBe(4);
-    const originals = strongTeam.map((member) => builtPortrait(member.id));
-    expect(
-      await places.evaluateAll((shown) => shown.map((place) => (place as HTMLElement).dataset.picture)),
-    ).toEqual(originals);
+  ])(
+    "draws each hero's and monster's portrait in its place on the field canvas, drawn on $thread",
+    async ({ onPage }) => {
+      const { context, page } = await newPhone(browser());
+      if (onPage) {
+        await page.addInitScript(() => {
+          Reflect.deleteProperty(HTMLCanvasElement.prototype, "transferControlToOffscreen");
+        });
+      }
+      // Game time stands still: no blow blinks the row, and the field stays where it is.
+      await startBattle(page, teamOf(strongTeam));
+      const places = page.locator('[data-route="Battle"] .battle-group-player .portrait-place');
+      await expect.poll(() => places.count()).toBe(4);
+      const originals = strongTeam.map((member) => builtPortrait(member.id));
+      expect(
+        await places.evaluateAll((shown) => shown.map((place) => (place as HTMLElement).dataset.picture)),
+      ).toEqual(originals);
 
-    // The middle of each place on screen against its picture drawn there by the page itself: the
-    // mean difference per colour channel. Stars, class and level lie outside the middle; a blink may
-    // fade the row for a moment, so the screen is read again until it settles.
-    const differences = async (places: Locator) => {
-      // A canvas drawn on the page draws in the page's frames, which pass with game time.
-      if (onPage) await page.clock.runFor(20);
-      const shot = (await page.screenshot()).toString("base64");
-      return places.evaluateAll(async (shown, png) => {
-        const screen = new Image();
-        screen.src = `data:image/png;base64,${png}`;
-        await screen.decode();
-        const ratio = screen.naturalWidth / window.innerWidth;
-        return Promise.all(
-          (shown as HTMLElement[]).map(async (place) => {
-            const box = place.getBoundingClientRect();
-            const border = (box.width * 2) / 68;
-            const inner = { x: box.x + border, y: box.y + border, size: box.width - 2 * border };
-            const middle = {
-              x: inner.size * 0.2,
-              y: inner.size * 0.3,
-              width: inner.size * 0.6,
-              height: inner.size * 0.4,
-            };
-            const pixels = async (draw: (context: CanvasRenderingContext2D) => void) => {
-              const canvas = document.createElement("canvas");
-              canvas.width = Math.round(middle.width);
-              canvas.height = Math.round(middle.height);
-              const context = canvas.getContext("2d") as CanvasRenderingContext2D;
-              draw(context);
-              return context.getImageData(0, 0, canvas.width, canvas.height).data;
-            };
-            const picture = new Image();
-            picture.src = place.dataset.picture as string;
-            await picture.decode();
-            const [drawn, own] = await Promise.all([
-              pixels((context) =>
-                context.drawImage(
-                  screen,
-                  (inner.x + middle.x) * ratio,
-                  (inner.y + middle.y) * ratio,
-                  middle.width * ratio,
-                  middle.height * ratio,
-                  0,
-                  0,
-                  middle.width,
-                  middle.height,
+      // The middle of each place on screen against its picture drawn there by the page itself: the
+      // mean difference per colour channel. Stars, class and level lie outside the middle; a blink may
+      // fade the row for a moment, so the screen is read again until it settles.
+      const differences = async (places: Locator) => {
+        // A canvas drawn on the page draws in the page's frames, which pass with game time.
+        if (onPage) await page.clock.runFor(20);
+        const shot = (await page.screenshot()).toString("base64");
+        return places.evaluateAll(async (shown, png) => {
+          const screen = new Image();
+          screen.src = `data:image/png;base64,${png}`;
+          await screen.decode();
+          const ratio = screen.naturalWidth / window.innerWidth;
+          return Promise.all(
+            (shown as HTMLElement[]).map(async (place) => {
+              const box = place.getBoundingClientRect();
+              const border = (box.width * 2) / 68;
+              const inner = { x: box.x + border, y: box.y + border, size: box.width - 2 * border };
+              const middle = {
+                x: inner.size * 0.2,
+                y: inner.size * 0.3,
+                width: inner.size * 0.6,
+                height: inner.size * 0.4,
+              };
+              const pixels = async (draw: (context: CanvasRenderingContext2D) => void) => {
+                const canvas = document.createElement("canvas");
+                canvas.width = Math.round(middle.width);
+                canvas.height = Math.round(middle.height);
+                const context = canvas.getContext("2d") as CanvasRenderingContext2D;
+                draw(context);
+                return context.getImageData(0, 0, canvas.width, canvas.height).data;
+              };
+              const picture = new Image();
+              picture.src = place.dataset.picture as string;
+              await picture.decode();
+              const [drawn, own] = await Promise.all([
+                pixels((context) =>
+                  context.drawImage(
+                    screen,
+                    (inner.x + middle.x) * ratio,
+                    (inner.y + middle.y) * ratio,
+                    middle.width * ratio,
+                    middle.height * ratio,
+                    0,
+                    0,
+                    middle.width,
+                    middle.height,
+                  ),
                 ),
-              ),
-              pixels((context) => context.drawImage(picture, -middle.x, -middle.y, inner.size, inner.size)),
-            ]);
-            let sum = 0;
-            for (let index = 0; index < drawn.length; index += 1) {
-              sum += Math.abs((drawn[index] as number) - (own[index] as number));
-            }
-            return sum / drawn.length;
-          }),
-        );
-      }, shot);
-    };
-    await expect
-      .poll(() => differences(places), { timeout: 10_000 })
-      .toSatisfy((found: number[]) => found.length === 4 && found.every((difference) => difference < 25));
-    // The first stage's four monsters, whose places the canvas works out for itself.
-    const monsters = page.locator('[data-route="Battle"] .battle-group-enemy .portrait-place');
-    await expect
-      .poll(() => differences(monsters), { timeout: 10_000 })
-      .toSatisfy((found: number[]) => found.length === 4 && found.every((difference) => difference < 25));
-    await context.close();
-  });
+                pixels((context) => context.drawImage(picture, -middle.x, -middle.y, inner.size, inner.size)),
+              ]);
+              let sum = 0;
+              for (let index = 0; index < drawn.length; index += 1) {
+                sum += Math.abs((drawn[index] as number) - (own[index] as number));
+              }
+              return sum / drawn.length;
+            }),
+          );
+        }, shot);
+      };
+      await expect
+        .poll(() => differences(places), { timeout: 10_000 })
+        .toSatisfy((found: number[]) => found.length === 4 && found.every((difference) => difference < 25));
+      // The first stage's four monsters, whose places the canvas works out for itself.
+      const monsters = page.locator('[data-route="Battle"] .battle-group-enemy .portrait-place');
+      await expect
+        .poll(() => differences(monsters), { timeout: 10_000 })
+        .toSatisfy((found: number[]) => found.length === 4 && found.every((difference) => difference < 25));
+      await context.close();
+    },
+  );
 
   it("makes no request at a stage change for a picture already shown", async () => {
     // When the offline worker first takes the page over, the held pictures are asked for once more
