@@ -6,7 +6,8 @@ import { createAnimationFrameLoop } from "../platform/web/frameLoop";
 // The field canvas's own thread: it takes the canvas once, then draws each
 // message's change, so the page's main thread only posts what happened.
 
-type WorkerMessage = { kind: "canvas"; canvas: OffscreenCanvas } | FieldMessage;
+/** The canvas, then what to draw: one message at a time, or those of one task of the page together. */
+type WorkerMessage = { kind: "canvas"; canvas: OffscreenCanvas } | FieldMessage | FieldMessage[];
 
 // The project is typed for the page; these are the few worker globals used here.
 const scope = globalThis as unknown as {
@@ -35,6 +36,10 @@ function loadFont(onLoad: () => void) {
 
 scope.onmessage = (event) => {
   const message = event.data;
+  if (Array.isArray(message)) {
+    for (const each of message) drawer?.receive(each);
+    return;
+  }
   if (message.kind !== "canvas") {
     drawer?.receive(message);
     return;

@@ -1,6 +1,10 @@
 /** A canvas handed to a thread of its own, which draws what it is told. */
 export interface CanvasLink {
-  /** Sends the drawing thread a message; `transfer` moves bitmaps to it instead of copying them. */
+  /**
+   * Sends the drawing thread a message; `transfer` moves bitmaps to it instead
+   * of copying them. Messages reach it in the order posted, those without
+   * transfers possibly together, as an array.
+   */
   post(message: unknown, transfer?: Transferable[]): void;
   /** Calls `onLost` once if the thread fails (its script did not load, or it died): the canvas shows nothing more. */
   onLost(onLost: () => void): void;
