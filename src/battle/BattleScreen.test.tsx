@@ -142,6 +142,13 @@ describe("the field", () => {
     );
     const [slide] = told(game, "slide");
     expect(slide?.motion.legs.map((leg) => leg.to)).toEqual([740, -740, 0]);
+    // The bag over the field now holds the cleared stage's worth.
+    const worth = Number(gold.find((text) => text !== "")?.slice(1));
+    expect(
+      told(game, "bag")
+        .at(-1)
+        ?.items.map((item) => item.amount),
+    ).toEqual([worth, 0]);
   });
 
   it("keeps the field in place through a stage change, at its timing, when the player asks for less motion", async () => {
