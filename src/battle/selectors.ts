@@ -30,9 +30,6 @@ export const sideSelect = { enemy: sideSelectors("enemy"), player: sideSelectors
 
 export const selectSpeed = (record: BattleRecord) => record.speed;
 export const selectLevel = (record: BattleRecord) => record.level;
-export const selectGoldBag = (record: BattleRecord) => record.goldBag;
 export const selectWorth = (record: BattleRecord) => record.worth;
-export const selectBlessLevel = (record: BattleRecord) => record.blessLevel;
-export const selectBlessBonus = (record: BattleRecord) => record.blessBonus;
 /** The group has fallen and the field is about to change stage: its worth shows in its place. */
 export const selectStageCleared = (record: BattleRecord) => !record.enemy.alive && record.reload;

@@ -136,8 +136,8 @@ export function useFieldPanel<E extends HTMLElement, S>(
 
 /**
  * An element's box from the field's top-left corner, to the fraction of a
- * pixel the page lays it out at. The field only ever moves as a whole (by a
- * translation), which moves both corners alike.
+ * pixel the page lays it out at. The page's field stays where it is laid
+ * out: the canvas moves what it draws.
  */
 export function boxWithin(element: Element, field: Element): Box {
   const box = element.getBoundingClientRect();
@@ -152,9 +152,9 @@ export const fieldPixelRatio = (metrics: DeviceMetrics) => Math.min(metrics.pixe
 
 /**
  * The battle field (`fieldRef` gets its element) with the canvas over it,
- * drawing what changes with every blow, and the context its widgets post to.
- * The canvas lies inside the field, so it drops and slides with it. If its
- * drawing thread fails, a new canvas drawn on the page takes its place.
+ * which draws all of it and moves it through each stage change, and the
+ * context its widgets post to. If its drawing thread fails, a new canvas
+ * drawn on the page takes its place.
  */
 export function FieldCanvas({
   fieldRef,
