@@ -266,37 +266,68 @@ function paintFlash({ context, scene, tools, now }: Frame, name: SideName) {
   context.restore();
 }
 
-function paintGold({ context, scene, tools, now }: Frame) {
-  const pose = goldPose(scene.gold, now, scene.reducedMotion);
-  const area = scene.sides.enemy.area;
-  if (!pose || !area || !scene.gold) return;
+/** How far the gold's glow reaches past its text, in CSS pixels. */
+const goldBleed = 16;
+
+/** The cleared stage's gold, its text with its glow and shadow and then its icon, once, at its whole size. */
+function drawGold({ context: field, scene, tools }: Frame, text: string): Piece | null {
   const { unit, pixelRatio } = scene;
   const icon = tools.pictures.get(scene.goldIcon);
   const iconSize = unit * 28;
   const gap = unit * 6;
-  context.save();
-  context.font = font(unit * 26);
-  if ("letterSpacing" in context) context.letterSpacing = "1px";
-  const textWidth = context.measureText(scene.gold.text).width;
-  const whole = textWidth + (icon ? gap + iconSize : 0);
+  const face = font(unit * 26);
+  const width = textWidth(field, face, text, "1px");
+  const whole = width + (icon ? gap + iconSize : 0);
+  const height = Math.max(iconSize, unit * 26 * 1.3);
+  return tools.pieces.draw(whole + 2 * goldBleed, height + 2 * goldBleed, pixelRatio, (context) => {
+    const middle = goldBleed + height / 2;
+    context.font = face;
+    if ("letterSpacing" in context) context.letterSpacing = "1px";
+    context.textBaseline = "middle";
+    context.fillStyle = "#ffd766";
+    withShadows(
+      context,
+      pixelRatio,
+      [
+        { x: 0, y: 0, blur: 12, color: "rgba(244, 180, 0, 0.45)" },
+        { x: 0, y: 2, blur: 4, color: "rgba(0, 0, 0, 0.9)" },
+      ],
+      () => context.fillText(text, goldBleed, middle),
+    );
+    if (icon) context.drawImage(icon, goldBleed + width + gap, middle - iconSize / 2, iconSize, iconSize);
+  });
+}
+
+/** The gold grows in where the group stood: its piece, scaled and faded by its pose. */
+function paintGold(frame: Frame) {
+  const { context, scene, tools, now } = frame;
+  const pose = goldPose(scene.gold, now, scene.reducedMotion);
+  const area = scene.sides.enemy.area;
+  const gold = scene.gold;
+  if (!pose || !area || !gold) return;
+  const ready = tools.pictures.has(scene.goldIcon);
+  const piece = tools.pieces.get(`gold|${ready}|${gold.text}`, () => drawGold(frame, gold.text));
+  if (!piece) return;
+  const { pixelRatio } = scene;
+  const width = (piece.width / pixelRatio) * pose.scale;
+  const height = (piece.height / pixelRatio) * pose.scale;
   const centreX = area.x + area.width / 2;
   const centreY = area.y + area.height / 2;
-  context.translate(centreX, centreY);
-  context.scale(pose.scale, pose.scale);
+  context.save();
   context.globalAlpha = pose.opacity;
-  context.textBaseline = "middle";
-  context.fillStyle = "#ffd766";
-  const text = scene.gold.text;
-  withShadows(
-    context,
-    pixelRatio,
-    [
-      { x: 0, y: 0, blur: 12, color: "rgba(244, 180, 0, 0.45)" },
-      { x: 0, y: 2, blur: 4, color: "rgba(0, 0, 0, 0.9)" },
-    ],
-    () => context.fillText(text, -whole / 2, 0),
-  );
-  if (icon) context.drawImage(icon, -whole / 2 + textWidth + gap, -iconSize / 2, iconSize, iconSize);
+  if (pose.scale === 1) placePiece(context, piece, centreX - width / 2, centreY - height / 2, pixelRatio);
+  else
+    context.drawImage(
+      piece.image,
+      0,
+      0,
+      piece.width,
+      piece.height,
+      centreX - width / 2,
+      centreY - height / 2,
+      width,
+      height,
+    );
   context.restore();
 }
 
