@@ -127,16 +127,25 @@ describe("a stage change's slide", () => {
   };
 
   it.each([
-    { at: 1150, offset: 0, whole: true },
-    { at: 1250, offset: 400, whole: true },
-    { at: 1299, offset: 792, whole: true },
-    { at: 1350, offset: -400, whole: true },
-    { at: 1400, offset: 0, whole: false },
-  ])("stands the field $offset px down at $at ms, drawn whole while it moves", ({ at, offset, whole }) => {
-    const scene = sceneWith([0, size], [1100, { kind: "slide", motion: drop }]);
-    expect(slideOffset(scene, at)).toBeCloseTo(offset, 5);
-    expect(isMoving(scene, at)).toBe(whole);
-    expect(motionBounds(scene, at)).toEqual(whole ? [{ x: 0, y: 0, width: 390, height: 700 }] : []);
+    { at: 1150, offset: 0, moving: true, whole: false },
+    { at: 1250, offset: 400, moving: true, whole: true },
+    { at: 1299, offset: 792, moving: true, whole: true },
+    { at: 1350, offset: -400, moving: true, whole: true },
+    { at: 1400, offset: 0, moving: false, whole: false },
+  ])(
+    "stands the field $offset px down at $at ms, drawn whole while it travels",
+    ({ at, offset, moving, whole }) => {
+      const scene = sceneWith([0, size], [1100, { kind: "slide", motion: drop }]);
+      expect(slideOffset(scene, at)).toBeCloseTo(offset, 5);
+      expect(isMoving(scene, at)).toBe(moving);
+      expect(motionBounds(scene, at)).toEqual(whole ? [{ x: 0, y: 0, width: 390, height: 700 }] : []);
+    },
+  );
+
+  it("is not drawn whole for a change that keeps the field in place (reduced motion)", () => {
+    const still = { from: 0, legs: drop.legs.map((leg) => ({ ...leg, to: 0 })) };
+    const scene = sceneWith([0, size], [1100, { kind: "slide", motion: still }]);
+    expect(motionBounds(scene, 1250)).toEqual([]);
   });
 
   it("is forgotten once the field is back in its place", () => {

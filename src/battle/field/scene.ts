@@ -266,6 +266,21 @@ export function slideOffset(scene: FieldScene, now: number): number {
 const sliding = ({ slide }: FieldScene, now: number) =>
   slide !== null && now - slide.start < motionLength(slide.motion);
 
+/** Whether the field is on its way somewhere at `now`: in a leg that moves it, not in a wait. */
+function travelling({ slide }: FieldScene, now: number): boolean {
+  if (!slide) return false;
+  let at = slide.start;
+  let value = slide.motion.from;
+  for (const { to, durationMs, delayMs } of slide.motion.legs) {
+    at += delayMs;
+    if (now < at) return false;
+    if (now < at + durationMs && to !== value) return true;
+    at += durationMs;
+    value = to;
+  }
+  return false;
+}
+
 /** Leaves out what has finished by `now`, so a scene at rest holds nothing that moves. */
 export function settle(scene: FieldScene, now: number): void {
   if (scene.slide && !sliding(scene, now) && slideOffset(scene, now) === 0) scene.slide = null;
@@ -370,8 +385,8 @@ const around = ({ x, y, width, height }: Box, room: number): Box => ({
  */
 export function motionBounds(scene: FieldScene, now: number): Box[] {
   const { unit } = scene;
-  // A field moving, or standing off its place, is drawn whole.
-  if (scene.slide && (sliding(scene, now) || slideOffset(scene, now) !== 0))
+  // A field moving, or standing off its place, is drawn whole; one waiting to move is not.
+  if (scene.slide && (travelling(scene, now) || slideOffset(scene, now) !== 0))
     return [{ x: 0, y: 0, width: scene.width, height: scene.height }];
   const moving = (motion: Motion | null) => motion !== null && now - motion.start < motion.durationMs;
   const bounds: Box[] = [];
