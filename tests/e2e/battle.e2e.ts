@@ -240,14 +240,13 @@ describe("pictures", () => {
           );
         }, shot);
       };
+      // The heroes and the first stage's four monsters, whose places the canvas works out for itself,
+      // read together: once game time passes (on the page's canvas), blows soon fade or clear the monsters.
+      const everyPlace = page.locator('[data-route="Battle"] .portrait-place');
+      await expect.poll(() => everyPlace.count()).toBe(8);
       await expect
-        .poll(() => differences(places), { timeout: 10_000 })
-        .toSatisfy((found: number[]) => found.length === 4 && found.every((difference) => difference < 25));
-      // The first stage's four monsters, whose places the canvas works out for itself.
-      const monsters = page.locator('[data-route="Battle"] .battle-group-enemy .portrait-place');
-      await expect
-        .poll(() => differences(monsters), { timeout: 10_000 })
-        .toSatisfy((found: number[]) => found.length === 4 && found.every((difference) => difference < 25));
+        .poll(() => differences(everyPlace), { timeout: 10_000 })
+        .toSatisfy((found: number[]) => found.length === 8 && found.every((difference) => difference < 25));
       await context.close();
     },
   );
