@@ -60,12 +60,16 @@ async function playUntil(page: Page, done: () => Promise<boolean>, seconds = 120
 /**
  * The bag as shown once it has stopped counting: a stretch of play without a
  * new stage means no gold came in, and the count of the last gold has ended.
+ * The page's copy of the bag follows the run within a second; it has caught
+ * up once it holds the bag the run has stored.
  */
 async function settledBag(page: Page): Promise<number> {
   for (;;) {
     const stage = await stageNumber(page);
     await page.clock.runFor(500);
-    if ((await stageNumber(page)) === stage) return Number(await bagGold(page).textContent());
+    const shown = Number(await bagGold(page).textContent());
+    const stored = (await readStored(page, "@RunBag")) as { gold: number } | null;
+    if ((await stageNumber(page)) === stage && stored?.gold === shown) return shown;
   }
 }
 
@@ -79,8 +83,8 @@ describe("a stage run", () => {
 
     await playUntil(page, async () => (await stageNumber(page)) > 5, 60);
 
-    expect(Number(await bagGold(page).textContent())).toBeGreaterThan(0);
-    // Five stages to a cave.
+    expect(await settledBag(page)).toBeGreaterThan(0);
+    // Five stages to a cave: the heading has caught up with the run once the bag has.
     const cave = `cave${Math.floor((await stageNumber(page)) / 5) % 5}`;
     const background = await page.locator('[data-route="Battle"] .screen-background').getAttribute("src");
     expect(background).toContain(cave);

@@ -143,8 +143,9 @@ describe("updates", () => {
         loads += 1;
       });
       await page.reload();
+      // The restart may come after the first Home shows, on a busy machine.
+      await expect.poll(() => loads, { timeout: 15_000 }).toBe(2);
       await home(page);
-      expect(loads).toBe(2);
       const after = await page.evaluate(async () => {
         const registration = await navigator.serviceWorker.getRegistration();
         return {
@@ -153,6 +154,8 @@ describe("updates", () => {
         };
       });
       expect(after).toEqual({ waiting: null, controlled: true });
+      // One restart, no more.
+      expect(loads).toBe(2);
       expect(firstWorker).toBe(`${url}/sw.js`);
       await context.close();
     } finally {
