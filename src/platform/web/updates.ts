@@ -2,6 +2,8 @@ import type { AppUpdates } from "../services";
 
 export const SKIP_WAITING_MESSAGE = "vellmora/skip-waiting";
 const CHECK_TIMEOUT_MS = 1500;
+/** How long the splash waits for a waiting version to take over: a busy phone can take seconds. */
+const SWITCH_TIMEOUT_MS = 10_000;
 /** How long after its start a game without the worker installs it, out of the first screen's way. */
 const INSTALL_DELAY_MS = 3000;
 
@@ -33,13 +35,19 @@ export function createServiceWorkerUpdates(scriptUrl = "/sw.js"): AppUpdates {
         }
         const waiting = registration.waiting;
         if (waiting && navigator.serviceWorker.controller) {
+          // Whenever it takes over, the page restarts into it: it never runs under the other version.
           const switched = new Promise<boolean>((resolve) =>
-            navigator.serviceWorker.addEventListener("controllerchange", () => resolve(true), { once: true }),
+            navigator.serviceWorker.addEventListener(
+              "controllerchange",
+              () => {
+                window.location.reload();
+                resolve(true);
+              },
+              { once: true },
+            ),
           );
           waiting.postMessage({ type: SKIP_WAITING_MESSAGE });
-          if (!(await within(switched, CHECK_TIMEOUT_MS))) return false;
-          window.location.reload();
-          return true;
+          return (await within(switched, SWITCH_TIMEOUT_MS)) === true;
         }
         // One is already on its way in (it queues any check behind its whole download).
         if (registration.installing) return false;
