@@ -1,11 +1,10 @@
 import type { RefObject } from "react";
 import { getIcon } from "../assets";
 import { Currency, currencyIcon } from "../ui/Currency";
-import { useDeviceMetrics } from "../ui/metrics";
 import { useBattle, useBattleShown, useBattleStore } from "./battleContext";
 import type { BattleRecord } from "./battleRecord";
 import { stageLabel } from "./display";
-import { fieldPixelRatio, useFieldPanel } from "./field/FieldCanvas";
+import { useFieldPanel } from "./field/FieldCanvas";
 import { getRunPayout } from "./runBag";
 import { selectLevel, selectSpeed } from "./selectors";
 import "./battle.css";
@@ -39,24 +38,21 @@ export function GoldBag({ place }: { place: RefObject<HTMLDivElement | null> }) 
 /** Has the field canvas draw the bag in its place over the field, each amount counting as it changes. */
 export function BagOnField({ place }: { place: RefObject<HTMLDivElement | null> }) {
   const { store } = useBattleStore();
-  const metrics = useDeviceMetrics();
-  const iconPixels = Math.round(metrics.unit(bagIconSize) * fieldPixelRatio(metrics));
   useFieldPanel<HTMLDivElement, BattleRecord>(
     store,
     (record) => {
       const { gold, keys } = bagOf(record);
       return `${gold} ${keys}`;
     },
-    ({ field, state, at }) => {
+    ({ field, state, at, sendIcons }) => {
       const { gold, keys } = bagOf(state);
       const items = [
         { icon: currencyIcon("gold"), amount: gold },
         { icon: currencyIcon("keys"), amount: keys },
       ];
-      field.sendPictures(
+      sendIcons(
         items.map((item) => item.icon),
-        iconPixels,
-        iconPixels,
+        bagIconSize,
       );
       field.post({ kind: "bag", items, at });
     },

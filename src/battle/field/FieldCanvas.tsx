@@ -78,8 +78,8 @@ export interface PanelPost<S> {
   field: FieldChannel;
   state: S;
   at: Box;
-  /** Sends icons at the panels' icon size. */
-  sendIcons(icons: readonly string[]): void;
+  /** Sends icons at `size` (CSS pixels at unit 1; the panels' icon size when not given). */
+  sendIcons(icons: readonly string[], size?: number): void;
 }
 
 /**
@@ -101,7 +101,8 @@ export function useFieldPanel<E extends HTMLElement, S>(
   const own = useRef<E>(null);
   const place = outside ?? own;
   const metrics = useDeviceMetrics();
-  const iconPixels = Math.round(metrics.unit(panelIconSize) * fieldPixelRatio(metrics));
+  const iconPixels = (size: number) => Math.round(metrics.unit(size) * fieldPixelRatio(metrics));
+  const panelIconPixels = iconPixels(panelIconSize);
   const at = useRef<Box | null>(null);
   const drawing = useRef({ look, send: () => {} });
   useLayoutEffect(() => {
@@ -109,7 +110,8 @@ export function useFieldPanel<E extends HTMLElement, S>(
       look,
       send: () => {
         if (!at.current) return;
-        const sendIcons = (icons: readonly string[]) => field.sendPictures(icons, iconPixels, iconPixels);
+        const sendIcons = (icons: readonly string[], size = panelIconSize) =>
+          field.sendPictures(icons, iconPixels(size), iconPixels(size));
         post({ field, state: source.getState(), at: at.current, sendIcons });
       },
     };
@@ -130,7 +132,7 @@ export function useFieldPanel<E extends HTMLElement, S>(
       shown = next;
       drawing.current.send();
     });
-  }, [source, iconPixels]);
+  }, [source, panelIconPixels]);
   return place;
 }
 
