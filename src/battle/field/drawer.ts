@@ -37,7 +37,9 @@ export function createFieldDrawer(
   const draw = (time: number) => {
     const moving = motionBounds(scene, time);
     settle(scene, time);
-    paintField(context, scene, tools, time, changed === "all" ? null : [...changed, ...drawn, ...moving]);
+    const within = changed === "all" ? null : [...changed, ...drawn, ...moving];
+    // A frame with nothing to draw again leaves the canvas untouched, and the browser has no new picture to show.
+    if (within?.length !== 0) paintField(context, scene, tools, time, within);
     drawn = moving;
     changed = [];
     if (isMoving(scene, time)) return;
