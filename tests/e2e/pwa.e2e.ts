@@ -110,14 +110,19 @@ describe("a part of the game out of reach", () => {
 });
 
 describe("updates", () => {
-  it("installs a new version in the background and applies it at the next start, with one restart", async () => {
+  // Now and then (about one run in six here) Chromium holds the waiting version back well past the
+  // start's wait although it was told to take over, and the start goes on under the old version, as
+  // it should. The whole flow then runs again, on a fresh copy of the game.
+  it("installs a new version in the background and applies it at the next start, with one restart", {
+    retry: 2,
+  }, async () => {
     const dist = mkdtempSync(join(tmpdir(), "vz-e2e-dist-"));
     const dataDir = mkdtempSync(join(tmpdir(), "vz-e2e-data-"));
     cpSync(resolve(import.meta.dirname, "../../dist"), dist, { recursive: true });
     const app = await createServer({ distDir: dist, database: { dataDir } });
     const url = await app.listen({ port: 0, host: "127.0.0.1" });
+    const { context, page } = await newPhone(browser());
     try {
-      const { context, page } = await newPhone(browser());
       await visitOnce(page, url);
       const firstWorker = await page.evaluate(
         async () => (await navigator.serviceWorker.ready).active?.scriptURL,
@@ -157,8 +162,8 @@ describe("updates", () => {
       // One restart, no more.
       expect(loads).toBe(2);
       expect(firstWorker).toBe(`${url}/sw.js`);
-      await context.close();
     } finally {
+      await context.close();
       await app.close();
       rmSync(dist, { recursive: true, force: true });
       rmSync(dataDir, { recursive: true, force: true });
