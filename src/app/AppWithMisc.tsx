@@ -9,12 +9,12 @@ import { Loading } from "../ui/Loading";
 import { UiSoundContext } from "../ui/uiSound";
 import { PopupHosts } from "./DialogHost";
 import { createFirstScreenSignal, FirstScreenProvider } from "./firstScreen";
-import type { Game } from "./game";
-import { MiscContext, useMisc, useMiscReducer } from "./miscContext";
-import { createNavigator } from "./navigation";
+import type { Game } from "../context/game";
+import { MiscContext, useMisc, useMiscReducer } from "../context/miscContext";
+import { createNavigator } from "../context/navigation";
 import { routeTable } from "./routes";
 import { ScreenStack } from "./ScreenStack";
-import { Splash } from "./Splash";
+import { Splash } from "../ui/Splash";
 import { StorageNotice } from "./StorageNotice";
 import { usePreConfiguration } from "./usePreConfiguration";
 

@@ -8,8 +8,8 @@ import { createStorage } from "../state/storage";
 import { createWallet } from "../state/wallet";
 import { UiSoundContext } from "../ui/uiSound";
 import { PopupHosts } from "./DialogHost";
-import { type Misc, MiscContext } from "./miscContext";
-import { PortsContext } from "./ports";
+import { type Misc, MiscContext } from "../context/miscContext";
+import { PortsContext } from "../context/ports";
 
 afterEach(cleanup);
 

@@ -1,11 +1,11 @@
 import { getBackground } from "../assets";
 import { Button } from "../ui/Button";
-import { CurrencyDisplay } from "../ui/CurrencyDisplay";
+import { CurrencyDisplay } from "../economy/CurrencyDisplay";
 import { Container, Logo } from "../ui/frames";
 import { LoadBoundary, lazyLoaded } from "../ui/lazyLoaded";
-import { useMisc } from "./miscContext";
-import type { RouteName } from "./navigation";
-import { useNavigation } from "./navigationContext";
+import { useMisc } from "../context/miscContext";
+import type { RouteName } from "../context/navigation";
+import { useNavigation } from "../context/navigationContext";
 import { useCheckRequirements } from "./useCheckRequirements";
 
 const PerksScreen = lazyLoaded(() => import("../economy/PerksScreen"), "PerksScreen");

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useDialogFocus } from "../ui/useDialogFocus";
-import { usePorts } from "./ports";
+import { usePorts } from "../context/ports";
 
 const ANIMATION_MS = 180;
 

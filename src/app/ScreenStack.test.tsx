@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import type { RouteName } from "./navigation";
-import { useNavigation } from "./navigationContext";
+import type { RouteName } from "../context/navigation";
+import { useNavigation } from "../context/navigationContext";
 import { ScreenStack } from "./ScreenStack";
 import { hero, renderGame, team } from "./testGame";
 

@@ -2,8 +2,8 @@ import { type PointerEvent, useRef } from "react";
 import { useStore } from "../state/useStore";
 import { LoadBoundary } from "../ui/lazyLoaded";
 import { ScreenShown } from "./firstScreen";
-import type { Navigator } from "./navigation";
-import { NavigationContext } from "./navigationContext";
+import type { Navigator } from "../context/navigation";
+import { NavigationContext } from "../context/navigationContext";
 import { routeTable } from "./routes";
 
 const EDGE_PX = 24;

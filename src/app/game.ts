@@ -1,6 +1,7 @@
 import { payLeftRun } from "../battle/runBag";
 import { createBattleScratch } from "../battle/timers";
 import { createHeroesStore } from "../heroes/heroesStore";
+import type { Game } from "../context/game";
 import type { Ports } from "../platform/ports";
 import { createRaidStore } from "../raid/raidStore";
 import { backupsOnFirstUse } from "../save/backupsOnFirstUse";
@@ -37,7 +38,7 @@ async function findProgress(storage: Storage): Promise<boolean> {
   return found.some((value) => value !== undefined);
 }
 
-export function createGame<P extends Ports>(ports: P) {
+export function createGame<P extends Ports>(ports: P): Game & { ports: P } {
   const storage = createStorage(ports.keyValue, ports.clock);
   // For the code that reaches storage through the module functions.
   setDefaultStorage(storage);
@@ -92,16 +93,8 @@ export function createGame<P extends Ports>(ports: P) {
     notifications,
     cloud,
     battleScratch: createBattleScratch(),
-    /** Whether the save held progress when the game started: such a player never sees class selection again. */
     returningPlayer,
-    /**
-     * Whether the stored roster was damaged at this start (only its sound
-     * records were kept, or none): the start-up can offer a backup from here.
-     */
     rosterDamaged: () => storage.status.getState().damaged.includes(StorageKeys.OwnedHeroes),
-    /** Pays the bag of a run the page closed on, once the wallet and the session have loaded. */
     payLeftRun: () => payLeftRun({ storage, wallet, session: misc }),
   };
 }
-
-export type Game = ReturnType<typeof createGame>;

@@ -3,7 +3,7 @@ import "@fontsource/dosis/400.css";
 import "@fontsource/dosis/500.css";
 import "@fontsource/dosis/700.css";
 import "../ui/kit.css";
-import "./splash.css";
+import "../ui/splash.css";
 import "./shell.css";
 import "../ui/access.css";
 import { createRoot } from "react-dom/client";

@@ -1,23 +1,13 @@
 import { createPerkStore } from "../economy/perkStore";
-import { createRewardedVideo, type RewardedVideo } from "../economy/rewardedVideo";
+import { createRewardedVideo } from "../economy/rewardedVideo";
+import type { Misc } from "../context/game";
 import type { Ports } from "../platform/ports";
-import { onFirstUse } from "../rules/once";
+import { onFirstUse } from "../platform/once";
 import type { Analytics } from "../services/analytics";
-import { type Audio, createAudio } from "../services/audio";
-import { createSessionStore, type SessionStore } from "../state/sessionStore";
+import { createAudio } from "../services/audio";
+import { createSessionStore } from "../state/sessionStore";
 import type { Storage } from "../state/storage";
 import type { Wallet } from "../state/wallet";
-
-/** The session store with the services it gathers: perks, rewarded video, audio. */
-export interface Misc extends SessionStore {
-  perks: ReturnType<typeof createPerkStore>;
-  rewarded: RewardedVideo;
-  showRewarded: RewardedVideo["showRewarded"];
-  playBGM: Audio["playBGM"];
-  playSFX: Audio["playSFX"];
-  playUI: Audio["playUI"];
-  loadSounds: Audio["loadSounds"];
-}
 
 export interface MiscDeps {
   ports: Ports;

@@ -1,4 +1,5 @@
 import type { ComponentType } from "react";
+import type { RouteName } from "../context/routeNames";
 import { lazyLoaded } from "../ui/lazyLoaded";
 import { HomeScreen } from "./HomeScreen";
 
@@ -12,9 +13,9 @@ export interface RouteRecord {
 }
 
 /**
- * Every route of the game, one record each. Route names are the keys; a new
- * screen is added here and nowhere else. Only the first screen is in the first
- * bundle.
+ * Every route of the game, one record each, keyed by the names of
+ * `context/routeNames.ts`: a name without its record does not type-check.
+ * Only the first screen is in the first bundle.
  */
 export const routeTable = {
   Home: { screen: HomeScreen, swipeBack: true, analyticsName: "Home" },
@@ -53,8 +54,4 @@ export const routeTable = {
     swipeBack: false,
     analyticsName: "ClassSelection",
   },
-} as const satisfies Record<string, RouteRecord>;
-
-export type RouteName = keyof typeof routeTable;
-
-export const routes = Object.keys(routeTable) as RouteName[];
+} as const satisfies Record<RouteName, RouteRecord>;

@@ -12,11 +12,11 @@ import { CurrencyContext } from "../state/walletContext";
 import { UiSoundContext } from "../ui/uiSound";
 import { PopupHosts } from "./DialogHost";
 import { createGame } from "./game";
-import { GameContext } from "./gameContext";
-import { MiscContext } from "./miscContext";
-import { routes as allRoutes, createNavigator, type RouteName } from "./navigation";
-import { NavigationContext } from "./navigationContext";
-import { PortsContext } from "./ports";
+import { GameContext } from "../context/gameContext";
+import { MiscContext } from "../context/miscContext";
+import { routes as allRoutes, createNavigator, type RouteName } from "../context/navigation";
+import { NavigationContext } from "../context/navigationContext";
+import { PortsContext } from "../context/ports";
 
 // Test support: renders screens on the real stores over fake ports, with the
 // dialog and modal hosts, so a test taps buttons the way a player does.

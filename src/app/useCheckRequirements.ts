@@ -2,9 +2,9 @@ import { useEffect } from "react";
 import { openBackups } from "../save/saveMenus";
 import { useSaveSafety } from "../save/saveSafetyContext";
 import { useFirstScreenShown } from "./firstScreen";
-import { useGame } from "./gameContext";
-import { useMisc } from "./miscContext";
-import { useNavigation } from "./navigationContext";
+import { useGame } from "../context/gameContext";
+import { useMisc } from "../context/miscContext";
+import { useNavigation } from "../context/navigationContext";
 
 /**
  * Sends a new player, who owns no hero, to class selection, once per home

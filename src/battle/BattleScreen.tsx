@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef } from "react";
-import { useNavigation } from "../app/navigationContext";
-import { usePorts } from "../app/ports";
+import { useNavigation } from "../context/navigationContext";
+import { usePorts } from "../context/ports";
 import { getBackground } from "../assets";
 import { Container } from "../ui/frames";
 import { useDeviceMetrics } from "../ui/metrics";

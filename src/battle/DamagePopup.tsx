@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from "react";
-import { usePorts } from "../app/ports";
+import { usePorts } from "../context/ports";
 import type { TimerHandle } from "../platform/clock";
 import { getRandomDeviation } from "../rules/random";
 import { useBattleStore } from "./battleContext";

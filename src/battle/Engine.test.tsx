@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
-import { PortsContext } from "../app/ports";
+import { PortsContext } from "../context/ports";
 import { createFakePorts } from "../platform/fakes";
 import { setRandomSource } from "../rules/random";
 import { BattleContext } from "./battleContext";

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect } from "react";
-import { usePorts } from "../app/ports";
+import { usePorts } from "../context/ports";
 import { useDeviceMetrics } from "../ui/metrics";
 import { useBattleStore, useMainLoop } from "./battleContext";
 import { runFrames } from "./loop";

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useState } from "react";
-import { useGame } from "../app/gameContext";
-import { useMisc } from "../app/miscContext";
-import { usePorts } from "../app/ports";
+import { useGame } from "../context/gameContext";
+import { useMisc } from "../context/miscContext";
+import { usePorts } from "../context/ports";
 import { useHeroStore } from "../heroes/heroesContext";
 import type { FrameRest } from "../platform/frameLoop";
 import { useRaidStore } from "../raid/raidContext";

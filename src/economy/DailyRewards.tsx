@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
-import { useGame } from "../app/gameContext";
-import { useMisc } from "../app/miscContext";
+import { useGame } from "../context/gameContext";
+import { useMisc } from "../context/miscContext";
 import { getIcon } from "../assets";
 import { useAnalytics } from "../services/analyticsContext";
 import { useStore } from "../state/useStore";

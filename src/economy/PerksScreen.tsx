@@ -1,4 +1,4 @@
-import { useMisc } from "../app/miscContext";
+import { useMisc } from "../context/miscContext";
 import { getIcon, type IconId } from "../assets";
 import { useStore } from "../state/useStore";
 import { useBalances } from "../state/walletContext";

@@ -1,5 +1,5 @@
-import { useMisc } from "../app/miscContext";
-import { usePorts } from "../app/ports";
+import { useMisc } from "../context/miscContext";
+import { usePorts } from "../context/ports";
 import { getIcon } from "../assets";
 import { useAnalytics } from "../services/analyticsContext";
 import { useWallet } from "../state/walletContext";

@@ -6,7 +6,7 @@ import { FakeClock } from "../platform/fakes/clock";
 import { MemoryKeyValueStore } from "../platform/fakes/keyValue";
 import { createStorage, type Storage } from "../state/storage";
 import { createWallet, currencyKeys } from "../state/wallet";
-import { CurrencyDisplay } from "../ui/CurrencyDisplay";
+import { CurrencyDisplay } from "./CurrencyDisplay";
 import { FlasksStore, FragmentsStore, GemsStore, GoldStore, KeysStore } from "./Shop";
 import { buyOffer, type ShopCurrency, shops } from "./shopOffers";
 

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { useAdvertisement, useMisc } from "../app/miscContext";
+import { useAdvertisement, useMisc } from "../context/miscContext";
 import { useAnalytics } from "../services/analyticsContext";
 import { useBalances, useWallet } from "../state/walletContext";
 import { Button } from "../ui/Button";

@@ -1,5 +1,5 @@
 import type { ComponentType } from "react";
-import { useMisc } from "../app/miscContext";
+import { useMisc } from "../context/miscContext";
 import type { Currency } from "../state/wallet";
 import { LoadBoundary, lazyLoaded } from "../ui/lazyLoaded";
 

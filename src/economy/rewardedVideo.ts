@@ -2,7 +2,7 @@ import type { Clock, TimerHandle } from "../platform/clock";
 import type { SystemAlert } from "../platform/device";
 import { logWarn } from "../platform/log";
 import type { RewardedAds } from "../platform/services";
-import { firstCallOnly } from "../rules/once";
+import { firstCallOnly } from "../platform/once";
 import { createStore, type Store } from "../state/store";
 
 export interface RewardedVideoState {

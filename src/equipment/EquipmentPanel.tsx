@@ -1,6 +1,6 @@
 import { type CSSProperties, useEffect, useState } from "react";
-import { useMisc } from "../app/miscContext";
-import { useDrawnPicture, usePorts } from "../app/ports";
+import { useMisc } from "../context/miscContext";
+import { useDrawnPicture, usePorts } from "../context/ports";
 import { getIcon } from "../assets";
 import { getEmptyPlacePicture, getItemPicture } from "../assets/portraits";
 import { useOpenShop } from "../economy/openShop";

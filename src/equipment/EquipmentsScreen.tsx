@@ -1,7 +1,7 @@
-import { useNavigation } from "../app/navigationContext";
+import { useNavigation } from "../context/navigationContext";
 import { getBackground } from "../assets";
 import { Button } from "../ui/Button";
-import { CurrencyDisplay } from "../ui/CurrencyDisplay";
+import { CurrencyDisplay } from "../economy/CurrencyDisplay";
 import { Container, Window } from "../ui/frames";
 import { EquipmentPanel } from "./EquipmentPanel";
 

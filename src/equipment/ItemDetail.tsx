@@ -1,5 +1,5 @@
-import { useMisc } from "../app/miscContext";
-import { usePorts } from "../app/ports";
+import { useMisc } from "../context/miscContext";
+import { usePorts } from "../context/ports";
 import { Stats } from "../heroes/Stats";
 import { useRaid, useRaidStore } from "../raid/raidContext";
 import type { RaidState } from "../raid/raidStore";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { renderWithPorts as render } from "../app/testPorts";
+import { renderWithPorts as render } from "../context/testPorts";
 import { getItemPicture } from "../assets/portraits";
 import { getBossReward } from "../raid/boss";
 import { RaidCOmpleteRewards } from "../raid/RaidCOmpleteRewards";

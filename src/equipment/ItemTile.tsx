@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { useDrawnPicture } from "../app/ports";
+import { useDrawnPicture } from "../context/ports";
 import { getItemPicture } from "../assets/portraits";
 import { getItemTier } from "./tiers";
 import "./itemTile.css";

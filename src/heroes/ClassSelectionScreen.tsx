@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { useMisc } from "../app/miscContext";
-import { useNavigation } from "../app/navigationContext";
+import { useMisc } from "../context/miscContext";
+import { useNavigation } from "../context/navigationContext";
 import { getBackground } from "../assets";
 import { ImportSaveLink } from "../save/ImportSaveLink";
 import { Button } from "../ui/Button";

@@ -1,4 +1,4 @@
-import { useMisc } from "../app/miscContext";
+import { useMisc } from "../context/miscContext";
 import { getIcon } from "../assets";
 import { canBeReborn, sacrificeBlock, topRank } from "../rules/roster";
 import { getLevelCost } from "../rules/stages";

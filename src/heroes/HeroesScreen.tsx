@@ -1,8 +1,8 @@
-import { useMisc } from "../app/miscContext";
-import { useNavigation } from "../app/navigationContext";
+import { useMisc } from "../context/miscContext";
+import { useNavigation } from "../context/navigationContext";
 import { getBackground } from "../assets";
 import { Button } from "../ui/Button";
-import { CurrencyDisplay } from "../ui/CurrencyDisplay";
+import { CurrencyDisplay } from "../economy/CurrencyDisplay";
 import { Container, Window } from "../ui/frames";
 import { HeroDetail } from "./HeroDetail";
 import { HeroList } from "./HeroList";

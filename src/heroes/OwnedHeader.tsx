@@ -1,4 +1,4 @@
-import { useMisc, useSession } from "../app/miscContext";
+import { useMisc, useSession } from "../context/miscContext";
 import { getIcon } from "../assets";
 import { slotOffer } from "../state/sessionStore";
 import { useWallet } from "../state/walletContext";

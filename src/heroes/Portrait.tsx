@@ -1,5 +1,5 @@
 import { type CSSProperties, memo, useEffect, useState } from "react";
-import { useDrawnPicture } from "../app/ports";
+import { useDrawnPicture } from "../context/ports";
 import { getIcon } from "../assets";
 import { getPortrait } from "../assets/portraits";
 import { type DeviceMetrics, useDeviceMetrics } from "../ui/metrics";

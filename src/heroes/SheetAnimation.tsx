@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
-import { usePorts } from "../app/ports";
+import { usePorts } from "../context/ports";
 import { getSheet, type SheetId } from "../assets";
 import "./heroes.css";
 

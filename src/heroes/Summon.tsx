@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import { useMisc, useSession } from "../app/miscContext";
+import { useMisc, useSession } from "../context/miscContext";
 import { getIcon } from "../assets";
 import { getPlayerStats } from "../rules/stats";
 import { useAnalytics } from "../services/analyticsContext";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { renderWithPorts } from "../app/testPorts";
+import { renderWithPorts } from "../context/testPorts";
 import { fallbackPicture, getIcon } from "../assets";
 import { getPortrait } from "../assets/portraits";
 import { Portrait } from "./Portrait";

@@ -1,4 +1,4 @@
-import { useMisc } from "../app/miscContext";
+import { useMisc } from "../context/miscContext";
 import { getIcon } from "../assets";
 import { renderBattlePanel } from "../battle/battlePanels";
 import { autoStartGems } from "../battle/battleStore";

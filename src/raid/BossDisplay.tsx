@@ -1,4 +1,4 @@
-import { useMisc } from "../app/miscContext";
+import { useMisc } from "../context/miscContext";
 import { getIcon } from "../assets";
 import { Portrait } from "../heroes/Portrait";
 import { Stat } from "../heroes/Stats";

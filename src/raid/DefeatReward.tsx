@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { useMisc } from "../app/miscContext";
+import { useMisc } from "../context/miscContext";
 import { SheetAnimation } from "../heroes/SheetAnimation";
 import { useDeviceMetrics } from "../ui/metrics";
 import { RaidCOmpleteRewards } from "./RaidCOmpleteRewards";

@@ -1,13 +1,13 @@
 import { useEffect, useRef } from "react";
-import { useMisc, useSession } from "../app/miscContext";
-import { useNavigation } from "../app/navigationContext";
-import { usePorts } from "../app/ports";
+import { useMisc, useSession } from "../context/miscContext";
+import { useNavigation } from "../context/navigationContext";
+import { usePorts } from "../context/ports";
 import { getBackground } from "../assets";
 import { logWarn } from "../platform/log";
 import type { GuidedTourStep } from "../platform/services";
 import { useStore } from "../state/useStore";
 import { Button } from "../ui/Button";
-import { CurrencyDisplay } from "../ui/CurrencyDisplay";
+import { CurrencyDisplay } from "../economy/CurrencyDisplay";
 import { Container, Window } from "../ui/frames";
 import { Team } from "./Team";
 

@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
-import { useMisc, useSession } from "../app/miscContext";
-import { useNavigation } from "../app/navigationContext";
+import { useMisc, useSession } from "../context/miscContext";
+import { useNavigation } from "../context/navigationContext";
 import { getIcon } from "../assets";
 import { getItemStats } from "../equipment/items";
 import { useHeroes, useHeroStore } from "../heroes/heroesContext";

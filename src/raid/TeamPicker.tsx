@@ -1,4 +1,4 @@
-import { useMisc } from "../app/miscContext";
+import { useMisc } from "../context/miscContext";
 import { HeroList } from "../heroes/HeroList";
 import { useHeroes, useHeroStore } from "../heroes/heroesContext";
 import type { HeroesState } from "../heroes/heroesStore";

@@ -1,4 +1,4 @@
-import { useMisc } from "../app/miscContext";
+import { useMisc } from "../context/miscContext";
 import { Button } from "../ui/Button";
 import { openImport } from "./saveMenus";
 import { useSaveSafety } from "./saveSafetyContext";

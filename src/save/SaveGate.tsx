@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from "react";
-import { PortsContext } from "../app/ports";
-import { Splash } from "../app/Splash";
+import { PortsContext } from "../context/ports";
+import { Splash } from "../ui/Splash";
 import { getBackground } from "../assets";
 import type { Ports } from "../platform/ports";
 import { Button } from "../ui/Button";

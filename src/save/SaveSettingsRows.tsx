@@ -1,5 +1,5 @@
-import { useMisc } from "../app/miscContext";
-import { usePorts } from "../app/ports";
+import { useMisc } from "../context/miscContext";
+import { usePorts } from "../context/ports";
 import { Button } from "../ui/Button";
 import { openBackups, openExport, openImport } from "./saveMenus";
 import { useSaveSafety } from "./saveSafetyContext";

@@ -1,5 +1,5 @@
 import { logWarn } from "../platform/log";
-import { onFirstUse } from "../rules/once";
+import { onFirstUse } from "../platform/once";
 import type { BackupPorts, Backups } from "./backups";
 
 /**

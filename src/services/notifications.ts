@@ -1,6 +1,6 @@
 import { logWarn } from "../platform/log";
 import type { OpenedNotification, PushMessaging } from "../platform/services";
-import { onFirstUse } from "../rules/once";
+import { onFirstUse } from "../platform/once";
 import type { DialogOptions } from "../state/sessionStore";
 import type { Storage } from "../state/storage";
 import { createStore, type Store } from "../state/store";

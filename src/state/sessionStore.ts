@@ -1,5 +1,5 @@
 import type { Clock } from "../platform/clock";
-import { firstCallOnly } from "../rules/once";
+import { firstCallOnly } from "../platform/once";
 import { type Storage, StorageKeys } from "./storage";
 import { createSerialQueue, createStore, type Store } from "./store";
 import type { Wallet } from "./wallet";

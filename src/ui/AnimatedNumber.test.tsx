@@ -2,7 +2,7 @@
 import { cleanup, render } from "@testing-library/react";
 import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it } from "vitest";
-import { PortsContext } from "../app/ports";
+import { PortsContext } from "../context/ports";
 import { createFakePorts } from "../platform/fakes";
 import type { FakeClock } from "../platform/fakes/clock";
 import { AnimatedNumber } from "./AnimatedNumber";

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from "react";
-import { usePorts } from "../app/ports";
+import { usePorts } from "../context/ports";
 import type { Clock } from "../platform/clock";
 import "./count.css";
 import { countSequence } from "./counter";

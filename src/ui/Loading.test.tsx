@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { PortsContext } from "../app/ports";
+import { PortsContext } from "../context/ports";
 import { createFakePorts } from "../platform/fakes";
 import { Loading } from "./Loading";
 

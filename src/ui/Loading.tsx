@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from "react";
-import { usePorts } from "../app/ports";
+import { usePorts } from "../context/ports";
 
 const FADE_MS = 300;
 

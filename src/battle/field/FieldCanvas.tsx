@@ -10,7 +10,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { usePorts } from "../../app/ports";
+import { usePorts } from "../../context/ports";
 import { getIcon } from "../../assets";
 import type { ReadableStore } from "../../state/followAtMost";
 import { type DeviceMetrics, useDeviceMetrics } from "../../ui/metrics";

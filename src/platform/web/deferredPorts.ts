@@ -1,4 +1,4 @@
-import { onFirstUse } from "../../rules/once";
+import { onFirstUse } from "../once";
 import { logWarn } from "../log";
 import type { PushMessaging, RewardedAdEvent, RewardedAds, RewardedVideoRequest } from "../services";
 import type { SoundHandle, SoundPlayer } from "../sound";

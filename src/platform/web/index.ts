@@ -1,4 +1,4 @@
-import { onFirstUse } from "../../rules/once";
+import { onFirstUse } from "../once";
 import type { Ports } from "../ports";
 import { createBrowserAccountStore } from "./account";
 import { createBatchingAnalytics, createServerAnalyticsSender } from "./analytics";

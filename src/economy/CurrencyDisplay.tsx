@@ -1,16 +1,16 @@
 import { useEffect } from "react";
-import { useMisc } from "../app/miscContext";
+import { useMisc } from "../context/miscContext";
 import { getIcon } from "../assets";
-import { useOpenShop } from "../economy/openShop";
+import { useOpenShop } from "./openShop";
 import { useAnalytics } from "../services/analyticsContext";
 import type { Currency } from "../state/wallet";
 import { useBalances } from "../state/walletContext";
-import { CurrencyWithPlus } from "./Currency";
-import { LoadBoundary, lazyLoaded } from "./lazyLoaded";
+import { CurrencyWithPlus } from "../ui/Currency";
+import { LoadBoundary, lazyLoaded } from "../ui/lazyLoaded";
 
 // The settings panel opens from the gear. Its code is not in the first bundle: it loads once the
 // top bar has shown, so the panel opens complete.
-const Settings = lazyLoaded(() => import("./Settings"), "Settings");
+const Settings = lazyLoaded(() => import("../settings/Settings"), "Settings");
 
 const badges = [
   ["gold", "GoldModalOpen"],

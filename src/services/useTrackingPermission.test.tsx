@@ -3,7 +3,7 @@ import { renderHook, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { FakeRewardedAds, FakeTrackingPermission } from "../platform/fakes/services";
 import type { TrackingStatus } from "../platform/services";
-import { useTrackingPermission } from "./trackingPermission";
+import { useTrackingPermission } from "./useTrackingPermission";
 
 describe("tracking permission", () => {
   it.each<[TrackingStatus, boolean, boolean, TrackingStatus]>([

@@ -1,7 +1,7 @@
 import { createStore } from "../state/store";
-import { type RouteName, routes } from "./routes";
+import { type RouteName, routes } from "./routeNames";
 
-export { type RouteName, routes } from "./routes";
+export { type RouteName, routes } from "./routeNames";
 
 export interface StackEntry {
   route: RouteName;

@@ -1,12 +1,12 @@
-import { useMisc, useSession } from "../app/miscContext";
-import { usePorts } from "../app/ports";
+import { useMisc, useSession } from "../context/miscContext";
+import { usePorts } from "../context/ports";
 import { getIcon, type IconId } from "../assets";
 import { credits } from "../assets/credits";
 import { SaveSettingsRows } from "../save/SaveSettingsRows";
 import { useGameCenterServices, useGameCenterState } from "../services/gameCenter";
 import { useNotifications, useNotificationsState } from "../services/notificationsContext";
-import { AccountRow } from "./AccountRow";
-import { Button } from "./Button";
+import { AccountRow } from "../services/AccountRow";
+import { Button } from "../ui/Button";
 
 const speaker: [IconId, IconId] = ["soundOn", "soundOff"];
 const bell: [IconId, IconId] = ["bellOn", "bellOff"];

@@ -1,10 +1,10 @@
-export type { Misc } from "./misc";
+export type { Misc } from "./game";
 
 import { createContext } from "react";
 import type { SessionState } from "../state/sessionStore";
 import { useLoadedOnce, useProvided, useProvidedState } from "../state/storeContext";
 import { useStore } from "../state/useStore";
-import type { Misc } from "./misc";
+import type { Misc } from "./game";
 
 export const MiscContext = createContext<Misc | null>(null);
 /** The session store with everything it gathers. */

@@ -1,6 +1,6 @@
 import "./accountRow.css";
-import { useGameCenterServices } from "../services/gameCenter";
-import { Button } from "./Button";
+import { useGameCenterServices } from "./gameCenter";
+import { Button } from "../ui/Button";
 
 /**
  * The online account: while signed in, its recovery code (to take the account
