@@ -28,7 +28,7 @@ import type { BattleScratch } from "./timers";
 type TeamPlace = (BattleSprite & StatHero) | null;
 
 /** The session store's part that a battle reads and calls. */
-export interface BattleMisc extends PanelHost {
+interface BattleMisc extends PanelHost {
   store: { getState(): Pick<SessionState, "speed" | "autoEnter" | "vibration"> };
   perks: { store: { getState(): PerkLevels } };
   playBGM(name: "main" | "battle"): void;

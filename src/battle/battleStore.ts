@@ -12,7 +12,7 @@ import { createBattleTurns } from "./battleTurns";
 // settlement (with the revive and the auto start) share one core.
 
 export { autoStartGems } from "./battleAutoStart";
-export type { Battle, BattleDeps, BattleMisc } from "./battleCore";
+export type { Battle, BattleDeps } from "./battleCore";
 // The record and its reducer live beside it, in battleRecord.ts.
 export {
   type BattleAction,

@@ -19,7 +19,7 @@ const hitFlashMs = 200;
 /** The new monster group revives this long after the stage change at battle speed 1. */
 const reviveDelay = 500;
 
-export interface FallHandlers {
+interface FallHandlers {
   teamDefeated(): void;
   bossDefeated(): void;
 }

@@ -10,7 +10,6 @@ import { createItemOperations } from "./raidItems";
 // saved together with the new balance in one transaction and shown after it.
 
 export { bossResetGems } from "./raidBoss";
-export type { RaidDeps } from "./raidCore";
 export type { BossRecord, DefeatReward, RaidState } from "./raidState";
 
 export function createRaidStore(deps: RaidDeps) {
