@@ -545,7 +545,7 @@ describe("the auto start", () => {
     const f = await readyBattle({ isBoss: true, autoEnter: true, gems: 2, keys: 1 });
     await defeat(f);
     // Something else spends the last key meanwhile.
-    await f.wallet.spendCurrency({ currency: "keys", value: 1 });
+    expect(await f.wallet.spend({ currency: "keys", value: 1 })).toBe(true);
     f.clock.advance(5000);
     await f.flush();
     expect(f.session()).toMatchObject({

@@ -53,7 +53,7 @@ export function createHeroGrowth({ queue, findOwned, isInTeam, writeThenApply, p
         { currency: "gold", value: 0 },
         { type: "heroes/DISCARD", payload: hero._id },
         ["owned"],
-        { earn: { currency: "gold", value: getValueByRank(owned.rank) }, apply: onDiscarded },
+        { earn: [{ currency: "gold", value: getValueByRank(owned.rank) }], apply: onDiscarded },
       );
     });
   }
