@@ -308,6 +308,48 @@ describe("the revive offer", () => {
     expect(f.sink.events).toContainEqual({ name: "ReviveClicked", params: { type: "video" } });
   });
 
+  it.each([
+    { when: "after the refusal", noWhilePaying: false },
+    { when: "while the refused payment is being saved", noWhilePaying: true },
+  ])("stays answerable when the 50 gems cannot be saved: No $when leads to the results", async (c) => {
+    const f = await readyBattle({ gems: 100 });
+    await defeat(f);
+    f.kv.failWrites = true;
+    f.session().dialog.thirdButton?.action();
+    if (c.noWhilePaying) f.session().dialog.onCancel();
+    await f.flush();
+    expect(f.balances().gems).toBe(100);
+    expect(f.record().player.alive).toBe(false);
+    if (!c.noWhilePaying) {
+      expect(f.session().dialog).toMatchObject({ visible: true, title: "Defeat" });
+      f.session().dialog.onCancel();
+    }
+    expect(f.session().modal).toMatchObject({ visible: true, title: "Results" });
+  });
+
+  it("revives for 50 gems once the save works again after a refused payment", async () => {
+    const f = await readyBattle({ gems: 100 });
+    await defeat(f);
+    f.kv.failWrites = true;
+    f.session().dialog.thirdButton?.action();
+    await f.flush();
+    f.kv.failWrites = false;
+    f.session().dialog.thirdButton?.action();
+    await f.flush();
+    expect({ gems: f.balances().gems, alive: f.record().player.alive }).toEqual({ gems: 50, alive: true });
+    expect(f.session().dialog.visible).toBe(false);
+  });
+
+  it("does not end a run revived by a payment that was saved while No was tapped", async () => {
+    const f = await readyBattle({ gems: 100 });
+    await defeat(f);
+    f.session().dialog.thirdButton?.action();
+    f.session().dialog.onCancel();
+    await f.flush();
+    expect({ gems: f.balances().gems, alive: f.record().player.alive }).toEqual({ gems: 50, alive: true });
+    expect(f.session().modal.visible).toBe(false);
+  });
+
   it("offers no video within 360000 ms of a video revive of an earlier battle", async () => {
     const f = await createBattleFixture();
     f.kv.entries.set("@LastRevive", JSON.stringify(f.clock.now() - 60000));
@@ -545,7 +587,7 @@ describe("the auto start", () => {
     const f = await readyBattle({ isBoss: true, autoEnter: true, gems: 2, keys: 1 });
     await defeat(f);
     // Something else spends the last key meanwhile.
-    await f.wallet.spendCurrency({ currency: "keys", value: 1 });
+    expect(await f.wallet.spend({ currency: "keys", value: 1 })).toBe(true);
     f.clock.advance(5000);
     await f.flush();
     expect(f.session()).toMatchObject({

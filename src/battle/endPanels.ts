@@ -87,30 +87,50 @@ export async function reviveModalCaller(deps: EndPanelDeps, offer: ReviveOffer):
   if (offer.isOver()) return;
   const videoAvailable = clock.now() >= last + reviveCooldown;
   const answer = firstCallOnly();
+  // A payment being saved holds the other answers back: a saved one revives,
+  // a refused one leaves the offer as it was, still answerable.
+  let payment: Promise<boolean> | null = null;
+  const unlessPaid = (step: () => void) => () => {
+    if (!payment) step();
+    else
+      void payment.then((paid) => {
+        if (!paid) step();
+      });
+  };
 
-  const watchVideo = answer(() => {
-    if (offer.isOver()) return;
-    host.showRewarded((earned) => {
-      track("ReviveClicked", { type: "video" });
-      if (!earned) {
-        void reviveModalCaller(deps, offer);
-        return;
-      }
-      offer.reviveTeam();
-      void deps.lastRevive.write(clock.now());
-    });
-  });
-  const buyWithGems = answer(async () => {
-    if (!(await offer.spendGems(revivePrice))) return;
+  const watchVideo = unlessPaid(
+    answer(() => {
+      if (offer.isOver()) return;
+      host.showRewarded((earned) => {
+        track("ReviveClicked", { type: "video" });
+        if (!earned) {
+          void reviveModalCaller(deps, offer);
+          return;
+        }
+        offer.reviveTeam();
+        void deps.lastRevive.write(clock.now());
+      });
+    }),
+  );
+  const reviveBought = answer(() => {
     offer.reviveTeam();
     track("ReviveClicked", { type: "gems" });
   });
-  const showResults = answer(() =>
-    host.openModalBox({
-      title: "Results",
-      content: renderPanel(resultPanel(offer.record)),
-      onClose: () => void offer.finishRun(),
-    }),
+  const buyWithGems = unlessPaid(() => {
+    payment = offer.spendGems(revivePrice);
+    void payment.then((paid) => {
+      payment = null;
+      if (paid) reviveBought();
+    });
+  });
+  const showResults = unlessPaid(
+    answer(() =>
+      host.openModalBox({
+        title: "Results",
+        content: renderPanel(resultPanel(offer.record)),
+        onClose: () => void offer.finishRun(),
+      }),
+    ),
   );
   const canBuy = offer.gems >= revivePrice;
 

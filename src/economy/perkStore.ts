@@ -97,7 +97,7 @@ export function createPerkStore({ storage, wallet, playUI, track, clock }: PerkD
       await wallet.spend(
         { currency: "flasks", value: 0 },
         {
-          earn: { currency: "flasks", value: refund },
+          earn: [{ currency: "flasks", value: refund }],
           writes: perks.map((perk) => levelEntry(perk, 0)),
           apply: () => {
             for (const perk of perks) setLevel(perk.id, 0);

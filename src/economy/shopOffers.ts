@@ -124,6 +124,6 @@ export function canAffordOffer(gems: number, offer: Readonly<ShopOffer>): boolea
 export function buyOffer(wallet: Wallet, shop: Readonly<Shop>, offer: Readonly<ShopOffer>): Promise<boolean> {
   return wallet.spend(
     { currency: "gems", value: offer.price },
-    { earn: { currency: shop.currency, value: offer.amount } },
+    { earn: [{ currency: shop.currency, value: offer.amount }] },
   );
 }

@@ -34,7 +34,7 @@ export function openNotifications(
       if (action !== "gift") return;
       if (giftCurrencies.includes(type as Currency)) {
         const amount = giftAmount(value);
-        await deps.wallet.earnCurrency({ currency: type as Currency, value: amount });
+        await deps.wallet.earnEvenIfUnsaved({ currency: type as Currency, value: amount });
         deps.openDialogBox({
           title: "Here is your gift!",
           okOnly: true,

@@ -4,7 +4,7 @@ import { onFirstUse } from "../platform/once";
 import type { DialogOptions } from "../state/sessionStore";
 import type { Storage } from "../state/storage";
 import { createStore, type Store } from "../state/store";
-import type { CurrencyPayload } from "../state/wallet";
+import type { Wallet } from "../state/wallet";
 import type { EventParams } from "./analytics";
 
 /** The broadcast topic of the web build, beside the phones' "a_regular_notification" and "i_regular_notification". */
@@ -33,7 +33,7 @@ function notificationsReducer(state: NotificationsState, action: NotificationsAc
 export interface NotificationsDeps {
   storage: Storage;
   push: PushMessaging;
-  wallet: { earnCurrency(payload: CurrencyPayload): Promise<void> };
+  wallet: Pick<Wallet, "earnEvenIfUnsaved">;
   openDialogBox: (options: DialogOptions) => void;
   track: (name: string, params?: EventParams) => void;
   topic?: string;

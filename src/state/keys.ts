@@ -51,6 +51,12 @@ export interface RunBag {
   stage: number;
 }
 
+/** An offline payment shown but not yet answered: its gold and the time away it pays for. */
+export interface OfflineOwed {
+  total: number;
+  time: number;
+}
+
 const inRange =
   (min: number, max: number): Shape<number> =>
   (v): v is number =>
@@ -220,6 +226,12 @@ export const keyTable = {
   Reward: key("@Reward", inRange(0, 23), zero, "dailyRewards", "reward"),
   RewardTime: key("@RewardTime", isNonNegativeNumber, now, "dailyRewards", "rewardTime"),
   LastOnline: key("@LastOnline", isNonNegativeNumber, now, "offline"),
+  OfflineOwed: key(
+    "@OfflineOwed",
+    nullable(recordOf<OfflineOwed>({ total: isNonNegativeNumber, time: isNonNegativeNumber })),
+    (): OfflineOwed | null => null,
+    "offline",
+  ),
   Subscribed: key("@Subscribed", isBoolean, () => true, "notifications"),
   NTransactions: key("@NTransactions", listOf(isString), (): string[] => [], "notifications"),
   Reviewed: key("@Reviewed", isBoolean, () => false, "rating"),

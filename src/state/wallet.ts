@@ -24,8 +24,8 @@ export type Balances = Record<Currency, number>;
  * shown only once both are stored: a reload can never keep one without the other.
  */
 export interface Purchase {
-  /** Another currency credited by the payment (gems for keys, say). */
-  earn?: CurrencyPayload;
+  /** Currencies credited by the payment (keys for gems, say). */
+  earn?: readonly CurrencyPayload[];
   /** Other saved keys the purchase changes, with their new values. */
   writes?: readonly (readonly [string, unknown])[];
   /** Applies the purchase to memory once everything is stored. */
@@ -64,8 +64,13 @@ export function walletReducer(state: WalletState, action: WalletAction): WalletS
 
 export interface Wallet {
   store: Store<WalletState, WalletAction>;
-  earnCurrency(payload: CurrencyPayload): Promise<void>;
-  spendCurrency(payload: CurrencyPayload): Promise<void>;
+  /**
+   * Credits a reward the player has already been handed (a watched video's
+   * currency, a gift): saved first, but shown even when the save fails, so the
+   * player keeps what they were told they got until the next start. Nothing
+   * the player pays for may use it: payments go through `spend`.
+   */
+  earnEvenIfUnsaved(payload: CurrencyPayload): Promise<void>;
   /**
    * Checks the balance and pays inside the currency's queue, saving the
    * purchase with it; answers whether it paid. Nothing changes when it did not.
@@ -94,14 +99,12 @@ export function createWallet({ storage }: WalletDeps): Wallet {
     SerialQueue
   >;
 
-  function change(payload: CurrencyPayload, type: "currency/INCREASE_VALUE" | "currency/DECREASE_VALUE") {
+  function earnEvenIfUnsaved(payload: CurrencyPayload) {
     return queues[payload.currency](async () => {
-      const current = store.getState()[payload.currency];
-      const next =
-        type === "currency/INCREASE_VALUE" ? current + payload.value : Math.max(current - payload.value, 0);
-      // Saved first, shown after: a balance on screen is a balance on disk.
+      const next = store.getState()[payload.currency] + payload.value;
+      // Saved first, shown after, whatever the save answered.
       await storage.write(currencyKeys[payload.currency], next);
-      store.dispatch({ type, payload });
+      store.dispatch({ type: "currency/INCREASE_VALUE", payload });
     });
   }
 
@@ -153,12 +156,9 @@ export function createWallet({ storage }: WalletDeps): Wallet {
 
   return {
     store,
-    earnCurrency: (payload) => change(payload, "currency/INCREASE_VALUE"),
-    spendCurrency: (payload) => change(payload, "currency/DECREASE_VALUE"),
-    spend: (payload, { earn, writes = [], apply } = {}) =>
-      settle([payload], earn ? [earn] : [], writes, apply),
-    spendAll: (payments, { earn, writes = [], apply } = {}) =>
-      settle(payments, earn ? [earn] : [], writes, apply),
+    earnEvenIfUnsaved,
+    spend: (payload, { earn = [], writes = [], apply } = {}) => settle([payload], earn, writes, apply),
+    spendAll: (payments, { earn = [], writes = [], apply } = {}) => settle(payments, earn, writes, apply),
     earnAll: (credits, { writes = [], apply } = {}) => settle([], credits, writes, apply),
     setCurrency,
     load() {
