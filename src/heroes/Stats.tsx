@@ -1,22 +1,6 @@
-import { getIcon, type IconId } from "../assets";
-import { type StatName, type Stats as StatsRecord, statNames } from "../rules/stats";
+import { getIcon } from "../assets";
+import { type StatName, type Stats as StatsRecord, shownStats, statLooks } from "../rules/stats";
 import "./heroes.css";
-
-/** The icon each stat is shown with. */
-export const statIcons: Record<StatName, IconId> = {
-  hp: "heart",
-  damage: "sword",
-  defence: "defence",
-  speed: "energy",
-};
-
-/** What a screen reader says for each stat's icon. */
-const statLabels: Record<StatName, string> = {
-  hp: "HP",
-  damage: "Damage",
-  defence: "Defence",
-  speed: "Speed",
-};
 
 interface StatProps {
   stat: StatName;
@@ -26,12 +10,18 @@ interface StatProps {
 
 /** One stat: its icon, named for screen readers, and its whole value. */
 export function Stat({ stat, value, small = false }: StatProps) {
+  const { icon, label } = statLooks[stat];
   return (
     <span className={`stat${small ? " stat-small" : ""}`}>
-      <img src={getIcon(statIcons[stat])} alt={statLabels[stat]} />
+      <img src={getIcon(icon)} alt={label} />
       <span className="stat-value">{Math.floor(value)}</span>
     </span>
   );
+}
+
+/** Every stat of a record, zeros included, for a panel that always lists them all. */
+export function StatEntries({ values, small = false }: { values: Readonly<StatsRecord>; small?: boolean }) {
+  return shownStats.map(({ name }) => <Stat key={name} stat={name} value={values[name]} small={small} />);
 }
 
 interface StatsProps extends Partial<StatsRecord> {
@@ -41,11 +31,11 @@ interface StatsProps extends Partial<StatsRecord> {
 
 /** A stats record as a row of icons; stats of 0 are left out. */
 export function Stats({ small = false, noMargin = false, ...values }: StatsProps) {
-  const shown = statNames.filter((name) => (values[name] ?? 0) !== 0);
+  const shown = shownStats.filter(({ name }) => (values[name] ?? 0) !== 0);
   if (shown.length === 0) return null;
   return (
     <div className={`stats${small ? " stats-small" : ""}${noMargin ? " stats-flush" : ""}`}>
-      {shown.map((name) => (
+      {shown.map(({ name }) => (
         <Stat key={name} stat={name} value={values[name] ?? 0} small={small} />
       ))}
     </div>
