@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { getIcon } from "../assets";
 import { getPortrait } from "../assets/portraits";
-import { Stats } from "../heroes/Stats";
+import { Stats, statIcon } from "../heroes/Stats";
 import { randomBetween } from "../rules/random";
 import { formatCurrency } from "../ui/format";
 import { type DeviceMetrics, useDeviceMetrics } from "../ui/metrics";
@@ -193,7 +193,7 @@ function SideStats({ side }: { side: SideName }) {
       const values = state[side];
       const stats = rowStats
         .filter(({ name }) => values[name] !== 0)
-        .map(({ name, icon }) => ({ icon: getIcon(icon), text: String(Math.floor(values[name])) }));
+        .map(({ name }) => ({ icon: statIcon(name), text: String(Math.floor(values[name])) }));
       sendIcons(stats.map((stat) => stat.icon));
       field.post({ kind: "stats", side, stats, at });
     },

@@ -1,6 +1,12 @@
-import { getIcon } from "../assets";
+import { getIcon, type IconId } from "../assets";
 import { type StatName, type Stats as StatsRecord, shownStats, statLooks } from "../rules/stats";
 import "./heroes.css";
+
+/** The picture of a stat's icon; a look naming an icon the game lacks fails to compile here. */
+export function statIcon(stat: StatName): string {
+  const id: IconId = statLooks[stat].icon;
+  return getIcon(id);
+}
 
 interface StatProps {
   stat: StatName;
@@ -10,10 +16,9 @@ interface StatProps {
 
 /** One stat: its icon, named for screen readers, and its whole value. */
 export function Stat({ stat, value, small = false }: StatProps) {
-  const { icon, label } = statLooks[stat];
   return (
     <span className={`stat${small ? " stat-small" : ""}`}>
-      <img src={getIcon(icon)} alt={label} />
+      <img src={statIcon(stat)} alt={statLooks[stat].label} />
       <span className="stat-value">{Math.floor(value)}</span>
     </span>
   );
