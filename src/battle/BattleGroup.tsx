@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { getIcon } from "../assets";
 import { getPortrait } from "../assets/portraits";
-import { Stats, statIcons } from "../heroes/Stats";
+import { Stats, statIcon } from "../heroes/Stats";
 import { randomBetween } from "../rules/random";
 import { formatCurrency } from "../ui/format";
 import { type DeviceMetrics, useDeviceMetrics } from "../ui/metrics";
@@ -14,7 +14,7 @@ import { boxWithin, fieldPixelRatio, useField, useFieldLayout, useFieldPanel } f
 import { rowPlaces } from "./field/places";
 import type { Box } from "./field/protocol";
 import { BlessLevel, HealthBar } from "./gauges";
-import { selectStageCleared, selectWorth, sideSelect } from "./selectors";
+import { rowStats, selectStageCleared, selectWorth, sideSelect } from "./selectors";
 import "./battle.css";
 
 const portraitSize = ({ unit, largeDevice }: DeviceMetrics) => unit(largeDevice ? 60 : 68);
@@ -183,40 +183,29 @@ function PictureRow({ side }: { side: SideName }) {
   );
 }
 
-/** Attack, defence and speed, as the field canvas draws them; the health has its own bar. */
+/** The side's stats row (all but health, which has its own bar), as the field canvas draws it. */
 function SideStats({ side }: { side: SideName }) {
   const { store } = useBattleStore();
-  const valuesOf = (record: BattleRecord) => {
-    const { damage, defence, speed } = record[side];
-    return { damage, defence, speed };
-  };
   const place = useFieldPanel<HTMLDivElement, BattleRecord>(
     store,
-    (record) => battleStatNames.map((name) => Math.floor(valuesOf(record)[name])).join(" "),
+    (record) => rowStats.map(({ name }) => Math.floor(record[side][name])).join(" "),
     ({ field, state, at, sendIcons }) => {
-      const values = valuesOf(state);
-      const shown = battleStatNames.filter((name) => values[name] !== 0);
-      const icons = shown.map((name) => getIcon(statIcons[name]));
-      sendIcons(icons);
-      const stats = shown.map((name, index) => ({
-        icon: icons[index] ?? "",
-        text: String(Math.floor(values[name])),
-      }));
+      const values = state[side];
+      const stats = rowStats
+        .filter(({ name }) => values[name] !== 0)
+        .map(({ name }) => ({ icon: statIcon(name), text: String(Math.floor(values[name])) }));
+      sendIcons(stats.map((stat) => stat.icon));
       field.post({ kind: "stats", side, stats, at });
     },
   );
   // The page's row is for screen readers and the layout; the canvas shows it.
-  const damage = useBattleShown(sideSelect[side].damage);
-  const defence = useBattleShown(sideSelect[side].defence);
-  const speed = useBattleShown(sideSelect[side].speed);
+  const values = useBattleShown(sideSelect[side].rowValues);
   return (
     <div ref={place} className="side-stats">
-      <Stats damage={damage} defence={defence} speed={speed} noMargin />
+      <Stats {...values} noMargin />
     </div>
   );
 }
-
-const battleStatNames = ["damage", "defence", "speed"] as const;
 
 /** Where the fallen group stood, the field canvas grows in the gold its stage adds to the bag. */
 function GoldGain() {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setRandomSource } from "../rules/random";
+import { stats } from "../rules/testStats";
 import { createAnimatedValue } from "./animatedValue";
 import { raidResultPanel, resultPanel, reviveCooldown, textPanel } from "./endPanels";
 import { watchStageChanges } from "./slides";
@@ -46,11 +47,11 @@ async function reachStage(f: BattleFixture, stage: number) {
   f.battle.store.dispatch({
     type: "battle/START",
     payload: {
-      team: { hp: 100, damage: 20, defence: 10, speed: 10 },
+      team: stats({ hp: 100, damage: 20, defence: 10, speed: 10 }),
       teamList: [],
       startStage: stage - 1,
       blessPercentage: 5,
-      enemy: { hp: 50, damage: 5, defence: 5, speed: 5 },
+      enemy: stats({ hp: 50, damage: 5, defence: 5, speed: 5 }),
     },
   });
   knockOut(f, "enemy");
@@ -73,7 +74,10 @@ describe("the start", () => {
     f.clock.advance(1);
     expect(f.record().ready).toBe(true);
     // A level-1 Mage: 100 hp, 20 damage, 10 defence, 10 speed.
-    expect(f.record().player).toMatchObject({ hp: 100, maxHp: 100, damage: 20, defence: 10, speed: 10 });
+    expect(f.record().player).toMatchObject({
+      ...stats({ hp: 100, damage: 20, defence: 10, speed: 10 }),
+      maxHp: 100,
+    });
     expect(f.record().player.sprites).toEqual([hero(1), null, null, null]);
     expect(f.clock.pendingTimers).toBe(0);
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { FakeFrameLoop } from "../platform/fakes/clock";
+import { stats } from "../rules/testStats";
 import { createStore } from "../state/store";
 import { createAnimatedValue, type Motion, motionValueAt } from "./animatedValue";
 import { type BattleRecord, battleReducer, initialState } from "./battleRecord";
@@ -148,7 +149,7 @@ function battleWithStages(record = fighting) {
     store.dispatch({ type: "battle/DAMAGE_DEALT", payload: { target: "enemy", value: 1e9 } });
   };
   const nextLevel = vi.fn(async () => {
-    const group = { sprites: [], hp: 50, damage: 1, defence: 1, speed: 1 };
+    const group = { sprites: [], ...stats({ hp: 50, damage: 1, defence: 1, speed: 1 }) };
     store.dispatch({
       type: "battle/NEXT_LEVEL",
       payload: { enemy: group, player: fighting.player, worth: 1 },

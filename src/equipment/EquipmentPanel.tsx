@@ -4,7 +4,7 @@ import { useDrawnPicture, usePorts } from "../context/ports";
 import { getIcon } from "../assets";
 import { getEmptyPlacePicture, getItemPicture } from "../assets/portraits";
 import { useOpenShop } from "../economy/openShop";
-import { Stat } from "../heroes/Stats";
+import { StatEntries } from "../heroes/Stats";
 import { useRaid } from "../raid/raidContext";
 import type { RaidState } from "../raid/raidStore";
 import type { SlotType, StoredItem } from "../state/keys";
@@ -71,10 +71,7 @@ function WornStats() {
   return (
     <div className="equipment-stats">
       <GenericText className="equipment-label">Stats</GenericText>
-      <Stat stat="hp" value={stats.hp} />
-      <Stat stat="damage" value={stats.damage} />
-      <Stat stat="defence" value={stats.defence} />
-      <Stat stat="speed" value={stats.speed} />
+      <StatEntries values={stats} />
       <GenericText className="equipment-label">Fragments</GenericText>
       <button
         type="button"

@@ -1,22 +1,12 @@
 import { getIcon, type IconId } from "../assets";
-import { type StatName, type Stats as StatsRecord, statNames } from "../rules/stats";
+import { type StatName, type Stats as StatsRecord, shownStats, statLooks } from "../rules/stats";
 import "./heroes.css";
 
-/** The icon each stat is shown with. */
-export const statIcons: Record<StatName, IconId> = {
-  hp: "heart",
-  damage: "sword",
-  defence: "defence",
-  speed: "energy",
-};
-
-/** What a screen reader says for each stat's icon. */
-const statLabels: Record<StatName, string> = {
-  hp: "HP",
-  damage: "Damage",
-  defence: "Defence",
-  speed: "Speed",
-};
+/** The picture of a stat's icon; a look naming an icon the game lacks fails to compile here. */
+export function statIcon(stat: StatName): string {
+  const id: IconId = statLooks[stat].icon;
+  return getIcon(id);
+}
 
 interface StatProps {
   stat: StatName;
@@ -28,10 +18,15 @@ interface StatProps {
 export function Stat({ stat, value, small = false }: StatProps) {
   return (
     <span className={`stat${small ? " stat-small" : ""}`}>
-      <img src={getIcon(statIcons[stat])} alt={statLabels[stat]} />
+      <img src={statIcon(stat)} alt={statLooks[stat].label} />
       <span className="stat-value">{Math.floor(value)}</span>
     </span>
   );
+}
+
+/** Every stat of a record, zeros included, for a panel that always lists them all. */
+export function StatEntries({ values, small = false }: { values: Readonly<StatsRecord>; small?: boolean }) {
+  return shownStats.map(({ name }) => <Stat key={name} stat={name} value={values[name]} small={small} />);
 }
 
 interface StatsProps extends Partial<StatsRecord> {
@@ -41,11 +36,11 @@ interface StatsProps extends Partial<StatsRecord> {
 
 /** A stats record as a row of icons; stats of 0 are left out. */
 export function Stats({ small = false, noMargin = false, ...values }: StatsProps) {
-  const shown = statNames.filter((name) => (values[name] ?? 0) !== 0);
+  const shown = shownStats.filter(({ name }) => (values[name] ?? 0) !== 0);
   if (shown.length === 0) return null;
   return (
     <div className={`stats${small ? " stats-small" : ""}${noMargin ? " stats-flush" : ""}`}>
-      {shown.map((name) => (
+      {shown.map(({ name }) => (
         <Stat key={name} stat={name} value={values[name] ?? 0} small={small} />
       ))}
     </div>

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { renderWithPorts } from "../context/testPorts";
 import { fallbackPicture, getIcon } from "../assets";
 import { getPortrait } from "../assets/portraits";
+import { stats } from "../rules/testStats";
 import { Portrait } from "./Portrait";
 import { Stats } from "./Stats";
 
@@ -82,7 +83,7 @@ describe("Portrait", () => {
 
 describe("Stats", () => {
   it("shows nothing at all when every value is 0", () => {
-    const { container } = render(<Stats hp={0} damage={0} defence={0} speed={0} />);
+    const { container } = render(<Stats {...stats()} />);
     expect(container.innerHTML).toBe("");
   });
 

@@ -1,7 +1,7 @@
 import { useMisc } from "../context/miscContext";
 import { getIcon } from "../assets";
 import { Portrait } from "../heroes/Portrait";
-import { Stat } from "../heroes/Stats";
+import { StatEntries } from "../heroes/Stats";
 import { useWallet } from "../state/walletContext";
 import { GenericText } from "../ui/GenericText";
 import { useDeviceMetrics } from "../ui/metrics";
@@ -58,10 +58,7 @@ export function BossDisplay() {
       </div>
       <div className="boss-box boss-box-right">
         <div className="boss-stats">
-          <Stat stat="hp" value={boss.stats.hp} small />
-          <Stat stat="damage" value={boss.stats.damage} small />
-          <Stat stat="defence" value={boss.stats.defence} small />
-          <Stat stat="speed" value={boss.stats.speed} small />
+          <StatEntries values={boss.stats} small />
         </div>
         <Portrait id={boss.sprite.id} rank={marks.rank} level={marks.level} size={unit(70)} small />
         <div className="boss-health">

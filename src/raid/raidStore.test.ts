@@ -5,6 +5,7 @@ import { FakeUuid } from "../platform/fakes/device";
 import type { MemoryKeyValueStore } from "../platform/fakes/keyValue";
 import { setRandomSource } from "../rules/random";
 import { scriptRandom } from "../rules/scriptedRandom";
+import { stats } from "../rules/testStats";
 import { emptyPlaces, type StoredItem } from "../state/keys";
 import type { Storage } from "../state/storage";
 import { memoryStorage } from "../state/testStorage";
@@ -62,7 +63,7 @@ describe("boss loading", () => {
     const { loading, boss, rewards } = raid.store.getState();
     expect(loading).toBe(false);
     expect(boss).toMatchObject({ level: 0, id: "b05", currentHp: 100000 });
-    expect(boss.stats).toEqual({ hp: 100000, damage: 100, defence: 100, speed: 100 });
+    expect(boss.stats).toEqual(stats({ hp: 100000, damage: 100, defence: 100, speed: 100 }));
     expect(boss.sprite.id).toBe("b05");
     expect(rewards).toEqual({ gold: 10000, itemTier: 0, itemTierName: "C" });
     expect([kv.json("@BossLevel"), kv.json("@BossId"), kv.json("@BossHp")]).toEqual([0, "b05", 100000]);
