@@ -46,6 +46,7 @@ export function HomeScreen() {
           title="Daily Rewards"
           onPress={() =>
             misc.openDialogBox({
+              // misspelt on purpose: the game's own text
               title: "Daily rewars",
               closeOnly: true,
               content: (

@@ -9,7 +9,7 @@ import { createAnalytics } from "../services/analytics";
 import { createGameCenter } from "../services/gameCenterStore";
 import { createNotifications } from "../services/notifications";
 import { createCloudBackup } from "../state/cloudBackup";
-import { createStorage, type Storage, StorageKeys, setDefaultStorage } from "../state/storage";
+import { createStorage, type Storage, StorageKeys } from "../state/storage";
 import { createWallet } from "../state/wallet";
 import { createMisc } from "./misc";
 
@@ -40,8 +40,6 @@ async function findProgress(storage: Storage): Promise<boolean> {
 
 export function createGame<P extends Ports>(ports: P): Game & { ports: P } {
   const storage = createStorage(ports.keyValue, ports.clock);
-  // For the code that reaches storage through the module functions.
-  setDefaultStorage(storage);
   // Read before this run writes its own first-start record.
   const returningPlayer = findProgress(storage);
   const wallet = createWallet({ storage });

@@ -2,7 +2,7 @@ import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef 
 import { getIcon } from "../assets";
 import { getPortrait } from "../assets/portraits";
 import { Stats, statIcon } from "../heroes/Stats";
-import { randomBetween } from "../rules/random";
+import { cosmeticRandom, randomBetween } from "../rules/random";
 import { formatCurrency } from "../ui/format";
 import { type DeviceMetrics, useDeviceMetrics } from "../ui/metrics";
 import { useBattleShown, useBattleStore } from "./battleContext";
@@ -98,7 +98,7 @@ function PictureRow({ side }: { side: SideName }) {
   useLayoutEffect(
     () =>
       watchHits(store, side, (speed) =>
-        field.post({ kind: "hit", side, speed, angle: randomBetween(0, 360) }),
+        field.post({ kind: "hit", side, speed, angle: randomBetween(0, 360, cosmeticRandom) }),
       ),
     [store, side, field],
   );

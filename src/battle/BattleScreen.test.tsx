@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { hero, renderGame, type SavedGame, team } from "../app/testGame";
 import { getBackground } from "../assets";
+import { setCosmeticRandomSource } from "../rules/random";
+import { scriptCosmeticRandom } from "../rules/scriptedRandom";
 import { computeMetrics, setDeviceMetrics } from "../ui/metrics";
 import { BattleScreen, BossBattleScreen } from "./BattleScreen";
 import type { FieldMessage } from "./field/protocol";
@@ -15,6 +17,7 @@ beforeEach(() => {
   // Every stage change logs its new group.
   vi.spyOn(console, "info").mockImplementation(() => {});
 });
+afterEach(() => setCosmeticRandomSource());
 
 const champion = hero(1, { level: 100 });
 const novice = hero(2, { level: 1 });
@@ -108,6 +111,15 @@ describe("the field", () => {
     expect(told(game, "hit")).toContainEqual(expect.objectContaining({ side: "enemy", speed: 1 }));
     // The places stay the same elements: a blow renders nothing of the row.
     expect([...document.querySelectorAll(".battle-group-enemy .portrait-place")]).toEqual([...places]);
+  });
+
+  it("turns each flash and drifts each number by cosmetic draws, not the battle's", async () => {
+    scriptCosmeticRandom([0.25], { repeat: true });
+    const game = await openBattle({});
+    while (told(game, "hit").length < 2 || told(game, "number").length < 2) await game.advance(1000 / 60);
+    // u = 0.25: an angle of floor(0.25 × 361) = 90 and a drift of trunc(0.25 × 20 − 10) = −5.
+    expect(new Set(told(game, "hit").map((hit) => hit.angle))).toEqual(new Set([90]));
+    expect(new Set(told(game, "number").map((number) => number.drift))).toEqual(new Set([-5]));
   });
 
   it("shows the cleared stage's worth where the group stood, then slides in the next stage", async () => {

@@ -49,6 +49,7 @@ export function raidResultPanel(bossLevel: number, damage: number, hpLeft: numbe
     rows: [
       { icon: "skull", label: "Boss Level", value: String(bossLevel + 1) },
       { icon: "battle", label: "Damage Dealt", value: String(damage) },
+      // misspelt on purpose: the game's own text
       { icon: "heart", label: "Remaing HP", value: String(hpLeft) },
     ],
   };
@@ -136,6 +137,7 @@ export async function reviveModalCaller(deps: EndPanelDeps, offer: ReviveOffer):
 
   host.openDialogBox({
     title: "Defeat",
+    // misspelt on purpose: the game's own text
     content: renderPanel(textPanel("Would you like to revive", "and boost you stats by 30%?")),
     okText: "Video",
     closeOnly: !videoAvailable,

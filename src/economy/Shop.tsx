@@ -65,6 +65,7 @@ function CurrencyShop({ currency }: { currency: ShopCurrency }) {
               price={price}
               disabled={!canAffordOffer(gems, offer)}
               onPress={() => {
+                // misspelt on purpose: the game's own event name
                 track("StoreItemClcked", { name, price });
                 misc.openDialogBox({
                   title: "Confirm",

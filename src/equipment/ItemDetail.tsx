@@ -65,6 +65,7 @@ export function ItemDetail({ itemId }: { itemId: string }) {
           onPress={() => void raid.upgradeItem(item._id)}
         />
         <GenericText className="item-detail-note">
+          {/* misspelt on purpose: the game's own text */}
           {short ? "You don't have enough fragmets" : `Upgrade Cost: ${cost} Fragments`}
         </GenericText>
         {worn ? null : (

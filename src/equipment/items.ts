@@ -160,6 +160,7 @@ const sets: readonly ItemSet[] = [
       gloves: "Draconic Gloves",
       pants: "Draconic Pants",
       shield: "Lord's Shield",
+      // misspelt on purpose: the game's own text
       sword: "Holly Dagger",
       ring: "Iron Ring",
       necklace: "Phantom Necklace",

@@ -40,6 +40,7 @@ export function ClassSelectionScreen() {
           footer={<Button title="Select" onPress={() => void choose()} />}
         >
           <GenericText className="class-selection-text">
+            {/* misspelt on purpose: the game's own text */}
             Start your jorney <br />
             by selecting your first Hero
           </GenericText>

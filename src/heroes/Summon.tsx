@@ -39,6 +39,7 @@ export function Summon() {
         <GenericText>
           You don't have enough space!
           <br />
+          {/* misspelt on purpose: the game's own text */}
           Increase your iventory space or discard a Hero to free up an iventory slot.
         </GenericText>
       ),

@@ -11,7 +11,7 @@ interface RaidRewardsProps {
   item: Pick<StoredItem, "id" | "tier" | "level">;
 }
 
-/** What beating the boss paid: the new item, named and framed, and the gold. */
+/** What beating the boss paid: the new item, named and framed, and the gold. Misspelt on purpose: the game's own name. */
 export function RaidCOmpleteRewards({ rewards, item }: RaidRewardsProps) {
   const entry = findCatalogueItem(item.id);
   const name = entry?.name ?? "";

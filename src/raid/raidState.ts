@@ -24,6 +24,7 @@ export interface RaidState {
   /** True for a while after each defeat: the raid team panel pays the reward then. */
   showItemEffect: boolean;
   inventory: StoredItem[];
+  // misspelt on purpose, after the game's own "@Equiped"
   equiped: EquippedPlaces;
 }
 

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it } from "vitest";
 import { createFakePorts } from "../platform/fakes";
 import { FakeLockHub, FakePlayLock } from "../platform/fakes/playLock";
+import { SAVE_VERSION } from "./migrations";
 import { SaveGate } from "./SaveGate";
 
 afterEach(cleanup);
@@ -46,7 +47,8 @@ describe("the save gate", () => {
   });
 
   it("does not start the game on a save from a newer version, and writes nothing", async () => {
-    const ports = tab(new FakeLockHub(), { "@SaveVersion": "5", "@Gold": "12.5" });
+    const newer = String(SAVE_VERSION + 1);
+    const ports = tab(new FakeLockHub(), { "@SaveVersion": newer, "@Gold": "12.5" });
     render(
       <SaveGate ports={ports}>
         <p>game</p>
@@ -55,6 +57,6 @@ describe("the save gate", () => {
     await settle();
     expect(screen.getByText(/comes from a newer version of the game/)).toBeTruthy();
     expect(screen.queryByText("game")).toBeNull();
-    expect(Object.fromEntries(ports.keyValue.entries)).toEqual({ "@SaveVersion": "5", "@Gold": "12.5" });
+    expect(Object.fromEntries(ports.keyValue.entries)).toEqual({ "@SaveVersion": newer, "@Gold": "12.5" });
   });
 });

@@ -3,7 +3,10 @@ import { MemoryBackupShelf } from "../platform/fakes/backupShelf";
 import { FakeClock } from "../platform/fakes/clock";
 import { MemoryKeyValueStore } from "../platform/fakes/keyValue";
 import { createBackups } from "./backups";
+import { SAVE_VERSION } from "./migrations";
 import { replaceSave } from "./replaceSave";
+
+const current = String(SAVE_VERSION);
 
 let shelf: MemoryBackupShelf;
 let keyValue: MemoryKeyValueStore;
@@ -12,7 +15,7 @@ let backups: ReturnType<typeof createBackups>;
 
 beforeEach(() => {
   shelf = new MemoryBackupShelf();
-  keyValue = new MemoryKeyValueStore({ "@Gold": "500", "@MaxStage": "30", "@SaveVersion": "1" });
+  keyValue = new MemoryKeyValueStore({ "@Gold": "500", "@MaxStage": "30", "@SaveVersion": current });
   clock = new FakeClock();
   backups = createBackups({ shelf, keyValue, clock });
 });
@@ -34,7 +37,7 @@ describe("backups", () => {
       "@Gold": "500",
       "@MaxStage": "30",
       "@Inventory": "{damaged",
-      "@SaveVersion": "1",
+      "@SaveVersion": current,
     });
   });
 
@@ -59,8 +62,10 @@ describe("backups", () => {
 
   it("replacing a save removes keys the new one lacks, after backing up the old one", async () => {
     keyValue.entries.set("@FirstSummon", "true");
-    expect(await replaceSave(keyValue, backups, { "@Gold": "7", "@SaveVersion": "1" }, "restore")).toBe(true);
-    expect(Object.fromEntries(keyValue.entries)).toEqual({ "@Gold": "7", "@SaveVersion": "1" });
+    expect(await replaceSave(keyValue, backups, { "@Gold": "7", "@SaveVersion": current }, "restore")).toBe(
+      true,
+    );
+    expect(Object.fromEntries(keyValue.entries)).toEqual({ "@Gold": "7", "@SaveVersion": current });
     const [previous] = await backups.list();
     expect(previous).toMatchObject({ reason: "restore", summary: { maxStage: 30, balances: { gold: 500 } } });
   });

@@ -4,6 +4,7 @@ import { FakeClock } from "../platform/fakes/clock";
 import { MemoryKeyValueStore } from "../platform/fakes/keyValue";
 import { createBackups } from "./backups";
 import { readDamagedCopies } from "./damagedCopies";
+import { SAVE_VERSION } from "./migrations";
 import { checkSave } from "./saveCheck";
 
 let shelf: MemoryBackupShelf;
@@ -31,7 +32,12 @@ function check(stored: Record<string, unknown>) {
 
 describe("start-up save check", () => {
   it("copies damaged values aside with the time, once however many starts find them", async () => {
-    const stored = { "@OwnedHeroes": "[{broken", "@Gold": '"lots"', "@Gems": 3, "@SaveVersion": 1 };
+    const stored = {
+      "@OwnedHeroes": "[{broken",
+      "@Gold": '"lots"',
+      "@Gems": 3,
+      "@SaveVersion": SAVE_VERSION,
+    };
     const foundAt = clock.now();
     expect(await check(stored).result).toMatchObject({ kind: "ready", damaged: ["@Gold", "@OwnedHeroes"] });
     clock.advance(60_000);
@@ -57,20 +63,21 @@ describe("start-up save check", () => {
       ["empty roster, returning player", { "@OwnedHeroes": [], "@MaxStage": 12 }, false],
     ];
     for (const [name, stored, offer] of cases) {
-      expect(await check({ ...stored, "@SaveVersion": 1 }).result, name).toMatchObject({
+      expect(await check({ ...stored, "@SaveVersion": SAVE_VERSION }).result, name).toMatchObject({
         offerBackups: offer,
       });
     }
   });
 
   it("leaves a save from a newer version untouched", async () => {
-    const stored = { "@Gold": 10.5, "@OwnedHeroes": "{x", "@SaveVersion": 9 };
+    const newer = SAVE_VERSION + 1;
+    const stored = { "@Gold": 10.5, "@OwnedHeroes": "{x", "@SaveVersion": newer };
     const { keyValue, result } = check(stored);
-    expect(await result).toEqual({ kind: "newer", version: 9 });
+    expect(await result).toEqual({ kind: "newer", version: newer });
     expect(Object.fromEntries(keyValue.entries)).toEqual({
       "@Gold": "10.5",
       "@OwnedHeroes": "{x",
-      "@SaveVersion": "9",
+      "@SaveVersion": String(newer),
     });
   });
 
@@ -81,7 +88,7 @@ describe("start-up save check", () => {
       "@Gold": "10.5",
       "@Inventory": "{x",
       "@MaxStage": "3",
-      "@SaveVersion": "1",
+      "@SaveVersion": String(SAVE_VERSION),
     });
     const backup = [...shelf.entries.entries()].find(([id]) => id.startsWith("backup:"));
     expect(JSON.parse(backup?.[1] as string)).toMatchObject({
@@ -93,7 +100,7 @@ describe("start-up save check", () => {
   it("stamps a new player's save with the version, and reports a store it cannot read", async () => {
     const { keyValue, result } = check({});
     await result;
-    expect(Object.fromEntries(keyValue.entries)).toEqual({ "@SaveVersion": "1" });
+    expect(Object.fromEntries(keyValue.entries)).toEqual({ "@SaveVersion": String(SAVE_VERSION) });
     const failing = new MemoryKeyValueStore();
     failing.failReads = true;
     const ports = { keyValue: failing, shelf, clock };

@@ -8,14 +8,7 @@ import type { Backups } from "./backups";
 import { copyAside } from "./damagedCopies";
 import { migrateSave, SAVE_VERSION } from "./migrations";
 import { summarize } from "./saveData";
-import {
-  decodeStoredTexts,
-  failingShapes,
-  readStoredTexts,
-  SAVE_VERSION_KEY,
-  type StoredTexts,
-  textsOf,
-} from "./storedTexts";
+import { decodeStoredTexts, failingShapes, readStoredTexts, type StoredTexts, textsOf } from "./storedTexts";
 
 // Runs before any store reads the save: keeps damaged values aside, refuses
 // to touch a save from a newer build, and brings an older save up to date
@@ -99,7 +92,8 @@ export async function checkSave(ports: SaveCheckPorts, backups: Backups): Promis
     const changed = Object.entries(next).filter(
       ([key, text]) => texts[key] !== text && !damaged.includes(key),
     );
-    // A fresh save has nothing to back up: no backup code loads on a first start.
+    // A new player's empty save counts as version 0 and comes through here too, to be
+    // stamped with the version; it has nothing to back up, so no backup code loads.
     if (Object.keys(texts).length > 0) await backups.take("update");
     try {
       await ports.keyValue.setMany(changed);
@@ -108,9 +102,6 @@ export async function checkSave(ports: SaveCheckPorts, backups: Backups): Promis
       logWarn("[Save]", "the updated save could not be written", error);
     }
     return { kind: "ready", migratedFrom: outcome.from, damaged, offerBackups };
-  }
-  if (texts[SAVE_VERSION_KEY] === undefined) {
-    await ports.keyValue.setItem(SAVE_VERSION_KEY, JSON.stringify(SAVE_VERSION)).catch(() => undefined);
   }
   return { kind: "ready", migratedFrom: null, damaged, offerBackups };
 }

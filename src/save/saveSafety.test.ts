@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { createFakePorts } from "../platform/fakes";
+import { SAVE_VERSION } from "./migrations";
 import { createSaveSafety } from "./saveSafety";
+
+const current = String(SAVE_VERSION);
 
 const played = {
   "@Gold": "152000",
@@ -22,7 +25,7 @@ const played = {
     sword: null,
     necklace: null,
   }),
-  "@SaveVersion": "1",
+  "@SaveVersion": current,
 };
 
 function game(stored: Record<string, string>) {
@@ -35,7 +38,7 @@ describe("export and import", () => {
   it("carries the whole save to another browser, replacing what was there after backing it up", async () => {
     const text = await game(played).safety.exportText();
 
-    const other = game({ "@Gold": "5", "@FirstSummon": "true", "@SaveVersion": "1" });
+    const other = game({ "@Gold": "5", "@FirstSummon": "true", "@SaveVersion": current });
     const read = await other.safety.readImport(text);
     expect(read).toMatchObject({
       ok: true,
@@ -50,12 +53,15 @@ describe("export and import", () => {
   });
 
   it("changes nothing when the import is refused or the current save cannot be backed up", async () => {
-    const target = game({ "@Gold": "5", "@SaveVersion": "1" });
+    const target = game({ "@Gold": "5", "@SaveVersion": current });
     expect(await target.safety.readImport("hello")).toMatchObject({ ok: false, reason: "foreign" });
     const read = await target.safety.readImport(await game(played).safety.exportText());
     target.ports.backupShelf.failWrites = true;
     if (read.ok) expect(await target.safety.importSave(read.preview)).toBe(false);
-    expect(Object.fromEntries(target.ports.keyValue.entries)).toEqual({ "@Gold": "5", "@SaveVersion": "1" });
+    expect(Object.fromEntries(target.ports.keyValue.entries)).toEqual({
+      "@Gold": "5",
+      "@SaveVersion": current,
+    });
     expect(target.ports.restart.restarts).toBe(0);
   });
 

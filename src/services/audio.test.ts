@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeLifecycle } from "../platform/fakes/device";
 import { FakeSoundPlayer } from "../platform/fakes/sound";
-import { setRandomSource } from "../rules/random";
-import { scriptRandom } from "../rules/scriptedRandom";
+import { setCosmeticRandomSource, setRandomSource } from "../rules/random";
+import { forbidRandom, scriptCosmeticRandom } from "../rules/scriptedRandom";
 import { type AudioInputs, createAudio } from "./audio";
 
 const unmuted: AudioInputs = { bgmMuted: false, sfxMuted: false, advertiseActive: false };
@@ -20,6 +20,7 @@ type Setup = Awaited<ReturnType<typeof setup>>;
 
 afterEach(() => {
   setRandomSource();
+  setCosmeticRandomSource();
 });
 
 describe("music", () => {
@@ -138,13 +139,17 @@ describe("effects", () => {
     ["player", 0, "hit_1"],
     ["player", 0.5, "hit_2"],
     ["player", 0.99, "hit_3"],
-  ])("battle cue %s with draw %d plays %s at 0.5", async (cue, draw, file) => {
-    const s = await setup();
-    scriptRandom([draw]);
-    s.audio.playSFX(cue);
-    const handle = s.player.handle(file);
-    expect([handle.playing, handle.volume]).toEqual([true, 0.5]);
-  });
+  ])(
+    "battle cue %s with draw %d plays %s at 0.5, drawing nothing of the battle's",
+    async (cue, draw, file) => {
+      const s = await setup();
+      scriptCosmeticRandom([draw]);
+      forbidRandom();
+      s.audio.playSFX(cue);
+      const handle = s.player.handle(file);
+      expect([handle.playing, handle.volume]).toEqual([true, 0.5]);
+    },
+  );
 
   it("restarts an effect that is already playing instead of queueing it", async () => {
     const s = await setup();

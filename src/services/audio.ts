@@ -1,7 +1,7 @@
 import type { AppLifecycle } from "../platform/device";
 import { logWarn } from "../platform/log";
 import type { SoundHandle, SoundPlayer } from "../platform/sound";
-import { randomBetween } from "../rules/random";
+import { cosmeticRandom, randomBetween } from "../rules/random";
 
 export type MusicCue = "main" | "battle";
 export type UiCue = "confirm" | "cancel" | "enter";
@@ -130,7 +130,8 @@ export function createAudio(player: SoundPlayer, lifecycle: AppLifecycle, initia
     playSFX(cue) {
       if (inputs.sfxMuted) return;
       const group: EffectName[] = cue === "enemy" ? ["swing1", "swing2"] : ["hit1", "hit2", "hit3"];
-      const name = group[randomBetween(0, group.length - 1)] ?? group[0];
+      // Muted or not, the battle's own draws stay the same.
+      const name = group[randomBetween(0, group.length - 1, cosmeticRandom)] ?? group[0];
       if (name) restart(name, BATTLE_EFFECT_VOLUME);
     },
     playUI(name) {

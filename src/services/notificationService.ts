@@ -47,6 +47,7 @@ export function openNotifications(
   async function configure() {
     const subscribed = await storage.read(StorageKeys.Subscribed);
     store.dispatch({ type: "notifications/SET_SUBSCRIBED", payload: { value: subscribed } });
+    // misspelt on purpose: the game's own log text
     logInfo("[NF]", "Subiscribed?", subscribed);
     if (!subscribed) {
       await push

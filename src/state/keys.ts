@@ -216,6 +216,7 @@ export const keyTable = {
   // The raid store draws the default boss id and full hit points itself.
   BossId: key("@BossId", isString, () => "b01", "raid", "boss.id"),
   BossHp: key("@BossHp", isNonNegativeNumber, zero, "raid", "boss.hp"),
+  // misspelt on purpose: the game's own key
   Equiped: key("@Equiped", isEquippedPlaces, emptyPlaces, "raid"),
   Inventory: key("@Inventory", listOf(isStoredItem), (): StoredItem[] => [], "raid", "items"),
   PBoss: key("@PBoss", isLevel, zero, "perks", "perks.boss"),

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { SAVE_VERSION } from "../../src/save/migrations";
 import { scan } from "./axe";
 import {
   baseUrl,
@@ -187,7 +188,7 @@ describe("the save notices", () => {
   it("pass an axe scan: another tab plays, and a save from a newer version", async () => {
     const { context, page } = await newPhone(browser());
     const found: string[] = [];
-    await openWithSave(page, { "@SaveVersion": 99, "@Gold": 5 });
+    await openWithSave(page, { "@SaveVersion": SAVE_VERSION + 1, "@Gold": 5 });
     await page.getByText("This save comes from a newer version of the game").waitFor();
     found.push(...(await scan(page, "newer save")));
     const second = await context.newPage();

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { SAVE_VERSION } from "../../src/save/migrations";
 import {
   badge,
   baseUrl,
@@ -101,7 +102,7 @@ describe("export and import", () => {
     await homeShown(page);
     const exportPanel = await openSettingsTool(page, "Export save");
     const saveText = exportPanel.getByRole("textbox", { name: "Save text" });
-    await expect.poll(() => saveText.inputValue()).toMatch(/^VELLMORA-ZEZED:v1:/);
+    await expect.poll(() => saveText.inputValue()).toMatch(new RegExp(`^VELLMORA-ZEZED:v${SAVE_VERSION}:`));
     const text = await saveText.inputValue();
     const download = exportPanel.getByRole("link", { name: "Download file" });
     expect(await download.getAttribute("download")).toBe("vellmora-zezed-save.txt");
