@@ -4,9 +4,7 @@ import SQLite from "better-sqlite3";
 import { Kysely, PostgresDialect, type SqliteDatabase, SqliteDialect, sql } from "kysely";
 import pg from "pg";
 import { migrateToLatest } from "./migrations";
-import type { Db, Tables } from "./tables";
-
-export type Dialect = "sqlite" | "postgres";
+import type { Db, Dialect, Tables } from "./tables";
 
 export interface DatabaseConfig {
   /** `postgres://…` selects PostgreSQL; otherwise an SQLite file in `dataDir`. */
