@@ -39,7 +39,6 @@ export function loggerOptions(level: string) {
 }
 
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
-  const database = await openDatabase(options.database ?? { dataDir: "data" });
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: GLOBAL_BODY_LIMIT,
@@ -47,6 +46,15 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     // Bodies are checked exactly as sent: no type coercion, no silent dropping of unknown fields.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
+  let database: Database;
+  try {
+    database = await openDatabase(options.database ?? { dataDir: "data" }, (error) =>
+      app.log.warn({ err: error }, "a database connection broke; the pool replaces it"),
+    );
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
   app.decorate("database", database);
   app.decorateRequest("playerId", "");
   app.addHook("onClose", () => database.close());

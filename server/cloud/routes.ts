@@ -1,8 +1,7 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { Type } from "typebox";
-import type { Dialect } from "../db/database";
-import type { Db } from "../db/tables";
+import type { Db, Dialect } from "../db/tables";
 import { sendError } from "../http/errors";
 import { DOCUMENT_BODY_LIMIT, PlayerDataDocument, PlayerDataFields } from "./shape";
 import { cloudStore, type StoredDocument, type WriteResult } from "./store";

@@ -1,6 +1,5 @@
 import { sql } from "kysely";
-import type { Dialect } from "../db/database";
-import type { Db } from "../db/tables";
+import type { Db, Dialect } from "../db/tables";
 import type { Precondition } from "./versions";
 
 export const PLAYER_DATA = "SPlayerData";

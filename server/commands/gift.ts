@@ -15,7 +15,9 @@ try {
   process.exit(2);
 }
 
-const database = await openDatabase(databaseConfig());
+const database = await openDatabase(databaseConfig(), (error) =>
+  console.warn(`A database connection broke: ${error.message}`),
+);
 try {
   const report = await sendGift(database.db, gift, {
     vapid: await loadVapidKeys(database.db),

@@ -1,5 +1,5 @@
 import { type Kysely, type Migration, Migrator, sql } from "kysely";
-import type { Dialect } from "./database";
+import type { Dialect } from "./tables";
 
 // One ordered list of migrations for both engines. Names sort in the order they apply; a released
 // migration is never edited, a change is a new entry.

@@ -1,5 +1,8 @@
 import type { Generated, Kysely } from "kysely";
 
+/** The two engines the same schema and queries run on. */
+export type Dialect = "sqlite" | "postgres";
+
 // Times are milliseconds since the Unix epoch, as the game counts them.
 
 export interface PlayersTable {

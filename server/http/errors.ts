@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from "fastify";
+import { isDatabaseUnavailable } from "../db/availability";
 
 /** Every error answer has one shape: `{"error": "<a short, clear message>"}`. */
 export function sendError(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
@@ -11,8 +12,15 @@ const messagesByCode: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: "The JSON body is empty",
 };
 
+const DATABASE_RETRY_SECONDS = 5;
+
 export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: error }, "database unavailable");
+      reply.header("retry-after", DATABASE_RETRY_SECONDS);
+      return sendError(reply, 503, "The database is unavailable; try again in a few seconds");
+    }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error }, "request failed");

@@ -1,4 +1,6 @@
 import { useState } from "react";
+import { GameContext } from "../context/gameContext";
+import { PortsContext } from "../context/ports";
 import type { Ports } from "../platform/ports";
 import { AnalyticsContext } from "../services/analyticsContext";
 import { GameCenterContext, useGameCenter } from "../services/gameCenter";
@@ -6,11 +8,9 @@ import { useTrackingPermission } from "../services/useTrackingPermission";
 import { useStore } from "../state/useStore";
 import { CurrencyContext, useCurrencyReducer } from "../state/walletContext";
 import { Loading } from "../ui/Loading";
+import { Splash } from "../ui/Splash";
 import { AppWithMisc } from "./AppWithMisc";
 import { createGame } from "./game";
-import { GameContext } from "../context/gameContext";
-import { PortsContext } from "../context/ports";
-import { Splash } from "../ui/Splash";
 import { useAppUpdate } from "./useAppUpdate";
 
 const selectReady = (state: { ready: boolean }) => state.ready;

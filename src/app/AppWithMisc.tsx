@@ -1,4 +1,7 @@
 import { useEffect, useState } from "react";
+import type { Game } from "../context/game";
+import { MiscContext, useMisc, useMiscReducer } from "../context/miscContext";
+import { createNavigator } from "../context/navigation";
 import { useOfflineRewards } from "../economy/useOfflineRewards";
 import { HeroesContext, useHeroReducer } from "../heroes/heroesContext";
 import { RaidContext, useRaidInfo } from "../raid/raidContext";
@@ -6,15 +9,12 @@ import { NotificationsContext, useNotification } from "../services/notifications
 import { useCloudStorage } from "../state/cloudStorage";
 import { useStore } from "../state/useStore";
 import { Loading } from "../ui/Loading";
+import { Splash } from "../ui/Splash";
 import { UiSoundContext } from "../ui/uiSound";
 import { PopupHosts } from "./DialogHost";
 import { createFirstScreenSignal, FirstScreenProvider } from "./firstScreen";
-import type { Game } from "../context/game";
-import { MiscContext, useMisc, useMiscReducer } from "../context/miscContext";
-import { createNavigator } from "../context/navigation";
 import { routeTable } from "./routes";
 import { ScreenStack } from "./ScreenStack";
-import { Splash } from "../ui/Splash";
 import { StorageNotice } from "./StorageNotice";
 import { usePreConfiguration } from "./usePreConfiguration";
 

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { type Misc, MiscContext } from "../context/miscContext";
+import { PortsContext } from "../context/ports";
 import { createFakePorts } from "../platform/fakes";
 import { createAnalytics } from "../services/analytics";
 import { createSessionStore, type DialogOptions } from "../state/sessionStore";
@@ -8,8 +10,6 @@ import { createStorage } from "../state/storage";
 import { createWallet } from "../state/wallet";
 import { UiSoundContext } from "../ui/uiSound";
 import { PopupHosts } from "./DialogHost";
-import { type Misc, MiscContext } from "../context/miscContext";
-import { PortsContext } from "../context/ports";
 
 afterEach(cleanup);
 

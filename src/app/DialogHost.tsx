@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 import { getIcon } from "../assets";
+import { useSession } from "../context/miscContext";
 import { Button } from "../ui/Button";
 import { Window } from "../ui/frames";
-import { useSession } from "../context/miscContext";
 import { PopupLayer } from "./PopupLayer";
 
 const icon = (id: string) => <img src={getIcon(id)} alt="" />;

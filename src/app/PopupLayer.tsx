@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { useDialogFocus } from "../ui/useDialogFocus";
 import { usePorts } from "../context/ports";
+import { useDialogFocus } from "../ui/useDialogFocus";
 
 const ANIMATION_MS = 180;
 

@@ -1,7 +1,7 @@
+import { useGame } from "../context/gameContext";
 import { useStore } from "../state/useStore";
 import { Button } from "../ui/Button";
 import { GenericText } from "../ui/GenericText";
-import { useGame } from "../context/gameContext";
 
 /**
  * Tells the player when the save could not be read: the game plays on, but

@@ -1,7 +1,7 @@
 import { payLeftRun } from "../battle/runBag";
 import { createBattleScratch } from "../battle/timers";
-import { createHeroesStore } from "../heroes/heroesStore";
 import type { Game } from "../context/game";
+import { createHeroesStore } from "../heroes/heroesStore";
 import type { Ports } from "../platform/ports";
 import { createRaidStore } from "../raid/raidStore";
 import { backupsOnFirstUse } from "../save/backupsOnFirstUse";

@@ -1,8 +1,8 @@
+import type { Misc } from "../context/game";
 import { createPerkStore } from "../economy/perkStore";
 import { createRewardedVideo } from "../economy/rewardedVideo";
-import type { Misc } from "../context/game";
-import type { Ports } from "../platform/ports";
 import { onFirstUse } from "../platform/once";
+import type { Ports } from "../platform/ports";
 import type { Analytics } from "../services/analytics";
 import { createAudio } from "../services/audio";
 import { createSessionStore } from "../state/sessionStore";

@@ -1,10 +1,10 @@
 import { useEffect } from "react";
-import { openBackups } from "../save/saveMenus";
-import { useSaveSafety } from "../save/saveSafetyContext";
-import { useFirstScreenShown } from "./firstScreen";
 import { useGame } from "../context/gameContext";
 import { useMisc } from "../context/miscContext";
 import { useNavigation } from "../context/navigationContext";
+import { openBackups } from "../save/saveMenus";
+import { useSaveSafety } from "../save/saveSafetyContext";
+import { useFirstScreenShown } from "./firstScreen";
 
 /**
  * Sends a new player, who owns no hero, to class selection, once per home

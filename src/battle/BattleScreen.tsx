@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef } from "react";
+import { getBackground } from "../assets";
 import { useNavigation } from "../context/navigationContext";
 import { usePorts } from "../context/ports";
-import { getBackground } from "../assets";
 import { Container } from "../ui/frames";
 import { useDeviceMetrics } from "../ui/metrics";
 import { BattleAnnouncer } from "./BattleAnnouncer";

@@ -1,6 +1,6 @@
 import type { Clock } from "../platform/clock";
-import type { BossRecord } from "../raid/raidStore";
 import { firstCallOnly } from "../platform/once";
+import type { BossRecord } from "../raid/raidStore";
 import type { EventParams } from "../services/analytics";
 import type { DialogOptions, ModalOptions, Panel } from "../state/sessionStore";
 import { formatCurrency } from "../ui/format";

@@ -1,7 +1,7 @@
+import type { BattleScratch } from "../battle/timers";
 import type { PerkStore } from "../economy/perkStore";
 import type { RewardedVideo } from "../economy/rewardedVideo";
 import type { HeroesStore } from "../heroes/heroesStore";
-import type { BattleScratch } from "../battle/timers";
 import type { Ports } from "../platform/ports";
 import type { RaidStore } from "../raid/raidStore";
 import type { Analytics } from "../services/analytics";

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
+import { getIcon } from "../assets";
 import { useGame } from "../context/gameContext";
 import { useMisc } from "../context/miscContext";
-import { getIcon } from "../assets";
 import { useAnalytics } from "../services/analyticsContext";
 import { useStore } from "../state/useStore";
 import { useWallet } from "../state/walletContext";

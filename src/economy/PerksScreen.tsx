@@ -1,5 +1,5 @@
-import { useMisc } from "../context/miscContext";
 import { getIcon, type IconId } from "../assets";
+import { useMisc } from "../context/miscContext";
 import { useStore } from "../state/useStore";
 import { useBalances } from "../state/walletContext";
 import { Button } from "../ui/Button";

@@ -1,6 +1,6 @@
+import { getIcon } from "../assets";
 import { useMisc } from "../context/miscContext";
 import { usePorts } from "../context/ports";
-import { getIcon } from "../assets";
 import { useAnalytics } from "../services/analyticsContext";
 import { useWallet } from "../state/walletContext";
 import { Button } from "../ui/Button";

@@ -1,8 +1,8 @@
 import type { Clock, TimerHandle } from "../platform/clock";
 import type { SystemAlert } from "../platform/device";
 import { logWarn } from "../platform/log";
-import type { RewardedAds } from "../platform/services";
 import { firstCallOnly } from "../platform/once";
+import type { RewardedAds } from "../platform/services";
 import { createStore, type Store } from "../state/store";
 
 export interface RewardedVideoState {

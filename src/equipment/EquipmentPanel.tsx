@@ -1,8 +1,8 @@
 import { type CSSProperties, useEffect, useState } from "react";
-import { useMisc } from "../context/miscContext";
-import { useDrawnPicture, usePorts } from "../context/ports";
 import { getIcon } from "../assets";
 import { getEmptyPlacePicture, getItemPicture } from "../assets/portraits";
+import { useMisc } from "../context/miscContext";
+import { useDrawnPicture, usePorts } from "../context/ports";
 import { useOpenShop } from "../economy/openShop";
 import { StatEntries } from "../heroes/Stats";
 import { useRaid } from "../raid/raidContext";

@@ -1,7 +1,7 @@
 import { useState } from "react";
+import { getBackground } from "../assets";
 import { useMisc } from "../context/miscContext";
 import { useNavigation } from "../context/navigationContext";
-import { getBackground } from "../assets";
 import { ImportSaveLink } from "../save/ImportSaveLink";
 import { Button } from "../ui/Button";
 import { Container, Window } from "../ui/frames";

@@ -1,5 +1,5 @@
-import { useMisc } from "../context/miscContext";
 import { getIcon } from "../assets";
+import { useMisc } from "../context/miscContext";
 import { canBeReborn, sacrificeBlock, topRank } from "../rules/roster";
 import { getLevelCost } from "../rules/stages";
 import { getPlayerStats } from "../rules/stats";

@@ -1,5 +1,5 @@
-import { useMisc, useSession } from "../context/miscContext";
 import { getIcon } from "../assets";
+import { useMisc, useSession } from "../context/miscContext";
 import { slotOffer } from "../state/sessionStore";
 import { useWallet } from "../state/walletContext";
 import { GenericText } from "../ui/GenericText";

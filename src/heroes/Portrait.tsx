@@ -1,7 +1,7 @@
 import { type CSSProperties, memo, useEffect, useState } from "react";
-import { useDrawnPicture } from "../context/ports";
 import { getIcon } from "../assets";
 import { getPortrait } from "../assets/portraits";
+import { useDrawnPicture } from "../context/ports";
 import { type DeviceMetrics, useDeviceMetrics } from "../ui/metrics";
 import "./heroes.css";
 

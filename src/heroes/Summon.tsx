@@ -1,6 +1,6 @@
 import { useRef, useState } from "react";
-import { useMisc, useSession } from "../context/miscContext";
 import { getIcon } from "../assets";
+import { useMisc, useSession } from "../context/miscContext";
 import { getPlayerStats } from "../rules/stats";
 import { useAnalytics } from "../services/analyticsContext";
 import { useBalances } from "../state/walletContext";

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { renderWithPorts } from "../context/testPorts";
 import { fallbackPicture, getIcon } from "../assets";
 import { getPortrait } from "../assets/portraits";
+import { renderWithPorts } from "../context/testPorts";
 import { stats } from "../rules/testStats";
 import { Portrait } from "./Portrait";
 import { Stats } from "./Stats";

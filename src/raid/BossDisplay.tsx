@@ -1,5 +1,5 @@
-import { useMisc } from "../context/miscContext";
 import { getIcon } from "../assets";
+import { useMisc } from "../context/miscContext";
 import { Portrait } from "../heroes/Portrait";
 import { StatEntries } from "../heroes/Stats";
 import { useWallet } from "../state/walletContext";

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { type RouteName, routes } from "../context/routeNames";
 import { hero, renderGame, team } from "../app/testGame";
+import { type RouteName, routes } from "../context/routeNames";
 import { emptyPlaces } from "../state/keys";
 import { Team } from "./Team";
 

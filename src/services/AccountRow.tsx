@@ -1,6 +1,6 @@
 import "./accountRow.css";
-import { useGameCenterServices } from "./gameCenter";
 import { Button } from "../ui/Button";
+import { useGameCenterServices } from "./gameCenter";
 
 /**
  * The online account: while signed in, its recovery code (to take the account

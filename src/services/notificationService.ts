@@ -3,7 +3,7 @@ import type { OpenedNotification } from "../platform/services";
 import { StorageKeys } from "../state/storage";
 import { createSerialQueue } from "../state/store";
 import type { Currency } from "../state/wallet";
-import type { Notifications, NotificationsDeps } from "./notifications";
+import type { Notifications, NotificationsDeps } from "./notificationTypes";
 
 // What the notification store does: the permission question, the topic, and
 // the gifts of opened notifications. It loads apart from the start-up bundle,

@@ -10,8 +10,8 @@ import {
   useRef,
   useState,
 } from "react";
-import { usePorts } from "../../context/ports";
 import { getIcon } from "../../assets";
+import { usePorts } from "../../context/ports";
 import type { ReadableStore } from "../../state/followAtMost";
 import { type DeviceMetrics, useDeviceMetrics } from "../../ui/metrics";
 import { createFieldChannel, type FieldChannel } from "./fieldChannel";

@@ -1,5 +1,5 @@
-import { onFirstUse } from "../once";
 import { logWarn } from "../log";
+import { onFirstUse } from "../once";
 import type { PushMessaging, RewardedAdEvent, RewardedAds, RewardedVideoRequest } from "../services";
 import type { SoundHandle, SoundPlayer } from "../sound";
 
