@@ -1,5 +1,6 @@
 import { createPerkStore } from "../economy/perkStore";
 import { createRewardedVideo, type RewardedVideo } from "../economy/rewardedVideo";
+import { createVideoPacing } from "../economy/videoPacing";
 import type { Ports } from "../platform/ports";
 import { onFirstUse } from "../rules/once";
 import type { Analytics } from "../services/analytics";
@@ -29,7 +30,9 @@ export interface MiscDeps {
 }
 
 export function createMisc({ ports, storage, wallet, analytics, saveMaxStage }: MiscDeps): Misc {
-  const rewarded = createRewardedVideo({ ads: ports.ads, clock: ports.clock, alert: ports.alert });
+  const { ads, clock } = ports;
+  const pacing = ads.pacing ? createVideoPacing({ storage, clock, pacing: ads.pacing }) : undefined;
+  const rewarded = createRewardedVideo({ ads, clock, alert: ports.alert, ...(pacing ? { pacing } : {}) });
   const audio = createAudio(ports.sound, ports.lifecycle, {
     bgmMuted: true,
     sfxMuted: true,
@@ -79,7 +82,7 @@ export function createMisc({ ports, storage, wallet, analytics, saveMaxStage }: 
   return {
     ...session,
     load: async () => {
-      await Promise.all([session.load(), perks.load()]);
+      await Promise.all([session.load(), perks.load(), pacing?.load()]);
     },
     perks,
     rewarded,
