@@ -366,6 +366,20 @@ describe("the revive offer", () => {
 });
 
 describe("paying a run", () => {
+  it("says what a run's payment that cannot be saved did not pay", async () => {
+    const f = await readyBattle();
+    await reachStage(f, 3);
+    const { goldBag } = f.record();
+    f.kv.failWrites = true;
+    f.battle.exitBattle();
+    f.session().dialog.onConfirm();
+    await f.flush();
+    expect(f.balances().gold).toBe(0);
+    expect(f.wallet.unsaved.getState()).toEqual([
+      { price: [], credit: [{ currency: "gold", value: goldBag }], keptUntilClosed: false },
+    ]);
+  });
+
   it.each([
     { stage: 1, keys: 0, flasks: 0 },
     { stage: 100, keys: 0, flasks: 0 },

@@ -16,10 +16,21 @@ export interface RewardedVideoRequest {
   subscribe(listener: (event: RewardedAdEvent) => void): () => void;
 }
 
+/** How often a network fills requests: one video at most every `minGapMs`, and `perDay` in any 24 hours. */
+export interface FillPacing {
+  minGapMs: number;
+  perDay: number;
+}
+
 export interface RewardedAds {
   /** Starts the network; called once the tracking question is settled. */
   initialize(): Promise<void>;
   createRequest(keywords: readonly string[]): RewardedVideoRequest;
+  /**
+   * The fill pacing the game keeps for this network (the house video has no
+   * network to keep it); undefined when the network paces itself.
+   */
+  pacing?: FillPacing;
 }
 
 export interface GameServicesSignIn {

@@ -115,6 +115,7 @@ export type Owner =
   | "perks"
   | "dailyRewards"
   | "offline"
+  | "rewardedVideo"
   | "notifications"
   | "rating"
   | "preparation"
@@ -233,6 +234,8 @@ export const keyTable = {
     (): OfflineOwed | null => null,
     "offline",
   ),
+  // When the last videos of a paced network were served: at most one day's worth.
+  VideoTimes: key("@VideoTimes", listOf(isNonNegativeNumber), (): number[] => [], "rewardedVideo"),
   Subscribed: key("@Subscribed", isBoolean, () => true, "notifications"),
   NTransactions: key("@NTransactions", listOf(isString), (): string[] => [], "notifications"),
   Reviewed: key("@Reviewed", isBoolean, () => false, "rating"),

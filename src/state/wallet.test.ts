@@ -184,3 +184,31 @@ describe("wallet.spendAll", () => {
     expect([kv.json("@Gems") ?? gems, kv.json("@Keys") ?? keys]).toEqual([left.gems, left.keys]);
   });
 });
+
+describe("the unsaved-change signal", () => {
+  it("names each change whose save failed, and nothing refused for its price alone", async () => {
+    const wallet = await loadedWallet({ "@Gems": "100" });
+    kv.failWrites = true;
+    await wallet.spend({ currency: "gems", value: 60 }, { earn: [{ currency: "keys", value: 5 }] });
+    await wallet.spend({ currency: "gems", value: 500 });
+    await wallet.earnAll([
+      { currency: "gold", value: 1234 },
+      { currency: "keys", value: 0 },
+    ]);
+    await wallet.earnEvenIfUnsaved({ currency: "gems", value: 8 });
+    expect(wallet.unsaved.getState()).toEqual([
+      {
+        price: [{ currency: "gems", value: 60 }],
+        credit: [{ currency: "keys", value: 5 }],
+        keptUntilClosed: false,
+      },
+      { price: [], credit: [{ currency: "gold", value: 1234 }], keptUntilClosed: false },
+      { price: [], credit: [{ currency: "gems", value: 8 }], keptUntilClosed: true },
+    ]);
+    wallet.dismissUnsaved();
+    expect(wallet.unsaved.getState()).toEqual([]);
+    kv.failWrites = false;
+    await wallet.spend({ currency: "gems", value: 10 });
+    expect(wallet.unsaved.getState()).toEqual([]);
+  });
+});

@@ -62,8 +62,34 @@ export function walletReducer(state: WalletState, action: WalletAction): WalletS
   }
 }
 
+/** A change of balances whose save failed, kept for the notice that tells the player. */
+export interface UnsavedChange {
+  /** The price of a purchase that therefore did not happen. */
+  price: readonly CurrencyPayload[];
+  /** What was to be credited and was not saved. */
+  credit: readonly CurrencyPayload[];
+  /** The credit shows anyway, until the game closes (`earnEvenIfUnsaved`). */
+  keptUntilClosed: boolean;
+}
+
+type UnsavedAction = { type: "unsaved/ADD"; payload: UnsavedChange } | { type: "unsaved/DISMISS" };
+
+function unsavedReducer(state: readonly UnsavedChange[], action: UnsavedAction): readonly UnsavedChange[] {
+  switch (action.type) {
+    case "unsaved/ADD":
+      return [...state, action.payload];
+    case "unsaved/DISMISS":
+      return state.length === 0 ? state : [];
+    default:
+      return state;
+  }
+}
+
 export interface Wallet {
   store: Store<WalletState, WalletAction>;
+  /** Changes whose save failed since the player last dismissed the notice. */
+  unsaved: Store<readonly UnsavedChange[], UnsavedAction>;
+  dismissUnsaved(): void;
   /**
    * Credits a reward the player has already been handed (a watched video's
    * currency, a gift): saved first, but shown even when the save fails, so the
@@ -93,6 +119,18 @@ export interface WalletDeps {
 
 export function createWallet({ storage }: WalletDeps): Wallet {
   const store = createStore(walletReducer, initialWallet);
+  const unsaved = createStore(unsavedReducer, []);
+  const nonZero = (changes: readonly CurrencyPayload[]) => changes.filter((change) => change.value !== 0);
+  function reportUnsaved(
+    payments: readonly CurrencyPayload[],
+    credits: readonly CurrencyPayload[],
+    kept = false,
+  ) {
+    unsaved.dispatch({
+      type: "unsaved/ADD",
+      payload: { price: nonZero(payments), credit: nonZero(credits), keptUntilClosed: kept },
+    });
+  }
   // One queue per currency: operations on different currencies stay independent.
   const queues = Object.fromEntries(currencies.map((c) => [c, createSerialQueue()])) as Record<
     Currency,
@@ -103,7 +141,7 @@ export function createWallet({ storage }: WalletDeps): Wallet {
     return queues[payload.currency](async () => {
       const next = store.getState()[payload.currency] + payload.value;
       // Saved first, shown after, whatever the save answered.
-      await storage.write(currencyKeys[payload.currency], next);
+      if (!(await storage.write(currencyKeys[payload.currency], next))) reportUnsaved([], [payload], true);
       store.dispatch({ type: "currency/INCREASE_VALUE", payload });
     });
   }
@@ -143,7 +181,10 @@ export function createWallet({ storage }: WalletDeps): Wallet {
       const entries = Object.entries(next).map(
         ([currency, value]) => [currencyKeys[currency as Currency], value] as const,
       );
-      if (!(await storage.writeMany([...entries, ...writes] as StorageEntry[]))) return false;
+      if (!(await storage.writeMany([...entries, ...writes] as StorageEntry[]))) {
+        reportUnsaved(payments, credits);
+        return false;
+      }
       for (const payment of payments) store.dispatch({ type: "currency/DECREASE_VALUE", payload: payment });
       for (const credit of credits) store.dispatch({ type: "currency/INCREASE_VALUE", payload: credit });
       apply?.();
@@ -156,6 +197,8 @@ export function createWallet({ storage }: WalletDeps): Wallet {
 
   return {
     store,
+    unsaved,
+    dismissUnsaved: () => unsaved.dispatch({ type: "unsaved/DISMISS" }),
     earnEvenIfUnsaved,
     spend: (payload, { earn = [], writes = [], apply } = {}) => settle([payload], earn, writes, apply),
     spendAll: (payments, { earn = [], writes = [], apply } = {}) => settle(payments, earn, writes, apply),

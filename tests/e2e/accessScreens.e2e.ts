@@ -107,7 +107,7 @@ describe("an axe scan of the economy", () => {
         await page.clock.runFor(1500);
         await page.getByRole("dialog", { name: "Video" }).waitFor();
         found.push(...(await scan(page, "video")));
-        await page.clock.runFor(6000);
+        await page.clock.runFor(31000);
         await dialog(page, "Congratulations!").waitFor();
         await button(page.getByRole("dialog", { name: "Video" }), "Close").click();
         found.push(...(await scan(page, "video reward")));

@@ -2,6 +2,7 @@ import type {
   AnalyticsSink,
   AppUpdates,
   CloudDocuments,
+  FillPacing,
   GameServices,
   GameServicesSignIn,
   GuidedTour,
@@ -40,6 +41,7 @@ export class FakeAnalytics extends Failable implements AnalyticsSink {
 
 /** A scripted ad network: the test says when a video loads, pays or closes. */
 export class FakeRewardedAds implements RewardedAds {
+  pacing?: FillPacing;
   keywords: readonly string[] = [];
   loads = 0;
   shows = 0;

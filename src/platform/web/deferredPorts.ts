@@ -1,6 +1,12 @@
 import { logWarn } from "../log";
 import { onFirstUse } from "../once";
-import type { PushMessaging, RewardedAdEvent, RewardedAds, RewardedVideoRequest } from "../services";
+import type {
+  FillPacing,
+  PushMessaging,
+  RewardedAdEvent,
+  RewardedAds,
+  RewardedVideoRequest,
+} from "../services";
 import type { SoundHandle, SoundPlayer } from "../sound";
 
 // Ports whose adapters the first screen never uses: each stands in for its
@@ -35,10 +41,12 @@ export function deferredPush(load: () => Promise<PushMessaging>): PushMessaging 
 /**
  * Rewarded videos whose adapter loads when the network starts or a video is
  * first asked for. A video whose adapter cannot load closes unpaid at once.
+ * `pacing` is the adapter's fill pacing, known before its code is.
  */
-export function deferredAds(load: () => Promise<RewardedAds>): RewardedAds {
+export function deferredAds(load: () => Promise<RewardedAds>, pacing?: FillPacing): RewardedAds {
   const ads = onFirstUse(load);
   return {
+    ...(pacing ? { pacing } : {}),
     initialize: async () => (await ads()).initialize(),
     createRequest(keywords): RewardedVideoRequest {
       const listeners = new Set<(event: RewardedAdEvent) => void>();

@@ -39,6 +39,9 @@ export interface WebMedia {
   canvasWorker: () => Worker;
 }
 
+/** The house video's fill, paced as an ad network paces it: a video every 2 minutes at most, 20 a day. */
+const housePacing = { minGapMs: 120000, perDay: 20 };
+
 export function createWebPorts(frame: HTMLElement, media: WebMedia): Ports {
   const clock = createBrowserClock();
   const account = createBrowserAccountStore();
@@ -52,8 +55,9 @@ export function createWebPorts(frame: HTMLElement, media: WebMedia): Ports {
   const tour = onFirstUse(() => import("./guidedTour").then((m) => m.createOverlayTour(frame)));
   // So are the house video, push messaging and the sound player, behind stand-ins that load them at
   // their first call.
-  const ads = deferredAds(() =>
-    import("./houseVideo").then((m) => m.createHouseVideoAds(frame, media.housePictures)),
+  const ads = deferredAds(
+    () => import("./houseVideo").then((m) => m.createHouseVideoAds(frame, media.housePictures)),
+    housePacing,
   );
   const push = deferredPush(() => import("./push").then((m) => m.createWebPush(api)));
   const audio = createAudioContextOnTap();
