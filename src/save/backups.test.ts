@@ -60,6 +60,13 @@ describe("backups", () => {
     expect(keyValue.json("@Gold")).toBe(500);
   });
 
+  it("answers false when the new save cannot be written, and the old one stands", async () => {
+    const before = new Map(keyValue.entries);
+    keyValue.keysBeforeFailure = 1;
+    expect(await replaceSave(keyValue, backups, { "@Gold": "7", "@MaxStage": "1" }, "import")).toBe(false);
+    expect(keyValue.entries).toEqual(before);
+  });
+
   it("replacing a save removes keys the new one lacks, after backing up the old one", async () => {
     keyValue.entries.set("@FirstSummon", "true");
     expect(await replaceSave(keyValue, backups, { "@Gold": "7", "@SaveVersion": current }, "restore")).toBe(

@@ -71,7 +71,7 @@ export function createSaveSafety(ports: SaveSafetyPorts) {
     },
     exportText,
     readImport,
-    /** Answers false, with nothing changed, when the current save could not be backed up first. */
+    /** Answers false, with nothing changed, when the current save could not be backed up first or the new one written. */
     importSave: (preview: ImportPreview) =>
       replaceAndRestart(replaceSave(ports.keyValue, backups, textsOf(preview.save), "import")),
     async restoreBackup(id: string): Promise<boolean> {
