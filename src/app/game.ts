@@ -37,7 +37,7 @@ async function findProgress(storage: Storage): Promise<boolean> {
   return found.some((value) => value !== undefined);
 }
 
-export interface GameOptions {
+interface GameOptions {
   /** The start-up save check gave up on the save: the storage waits for it no more. */
   saveUnreadable?: boolean;
 }

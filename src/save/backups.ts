@@ -78,7 +78,7 @@ function soundTexts(texts: StoredTexts): StoredTexts {
       sound[key] = text;
       continue;
     }
-    const kept = read.current && !read.unreadable.includes(key) ? definition?.salvage?.(value) : undefined;
+    const kept = read.current ? definition?.salvage?.(value) : undefined;
     if (kept !== undefined) sound[key] = JSON.stringify(kept);
   }
   return sound;

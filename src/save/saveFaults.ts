@@ -6,7 +6,7 @@ import { failingShapes } from "./storedTexts";
 // that fails its key's shape, the same check every read of the save makes,
 // and a roster larger than its slots, which no play can reach.
 
-export interface SaveFault {
+interface SaveFault {
   key: string;
   problem: string;
 }

@@ -48,7 +48,7 @@ const readAttempts = 2;
 const missing = Symbol("missing");
 const timedOut = Symbol("timed out");
 
-export interface StorageOptions {
+interface StorageOptions {
   /**
    * The save could not be read at start (the start-up check gave up on it):
    * the storage is unavailable from the first read, which then waits no more.
