@@ -38,8 +38,15 @@ async function findProgress(storage: Storage): Promise<boolean> {
   return found.some((value) => value !== undefined);
 }
 
-export function createGame<P extends Ports>(ports: P): Game & { ports: P } {
-  const storage = createStorage(ports.keyValue, ports.clock);
+interface GameOptions {
+  /** The start-up save check gave up on the save: the storage waits for it no more. */
+  saveUnreadable?: boolean;
+}
+
+export function createGame<P extends Ports>(ports: P, options: GameOptions = {}): Game & { ports: P } {
+  const storage = createStorage(ports.keyValue, ports.clock, {
+    unavailable: options.saveUnreadable ?? false,
+  });
   // Read before this run writes its own first-start record.
   const returningPlayer = findProgress(storage);
   const wallet = createWallet({ storage });

@@ -62,11 +62,11 @@ describe("start-up preparation", () => {
     expect(await prepare()).toBe(2000);
   });
 
-  it("still gets ready when storage and the image cache fail", async () => {
+  it("still gets ready when storage and the image cache fail, holding no first start it cannot know of", async () => {
     ports.keyValue.failReads = true;
     ports.keyValue.failWrites = true;
     ports.images.fail = true;
-    expect(await prepare()).toBe(2000);
+    expect(await prepare()).toBe(300);
   });
 
   it("swallows every back-button press", async () => {

@@ -51,7 +51,8 @@ async function prepare(
   pictures: () => StartPictures,
 ): Promise<void> {
   const t0 = ports.clock.now();
-  const firstLoad = await storage.read(StorageKeys.FirstLoad);
+  // A save that cannot be read tells nothing of a first start, and has held the splash long enough.
+  const firstLoad = (await storage.read(StorageKeys.FirstLoad)) && !storage.status.getState().unavailable;
   const testGroup = await storage.read(StorageKeys.TestABCD);
   try {
     const { firstScreen, preloadList } = pictures();

@@ -32,12 +32,15 @@ export function BackupsPanel({
     let live = true;
     safety.backups
       .list()
-      .then((listed) => live && setBackups(listed))
+      // For a lost roster, only a backup with heroes in it can help.
+      .then(
+        (listed) => live && setBackups(lostRoster ? listed.filter((backup) => backup.rosterSound) : listed),
+      )
       .catch(() => live && setBackups([]));
     return () => {
       live = false;
     };
-  }, [safety]);
+  }, [safety, lostRoster]);
 
   const confirm = (backup: BackupListing) =>
     openDialogBox({
@@ -60,7 +63,11 @@ export function BackupsPanel({
       ) : null}
       {backups === null ? <p className="save-note">Looking for backups…</p> : null}
       {backups?.length === 0 ? (
-        <p className="save-note">No backups yet. The game keeps one every few minutes of play.</p>
+        <p className="save-note">
+          {lostRoster
+            ? "No backup holds heroes that can be read. You can start over with a new hero."
+            : "No backups yet. The game keeps one every few minutes of play."}
+        </p>
       ) : null}
       {backups && backups.length > 0 ? (
         <ul className="backup-list">

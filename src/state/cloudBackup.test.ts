@@ -128,13 +128,13 @@ describe("restore check", () => {
     expect(cloud.calls).toContain(`update ${where}`);
   });
 
-  it("restores a newer copy key by key in order, then restarts once", async () => {
+  it("restores a newer copy in one transaction, key by key in order, then restarts once", async () => {
     cloud.documents.set(where, savedDocument());
-    const written: string[] = [];
-    const setItem = keyValue.setItem.bind(keyValue);
-    vi.spyOn(keyValue, "setItem").mockImplementation(async (key, value) => {
-      written.push(key);
-      await setItem(key, value);
+    const written: string[][] = [];
+    const setMany = keyValue.setMany.bind(keyValue);
+    vi.spyOn(keyValue, "setMany").mockImplementation(async (entries) => {
+      written.push(entries.map(([key]) => key));
+      await setMany(entries);
     });
     const cloudBackup = backup();
     await cloudBackup.start(PLAYER);
@@ -142,28 +142,30 @@ describe("restore check", () => {
     await settle();
 
     expect(written).toEqual([
-      "@Gold",
-      "@Gems",
-      "@Keys",
-      "@Frags",
-      "@Flasks",
-      "@PBoss",
-      "@PSkip",
-      "@PBless",
-      "@POffline",
-      "@PCritical",
-      "@ActiveHeroes",
-      "@OwnedHeroes",
-      "@RaidHeroes",
-      "@BossLevel",
-      "@BossId",
-      "@BossHp",
-      "@MaxStage",
-      "@HeroSlots",
-      "@Inventory",
-      "@Reward",
-      "@RewardTime",
-      "@LastSaved",
+      [
+        "@Gold",
+        "@Gems",
+        "@Keys",
+        "@Frags",
+        "@Flasks",
+        "@PBoss",
+        "@PSkip",
+        "@PBless",
+        "@POffline",
+        "@PCritical",
+        "@ActiveHeroes",
+        "@OwnedHeroes",
+        "@RaidHeroes",
+        "@BossLevel",
+        "@BossId",
+        "@BossHp",
+        "@MaxStage",
+        "@HeroSlots",
+        "@Inventory",
+        "@Reward",
+        "@RewardTime",
+        "@LastSaved",
+      ],
     ]);
     // A stored 0 stays 0; a boss hp of 0 becomes 1 and 0 slots become 9.
     expect(keyValue.json("@Gold")).toBe(0);
@@ -254,16 +256,27 @@ describe("restore check", () => {
     ]);
   });
 
-  it("a write that fails part-way stops the restore without a restart", async () => {
-    cloud.documents.set(where, savedDocument());
-    keyValue.failWrites = true;
-    const cloudBackup = backup();
-    await cloudBackup.start(PLAYER);
-    await settle();
-    expect(restart.restarts).toBe(0);
-    expect(cloudBackup.store.getState().loading).toBe(false);
-    expect(events.map((e) => e.name)).toEqual(["CloudRestore", "CatchError"]);
-  });
+  it.each([
+    ["from the first write", 0],
+    ["part-way", 3],
+  ])(
+    "a restore whose writes fail %s leaves the old save as it was, without a restart",
+    async (_when, landing) => {
+      cloud.documents.set(where, savedDocument());
+      keyValue.entries.set("@Gold", "999");
+      keyValue.entries.set("@MaxStage", "12");
+      keyValue.entries.set("@OwnedHeroes", JSON.stringify([hero(7)]));
+      const before = new Map(keyValue.entries);
+      keyValue.keysBeforeFailure = landing;
+      const cloudBackup = backup();
+      await cloudBackup.start(PLAYER);
+      await settle();
+      expect(keyValue.entries).toEqual(before);
+      expect(restart.restarts).toBe(0);
+      expect(cloudBackup.store.getState().loading).toBe(false);
+      expect(events.map((e) => e.name)).toEqual(["CloudRestore", "CatchError"]);
+    },
+  );
 });
 
 describe("periodic backup", () => {

@@ -3,7 +3,7 @@ import { logInfo, logWarn } from "../platform/log";
 import { BACKUP_EVERY_MS, CLOUD_COLLECTION, type CloudBackupDeps } from "./cloudBackup";
 import { keyDefinition, type StorageKey, type StoredHero, type StoredItem } from "./keys";
 import { isFiniteNumber, isRecord } from "./shapes";
-import { StorageKeys } from "./storage";
+import { type StorageEntry, StorageKeys } from "./storage";
 
 // The cloud copy of a signed-in player: compared with the local save at the
 // start and restored when newer, then written every two minutes. Only a
@@ -180,9 +180,8 @@ export function openCloudCopy(deps: CloudCopyDeps): CloudCopy {
         maxStage: number(field(document, "misc.maxStage")),
       });
       await deps.backUpBeforeRestore?.();
-      for (const [key, value] of writes) {
-        if (!(await storage.write(key, value as never))) throw new Error(`could not write ${key}`);
-      }
+      // One transaction: a write that fails leaves the old save standing, not half of each.
+      if (!(await storage.writeMany(writes as StorageEntry[]))) throw new Error("could not write the copy");
       deps.restart.restart();
     } catch (error) {
       logWarn("[Cloud]", "Error while restoring", message(error));

@@ -62,21 +62,32 @@ const inRange =
   (v): v is number =>
     isWholeNumber(v) && v >= min && v <= max;
 
+/** A name or an id: the game's are a few letters or a uuid, and the cloud copy takes at most 64. */
+const isName: Shape<string> = (v): v is string => isString(v) && v.length <= 64;
+/**
+ * Far above any level play reaches (a hero stops at the level cap, 40; an
+ * item's next upgrade costs more than any balance holds long before 150), so
+ * a higher level is damage.
+ */
+const isRecordLevel = (min: number) => inRange(min, 1000);
+/** A balance: a larger one is no longer counted exactly, and play never earns one. */
+const isAmount: Shape<number> = (v): v is number => isNonNegativeNumber(v) && v <= Number.MAX_SAFE_INTEGER;
+
 export const isStoredHero: Shape<StoredHero> = recordOf<StoredHero>({
   type: oneOf(...heroClasses),
-  id: isString,
-  level: inRange(1, Number.MAX_SAFE_INTEGER),
+  id: isName,
+  level: isRecordLevel(1),
   tier: inRange(0, 3),
-  _id: isString,
+  _id: isName,
   rank: inRange(0, topRank),
 });
 
 export const isStoredItem: Shape<StoredItem> = recordOf<StoredItem>({
-  id: isString,
+  id: isName,
   tier: inRange(0, 3),
   type: oneOf(...slotTypes),
-  level: inRange(0, Number.MAX_SAFE_INTEGER),
-  _id: isString,
+  level: isRecordLevel(0),
+  _id: isName,
 });
 
 const isPlace = nullable(isString);
@@ -169,11 +180,11 @@ const isTeamPlace = nullable(isStoredHero);
 const isLevel = inRange(0, 9);
 
 export const keyTable = {
-  Gold: key("@Gold", isNonNegativeNumber, zero, "wallet", "currency.gold"),
-  Gems: key("@Gems", isNonNegativeNumber, zero, "wallet", "currency.gems"),
-  Keys: key("@Keys", isNonNegativeNumber, zero, "wallet", "currency.keys"),
-  Frags: key("@Frags", isNonNegativeNumber, zero, "wallet", "currency.frags"),
-  Flasks: key("@Flasks", isNonNegativeNumber, zero, "wallet", "currency.flasks"),
+  Gold: key("@Gold", isAmount, zero, "wallet", "currency.gold"),
+  Gems: key("@Gems", isAmount, zero, "wallet", "currency.gems"),
+  Keys: key("@Keys", isAmount, zero, "wallet", "currency.keys"),
+  Frags: key("@Frags", isAmount, zero, "wallet", "currency.frags"),
+  Flasks: key("@Flasks", isAmount, zero, "wallet", "currency.flasks"),
   HeroSlots: key("@HeroSlots", isSlotCount, () => 9, "session", "misc.slots"),
   Vibration: key("@Vibration", isBoolean, () => true, "session"),
   MuteBGM: key("@MuteBGM", isBoolean, () => false, "session"),
@@ -183,7 +194,7 @@ export const keyTable = {
   Speed: key("@Speed", inRange(1, 7), () => 1, "battle"),
   RunBag: key(
     "@RunBag",
-    nullable(recordOf<RunBag>({ gold: isNonNegativeNumber, stage: isStageCount })),
+    nullable(recordOf<RunBag>({ gold: isAmount, stage: isStageCount })),
     (): RunBag | null => null,
     "battle",
   ),

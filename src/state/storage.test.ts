@@ -14,6 +14,9 @@ beforeEach(() => {
   vi.spyOn(console, "warn").mockImplementation(() => {});
 });
 
+const storedHero = { type: "Mage", id: "mage0", level: 3, tier: 0, _id: "a", rank: 1 };
+const storedItem = { id: "m_ring", tier: 2, type: "ring", level: 3, _id: "i" };
+
 describe("reading what is stored", () => {
   it("looks up nothing for a key never written, lists and records included", async () => {
     expect(await storage.lookup("@OwnedHeroes")).toBeUndefined();
@@ -37,10 +40,25 @@ describe("reading what is stored", () => {
     ["a test group outside the four letters", "@TestABCD", '"E"'],
     ["an equipped record missing a place", "@Equiped", `{"helmet":null}`],
     ["a perk level above the ladder", "@PBoss", "12"],
+    ["a balance beyond exact whole numbers", "@Gold", "1e308"],
+    ["a run bag beyond exact whole numbers", "@RunBag", '{"gold":1e308,"stage":40}'],
+    ["a hero of level 1e15", "@OwnedHeroes", `[${JSON.stringify({ ...storedHero, level: 1e15 })}]`],
+    [
+      "a hero with a 100 000-letter id",
+      "@OwnedHeroes",
+      `[${JSON.stringify({ ...storedHero, _id: "x".repeat(1e5) })}]`,
+    ],
+    ["an item of level 1e15", "@Inventory", `[${JSON.stringify({ ...storedItem, level: 1e15 })}]`],
   ])("reads %s as the key's default", async (_case, key, stored) => {
     kv.entries.set(key, stored);
     const definition = Object.values(keyTable).find((d) => d.key === key);
     expect(await storage.read(key as StorageKey)).toEqual(definition?.defaultValue(clock.now()));
+  });
+
+  it("lists a damaged run bag like any damaged value", async () => {
+    kv.entries.set("@RunBag", '{"gold":1e308,"stage":40}');
+    expect(await storage.read("@RunBag")).toBeNull();
+    expect(storage.status.getState().damaged).toEqual(["@RunBag"]);
   });
 
   it("reads the default when the platform store fails", async () => {

@@ -48,11 +48,19 @@ const readAttempts = 2;
 const missing = Symbol("missing");
 const timedOut = Symbol("timed out");
 
-export function createStorage(keyValue: KeyValueStore, clock: Clock): Storage {
+interface StorageOptions {
+  /**
+   * The save could not be read at start (the start-up check gave up on it):
+   * the storage is unavailable from the first read, which then waits no more.
+   */
+  unavailable?: boolean;
+}
+
+export function createStorage(keyValue: KeyValueStore, clock: Clock, options: StorageOptions = {}): Storage {
   const status = createStore<StorageStatus, Partial<StorageStatus>>(
     (state, change) => ({ ...state, ...change }),
     {
-      unavailable: false,
+      unavailable: options.unavailable ?? false,
       damaged: [],
     },
   );
