@@ -91,6 +91,21 @@ describe("a stage run", () => {
     await context.close();
   });
 
+  it("climbs on while the phone turns back and forth through its stage changes", async () => {
+    const { context, page } = await newPhone(browser());
+    await startBattle(page, teamOf(strongTeam));
+    // A turn every 100 ms of game time lands early in every stage change, before its next group comes.
+    for (let turn = 0; turn < 40; turn += 1) {
+      await page.setViewportSize(turn % 2 === 0 ? { width: 844, height: 390 } : { width: 390, height: 844 });
+      // The page takes in the new size in its own time; game time waits for it.
+      await page.waitForTimeout(100);
+      await page.clock.runFor(100);
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
+    await playUntil(page, async () => (await stageNumber(page)) >= 4, 20);
+    await context.close();
+  });
+
   it("shows the speed from 1X to 7X and back, and keeps it after a reload", async () => {
     const { context, page } = await newPhone(browser());
     await openWithSave(page, teamOf(strongTeam));
