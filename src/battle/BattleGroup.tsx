@@ -4,20 +4,18 @@ import { getPortrait } from "../assets/portraits";
 import { Stats, statIcon } from "../heroes/Stats";
 import { randomBetween } from "../rules/random";
 import { formatCurrency } from "../ui/format";
-import { type DeviceMetrics, useDeviceMetrics } from "../ui/metrics";
+import { useDeviceMetrics } from "../ui/metrics";
 import { useBattleShown, useBattleStore } from "./battleContext";
 import type { BattleRecord, BattleSprite, SideName } from "./battleRecord";
 import { DamagePopup } from "./DamagePopup";
 import { monsterPortraits } from "./display";
 import { watchHits, watchRecord } from "./drawing";
 import { boxWithin, fieldPixelRatio, useField, useFieldLayout, useFieldPanel } from "./field/FieldCanvas";
-import { rowPlaces } from "./field/places";
+import { placeMargin, portraitSize, rowGap, rowPlaces } from "./field/places";
 import type { Box } from "./field/protocol";
 import { BlessLevel, HealthBar } from "./gauges";
 import { rowStats, selectStageCleared, selectWorth, sideSelect } from "./selectors";
 import "./battle.css";
-
-const portraitSize = ({ unit, largeDevice }: DeviceMetrics) => unit(largeDevice ? 60 : 68);
 
 /**
  * The monster group (or the boss): its stats, its health and its pictures,
@@ -76,10 +74,6 @@ function PictureArea({ children }: { children: ReactNode }) {
 
 const shownSprites = (sprites: readonly (BattleSprite | null)[]) =>
   sprites.filter((sprite): sprite is BattleSprite => Boolean(sprite));
-
-/** Gaps around a portrait, and between two rows of them, at unit 1: the style sheet's margin and row gap. */
-const placeMargin = 5;
-const rowGap = 6;
 
 /**
  * The side's portraits, empty places left out: the field canvas draws each

@@ -356,6 +356,31 @@ describe("a defeat", () => {
 });
 
 describe("a raid", () => {
+  it("starts the heroes' hit numbers low in their first row, with one row of them or two", async () => {
+    const raidTeam = [1, 2, 3, 4, 5, 6, 7, 8].map((n) => hero(n, { level: 60 }));
+    const starts: number[] = [];
+    for (const team of [[...raidTeam.slice(0, 4), null, null, null, null], raidTeam]) {
+      const { context, page } = await newPhone(browser());
+      await openWithSave(page, { ...teamOf(strongTeam), "@RaidHeroes": team, "@Keys": 1 });
+      await button(page, "Raid Boss").click();
+      await button(page, "Enter").click();
+      await page.getByRole("heading", { name: "RAID BATTLE" }).waitFor();
+      const heroes = page.locator('[data-route="BossBattle"] .battle-group-player');
+      await expect.poll(() => heroes.locator(".portrait-place").count()).toBe(team.filter(Boolean).length);
+      // Where the numbers rise from, against the first row's top and its portraits' size.
+      const { from, rowTop, size } = await heroes.evaluate((group) => {
+        const layer = (group.querySelector(".damage-layer") as HTMLElement).getBoundingClientRect();
+        const first = (group.querySelector(".portrait-place") as HTMLElement).getBoundingClientRect();
+        return { from: layer.top, rowTop: first.top, size: first.height };
+      });
+      expect(from - rowTop).toBeGreaterThan(size / 2);
+      expect(from - rowTop).toBeLessThan(size);
+      starts.push(from - rowTop);
+      await context.close();
+    }
+    expect(Math.abs((starts[0] ?? 0) - (starts[1] ?? 0))).toBeLessThan(1);
+  });
+
   it("shows all eight raid heroes whole, inside the screen", async () => {
     const { context, page } = await newPhone(browser());
     const raidTeam = [1, 2, 3, 4, 5, 6, 7, 8].map((n) => hero(n, { level: 60 }));
