@@ -182,12 +182,12 @@ function SideStats({ side }: { side: SideName }) {
   const { store } = useBattleStore();
   const place = useFieldPanel<HTMLDivElement, BattleRecord>(
     store,
-    (record) => rowStats.map(({ name }) => Math.floor(record[side][name])).join(" "),
+    (record) => rowStats.map((name) => Math.floor(record[side][name])).join(" "),
     ({ field, state, at, sendIcons }) => {
       const values = state[side];
       const stats = rowStats
-        .filter(({ name }) => values[name] !== 0)
-        .map(({ name }) => ({ icon: statIcon(name), text: String(Math.floor(values[name])) }));
+        .filter((name) => values[name] !== 0)
+        .map((name) => ({ icon: statIcon(name), text: String(Math.floor(values[name])) }));
       sendIcons(stats.map((stat) => stat.icon));
       field.post({ kind: "stats", side, stats, at });
     },
