@@ -4,20 +4,18 @@ import { getPortrait } from "../assets/portraits";
 import { Stats, statIcon } from "../heroes/Stats";
 import { cosmeticRandom, randomBetween } from "../rules/random";
 import { formatCurrency } from "../ui/format";
-import { type DeviceMetrics, useDeviceMetrics } from "../ui/metrics";
+import { useDeviceMetrics } from "../ui/metrics";
 import { useBattleShown, useBattleStore } from "./battleContext";
 import type { BattleRecord, BattleSprite, SideName } from "./battleRecord";
 import { DamagePopup } from "./DamagePopup";
 import { monsterPortraits } from "./display";
 import { watchHits, watchRecord } from "./drawing";
 import { boxWithin, fieldPixelRatio, useField, useFieldLayout, useFieldPanel } from "./field/FieldCanvas";
-import { rowPlaces } from "./field/places";
+import { placeMargin, portraitSize, rowGap, rowPlaces } from "./field/places";
 import type { Box } from "./field/protocol";
 import { BlessLevel, HealthBar } from "./gauges";
 import { rowStats, selectStageCleared, selectWorth, sideSelect } from "./selectors";
 import "./battle.css";
-
-const portraitSize = ({ unit, largeDevice }: DeviceMetrics) => unit(largeDevice ? 60 : 68);
 
 /**
  * The monster group (or the boss): its stats, its health and its pictures,
@@ -76,10 +74,6 @@ function PictureArea({ children }: { children: ReactNode }) {
 
 const shownSprites = (sprites: readonly (BattleSprite | null)[]) =>
   sprites.filter((sprite): sprite is BattleSprite => Boolean(sprite));
-
-/** Gaps around a portrait, and between two rows of them, at unit 1: the style sheet's margin and row gap. */
-const placeMargin = 5;
-const rowGap = 6;
 
 /**
  * The side's portraits, empty places left out: the field canvas draws each
@@ -188,12 +182,12 @@ function SideStats({ side }: { side: SideName }) {
   const { store } = useBattleStore();
   const place = useFieldPanel<HTMLDivElement, BattleRecord>(
     store,
-    (record) => rowStats.map(({ name }) => Math.floor(record[side][name])).join(" "),
+    (record) => rowStats.map((name) => Math.floor(record[side][name])).join(" "),
     ({ field, state, at, sendIcons }) => {
       const values = state[side];
       const stats = rowStats
-        .filter(({ name }) => values[name] !== 0)
-        .map(({ name }) => ({ icon: statIcon(name), text: String(Math.floor(values[name])) }));
+        .filter((name) => values[name] !== 0)
+        .map((name) => ({ icon: statIcon(name), text: String(Math.floor(values[name])) }));
       sendIcons(stats.map((stat) => stat.icon));
       field.post({ kind: "stats", side, stats, at });
     },

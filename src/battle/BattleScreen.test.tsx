@@ -177,6 +177,24 @@ describe("the field", () => {
     }
   });
 
+  it.each([
+    { change: "a turn of the phone", size: { ...phone, width: 740, height: 360 } },
+    { change: "a switch to less motion", size: { ...phone, reducedMotion: true } },
+  ])("completes a stage change that $change interrupts", async ({ size }) => {
+    try {
+      const game = await openBattle({});
+      while (told(game, "slide").length === 0) await game.advance(1000 / 60);
+      // Early in the change, before the field is out of sight and the next group comes.
+      await game.advance(100);
+      expect(stageText()).toBe("STAGE 1");
+      act(() => setDeviceMetrics(computeMetrics(size)));
+      await game.advance(1500);
+      expect(stageText()).toBe("STAGE 2");
+    } finally {
+      setDeviceMetrics(computeMetrics(phone));
+    }
+  });
+
   it("in a raid shows the boss alone at the gates, without the bless gauge", async () => {
     const game = await openBattle({}, champion, <BossBattleScreen />);
     expect(stageText()).toBe("RAID BATTLE");

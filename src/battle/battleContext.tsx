@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState } from "react";
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useGame } from "../context/gameContext";
 import { useMisc } from "../context/miscContext";
 import { usePorts } from "../context/ports";
@@ -88,12 +88,18 @@ export function useMainLoop(): (time: FrameTime) => FrameRest {
 
 /**
  * The battle field's vertical offset, driven through every stage change.
- * `height` is the window height the field drops out of.
+ * `height` is the window height the field drops out of; a new height (a
+ * resize, a turn, less motion) counts from the next change on, so it never
+ * cuts one short.
  */
 export function useStageTransition(height: number): AnimatedValue {
   const { frameLoop } = usePorts();
   const battle = useBattleStore();
   const [offset] = useState(() => createAnimatedValue(frameLoop));
-  useEffect(() => watchStageChanges(battle, offset, height), [battle, offset, height]);
+  const latestHeight = useRef(height);
+  useLayoutEffect(() => {
+    latestHeight.current = height;
+  });
+  useEffect(() => watchStageChanges(battle, offset, () => latestHeight.current), [battle, offset]);
   return offset;
 }

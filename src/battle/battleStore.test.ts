@@ -94,7 +94,7 @@ describe("a stage change", () => {
     const f = await createBattleFixture({ team: strongTeam, stored: { "@Speed": speed } });
     const height = 800;
     const offset = createAnimatedValue(f.frameLoop);
-    const unwatch = watchStageChanges(f.battle, offset, height);
+    const unwatch = watchStageChanges(f.battle, offset, () => height);
     const start = f.clock.now();
     const at = () => f.clock.now() - start;
     const seen: Record<string, number> = {};

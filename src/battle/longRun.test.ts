@@ -20,7 +20,7 @@ it(`stays finite and small over ${hours} hours at 7X, revived by gems whenever i
   const team = [hero(30, "Mage", 1), hero(30, "Warrior", 2), hero(30, "Knight", 3), hero(30, "Rogue", 4)];
   const f = await createBattleFixture({ team, gems: 1e9, stored: { "@Speed": 7 } });
   const offset = createAnimatedValue(f.frameLoop);
-  const unwatch = watchStageChanges(f.battle, offset, 800);
+  const unwatch = watchStageChanges(f.battle, offset, () => 800);
   let revives = 0;
   f.misc.store.subscribe(() => {
     const { visible, title, thirdButton } = f.session().dialog;

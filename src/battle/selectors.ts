@@ -1,11 +1,11 @@
-import { type Stats, shownStats } from "../rules/stats";
+import { type Stats, statNames } from "../rules/stats";
 import type { BattleRecord, SideName } from "./battleRecord";
 
 // Narrow, stable reads of the battle record: each widget of the battle screen
 // subscribes to the few fields it shows, so a hit redraws only what it changes.
 
-/** The stats of a side's stats row: every shown stat but health, which has its own bar. */
-export const rowStats = shownStats.filter(({ name }) => name !== "hp");
+/** The stats of a side's stats row: every stat but health, which has its own bar. */
+export const rowStats = statNames.filter((name) => name !== "hp");
 
 /** A side's health and its top, as one value that changes when either does. */
 function healthOf(name: SideName) {
@@ -22,8 +22,8 @@ function rowValuesOf(name: SideName) {
   let last: Partial<Stats> = {};
   return (record: BattleRecord) => {
     const side = record[name];
-    if (rowStats.some((stat) => side[stat.name] !== last[stat.name])) {
-      last = Object.fromEntries(rowStats.map((stat) => [stat.name, side[stat.name]]));
+    if (rowStats.some((stat) => side[stat] !== last[stat])) {
+      last = Object.fromEntries(rowStats.map((stat) => [stat, side[stat]]));
     }
     return last;
   };

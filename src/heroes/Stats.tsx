@@ -1,5 +1,5 @@
 import { getIcon, type IconId } from "../assets";
-import { type StatName, type Stats as StatsRecord, shownStats, statLooks } from "../rules/stats";
+import { type StatName, type Stats as StatsRecord, statLooks, statNames } from "../rules/stats";
 import "./heroes.css";
 
 /** The picture of a stat's icon; a look naming an icon the game lacks fails to compile here. */
@@ -26,7 +26,7 @@ export function Stat({ stat, value, small = false }: StatProps) {
 
 /** Every stat of a record, zeros included, for a panel that always lists them all. */
 export function StatEntries({ values, small = false }: { values: Readonly<StatsRecord>; small?: boolean }) {
-  return shownStats.map(({ name }) => <Stat key={name} stat={name} value={values[name]} small={small} />);
+  return statNames.map((name) => <Stat key={name} stat={name} value={values[name]} small={small} />);
 }
 
 interface StatsProps extends Partial<StatsRecord> {
@@ -36,11 +36,11 @@ interface StatsProps extends Partial<StatsRecord> {
 
 /** A stats record as a row of icons; stats of 0 are left out. */
 export function Stats({ small = false, noMargin = false, ...values }: StatsProps) {
-  const shown = shownStats.filter(({ name }) => (values[name] ?? 0) !== 0);
+  const shown = statNames.filter((name) => (values[name] ?? 0) !== 0);
   if (shown.length === 0) return null;
   return (
     <div className={`stats${small ? " stats-small" : ""}${noMargin ? " stats-flush" : ""}`}>
-      {shown.map(({ name }) => (
+      {shown.map((name) => (
         <Stat key={name} stat={name} value={values[name] ?? 0} small={small} />
       ))}
     </div>

@@ -43,21 +43,21 @@ export function everyStatIn<const T extends readonly StatName[]>(
 }
 
 /** How a stat is shown: its icon (an icon id of the game's assets) and what a screen reader says for it. */
-export interface StatLook {
+interface StatDisplay {
   icon: string;
   label: string;
 }
 
-/** The look of every stat; kept as literals so a screen's icon lookup checks each icon id. */
+/**
+ * How every stats row shows each stat, the rows listing them in `statNames`
+ * order; kept as literals so a screen's icon lookup checks each icon id.
+ */
 export const statLooks = {
   hp: { icon: "heart", label: "HP" },
   damage: { icon: "sword", label: "Damage" },
   defence: { icon: "defence", label: "Defence" },
   speed: { icon: "energy", label: "Speed" },
-} as const satisfies Record<StatName, StatLook>;
-
-/** The shown stats, in the order every stats row lists them. */
-export const shownStats = statNames.map((name) => ({ name, ...statLooks[name] }));
+} as const satisfies Record<StatName, StatDisplay>;
 
 /** Base of every hero, scaled by the hero formula. */
 export const player: Readonly<Stats> = Object.freeze({ hp: 100, damage: 10, defence: 10, speed: 10 });

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { getItemStat } from "../../src/equipment/items";
-import { shownStats } from "../../src/rules/stats";
+import { statNames } from "../../src/rules/stats";
 import type { StoredItem } from "../../src/state/keys";
 import {
   button,
@@ -18,7 +18,7 @@ const browser = sharedBrowser();
 
 const champion = hero(1, { level: 60 });
 
-/** The numbers of a stats row or column, in the order of the shown stats. */
+/** The numbers of a stats row or column, in the order of the stat names. */
 async function statValues(page: Page, selector: string): Promise<number[]> {
   const texts = await page.locator(`[data-route].stack-top ${selector} .stat-value`).allTextContents();
   return texts.map(Number);
@@ -106,7 +106,7 @@ describe("the raid boss and the equipment it pays", () => {
     expect(lost).toEqual({ raid: [], detail: [], equipment: [] });
 
     const itemStats = getItemStat(won._id, [won]);
-    const worn = shownStats.map(({ name }) => itemStats[name]);
+    const worn = statNames.map((name) => itemStats[name]);
     expect(await statValues(page, ".equipment-stats")).toEqual(worn);
 
     await button(page, "Raid Boss").click();
