@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { Type } from "typebox";
+import { CLOUD_COLLECTION } from "../../src/state/cloudDocument";
 import type { Dialect } from "../db/database";
 import type { Db } from "../db/tables";
 import { sendError } from "../http/errors";
@@ -42,7 +43,7 @@ export function cloudRoutes(db: Db, dialect: Dialect) {
   const store = cloudStore(db, dialect);
   return async (plain: FastifyInstance) => {
     const app = plain.withTypeProvider<TypeBoxTypeProvider>();
-    const path = "/cloud/SPlayerData/:id";
+    const path = `/cloud/${CLOUD_COLLECTION}/:id`;
 
     app.get(path, { schema: { params: Params }, onRequest: ownDocumentOnly }, async (request, reply) => {
       const document = await store.read(request.playerId);

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../platform/fakes/clock";
 import { MemoryKeyValueStore } from "../platform/fakes/keyValue";
 import { FakeCloudDocuments, FakeRestart } from "../platform/fakes/services";
-import { BACKUP_EVERY_MS, CLOUD_COLLECTION, createCloudBackup } from "./cloudBackup";
-import { creationRecord } from "./cloudCopy";
+import { createCloudBackup } from "./cloudBackup";
+import { BACKUP_EVERY_MS, CLOUD_COLLECTION, creationRecord } from "./cloudDocument";
 import { createStorage, type Storage } from "./storage";
 
 const PLAYER = "player-1";

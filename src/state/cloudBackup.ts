@@ -1,17 +1,10 @@
-import type { Clock } from "../platform/clock";
 import { logWarn } from "../platform/log";
-import type { CloudDocuments, ProgramRestart } from "../platform/services";
-import type { CloudCopy } from "./cloudCopy";
-import type { Storage } from "./storage";
+import type { CloudCopy, CloudCopyDeps } from "./cloudCopy";
 import { createStore, type Store } from "./store";
-import type { Balances } from "./wallet";
 
 // The cloud copy of the important saved state, one document per player. At
 // the start the copy is compared with the local save and restored when newer;
 // afterwards the local state is written to it every two minutes.
-
-export const CLOUD_COLLECTION = "SPlayerData";
-export const BACKUP_EVERY_MS = 120000;
 
 export interface CloudBackupState {
   /** Holds the second splash until the document has been handled. */
@@ -31,17 +24,7 @@ function cloudBackupReducer(state: CloudBackupState, action: CloudBackupAction):
   }
 }
 
-export interface CloudBackupDeps {
-  storage: Storage;
-  cloud: CloudDocuments;
-  restart: ProgramRestart;
-  clock: Clock;
-  track: (name: string, params?: Record<string, number | string | boolean>) => void;
-  wallet: { store: { getState(): Balances } };
-  session: { store: { getState(): { slots: number; maxStage: number } } };
-  /** Keeps a local copy of the save before a restore rewrites it, so the restore can be undone. */
-  backUpBeforeRestore?: () => Promise<unknown>;
-}
+export type CloudBackupDeps = Omit<CloudCopyDeps, "startedAt" | "settle">;
 
 export interface CloudBackup {
   store: Store<CloudBackupState, CloudBackupAction>;

@@ -1,0 +1,91 @@
+import { type HeroClass, heroClasses, type SlotType, slotTypes, topRank } from "../rules/roster";
+import {
+  inRange,
+  isNonNegativeNumber,
+  isWholeCount,
+  nullable,
+  oneOf,
+  recordOf,
+  type Shape,
+  textUpTo,
+} from "./shapes";
+
+// The records the save holds inside its values, described once: the key
+// table checks stored values with these shapes, and the companion server
+// builds its cloud document schema from their rules.
+
+/** The longest id a record may carry: a generated `_id` is a 36-character UUID, a picture id far shorter. */
+export const recordIdLength = 64;
+const isRecordId = textUpTo(recordIdLength);
+
+export interface StoredHero {
+  type: HeroClass;
+  id: string;
+  sprite?: unknown;
+  level: number;
+  tier: number;
+  _id: string;
+  rank: number;
+}
+
+export interface StoredItem {
+  id: string;
+  tier: number;
+  type: SlotType;
+  level: number;
+  _id: string;
+}
+
+export type EquippedPlaces = Record<SlotType, string | null>;
+
+/** What a stage run has collected so far: paid at the next start when the page closed mid-run. */
+export interface RunBag {
+  gold: number;
+  stage: number;
+}
+
+const isTier = inRange(0, 3);
+
+export const isStoredHero: Shape<StoredHero> = recordOf<StoredHero>({
+  type: oneOf(...heroClasses),
+  id: isRecordId,
+  level: inRange(1, Number.MAX_SAFE_INTEGER),
+  tier: isTier,
+  _id: isRecordId,
+  rank: inRange(0, topRank),
+});
+
+export const isStoredItem: Shape<StoredItem> = recordOf<StoredItem>({
+  id: isRecordId,
+  tier: isTier,
+  type: oneOf(...slotTypes),
+  level: isWholeCount,
+  _id: isRecordId,
+});
+
+const isPlace = nullable(isRecordId);
+export const isEquippedPlaces: Shape<EquippedPlaces> = recordOf<EquippedPlaces>({
+  helmet: isPlace,
+  armor: isPlace,
+  ring: isPlace,
+  boots: isPlace,
+  gloves: isPlace,
+  pants: isPlace,
+  shield: isPlace,
+  sword: isPlace,
+  necklace: isPlace,
+});
+
+export const emptyPlaces = (): EquippedPlaces => ({
+  helmet: null,
+  armor: null,
+  ring: null,
+  boots: null,
+  gloves: null,
+  pants: null,
+  shield: null,
+  sword: null,
+  necklace: null,
+});
+
+export const isRunBag: Shape<RunBag> = recordOf<RunBag>({ gold: isNonNegativeNumber, stage: isWholeCount });
