@@ -25,7 +25,7 @@ export function createGame<P extends Ports>(ports: P) {
   const storage = createStorage(ports.keyValue, ports.clock);
   // For the code that reaches storage through the module functions.
   setDefaultStorage(storage);
-  // Read before this run writes its own first-start record.
+  // Read before this run writes anything of its own.
   const returningPlayer = storageShowsPlay(storage);
   const wallet = createWallet({ storage });
   const analytics = createAnalytics(ports.analytics);
