@@ -163,6 +163,7 @@ describe("restore check", () => {
       "@Inventory",
       "@Reward",
       "@RewardTime",
+      "@FirstSummon",
       "@LastSaved",
     ]);
     // A stored 0 stays 0; a boss hp of 0 becomes 1 and 0 slots become 9.
@@ -191,6 +192,27 @@ describe("restore check", () => {
       },
     ]);
   });
+
+  it.each([
+    { owned: [hero(1), hero(2)], stored: undefined, used: true },
+    { owned: [hero(1)], stored: undefined, used: undefined },
+    { owned: [hero(1)], stored: true, used: true },
+  ])(
+    "a restored roster of $owned.length counts the free first summon used: $used",
+    async ({ owned, stored, used }) => {
+      if (stored !== undefined) keyValue.entries.set("@FirstSummon", JSON.stringify(stored));
+      cloud.documents.set(
+        where,
+        savedDocument({
+          heroes: { owned, active: [owned[0], null, null, null], raidTeam: Array(8).fill(null) },
+        }),
+      );
+      await backup().start(PLAYER);
+      await settle();
+      expect(restart.restarts).toBe(1);
+      expect(keyValue.json("@FirstSummon")).toBe(used);
+    },
+  );
 
   it("lets a local backup be taken before the first key is rewritten", async () => {
     cloud.documents.set(where, savedDocument());

@@ -94,6 +94,9 @@ export function restoreWrites(
       throw new Error(`the cloud document's ${definition.cloudField} has the wrong shape`);
     writes.push([definition.key, value]);
   }
+  // A second hero can only have come from a summon: the free first one is used.
+  const owned = writes.find(([key]) => key === keyTable.OwnedHeroes.key)?.[1];
+  if (Array.isArray(owned) && owned.length > 1) writes.push([keyTable.FirstSummon.key, true]);
   // Later than the copy, so the next start does not restore it again.
   writes.push([timeKey.key, time + 1000]);
   return writes;
