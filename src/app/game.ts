@@ -29,7 +29,12 @@ export function createGame<P extends Ports>(ports: P) {
   const returningPlayer = storageShowsPlay(storage);
   const wallet = createWallet({ storage });
   const analytics = createAnalytics(ports.analytics);
-  const gameCenter = createGameCenter({ storage, services: ports.gameServices, restart: ports.restart });
+  const gameCenter = createGameCenter({
+    storage,
+    services: ports.gameServices,
+    restart: ports.restart,
+    clock: ports.clock,
+  });
   const misc = createMisc({ ports, storage, wallet, analytics, saveMaxStage: gameCenter.saveMaxStage });
   const raid = createRaidStore({
     storage,

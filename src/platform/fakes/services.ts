@@ -96,8 +96,11 @@ export class FakeGameServices extends Failable implements GameServices {
     if (this.dialog === "declined") throw new Error("the player declined");
     return this.dialog;
   }
+  /** Refuses the scores while true, the rest of the service still answering. */
+  failSubmits = false;
   async submitScore(leaderboard: string, score: number): Promise<void> {
     this.guard("submitScore");
+    if (this.failSubmits) throw new Error("the ranking is out of reach");
     this.scores.push({ leaderboard, score });
   }
   async showLeaderboard(_leaderboard: string): Promise<void> {
