@@ -1,5 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { itemCatalogue } from "../../src/equipment/items";
+import { heroCatalogue } from "../../src/heroes/catalogue";
+import { levelCap, mostHeroes, mostItems, topRank } from "../../src/rules/roster";
 import { cloudKeys } from "../../src/state/cloudDocument";
 import { newDocument } from "../testing/documents";
 import { call, newPlayer, startTestServer, type TestPlayer } from "../testing/testServer";
@@ -97,5 +100,56 @@ describe("the game and the server bound each record alike", () => {
       },
     );
     expect(answer.statusCode < 300, answer.body).toBe(gameTakes);
+  });
+});
+
+const longest = <T extends { id: string }>(list: readonly T[]) =>
+  list.reduce((best, entry) => (entry.id.length > best.id.length ? entry : best));
+
+/** A document at the game's limits, each record as long as the game makes one. */
+function fullDocument(playerId: string, heroes = mostHeroes, items = mostItems) {
+  const uuid = (n: number) => `${String(n).padStart(8, "0")}-0000-4000-8000-000000000000`;
+  const template = longest(heroCatalogue);
+  const owned = Array.from({ length: heroes }, (_, n) => ({
+    ...template,
+    level: levelCap,
+    tier: 3,
+    _id: uuid(n),
+    rank: topRank,
+  }));
+  const { id, type } = longest(itemCatalogue);
+  return newDocument(playerId, {
+    currency: { gems: 1e12, gold: 1.234567890123e15, keys: 1e9, frags: 1e9, flasks: 1e9 },
+    heroes: { owned, active: owned.slice(0, 4), raidTeam: owned.slice(0, 8) },
+    items: Array.from({ length: items }, (_, n) => ({ id, tier: 3, type, level: 99_999, _id: uuid(n) })),
+    misc: { slots: mostHeroes, maxStage: 1e9 },
+  });
+}
+
+describe("a document at the game's limits", () => {
+  let server: Awaited<ReturnType<typeof startTestServer>>;
+  let player: TestPlayer;
+  beforeAll(async () => {
+    server = await startTestServer("SQLite");
+    player = await newPlayer(server as FastifyInstance);
+  });
+  afterAll(async () => {
+    await server.close();
+    server.removeData();
+  });
+  const put = (body: unknown) =>
+    call(server as FastifyInstance, player, "PUT", `/cloud/SPlayerData/${player.playerId}`, { body });
+
+  it("is taken whole, however long the game has been played", async () => {
+    const answer = await put(fullDocument(player.playerId));
+    expect(answer.statusCode, answer.body).toBeLessThan(300);
+  });
+
+  it.each([
+    ["one hero more", mostHeroes + 1, 0],
+    ["one item more", 0, mostItems + 1],
+  ])("is turned away as too large with %s", async (_name, heroes, items) => {
+    const answer = await put(fullDocument(player.playerId, heroes, items));
+    expect(answer.statusCode, answer.body).toBe(413);
   });
 });

@@ -5,6 +5,7 @@ import { logWarn } from "../platform/log";
 import type { UuidSource } from "../platform/uuid";
 import { bosses, type MonsterRecord } from "../rules/monsters";
 import { randomBetween } from "../rules/random";
+import { mostItems } from "../rules/roster";
 import { type Stats, zeroStats } from "../rules/stats";
 import type { Analytics } from "../services/analytics";
 import { type EquippedPlaces, emptyPlaces, type SlotType, type StoredItem } from "../state/keys";
@@ -122,6 +123,10 @@ const topItemTier = itemTiers.length - 1;
 
 /** What resetting the boss level costs, in gems. */
 export const bossResetGems = 600;
+
+/** Whether the inventory holds the most items it may: no raid until the player discards some. */
+export const inventoryFull = (state: Pick<RaidState, "inventory">): boolean =>
+  state.inventory.length >= mostItems;
 
 export interface RaidDeps {
   storage: Storage;
@@ -263,6 +268,8 @@ export function createRaidStore({ storage, clock, uuid, track, wallet }: RaidDep
    * while a key is being paid join that payment instead of paying again.
    */
   function enterRaid(open: () => void): Promise<boolean> {
+    // A full inventory has no room for the boss's item: the player makes room first.
+    if (inventoryFull(getState())) return Promise.resolve(false);
     pendingEntry ??= wallet
       .spend(
         { currency: "keys", value: 1 },

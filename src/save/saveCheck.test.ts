@@ -48,7 +48,11 @@ describe("start-up save check", () => {
     const cases: [string, Record<string, unknown>, boolean][] = [
       ["damaged roster, best stage", { "@OwnedHeroes": "{x", "@MaxStage": 12 }, true],
       ["damaged roster, gold", { "@OwnedHeroes": '"heroes"', "@Gold": 40 }, true],
-      ["damaged roster, a hero in the raid team", { "@OwnedHeroes": "[1, 2]", "@RaidHeroes": raidTeam }, true],
+      [
+        "damaged roster, a hero in the raid team",
+        { "@OwnedHeroes": "[1, 2]", "@RaidHeroes": raidTeam },
+        true,
+      ],
       ["damaged roster, only a first start", { "@OwnedHeroes": "[1, 2]", "@FirstStart": 1000 }, false],
       ["damaged roster, empty wallet", { "@OwnedHeroes": "{x", "@Gold": 0, "@Gems": 0 }, false],
       [

@@ -14,8 +14,12 @@ export const BACKUP_EVERY_MS = 120000;
 /** Groups older copies may lack: a restore then leaves their keys as they are. */
 export const groupsOlderCopiesMayLack: readonly string[] = ["perks"];
 
-/** The most bytes a document may take as JSON; a long-played save is a few tens of KB. */
-export const documentBytesLimit = 256 * 1024;
+/**
+ * The most bytes a document may take as JSON: enough for a roster and an
+ * inventory at their limits (about 850 KB), each record as long as the game
+ * makes one. A long-played save is a few tens of KB.
+ */
+export const documentBytesLimit = 1024 * 1024;
 
 /** The most records a document's lists may hold, by field. */
 export const documentListCaps: Readonly<Record<string, number>> = {
@@ -100,4 +104,35 @@ export function restoreWrites(
   // Later than the copy, so the next start does not restore it again.
   writes.push([timeKey.key, time + 1000]);
   return writes;
+}
+
+/** A value as JSON text with every record's fields in name order, so equal values read alike. */
+function orderedText(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(orderedText).join(",")}]`;
+  if (isRecord(value)) {
+    const fields = Object.keys(value)
+      .sort()
+      .filter((name) => value[name] !== undefined);
+    return `{${fields.map((name) => `${JSON.stringify(name)}:${orderedText(value[name])}`).join(",")}}`;
+  }
+  return JSON.stringify(value) ?? "null";
+}
+
+/**
+ * The save a document holds, as one text: two copies holding the same values
+ * read alike, whatever their player id, time of writing or order of fields.
+ */
+export function contentOf(document: CloudDocument): string {
+  return orderedText(
+    documentOf((definition) => (definition === timeKey ? 0 : fieldAt(document, definition.cloudField))),
+  );
+}
+
+/** Whether a document is more than a cloud copy may hold: too many heroes or items, or too many bytes. */
+export function tooLargeForCloud(document: CloudDocument): boolean {
+  const overCap = Object.entries(documentListCaps).some(([field, cap]) => {
+    const list = fieldAt(document, field);
+    return Array.isArray(list) && list.length > cap;
+  });
+  return overCap || new TextEncoder().encode(JSON.stringify(document)).length > documentBytesLimit;
 }
