@@ -75,6 +75,11 @@ export function openCloudCopy(deps: CloudCopyDeps): CloudCopy {
     return documentTime(document) > (await storage.read(StorageKeys.LastSaved)) && document.id === playerId;
   }
 
+  const refuseForSize = () => {
+    logWarn("[Cloud]", "The save is larger than a cloud copy may be");
+    deps.tooLarge(true);
+  };
+
   /** A write turned away because another device wrote meanwhile: the server's copy, now read, decides. */
   async function settleConflict(record: CloudDocument, id: string): Promise<CloudWrite | "restoring"> {
     const current = await cloud.read(CLOUD_COLLECTION, id);
@@ -100,10 +105,8 @@ export function openCloudCopy(deps: CloudCopyDeps): CloudCopy {
       logWarn("[Cloud]", "Error while updating info", message(error));
       return;
     }
-    if (outcome === "tooLarge") {
-      logWarn("[Cloud]", "The save is larger than a cloud copy may be");
-      deps.tooLarge(true);
-    } else if (outcome === "saved") {
+    if (outcome === "tooLarge") refuseForSize();
+    else if (outcome === "saved") {
       unanswered.clear();
       copy = known(record);
       deps.tooLarge(false);
@@ -122,8 +125,8 @@ export function openCloudCopy(deps: CloudCopyDeps): CloudCopy {
     };
   };
 
-  /** The save as a document of the given time; null when the save could not be read. */
-  async function localRecord(time: () => number): Promise<CloudDocument | null> {
+  /** The save as a document of this moment; null when the save could not be read. */
+  async function localRecord(): Promise<CloudDocument | null> {
     // Their loaded values, never the initial ones a store starts from.
     await Promise.all([deps.wallet.load(), deps.session.load()]);
     const held = Object.keys(heldValues());
@@ -141,7 +144,7 @@ export function openCloudCopy(deps: CloudCopyDeps): CloudCopy {
     if (storage.status.getState().unavailable) return null;
     // The balances and the session's values as they are now, not as they were when the reads began.
     const now = heldValues();
-    const timestamp = time();
+    const timestamp = clock.now();
     return documentOf((definition) =>
       definition.key === StorageKeys.LastSaved ? timestamp : (now[definition.key] ?? stored.get(definition)),
     );
@@ -149,19 +152,15 @@ export function openCloudCopy(deps: CloudCopyDeps): CloudCopy {
 
   async function updateData() {
     logInfo("[Cloud]", "Updating data");
-    const record = await localRecord(() => clock.now());
+    const record = await localRecord();
     if (!record) {
       logWarn("[Cloud]", "Local save unreadable; no backup in this run");
       return;
     }
     // Unchanged since the copy the server holds: sending it would only make that copy look newer.
     if (copy && contentOf(record) === copy.content) return;
-    if (tooLargeForCloud(record)) {
-      logWarn("[Cloud]", "The save is larger than a cloud copy may be");
-      deps.tooLarge(true);
-      return;
-    }
-    await send(record);
+    if (tooLargeForCloud(record)) refuseForSize();
+    else await send(record);
   }
 
   const startBackups = () => {

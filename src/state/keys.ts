@@ -144,6 +144,7 @@ export const keyTable = {
   FirstStart: key("@FirstStart", isNonNegativeNumber, now),
   FirstLoad: key("@FirstLoad", isBoolean, () => true),
   TestABCD: key("@TestABCD", nullable(oneOf("A", "B", "C", "D")), (): string | null => null),
+  // The time of the last change the copy this device last wrote holds, or a restored copy's plus 1000.
   LastSaved: key("@LastSaved", isNonNegativeNumber, zero, "timestamp"),
 } as const;
 
