@@ -185,11 +185,18 @@ describe("start-up over a save it cannot fully read", () => {
       saved: { "@MaxStage": 40 },
       raw: { "@OwnedHeroes": "{" },
     },
-    { who: "a player with only a wallet", expected: false, saved: { "@Gems": 0 }, raw: {} },
+    { who: "a player with gems to spend", expected: false, saved: { "@Gems": 5 }, raw: {} },
     {
-      who: "a player with only a first-start record",
+      who: "a player whose roster cannot be read but whose stage team holds a hero",
       expected: false,
-      saved: { "@FirstStart": 5, "@FirstLoad": false },
+      saved: { "@ActiveHeroes": [savedHero(1), null, null, null] },
+      raw: { "@OwnedHeroes": "{" },
+    },
+    { who: "a player with an empty wallet", expected: true, saved: { "@Gems": 0, "@Gold": 0 }, raw: {} },
+    {
+      who: "a player who closed the page on class selection",
+      expected: true,
+      saved: { "@FirstStart": 5, "@FirstLoad": false, "@HeroSlots": 9 },
       raw: {},
     },
   ])("sends $who to class selection: $expected", async ({ expected, saved, raw }) => {

@@ -53,15 +53,23 @@ export interface GameServices {
   signInWithRecoveryCode(): Promise<GameServicesSignIn>;
 }
 
+/**
+ * How a write the cloud answered ended: saved, or turned away because another
+ * device wrote the document since this one last read or wrote it ("stale"),
+ * or because the record is larger than a document may be ("tooLarge"). A
+ * write that got no answer rejects.
+ */
+export type CloudWrite = "saved" | "stale" | "tooLarge";
+
 export interface CloudDocuments {
   /** The cloud's own sign-in; rejects when the cloud cannot be used. */
   signIn(): Promise<void>;
-  /** The document's fields, or null when it does not exist. */
+  /** The document's fields, or null when it does not exist. Later updates go against the version read. */
   read(collection: string, id: string): Promise<Record<string, unknown> | null>;
   /** Creates the document or overwrites it with a full record. */
-  set(collection: string, id: string, document: Record<string, unknown>): Promise<void>;
-  /** Replaces the given top-level fields of an existing document. */
-  update(collection: string, id: string, fields: Record<string, unknown>): Promise<void>;
+  set(collection: string, id: string, document: Record<string, unknown>): Promise<CloudWrite>;
+  /** Replaces the given top-level fields of an existing document, unless it has changed since this device saw it. */
+  update(collection: string, id: string, fields: Record<string, unknown>): Promise<CloudWrite>;
 }
 
 export interface ProgramRestart {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { describe, expect, it, vi } from "vitest";
 import { hero, renderGame, team } from "../app/testGame";
 import { setRandomSource } from "../rules/random";
+import { mostItems } from "../rules/roster";
 import { scriptRandom } from "../rules/scriptedRandom";
 import { Team } from "./Team";
 
@@ -10,6 +11,13 @@ const mage = hero(1, { level: 3 });
 const rogue = hero(2, { type: "Rogue", id: "rogue0", level: 5 });
 const enter = () => screen.getByRole("button", { name: "ENTER" }) as HTMLButtonElement;
 const autoStart = () => screen.queryByRole("button", { name: /^AUTO START/ }) as HTMLButtonElement | null;
+const fullInventory = Array.from({ length: mostItems }, (_, n) => ({
+  id: "royal_ring",
+  tier: 0,
+  type: "ring",
+  level: 0,
+  _id: `item-${n}`,
+}));
 const raidSave = (fields: Record<string, unknown> = {}) => ({
   "@OwnedHeroes": [mage, rogue],
   "@RaidHeroes": team(8, mage),
@@ -44,11 +52,21 @@ describe("the raid team panel", () => {
     { name: "an empty raid team", saved: { "@RaidHeroes": team(8), "@Keys": 3, "@Gems": 5 }, enabled: false },
     { name: "a hero but no key", saved: { "@Keys": 0, "@Gems": 5 }, enabled: false },
     { name: "a hero and a key", saved: { "@Keys": 1, "@Gems": 5 }, enabled: true },
+    {
+      name: "a hero, a key and a full inventory",
+      saved: { "@Keys": 1, "@Inventory": fullInventory },
+      enabled: false,
+    },
   ])("with $name, Enter and the auto start are usable: $enabled", async ({ saved, enabled }) => {
     await renderGame(<Team isRaid />, raidSave(saved));
     expect(enter().disabled).toBe(!enabled);
     expect(autoStart()?.disabled ?? true).toBe(!enabled);
     expect(screen.getByText("Earn Keys on every 100th stages")).toBeTruthy();
+  });
+
+  it("says why a full inventory holds the raid back", async () => {
+    await renderGame(<Team isRaid />, raidSave({ "@Keys": 1, "@Inventory": fullInventory }));
+    expect(screen.getByText("Your inventory is full: discard some items to raid again")).toBeTruthy();
   });
 
   it("spends one key for a double tap on Enter and opens the raid once", async () => {

@@ -18,7 +18,7 @@ import { AutoRestart } from "./AutoRestart";
 import { BossDisplay } from "./BossDisplay";
 import { DefeatReward } from "./DefeatReward";
 import { useRaid, useRaidStore } from "./raidContext";
-import type { RaidState } from "./raidStore";
+import { inventoryFull, type RaidState } from "./raidStore";
 import { TeamPicker } from "./TeamPicker";
 import "./team.css";
 
@@ -58,23 +58,28 @@ function StageTeam() {
 function RaidTeam() {
   const team = useHeroes(selectRaidTeam);
   const keys = useBalances(selectKeys);
+  const full = useRaid(inventoryFull);
   const enter = useRaidEntry();
   const hasHero = team.some((place) => place !== null);
-  const noKey = keys < 1;
+  // A raid takes a key, and room for the item a defeat pays.
+  const blocked = keys < 1 || full;
   return (
     <div className="team team-raid">
       <BossDisplay />
       <TeamPlaces team={team} isRaid />
       {hasHero ? <TeamStats team={team} /> : null}
-      <Button title="Enter" disabled={!hasHero || noKey || !enter.available} onPress={enter.run} />
+      <Button title="Enter" disabled={!hasHero || blocked || !enter.available} onPress={enter.run} />
       <div className="raid-cost">
         <GenericText>Costs</GenericText>
         <img src={getIcon("keys")} alt="Key" />
         <GenericText>(1)</GenericText>
       </div>
       <p className="raid-keys-hint">Earn Keys on every 100th stages</p>
-      {/* An automatic raid re-entry takes a key too, so the control needs one. */}
-      {hasHero ? <AutoRestart onStart={enter.run} disabled={noKey} /> : null}
+      {full ? (
+        <p className="raid-keys-hint">Your inventory is full: discard some items to raid again</p>
+      ) : null}
+      {/* An automatic raid re-entry takes a key and room too. */}
+      {hasHero ? <AutoRestart onStart={enter.run} disabled={blocked} /> : null}
       <DefeatReward />
     </div>
   );

@@ -2,7 +2,7 @@ import { StorageKeys, transformStored } from "../state/storage";
 import { getBossStats } from "./boss";
 import type { RaidCore } from "./raidCore";
 import { createDefeat } from "./raidDefeat";
-import { bossAt, drawBossId, findBoss } from "./raidState";
+import { bossAt, drawBossId, findBoss, inventoryFull } from "./raidState";
 
 // The boss: its loading, the damage raids leave it (its defeat is in
 // raidDefeat.ts), its reset, and the key that enters a raid. Boss changes are
@@ -84,6 +84,8 @@ export function createBossOperations(core: RaidCore) {
    * while a key is being paid join that payment instead of paying again.
    */
   function enterRaid(open: () => void): Promise<boolean> {
+    // A full inventory has no room for the boss's item: the player makes room first.
+    if (inventoryFull(getState())) return Promise.resolve(false);
     pendingEntry ??= wallet
       .spend(
         { currency: "keys", value: 1 },

@@ -1,5 +1,6 @@
 import { bosses, type MonsterRecord } from "../rules/monsters";
 import { randomBetween } from "../rules/random";
+import { mostItems } from "../rules/roster";
 import { type Stats, zeroStats } from "../rules/stats";
 import { type EquippedPlaces, emptyPlaces, type SlotType, type StoredItem } from "../state/keys";
 import { type BossReward, getBossReward, getBossStats } from "./boss";
@@ -55,6 +56,10 @@ export const initialRaid: RaidState = {
   inventory: [],
   equiped: emptyPlaces(),
 };
+
+/** Whether the inventory holds the most items it may: no raid until the player discards some. */
+export const inventoryFull = (state: Pick<RaidState, "inventory">): boolean =>
+  state.inventory.length >= mostItems;
 
 /** Highest tier first; a stable sort keeps the order within a tier, so a new item goes last in its tier. */
 export const byTier = (items: StoredItem[]) => items.sort((a, b) => b.tier - a.tier);

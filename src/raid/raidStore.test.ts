@@ -4,6 +4,7 @@ import type { FakeClock } from "../platform/fakes/clock";
 import { FakeUuid } from "../platform/fakes/device";
 import type { MemoryKeyValueStore } from "../platform/fakes/keyValue";
 import { setRandomSource } from "../rules/random";
+import { mostItems } from "../rules/roster";
 import { scriptRandom } from "../rules/scriptedRandom";
 import { stats } from "../rules/testStats";
 import { emptyPlaces, type StoredItem } from "../state/keys";
@@ -263,6 +264,15 @@ describe("enterRaid", () => {
     expect(await raid.enterRaid(open)).toBe(false);
     expect(open).not.toHaveBeenCalled();
     expect(track).not.toHaveBeenCalledWith("RaidStart", expect.anything());
+  });
+
+  it("opens nothing and takes no key while the inventory holds the most items it may", async () => {
+    const full = Array.from({ length: mostItems }, (_, n) => item(n, 0));
+    const { raid, balances } = await loadedRaid({ "@Keys": 2, "@Inventory": full });
+    const open = vi.fn();
+    expect(await raid.enterRaid(open)).toBe(false);
+    expect(open).not.toHaveBeenCalled();
+    expect(balances().keys).toBe(2);
   });
 
   it("pays one key and opens one raid for a double tap", async () => {

@@ -11,6 +11,7 @@ import { createItemOperations } from "./raidItems";
 
 export { bossResetGems } from "./raidBoss";
 export type { BossRecord, DefeatReward, RaidState } from "./raidState";
+export { inventoryFull } from "./raidState";
 
 export function createRaidStore(deps: RaidDeps) {
   const core = createRaidCore(deps);

@@ -16,6 +16,7 @@ beforeEach(() => {
 });
 
 const hero = (n: number) => ({ type: "Mage", id: "mage0", level: 1, tier: 0, _id: `h${n}`, rank: 0 });
+const raidTeam = [hero(3), ...Array.from({ length: 7 }, () => null)];
 
 function check(stored: Record<string, unknown>) {
   const keyValue = new MemoryKeyValueStore(
@@ -53,7 +54,13 @@ describe("start-up save check", () => {
     const cases: [string, Record<string, unknown>, boolean][] = [
       ["damaged roster, best stage", { "@OwnedHeroes": "{x", "@MaxStage": 12 }, true],
       ["damaged roster, gold", { "@OwnedHeroes": '"heroes"', "@Gold": 40 }, true],
-      ["damaged roster, first start", { "@OwnedHeroes": "[1, 2]", "@FirstStart": 1000 }, true],
+      [
+        "damaged roster, a hero in the raid team",
+        { "@OwnedHeroes": "[1, 2]", "@RaidHeroes": raidTeam },
+        true,
+      ],
+      ["damaged roster, only a first start", { "@OwnedHeroes": "[1, 2]", "@FirstStart": 1000 }, false],
+      ["damaged roster, empty wallet", { "@OwnedHeroes": "{x", "@Gold": 0, "@Gems": 0 }, false],
       [
         "one bad record among good ones",
         { "@OwnedHeroes": [hero(1), { type: "Ghost" }, hero(2)], "@MaxStage": 12 },

@@ -7,7 +7,7 @@ import { readTimeoutMs } from "../state/storage";
 import type { Backups } from "./backups";
 import { copyAside } from "./damagedCopies";
 import { migrateSave, SAVE_VERSION } from "./migrations";
-import { summarize } from "./saveData";
+import { hasPlayedBefore } from "./playedBefore";
 import { decodeStoredTexts, failingShapes, readStoredTexts, type StoredTexts, textsOf } from "./storedTexts";
 
 // Runs before any store reads the save: keeps damaged values aside, refuses
@@ -47,14 +47,6 @@ function readWithin(ports: SaveCheckPorts): Promise<StoredTexts> {
   });
 }
 
-/** A player with a best stage, a balance or a finished first start has played before. */
-export function isReturningPlayer(values: Record<string, unknown>, texts: StoredTexts): boolean {
-  const { maxStage, balances } = summarize(values);
-  return (
-    maxStage > 0 || Object.values(balances).some((b) => b > 0) || texts[keyTable.FirstStart.key] !== undefined
-  );
-}
-
 /** Whether no hero of a damaged roster can be saved (one bad record alone is dropped, not the roster). */
 function rosterLost(values: Record<string, unknown>, damaged: readonly string[]): boolean {
   const key = keyTable.OwnedHeroes.key;
@@ -84,7 +76,7 @@ export async function checkSave(ports: SaveCheckPorts, backups: Backups): Promis
     const damagedTexts = Object.fromEntries(damaged.map((key) => [key, texts[key] as string]));
     await copyAside(ports.shelf, damagedTexts, ports.clock.now());
   }
-  const offerBackups = rosterLost(current.values, damaged) && isReturningPlayer(current.values, texts);
+  const offerBackups = rosterLost(current.values, damaged) && hasPlayedBefore(current.values);
 
   if (outcome.kind === "migrated") {
     // A damaged value stays as stored: its copy is aside, and the store that owns it decides.

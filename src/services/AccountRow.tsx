@@ -1,14 +1,21 @@
 import "./accountRow.css";
+import { useGame } from "../context/gameContext";
+import type { CloudBackupState } from "../state/cloudBackup";
+import { useStore } from "../state/useStore";
 import { Button } from "../ui/Button";
 import { useGameCenterServices } from "./gameCenter";
+
+const selectTooLarge = (state: CloudBackupState) => state.tooLarge;
 
 /**
  * The online account: while signed in, its recovery code (to take the account
  * to another device); otherwise a way to play online after all. A recovery
- * code from another device can be entered at any time.
+ * code from another device can be entered at any time. A save too large for
+ * its cloud copy is said here, once, while it lasts.
  */
 export function AccountRow({ signedIn }: { signedIn: boolean }) {
   const gameCenter = useGameCenterServices();
+  const tooLarge = useStore(useGame().cloud.store, selectTooLarge);
   return (
     <div className="settings-account">
       {signedIn ? (
@@ -17,6 +24,12 @@ export function AccountRow({ signedIn }: { signedIn: boolean }) {
         <Button title="Play online" small onPress={() => void gameCenter.playOnline()} />
       )}
       <Button title="Use a recovery code" small onPress={() => void gameCenter.signInWithRecoveryCode()} />
+      {tooLarge ? (
+        <p className="settings-account-note" role="status">
+          This save is too large for its cloud backup and is kept on this device only. Discard heroes or items
+          you no longer need to back it up again.
+        </p>
+      ) : null}
     </div>
   );
 }

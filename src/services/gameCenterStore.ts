@@ -1,9 +1,12 @@
+import type { Clock, TimerHandle } from "../platform/clock";
 import { logInfo, logWarn } from "../platform/log";
 import type { GameServices, GameServicesSignIn, ProgramRestart } from "../platform/services";
 import { type Storage, StorageKeys } from "../state/storage";
 import { createStore, type Store } from "../state/store";
 
 export const LEADERBOARD_ID = "vellmora.maxstage";
+/** How long a refused score waits before it is sent again. */
+export const SCORE_RETRY_MS = 60000;
 
 export interface GameCenterState {
   /** Signed in and the player id known. */
@@ -54,13 +57,38 @@ export function createGameCenter({
   storage,
   services,
   restart,
+  clock,
 }: {
   storage: Storage;
   services: GameServices;
   restart: ProgramRestart;
+  clock: Clock;
 }): GameCenter {
   const store = createStore(gameCenterReducer, initialGameCenter);
   const ready = () => store.getState().ready;
+
+  // The best score the ranking has not taken yet: sent again until it is.
+  let unsent = 0;
+  let retry: TimerHandle | null = null;
+  async function submitScore(stage: number) {
+    unsent = Math.max(unsent, stage);
+    if (retry) clock.clearTimeout(retry);
+    retry = null;
+    const score = unsent;
+    try {
+      await services.submitScore(LEADERBOARD_ID, score);
+      if (unsent === score) unsent = 0;
+    } catch (error) {
+      logWarn("[GC]", "LeaderBoard Submit Error", message(error));
+      retry ??= clock.setTimeout(() => void submitScore(unsent), SCORE_RETRY_MS);
+    }
+  }
+
+  /** A best stage reached while signed out (or before this build) reaches the ranking at sign-in. */
+  async function submitStoredBest() {
+    const best = await storage.read(StorageKeys.MaxStage);
+    if (best > 0) await submitScore(best);
+  }
 
   const takePlayerInfo = (result: GameServicesSignIn) => {
     try {
@@ -98,16 +126,13 @@ export function createGameCenter({
   return {
     store,
     load() {
-      loading ??= signIn();
+      loading ??= signIn().then(() => {
+        if (ready()) void submitStoredBest();
+      });
       return loading;
     },
     async saveMaxStage(stage) {
-      if (!ready()) return;
-      try {
-        await services.submitScore(LEADERBOARD_ID, stage);
-      } catch (error) {
-        logWarn("[GC]", "LeaderBoard Submit Error", message(error));
-      }
+      if (ready()) await submitScore(stage);
     },
     async displayRanking() {
       if (!ready()) return;

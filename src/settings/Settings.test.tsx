@@ -67,6 +67,30 @@ describe("settings panel", () => {
     expect(game.ports.restart.restarts).toBe(1);
   });
 
+  it("says once in the account row when the save is too large for its cloud copy, and no more once it fits", async () => {
+    const game = await openSettings((ports) => {
+      signedInWithPush(ports);
+      ports.cloud.documents.set(`SPlayerData/${PLAYER}`, { id: PLAYER, timestamp: 0 });
+      ports.cloud.maxChars = 100;
+    });
+    const note = /too large for its cloud backup/;
+    expect(screen.queryByText(note)).toBeNull();
+    await act(async () => {
+      await game.game.cloud.start(PLAYER);
+      for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(screen.getAllByText(note)).toHaveLength(1);
+    expect(screen.getByText(note).closest(".settings-account")).toBeTruthy();
+
+    game.ports.cloud.maxChars = Number.POSITIVE_INFINITY;
+    await act(async () => {
+      game.wallet.setCurrency({ currency: "gold", value: 50 });
+      game.ports.clock.advance(120000);
+      for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(screen.queryByText(note)).toBeNull();
+  });
+
   it("offers to play online when not signed in, and restarts once signed in", async () => {
     const game = await openSettings((ports) => {
       offline(ports);

@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeClock } from "../platform/fakes/clock";
 import type { MemoryKeyValueStore } from "../platform/fakes/keyValue";
 import { FakeAnalytics } from "../platform/fakes/services";
+import { mostHeroes } from "../rules/roster";
 import { createAnalytics } from "../services/analytics";
-import { createSessionStore, type SessionDeps } from "./sessionStore";
+import { createSessionStore, type SessionDeps, slotOffer } from "./sessionStore";
 import type { Storage } from "./storage";
 import { memoryStorage } from "./testStorage";
 import { createWallet } from "./wallet";
@@ -221,6 +222,20 @@ describe("settings and progress", () => {
     await restarted.load();
     expect([session.store.getState().slots, restarted.store.getState().slots]).toEqual([21, 21]);
     expect([wallet.store.getState().gems, kv.json("@Gems")]).toEqual([20, 20]);
+  });
+
+  it("sells no slots past the most heroes a roster may hold", async () => {
+    kv.entries.set("@Gems", "120");
+    kv.entries.set("@HeroSlots", String(mostHeroes - slotOffer.count + 1));
+    const wallet = createWallet({ storage });
+    await wallet.load();
+    const session = create({ wallet });
+    await session.load();
+    expect(await session.buySlots()).toBe(false);
+    expect([session.store.getState().slots, wallet.store.getState().gems]).toEqual([
+      mostHeroes - slotOffer.count + 1,
+      120,
+    ]);
   });
 
   it("records a finished tour after saving it", async () => {

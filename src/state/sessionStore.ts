@@ -1,5 +1,6 @@
 import type { Clock } from "../platform/clock";
 import { firstCallOnly } from "../platform/once";
+import { mostHeroes } from "../rules/roster";
 import { type Storage, StorageKeys } from "./storage";
 import { createSerialQueue, createStore, type Store } from "./store";
 import type { Wallet } from "./wallet";
@@ -158,6 +159,9 @@ export function sessionReducer(state: SessionState, action: SessionAction): Sess
 /** More hero slots for gems. */
 export const slotOffer = { price: 50, count: 6 } as const;
 
+/** Whether more slots are on sale: never past the most heroes a roster may hold. */
+export const slotsOnSale = (slots: number): boolean => slots + slotOffer.count <= mostHeroes;
+
 /** Wraps a pop-up's buttons so that, together, they run at most once, and only while it is shown. */
 function oncePerOpening(isShown: () => boolean) {
   const once = firstCallOnly();
@@ -277,6 +281,7 @@ export function createSessionStore(deps: SessionDeps) {
     buySlots: () =>
       queue(() => {
         // From memory, which the queue keeps equal to storage: a failed read must not shrink the roster.
+        if (!slotsOnSale(getState().slots)) return Promise.resolve(false);
         const value = getState().slots + slotOffer.count;
         return deps.wallet.spend(
           { currency: "gems", value: slotOffer.price },

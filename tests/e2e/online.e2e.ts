@@ -179,6 +179,37 @@ describe("playing online", () => {
     await context.close();
   });
 
+  it("keeps each phone's progress when two phones on the account take turns", async () => {
+    const account = await keptAccount(first.page);
+    const second = await newPhone(browser(), { online: true });
+    const { page } = second;
+    await page.clock.install();
+    await page.goto(`${server.url}/healthz`);
+    await page.evaluate(
+      (kept) => localStorage.setItem("vellmora-account", JSON.stringify({ account: kept, declined: false })),
+      account,
+    );
+    await page.goto(server.url);
+    await home(page);
+    await expect.poll(() => readStored(page, "@OwnedHeroes")).toEqual(strongTeam);
+
+    // The second phone plays on and backs its progress up.
+    await playRun(page, 3);
+    const gold = (await readStored(page, "@Gold")) as number;
+    expect(gold).toBeGreaterThan((await readStored(first.page, "@Gold")) as number);
+    await page.clock.fastForward(120_000);
+    const copy = `/cloud/SPlayerData/${playerId}`;
+    await expect.poll(async () => (await server.asPlayer(page, copy)).body.currency).toMatchObject({ gold });
+
+    // The first phone was left open meanwhile; then it starts again, and takes up the second's progress.
+    await first.page.clock.fastForward(120_000);
+    await first.page.reload();
+    await home(first.page);
+    await expect.poll(() => readStored(first.page, "@Gold")).toBe(gold);
+    expect((await server.asPlayer(first.page, copy)).body.currency).toMatchObject({ gold });
+    await second.context.close();
+  });
+
   it("starts and plays from its cache with the server stopped", async () => {
     const { page, context } = first;
     await serviceWorkerInCharge(page);
