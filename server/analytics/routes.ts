@@ -5,7 +5,7 @@ import type { Db } from "../db/tables";
 import { acceptJsonAsPlainText } from "../http/json";
 import { appendEvents } from "./store";
 
-export const MAX_EVENTS_PER_BATCH = 100;
+const MAX_EVENTS_PER_BATCH = 100;
 const BATCH_BODY_LIMIT = 64 * 1024;
 
 const EventName = Type.String({ pattern: "^[A-Za-z][A-Za-z0-9_]{0,63}$" });

@@ -97,7 +97,7 @@ function openPostgres(
   return { db: new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }), dialect: "postgres" };
 }
 
-export const isPostgresUrl = (url: string | undefined): url is string =>
+const isPostgresUrl = (url: string | undefined): url is string =>
   url !== undefined && /^postgres(ql)?:\/\//.test(url);
 
 /** Opens the database and applies the migrations. */

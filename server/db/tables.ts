@@ -5,21 +5,21 @@ export type Dialect = "sqlite" | "postgres";
 
 // Times are milliseconds since the Unix epoch, as the game counts them.
 
-export interface PlayersTable {
+interface PlayersTable {
   id: string;
   /** SHA-256 of the current recovery code; null until the player asks for one. */
   recovery_hash: string | null;
   created_at: number;
 }
 
-export interface PlayerTokensTable {
+interface PlayerTokensTable {
   /** SHA-256 of the bearer token; the token itself is never stored. */
   token_hash: string;
   player_id: string;
   created_at: number;
 }
 
-export interface CloudDocumentsTable {
+interface CloudDocumentsTable {
   collection: string;
   player_id: string;
   /** The document's fields as JSON text. */
@@ -28,7 +28,7 @@ export interface CloudDocumentsTable {
   updated_at: number;
 }
 
-export interface LeaderboardScoresTable {
+interface LeaderboardScoresTable {
   board: string;
   player_id: string;
   score: number;
@@ -36,7 +36,7 @@ export interface LeaderboardScoresTable {
   updated_at: number;
 }
 
-export interface PushSubscriptionsTable {
+interface PushSubscriptionsTable {
   endpoint: string;
   topic: string;
   player_id: string;
@@ -45,7 +45,7 @@ export interface PushSubscriptionsTable {
   created_at: number;
 }
 
-export interface EventsTable {
+interface EventsTable {
   id: Generated<number>;
   player_id: string;
   name: string;
@@ -57,14 +57,14 @@ export interface EventsTable {
   received_at: number;
 }
 
-export interface RatingsTable {
+interface RatingsTable {
   player_id: string;
   stars: number;
   text: string;
   created_at: number;
 }
 
-export interface SettingsTable {
+interface SettingsTable {
   name: string;
   value: string;
 }

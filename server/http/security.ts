@@ -43,7 +43,7 @@ const NOT_SECURITY_HEADERS = new Set(["content-type", "content-length", "date", 
  * (a third of a small API call's cost here), and the headers never vary, so they are taken once from
  * a probe server and then set as they are.
  */
-export async function securityHeaders(): Promise<Record<string, string>> {
+async function securityHeaders(): Promise<Record<string, string>> {
   const probe = Fastify();
   await probe.register(helmet, helmetOptions);
   probe.get("/", async () => "");

@@ -10,14 +10,14 @@ import { join } from "node:path";
 // way a browser vendor's service does, and decrypts the payload with the subscription's private key
 // the way the browser does (RFC 8291 over RFC 8188 aes128gcm).
 
-export interface BrowserSubscription {
+interface BrowserSubscription {
   endpoint: string;
   keys: { p256dh: string; auth: string };
   /** What the browser keeps to itself. */
   decrypt(body: Buffer): string;
 }
 
-export interface Delivery {
+interface Delivery {
   endpoint: string;
   /** The decrypted payload. */
   payload: string;

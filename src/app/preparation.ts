@@ -3,8 +3,8 @@ import type { Ports } from "../platform/ports";
 import { random } from "../rules/random";
 import { type Storage, StorageKeys } from "../state/storage";
 
-export const FIRST_LOAD_DELAY_MS = 2000;
-export const LATER_LOAD_DELAY_MS = 300;
+const FIRST_LOAD_DELAY_MS = 2000;
+const LATER_LOAD_DELAY_MS = 300;
 
 const testGroups = ["A", "B", "C", "D"] as const;
 

@@ -74,7 +74,7 @@ export function useBattleShown<T>(select: (record: BattleRecord) => T): T {
 }
 
 /** Starts the battle once and gives the per-frame update of its turns. */
-export function useBattleSystem(): (time: FrameTime) => FrameRest {
+function useBattleSystem(): (time: FrameTime) => FrameRest {
   const battle = useBattleStore();
   const [system] = useState(() => createBattleSystem(battle));
   useEffect(() => battle.start(), [battle]);

@@ -105,7 +105,7 @@ export type BattleAction =
  */
 export const maxDamageEntries = 20;
 
-export const reviveFactor = 1.3;
+const reviveFactor = 1.3;
 
 function initialSide(stats: Stats, alive: boolean, sprites: readonly (BattleSprite | null)[]): BattleSide {
   return { ...withStats(stats), alive, takeDamage: false, damageList: [], sprites };

@@ -14,16 +14,6 @@ import { createBattleTurns } from "./battleTurns";
 export { autoStartGems } from "./battleAutoStart";
 export type { Battle, BattleDeps } from "./battleCore";
 // The record and its reducer live beside it, in battleRecord.ts.
-export {
-  type BattleAction,
-  type BattleRecord,
-  type BattleSide,
-  type BattleSprite,
-  battleReducer,
-  type DamageEntry,
-  initialState,
-  type SideName,
-} from "./battleRecord";
 
 /** How often at most the page's own, unseen field follows the battle. */
 const shownEveryMs = 1000;

@@ -13,12 +13,12 @@ import { createTimerSlot } from "./timers";
 
 /** Least time between two revives bought with a video. */
 export const reviveCooldown = 360000;
-export const revivePrice = 50;
-export const autoStartDelay = 5000;
+const revivePrice = 50;
+const autoStartDelay = 5000;
 /** Between leaving the finished battle and opening the next one. */
 const reenterDelay = 500;
 
-export interface PanelRow {
+interface PanelRow {
   icon: string;
   label: string;
   value: string;
@@ -156,7 +156,7 @@ export async function reviveModalCaller(deps: EndPanelDeps, offer: ReviveOffer):
 }
 
 /** At most one countdown for the whole program: a new one replaces it. */
-export const autoStartTimer = createTimerSlot();
+const autoStartTimer = createTimerSlot();
 
 export interface AutoStart {
   route: "Battle" | "BossBattle";

@@ -23,7 +23,7 @@ export interface DailyRewardsState {
   claiming: boolean;
 }
 
-export type DailyRewardsAction = { type: "rewards/SET"; payload: Partial<DailyRewardsState> };
+type DailyRewardsAction = { type: "rewards/SET"; payload: Partial<DailyRewardsState> };
 
 const initialState: DailyRewardsState = { loading: true, rewardIndex: 0, time: 0, claiming: false };
 
@@ -113,5 +113,3 @@ export function createDailyRewards({ storage, wallet, clock, playUI, track }: Da
 
   return { store, rewards: rewardLadder, load, onClaim, dispose };
 }
-
-export type DailyRewards = ReturnType<typeof createDailyRewards>;

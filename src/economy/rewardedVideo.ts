@@ -6,7 +6,7 @@ import type { RewardedAds } from "../platform/services";
 import { createStore, type Store } from "../state/store";
 import type { VideoPacing } from "./videoPacing";
 
-export interface RewardedVideoState {
+interface RewardedVideoState {
   /** A video is being fetched; the main shell covers the screens meanwhile. */
   rewardLoading: boolean;
   /** From the request until the video ends; the music pauses meanwhile. */
@@ -23,8 +23,8 @@ export interface RewardedVideo {
   dispose(): void;
 }
 
-export const LOADING_TIMEOUT_MS = 10000;
-export const VIDEO_TIMEOUT_MS = 10000;
+const LOADING_TIMEOUT_MS = 10000;
+const VIDEO_TIMEOUT_MS = 10000;
 const keywords = ["fashion", "clothing"] as const;
 
 interface Pending {

@@ -15,7 +15,7 @@ interface StatProps {
 }
 
 /** One stat: its icon, named for screen readers, and its whole value. */
-export function Stat({ stat, value, small = false }: StatProps) {
+function Stat({ stat, value, small = false }: StatProps) {
   return (
     <span className={`stat${small ? " stat-small" : ""}`}>
       <img src={statIcon(stat)} alt={statLooks[stat].label} />

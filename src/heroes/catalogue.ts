@@ -113,11 +113,7 @@ export function getHeroTemplate(id: string): Readonly<HeroTemplate> | undefined 
 export type PortraitRecord = Readonly<MonsterRecord> | Readonly<HeroTemplate>;
 
 /** The portrait lookup list: the 33 monsters, the hero catalogue, the 13 bosses. */
-export const portraitRecords: readonly PortraitRecord[] = Object.freeze([
-  ...monsters,
-  ...heroCatalogue,
-  ...bosses,
-]);
+const portraitRecords: readonly PortraitRecord[] = Object.freeze([...monsters, ...heroCatalogue, ...bosses]);
 
 /** The first record of `portraitRecords` with this id, if any. */
 export function findPortraitRecord(id: string): PortraitRecord | undefined {

@@ -18,7 +18,7 @@ export interface MonsterRecord {
 }
 
 /** A monster of a stage's group: a copy with a display level and rank (no effect on stats). */
-export interface StageMonster extends MonsterRecord {
+interface StageMonster extends MonsterRecord {
   rank: number;
 }
 

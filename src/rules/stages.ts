@@ -62,7 +62,10 @@ export function getGoldWorth(stage: number): number {
   return 7 + Math.round((a + 3 * a + 2 * c + 3 * c) * (1 + u));
 }
 
-/** Inner step of the level cost: round(50 × getStatMultiplier(t, fixed) × (1 + t^0.2)), t = floor(max(1, x / 10)). */
+/**
+ * Inner step of the level cost: round(50 × getStatMultiplier(t, fixed) × (1 + t^0.2)), t = floor(max(1, x / 10)).
+ * @public
+ */
 export function getBaseCost(x: number): number {
   const t = Math.floor(Math.max(1, x / 10));
   const g = 1 + t ** 0.2;

@@ -87,9 +87,6 @@ export const items: Readonly<Record<SlotType, Readonly<Stats>>> = Object.freeze(
   gloves: Object.freeze({ damage: 60, defence: 0, speed: 40, hp: 0 }),
 });
 
-/** All base tables under one name. */
-export const baseStats = Object.freeze({ player, enemy, boss, bonus, items });
-
 /** Tier factor: 1 → 1.2, 2 → 1.9, 3 → 1.6, anything else → 1. */
 export function getBonusByTier(tier: number): number {
   switch (tier) {

@@ -14,7 +14,7 @@ import { decodeStoredTexts, readStoredTexts, textsOf } from "./storedTexts";
 // the new values.
 
 /** Every five minutes of play. */
-export const BACKUP_EVERY_MS = 5 * 60 * 1000;
+const BACKUP_EVERY_MS = 5 * 60 * 1000;
 
 export type SaveSafetyPorts = Pick<Ports, "keyValue" | "backupShelf" | "clock" | "restart">;
 

@@ -3,8 +3,7 @@ import { logWarn } from "../platform/log";
 import type { SoundHandle, SoundPlayer } from "../platform/sound";
 import { cosmeticRandom, randomBetween } from "../rules/random";
 
-export type MusicCue = "main" | "battle";
-export type UiCue = "confirm" | "cancel" | "enter";
+type MusicCue = "main" | "battle";
 
 const musicFiles: Record<MusicCue, string> = { main: "bgm_1", battle: "bgm_5" };
 const effectFiles = {

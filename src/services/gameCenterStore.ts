@@ -17,17 +17,17 @@ export interface GameCenterState {
   playerName: string;
 }
 
-export type GameCenterAction =
+type GameCenterAction =
   { type: "gameCenter/SIGNED_IN"; payload: { playerId: string } } | { type: "gameCenter/NOT_SIGNED_IN" };
 
-export const initialGameCenter: GameCenterState = {
+const initialGameCenter: GameCenterState = {
   ready: false,
   loading: true,
   playerId: null,
   playerName: "",
 };
 
-export function gameCenterReducer(state: GameCenterState, action: GameCenterAction): GameCenterState {
+function gameCenterReducer(state: GameCenterState, action: GameCenterAction): GameCenterState {
   switch (action.type) {
     case "gameCenter/SIGNED_IN":
       return { ...state, loading: false, ready: true, playerId: action.payload.playerId };

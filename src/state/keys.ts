@@ -30,7 +30,7 @@ import {
 // up (null: not backed up). The backed-up keys come in the order a cloud
 // restore writes them; their defaults are the values a new cloud document holds.
 
-export { type HeroClass, heroClasses, type SlotType, slotTypes } from "../rules/roster";
+export { type SlotType, slotTypes } from "../rules/roster";
 export {
   type EquippedPlaces,
   emptyPlaces,
@@ -165,7 +165,7 @@ export const keyTable = {
 
 export type KeyName = keyof typeof keyTable;
 export type StorageKey = (typeof keyTable)[KeyName]["key"];
-export type ValueOf<K extends KeyName> = ReturnType<(typeof keyTable)[K]["defaultValue"]>;
+type ValueOf<K extends KeyName> = ReturnType<(typeof keyTable)[K]["defaultValue"]>;
 /** The name in the table of the key text K. */
 type NameOf<K extends StorageKey> = {
   [N in KeyName]: (typeof keyTable)[N]["key"] extends K ? N : never;

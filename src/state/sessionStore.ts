@@ -8,7 +8,7 @@ import type { Wallet } from "./wallet";
 /** Whatever a screen puts in a dialog or modal body; the hosts render it. */
 export type Panel = unknown;
 
-export interface ThirdButton {
+interface ThirdButton {
   text: string;
   action: () => void;
   disabled?: boolean;
@@ -51,7 +51,7 @@ export interface SessionState {
   popupOnTop: "dialog" | "modal";
 }
 
-export interface DialogRecord {
+interface DialogRecord {
   visible: boolean;
   title: string;
   content: Panel;
@@ -64,7 +64,7 @@ export interface DialogRecord {
   onCancel: () => void;
 }
 
-export interface ModalRecord {
+interface ModalRecord {
   visible: boolean;
   title: string;
   content: Panel;
@@ -96,7 +96,7 @@ function given<T extends object>(fields: T): Partial<T> {
   return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)) as Partial<T>;
 }
 
-export type SessionAction =
+type SessionAction =
   | { type: "misc/OPEN_DIALOG"; payload: Partial<Omit<DialogRecord, "visible">> }
   | { type: "misc/CLOSE_DIALOG" }
   | { type: "misc/OPEN_MODAL"; payload: Partial<Omit<ModalRecord, "visible">> }
@@ -107,7 +107,7 @@ export type SessionAction =
   | { type: "misc/SET_SLOTS"; payload: { value: number } }
   | { type: "misc/SET_AUTO_ENTER"; payload: { value: boolean } };
 
-export const initialSession: SessionState = {
+const initialSession: SessionState = {
   // Muted until the saved choice is read, so no music starts before it.
   BGMmuted: true,
   SFXmuted: true,
@@ -122,7 +122,7 @@ export const initialSession: SessionState = {
   popupOnTop: "dialog",
 };
 
-export function sessionReducer(state: SessionState, action: SessionAction): SessionState {
+function sessionReducer(state: SessionState, action: SessionAction): SessionState {
   switch (action.type) {
     case "misc/OPEN_DIALOG":
       // Every field not given takes its default, whatever the previous dialog held.

@@ -4,6 +4,7 @@ import { logWarn } from "../platform/log";
 import { keyDefinition, type StorageKey, type ValueAt } from "./keys";
 import { createStore, type Store } from "./store";
 
+/** @public The key table is the storage module's own to name, whoever reads it. */
 export { keyTable, StorageKeys } from "./keys";
 
 // The one door to persisted state, read and written through the key table.
@@ -16,7 +17,7 @@ export { keyTable, StorageKeys } from "./keys";
 /** One key and the value it is given, typed by the key's shape. */
 export type StorageEntry = { [K in StorageKey]: readonly [K, ValueAt<K>] }[StorageKey];
 
-export interface StorageStatus {
+interface StorageStatus {
   /** A read kept failing (or never answered): nothing is loaded or saved in this run. */
   unavailable: boolean;
   /** Keys read back damaged in this run (only their sound part kept, or their default used). */

@@ -5,7 +5,7 @@ import { formatCurrency } from "./format";
 const knownIcons = new Set(["gold", "gems", "keys", "frags", "flasks"]);
 export const currencyIcon = (currency: string) => getIcon(knownIcons.has(currency) ? currency : "gold");
 
-export const currencyNames: Record<string, string> = {
+const currencyNames: Record<string, string> = {
   gold: "Gold",
   gems: "Gems",
   keys: "Keys",

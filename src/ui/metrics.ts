@@ -75,6 +75,7 @@ export function useDeviceMetrics(): DeviceMetrics {
   return useSyncExternalStore(subscribeMetrics, deviceMetrics);
 }
 
+/** @public The layout unit of the current metrics, for code outside a component. */
 export function unit(n: number, wide = false): number {
   return current.unit(n, wide);
 }

@@ -2,7 +2,7 @@ import { type MusicId, type SoundId, soundFileName } from "./catalogue";
 import type { LoopPoints } from "./loopPoints";
 import loops from "./loops.json";
 
-export type { EffectId, MusicId, SoundId } from "./catalogue";
+export type { MusicId, SoundId } from "./catalogue";
 export { effectIds, musicIds, soundIds } from "./catalogue";
 export type { LoopPoints } from "./loopPoints";
 

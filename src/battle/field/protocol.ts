@@ -38,13 +38,13 @@ export interface StatLook {
 }
 
 /** One currency of the run's bag: its icon's address and its amount. */
-export interface BagItem {
+interface BagItem {
   icon: string;
   amount: number;
 }
 
 /** A picture drawn by the canvas, keyed by its address, at the size it is drawn at. */
-export type PictureBitmap = [url: string, bitmap: ImageBitmap];
+type PictureBitmap = [url: string, bitmap: ImageBitmap];
 
 export type FieldMessage =
   /** The canvas's size in CSS pixels, the device pixels per CSS pixel it draws at, the layout unit, and whether the player asked for less motion. */

@@ -4,7 +4,7 @@ import type { AccountStore } from "./account";
 // call has a short time-out: a server that is down or unreachable must never
 // hold the game, which then simply plays without its online services.
 
-export const API_ROOT = "/api/v1";
+const API_ROOT = "/api/v1";
 const DEFAULT_TIMEOUT_MS = 4000;
 
 /** A failed call: `status` is the HTTP status, 0 when the server could not be reached. */
@@ -24,7 +24,7 @@ export interface ApiAnswer {
   etag: string | null;
 }
 
-export interface ApiRequest {
+interface ApiRequest {
   method?: "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
   body?: unknown;
   headers?: Record<string, string>;
