@@ -28,7 +28,9 @@ export function api({ db, dialect, vapid, rateLimits, pushHosts }: ApiOptions) {
     });
 
     await app.register(async (open) => {
-      open.addHook("onRequest", limitPerIp(open, rateLimits.signInPerIp, "sign-in"));
+      // Counted once the request has arrived whole: a client that never finishes one (or is cut for
+      // trickling it) spends none of its address's sign-ins.
+      open.addHook("preValidation", limitPerIp(open, rateLimits.signInPerIp, "sign-in"));
       await open.register(publicAccountRoutes(db));
     });
     await app.register(vapidKeyRoute(vapid));

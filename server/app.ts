@@ -4,7 +4,9 @@ import { type Database, type DatabaseConfig, openDatabase } from "./db/database"
 import { installErrorHandlers } from "./http/errors";
 import { installJsonParser } from "./http/json";
 import { defaultRateLimits, installSecurity, type RateLimits } from "./http/security";
+import { closeConnectionsWhenClosing } from "./http/shutdown";
 import { serveBuiltGame } from "./http/staticFiles";
+import { defaultTimeouts, type HttpTimeouts, timeoutOptions } from "./http/timeouts";
 import { DEFAULT_PUSH_HOSTS } from "./push/endpoints";
 import { loadVapidKeys } from "./push/vapid";
 
@@ -18,6 +20,7 @@ export interface ServerOptions {
   rateLimits?: Partial<RateLimits>;
   /** Push service hosts a browser subscription may point at. */
   pushHosts?: readonly string[];
+  timeouts?: Partial<HttpTimeouts>;
   /** Behind a load balancer: which proxies' X-Forwarded-For to believe, so limits count players' addresses. */
   trustProxy?: boolean | string;
 }
@@ -40,6 +43,7 @@ export function loggerOptions(level: string) {
 
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
+    ...timeoutOptions({ ...defaultTimeouts, ...options.timeouts }),
     logger: options.logger ?? false,
     bodyLimit: GLOBAL_BODY_LIMIT,
     trustProxy: options.trustProxy ?? false,
@@ -61,6 +65,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
   try {
     installErrorHandlers(app);
+    closeConnectionsWhenClosing(app);
     installJsonParser(app);
     await installSecurity(app);
     app.get("/healthz", async (_request, reply) => {

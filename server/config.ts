@@ -1,6 +1,7 @@
 import { resolve } from "node:path";
 import type { DatabaseConfig } from "./db/database";
 import type { RateLimits } from "./http/security";
+import type { HttpTimeouts } from "./http/timeouts";
 import { DEFAULT_PUSH_HOSTS } from "./push/endpoints";
 
 // Every setting of the server and its commands, from the environment.
@@ -15,22 +16,38 @@ function positiveInteger(name: string): number | undefined {
   return value;
 }
 
+/** The fields whose settings are given; the others keep the server's defaults. */
+const givenOnly = <T>(fields: { [K in keyof T]: T[K] | undefined }): Partial<T> =>
+  Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)) as Partial<T>;
+
+export const httpTimeouts = (): Partial<HttpTimeouts> =>
+  givenOnly<HttpTimeouts>({
+    headersMs: positiveInteger("HEADERS_TIMEOUT_MS"),
+    requestMs: positiveInteger("REQUEST_TIMEOUT_MS"),
+    keepAliveMs: positiveInteger("KEEP_ALIVE_TIMEOUT_MS"),
+  });
+
+const MAX_SHUTDOWN_MS = 15_000;
+
+/** How long a shutdown may take, in ms (10 s; at most 15 s, as an orchestrator's grace period allows). */
+export function shutdownTimeout(): number {
+  const value = positiveInteger("SHUTDOWN_TIMEOUT_MS") ?? 10_000;
+  if (value > MAX_SHUTDOWN_MS) throw new Error(`SHUTDOWN_TIMEOUT_MS must be at most ${MAX_SHUTDOWN_MS}`);
+  return value;
+}
+
 export const databaseConfig = (): DatabaseConfig => ({
   url: process.env.DATABASE_URL,
   dataDir: process.env.DATA_DIR ?? resolve(root, "data"),
   poolSize: positiveInteger("DATABASE_POOL_SIZE") ?? 10,
 });
 
-export function rateLimitConfig(): Partial<RateLimits> {
-  const limits: Partial<RateLimits> = {};
-  const perIp = positiveInteger("RATE_LIMIT_PER_IP");
-  const perPlayer = positiveInteger("RATE_LIMIT_PER_PLAYER");
-  const signInPerIp = positiveInteger("RATE_LIMIT_SIGN_IN_PER_IP");
-  if (perIp) limits.perIp = perIp;
-  if (perPlayer) limits.perPlayer = perPlayer;
-  if (signInPerIp) limits.signInPerIp = signInPerIp;
-  return limits;
-}
+export const rateLimitConfig = (): Partial<RateLimits> =>
+  givenOnly<RateLimits>({
+    perIp: positiveInteger("RATE_LIMIT_PER_IP"),
+    perPlayer: positiveInteger("RATE_LIMIT_PER_PLAYER"),
+    signInPerIp: positiveInteger("RATE_LIMIT_SIGN_IN_PER_IP"),
+  });
 
 export const pushHosts = (): string[] =>
   process.env.PUSH_HOSTS ? process.env.PUSH_HOSTS.split(",").map((host) => host.trim()) : DEFAULT_PUSH_HOSTS;

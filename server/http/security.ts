@@ -73,6 +73,8 @@ function limitBy(app: FastifyInstance, max: number, keyOf: (request: FastifyRequ
     const state = await count(request);
     if (state.isAllowed || !state.isExceeded) return;
     reply.header("retry-after", state.ttlInSeconds);
+    // A client past its limit gets no kept connection to go on with.
+    reply.header("connection", "close");
     return sendError(reply, 429, `Too many requests; try again in ${state.ttlInSeconds} s`);
   };
 }
