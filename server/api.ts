@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { authenticate } from "./accounts/authenticate";
 import { accountRoutes, publicAccountRoutes } from "./accounts/routes";
+import type { EventQuota } from "./analytics/quotas";
 import { analyticsRoutes } from "./analytics/routes";
 import { cloudRoutes } from "./cloud/routes";
 import type { Db, Dialect } from "./db/tables";
@@ -16,10 +17,11 @@ export interface ApiOptions {
   vapid: VapidKeys;
   rateLimits: RateLimits;
   pushHosts: readonly string[];
+  eventQuota: EventQuota;
 }
 
 /** The JSON API under /api/v1: a few open routes, the rest for signed-in players only. */
-export function api({ db, dialect, vapid, rateLimits, pushHosts }: ApiOptions) {
+export function api({ db, dialect, vapid, rateLimits, pushHosts, eventQuota }: ApiOptions) {
   return async (app: FastifyInstance) => {
     app.addHook("onRequest", limitPerIp(app, rateLimits.perIp, "api"));
     // Answers are one player's own data: no browser or proxy keeps a copy.
@@ -44,7 +46,7 @@ export function api({ db, dialect, vapid, rateLimits, pushHosts }: ApiOptions) {
         cloudRoutes(db, dialect),
         leaderboardRoutes(db),
         pushRoutes(db, pushHosts),
-        analyticsRoutes(db),
+        analyticsRoutes(db, eventQuota),
         ratingRoutes(db),
       ])
         await signedIn.register(routes);

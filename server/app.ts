@@ -1,4 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { defaultEventQuota, type EventQuota } from "./analytics/quotas";
+import { DEFAULT_EVENT_RETENTION_DAYS, keepEventsFor } from "./analytics/retention";
 import { api } from "./api";
 import { type Database, type DatabaseConfig, openDatabase } from "./db/database";
 import { installErrorHandlers } from "./http/errors";
@@ -21,6 +23,10 @@ export interface ServerOptions {
   /** Push service hosts a browser subscription may point at. */
   pushHosts?: readonly string[];
   timeouts?: Partial<HttpTimeouts>;
+  /** Events one player, and one address, may send a day. */
+  eventQuota?: Partial<EventQuota>;
+  /** Days raw events are kept; older ones leave only their daily counts (90). */
+  eventRetentionDays?: number;
   /** Behind a load balancer: which proxies' X-Forwarded-For to believe, so limits count players' addresses. */
   trustProxy?: boolean | string;
 }
@@ -83,9 +89,11 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
         vapid: await loadVapidKeys(database.db),
         rateLimits: { ...defaultRateLimits, ...options.rateLimits },
         pushHosts: options.pushHosts ?? DEFAULT_PUSH_HOSTS,
+        eventQuota: { ...defaultEventQuota, ...options.eventQuota },
       }),
       { prefix: "/api/v1" },
     );
+    keepEventsFor(app, options.eventRetentionDays ?? DEFAULT_EVENT_RETENTION_DAYS);
     await serveBuiltGame(app, options.distDir);
     await app.ready();
   } catch (error) {

@@ -1,4 +1,6 @@
 import { resolve } from "node:path";
+import type { EventQuota } from "./analytics/quotas";
+import { DEFAULT_EVENT_RETENTION_DAYS } from "./analytics/retention";
 import type { DatabaseConfig } from "./db/database";
 import type { RateLimits } from "./http/security";
 import type { HttpTimeouts } from "./http/timeouts";
@@ -48,6 +50,15 @@ export const rateLimitConfig = (): Partial<RateLimits> =>
     perPlayer: positiveInteger("RATE_LIMIT_PER_PLAYER"),
     signInPerIp: positiveInteger("RATE_LIMIT_SIGN_IN_PER_IP"),
   });
+
+export const eventQuotaConfig = (): Partial<EventQuota> =>
+  givenOnly<EventQuota>({
+    eventsPerDay: positiveInteger("EVENTS_PER_DAY"),
+    bytesPerDay: positiveInteger("EVENT_BYTES_PER_DAY"),
+  });
+
+export const eventRetentionDays = (): number =>
+  positiveInteger("EVENT_RETENTION_DAYS") ?? DEFAULT_EVENT_RETENTION_DAYS;
 
 export const pushHosts = (): string[] =>
   process.env.PUSH_HOSTS ? process.env.PUSH_HOSTS.split(",").map((host) => host.trim()) : DEFAULT_PUSH_HOSTS;

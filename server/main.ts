@@ -2,6 +2,8 @@ import type { AddressInfo } from "node:net";
 import { createServer, loggerOptions } from "./app";
 import {
   databaseConfig,
+  eventQuotaConfig,
+  eventRetentionDays,
   httpTimeouts,
   listenConfig,
   pushHosts,
@@ -22,6 +24,8 @@ const app = await createServer({
   pushHosts: pushHosts(),
   trustProxy: trustProxy(),
   timeouts: httpTimeouts(),
+  eventQuota: eventQuotaConfig(),
+  eventRetentionDays: eventRetentionDays(),
 });
 
 // Stop taking new connections, let requests in flight finish, then close the database; whatever

@@ -83,6 +83,27 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    "0002_event_quotas": {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable("event_quotas")
+          .addColumn("subject", "text", (c) => c.notNull())
+          .addColumn("day", "text", (c) => c.notNull())
+          .addColumn("events", "integer", (c) => c.notNull())
+          .addColumn("bytes", "integer", (c) => c.notNull())
+          .addPrimaryKeyConstraint("event_quotas_pk", ["subject", "day"])
+          .execute();
+        await db.schema
+          .createTable("event_daily_counts")
+          .addColumn("day", "text", (c) => c.notNull())
+          .addColumn("name", "text", (c) => c.notNull())
+          .addColumn("count", "bigint", (c) => c.notNull())
+          .addPrimaryKeyConstraint("event_daily_counts_pk", ["day", "name"])
+          .execute();
+        // Retention removes by arrival time.
+        await db.schema.createIndex("events_received_at").on("events").column("received_at").execute();
+      },
+    },
   };
 }
 

@@ -57,6 +57,22 @@ export interface EventsTable {
   received_at: number;
 }
 
+/** What one player, or one address, sent in events on one UTC day (of arrival). */
+export interface EventQuotasTable {
+  /** "player:<id>" or "address:<ip>". */
+  subject: string;
+  day: string;
+  events: number;
+  bytes: number;
+}
+
+/** How many of each event arrived per day, for the events that retention has removed. */
+export interface EventDailyCountsTable {
+  day: string;
+  name: string;
+  count: number;
+}
+
 export interface RatingsTable {
   player_id: string;
   stars: number;
@@ -76,6 +92,8 @@ export interface Tables {
   leaderboard_scores: LeaderboardScoresTable;
   push_subscriptions: PushSubscriptionsTable;
   events: EventsTable;
+  event_quotas: EventQuotasTable;
+  event_daily_counts: EventDailyCountsTable;
   ratings: RatingsTable;
   settings: SettingsTable;
 }

@@ -6,6 +6,14 @@ export function sendError(reply: FastifyReply, statusCode: number, message: stri
   return reply.code(statusCode).send({ error: message });
 }
 
+/** 429: the client waits `retryAfterSeconds` and comes back on a new connection. */
+export function sendTooMany(reply: FastifyReply, retryAfterSeconds: number, message: string): FastifyReply {
+  reply.header("retry-after", retryAfterSeconds);
+  // A client past its limit gets no kept connection to go on with.
+  reply.header("connection", "close");
+  return sendError(reply, 429, message);
+}
+
 const messagesByCode: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: "Request body is too large",
   FST_ERR_CTP_INVALID_MEDIA_TYPE: "Send the body as application/json",

@@ -1,7 +1,7 @@
 import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
-import { sendError } from "./errors";
+import { sendTooMany } from "./errors";
 
 export interface RateLimits {
   /** API requests per minute from one address. */
@@ -72,10 +72,7 @@ function limitBy(app: FastifyInstance, max: number, keyOf: (request: FastifyRequ
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const state = await count(request);
     if (state.isAllowed || !state.isExceeded) return;
-    reply.header("retry-after", state.ttlInSeconds);
-    // A client past its limit gets no kept connection to go on with.
-    reply.header("connection", "close");
-    return sendError(reply, 429, `Too many requests; try again in ${state.ttlInSeconds} s`);
+    return sendTooMany(reply, state.ttlInSeconds, `Too many requests; try again in ${state.ttlInSeconds} s`);
   };
 }
 

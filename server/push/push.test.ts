@@ -63,6 +63,28 @@ describeOnEachDatabase(
       expect(second).toMatchObject({ sent: 2, dropped: 0 });
     });
 
+    it("keeps at most 10 subscriptions of one player: the oldest goes when an eleventh comes", async () => {
+      const player = await newPlayer(server());
+      const browsers = Array.from({ length: 11 }, () => service.subscribe());
+      for (const browser of browsers) {
+        const body = { topic: WEB_TOPIC, subscription: { endpoint: browser.endpoint, keys: browser.keys } };
+        expect((await call(server(), player, "POST", "/push/subscriptions", { body })).statusCode).toBe(201);
+        // Subscriptions made within one millisecond have no order of their own.
+        await new Promise((resolve) => setTimeout(resolve, 2));
+      }
+      const kept = await server()
+        .database.db.selectFrom("push_subscriptions")
+        .select("endpoint")
+        .where("player_id", "=", player.playerId)
+        .execute();
+      expect(kept.map((row) => row.endpoint).sort()).toEqual(
+        browsers
+          .slice(1)
+          .map((b) => b.endpoint)
+          .sort(),
+      );
+    });
+
     it("unsubscribes only the caller's own browser", async () => {
       const subscription = service.subscribe();
       const owner = await subscribe(subscription);

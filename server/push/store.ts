@@ -5,7 +5,13 @@ export interface Subscription {
   keys: { p256dh: string; auth: string };
 }
 
-/** Subscribes a browser to a topic; a browser's endpoint follows whoever signed in on it last. */
+/** Browsers one player keeps subscribed: a player on more devices than this is a flood, not a player. */
+export const MAX_SUBSCRIPTIONS_PER_PLAYER = 10;
+
+/**
+ * Subscribes a browser to a topic; a browser's endpoint follows whoever signed in on it last. A
+ * player's oldest subscriptions past the most it may keep are removed in the same transaction.
+ */
 export async function subscribe(db: Db, playerId: string, topic: string, subscription: Subscription) {
   const row = {
     endpoint: subscription.endpoint,
@@ -15,18 +21,32 @@ export async function subscribe(db: Db, playerId: string, topic: string, subscri
     auth: subscription.keys.auth,
     created_at: Date.now(),
   };
-  await db
-    .insertInto("push_subscriptions")
-    .values(row)
-    .onConflict((conflict) =>
-      conflict.column("endpoint").doUpdateSet({
-        topic: row.topic,
-        player_id: row.player_id,
-        p256dh: row.p256dh,
-        auth: row.auth,
-      }),
-    )
-    .execute();
+  await db.transaction().execute(async (tx) => {
+    await tx
+      .insertInto("push_subscriptions")
+      .values(row)
+      .onConflict((conflict) =>
+        conflict.column("endpoint").doUpdateSet({
+          topic: row.topic,
+          player_id: row.player_id,
+          p256dh: row.p256dh,
+          auth: row.auth,
+        }),
+      )
+      .execute();
+    const kept = tx
+      .selectFrom("push_subscriptions")
+      .select("endpoint")
+      .where("player_id", "=", playerId)
+      .orderBy("created_at", "desc")
+      .orderBy("endpoint")
+      .limit(MAX_SUBSCRIPTIONS_PER_PLAYER);
+    await tx
+      .deleteFrom("push_subscriptions")
+      .where("player_id", "=", playerId)
+      .where("endpoint", "not in", kept)
+      .execute();
+  });
 }
 
 export async function unsubscribe(db: Db, playerId: string, topic: string, endpoint: string) {

@@ -58,20 +58,24 @@ export interface TestPlayer {
   authorization: string;
 }
 
-export async function newPlayer(app: FastifyInstance): Promise<TestPlayer> {
-  const answer = await app.inject({ method: "POST", url: "/api/v1/players" });
+export async function newPlayer(app: FastifyInstance, from?: string): Promise<TestPlayer> {
+  const answer = await app.inject({
+    method: "POST",
+    url: "/api/v1/players",
+    ...(from ? { remoteAddress: from } : {}),
+  });
   if (answer.statusCode !== 201) throw new Error(`player not created: ${answer.body}`);
   const { playerId, token } = answer.json() as { playerId: string; token: string };
   return { playerId, token, authorization: `Bearer ${token}` };
 }
 
-/** A request as a player (or anonymous when `as` is null). */
+/** A request as a player (or anonymous when `as` is null), from the address `from` when given. */
 export function call(
   app: FastifyInstance,
   as: TestPlayer | null,
   method: InjectOptions["method"],
   url: string,
-  options: { body?: unknown; headers?: Record<string, string>; rawBody?: string } = {},
+  options: { body?: unknown; headers?: Record<string, string>; rawBody?: string; from?: string } = {},
 ) {
   const headers: Record<string, string> = { ...options.headers };
   if (as) headers.authorization = as.authorization;
@@ -80,6 +84,7 @@ export function call(
     method: method ?? "GET",
     url: `/api/v1${url}`,
     headers,
+    ...(options.from ? { remoteAddress: options.from } : {}),
     ...(options.rawBody !== undefined
       ? { payload: options.rawBody }
       : options.body !== undefined
