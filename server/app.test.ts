@@ -125,3 +125,29 @@ describe("rate limits", () => {
     app.removeData();
   });
 });
+
+describe("behind proxies", () => {
+  // Each asks from a made-up client address, relayed by a proxy on loopback that appends what it saw.
+  const asClient = (app: FastifyInstance, forwardedFor: string) =>
+    app.inject({ url: "/api/v1/push/vapid-public-key", headers: { "x-forwarded-for": forwardedFor } });
+
+  it.each([
+    ["a hop count", 1],
+    ["the proxies' addresses", ["127.0.0.1"]],
+  ])(
+    "counts the address the nearest trusted proxy saw, given %s, whatever a client puts before it",
+    async (_what, trust) => {
+      const app = await startTestServer("SQLite", {
+        trustProxy: trust,
+        rateLimits: { perIp: 2, perPlayer: 1000, signInPerIp: 1000 },
+      });
+      const statuses = [];
+      for (const forged of ["1.1.1.1", "2.2.2.2", "3.3.3.3"])
+        statuses.push((await asClient(app, `${forged}, 10.0.0.9`)).statusCode);
+      expect(statuses).toEqual([200, 200, 429]);
+      expect((await asClient(app, "1.1.1.1, 10.0.0.10")).statusCode).toBe(200);
+      await app.close();
+      app.removeData();
+    },
+  );
+});

@@ -28,8 +28,19 @@ export interface ServerOptions {
   /** Days raw events are kept; older ones leave only their daily counts (90). */
   eventRetentionDays?: number;
   /** Behind a load balancer: which proxies' X-Forwarded-For to believe, so limits count players' addresses. */
-  trustProxy?: boolean | string;
+  trustProxy?: TrustedProxies;
 }
+
+/** No proxy, the number of proxies in front, or their addresses and subnets. */
+export type TrustedProxies = false | number | string[];
+
+/**
+ * Fastify's proxy trust for it. A hop count trusts that many hops from the socket, whoever they
+ * are: right when the server can be reached only through its proxies (Fastify itself refuses a bare
+ * count for that reason); addresses are the safer choice.
+ */
+const proxyTrust = (proxies: TrustedProxies) =>
+  typeof proxies === "number" ? (_address: string, hop: number) => hop < proxies : proxies;
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -52,7 +63,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     ...timeoutOptions({ ...defaultTimeouts, ...options.timeouts }),
     logger: options.logger ?? false,
     bodyLimit: GLOBAL_BODY_LIMIT,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: proxyTrust(options.trustProxy ?? false),
     // Bodies are checked exactly as sent: no type coercion, no silent dropping of unknown fields.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });

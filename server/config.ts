@@ -1,6 +1,8 @@
+import { isIP } from "node:net";
 import { resolve } from "node:path";
 import type { EventQuota } from "./analytics/quotas";
 import { DEFAULT_EVENT_RETENTION_DAYS } from "./analytics/retention";
+import type { TrustedProxies } from "./app";
 import type { DatabaseConfig } from "./db/database";
 import type { RateLimits } from "./http/security";
 import type { HttpTimeouts } from "./http/timeouts";
@@ -63,11 +65,40 @@ export const eventRetentionDays = (): number =>
 export const pushHosts = (): string[] =>
   process.env.PUSH_HOSTS ? process.env.PUSH_HOSTS.split(",").map((host) => host.trim()) : DEFAULT_PUSH_HOSTS;
 
-/** TRUST_PROXY: "true", or the proxies' addresses and subnets separated by commas. */
-export function trustProxy(): boolean | string {
-  const text = process.env.TRUST_PROXY;
+const PROXY_NAMES = new Set(["loopback", "linklocal", "uniquelocal"]);
+
+function isAddressOrSubnet(text: string): boolean {
+  if (PROXY_NAMES.has(text)) return true;
+  const [address = "", bits, ...rest] = text.split("/");
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * TRUST_PROXY: how many proxies stand in front (a hop count), or their addresses and subnets
+ * separated by commas (also `loopback`, `linklocal`, `uniquelocal`). The client's address is then the
+ * one the nearest trusted proxy saw. `true` is refused: it would believe whatever X-Forwarded-For a
+ * client sends, and so undo every limit per address.
+ */
+export function trustProxy(): TrustedProxies {
+  const text = process.env.TRUST_PROXY?.trim();
   if (!text || text === "false") return false;
-  return text === "true" ? true : text;
+  if (text.toLowerCase() === "true")
+    throw new Error(
+      "TRUST_PROXY=true would believe any client's X-Forwarded-For; give the number of proxies in front (e.g. 1) or their addresses",
+    );
+  if (/^\d+$/.test(text)) {
+    const hops = Number(text);
+    if (hops < 1) throw new Error("TRUST_PROXY must be a hop count of 1 or more, or the proxies' addresses");
+    return hops;
+  }
+  const proxies = text.split(",").map((entry) => entry.trim());
+  const wrong = proxies.find((entry) => !isAddressOrSubnet(entry));
+  if (wrong !== undefined)
+    throw new Error(`TRUST_PROXY: "${wrong}" is not an address, a subnet or a hop count`);
+  return proxies;
 }
 
 export const vapidSubject = () => process.env.VAPID_SUBJECT ?? "mailto:admin@localhost";
