@@ -392,6 +392,20 @@ const cases: BadRequest[] = [
     },
     status: 400,
   },
+  ...[
+    ["a push endpoint on another port", "https://fcm.googleapis.com:8443/fcm/send/abc"],
+    ["a push endpoint on port 443 spelt out elsewhere", "https://fcm.googleapis.com:4430/fcm/send/abc"],
+    ["a push endpoint with credentials", "https://user:secret@fcm.googleapis.com/fcm/send/abc"],
+  ].map(
+    ([what, endpoint]): BadRequest => ({
+      what: what as string,
+      who: "player",
+      method: "POST",
+      url: "/push/subscriptions",
+      body: { topic: "w_regular_notification", subscription: { ...subscription, endpoint } },
+      status: 400,
+    }),
+  ),
   {
     what: "a subscription without keys",
     who: "player",

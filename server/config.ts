@@ -7,6 +7,7 @@ import type { DatabaseConfig } from "./db/database";
 import type { RateLimits } from "./http/security";
 import type { HttpTimeouts } from "./http/timeouts";
 import { DEFAULT_PUSH_HOSTS } from "./push/endpoints";
+import { DEFAULT_PUSH_TIMEOUT_MS } from "./push/gift";
 
 // Every setting of the server and its commands, from the environment.
 
@@ -100,6 +101,8 @@ export function trustProxy(): TrustedProxies {
     throw new Error(`TRUST_PROXY: "${wrong}" is not an address, a subnet or a hop count`);
   return proxies;
 }
+
+export const pushTimeoutMs = (): number => positiveInteger("PUSH_TIMEOUT_MS") ?? DEFAULT_PUSH_TIMEOUT_MS;
 
 export const vapidSubject = () => process.env.VAPID_SUBJECT ?? "mailto:admin@localhost";
 

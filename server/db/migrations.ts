@@ -104,6 +104,14 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await db.schema.createIndex("events_received_at").on("events").column("received_at").execute();
       },
     },
+    "0003_push_failures": {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .alterTable("push_subscriptions")
+          .addColumn("failures", "integer", (c) => c.notNull().defaultTo(0))
+          .execute();
+      },
+    },
   };
 }
 

@@ -43,6 +43,8 @@ export interface PushSubscriptionsTable {
   p256dh: string;
   auth: string;
   created_at: number;
+  /** Gift runs in a row that could not deliver to it. */
+  failures: Generated<number>;
 }
 
 export interface EventsTable {

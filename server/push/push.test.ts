@@ -1,22 +1,23 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { type PushService, startPushService } from "../testing/pushService";
+import { startPushService } from "../testing/pushService";
 import { call, describeOnEachDatabase, newPlayer } from "../testing/testServer";
 import { sendGift } from "./gift";
 import { subscriptionsOf } from "./store";
 import { WEB_TOPIC } from "./topics";
 import { loadVapidKeys } from "./vapid";
 
-const LOOPBACK = ["127.0.0.1"];
+// One push service for the file, on a port of its own: the servers accept endpoints on it alone.
+const service = await startPushService();
+afterAll(() => service.close());
 
 describeOnEachDatabase(
   "push",
   (server) => {
-    let service: PushService;
     beforeAll(async () => {
       const { publicKey } = (await server().inject({ url: "/api/v1/push/vapid-public-key" })).json();
-      service = await startPushService(publicKey);
+      service.expectKey(publicKey);
+      service.deliveries.length = 0;
     });
-    afterAll(() => service.close());
 
     const subscribe = async (subscription: { endpoint: string; keys: object }) => {
       const player = await newPlayer(server());
@@ -32,7 +33,7 @@ describeOnEachDatabase(
 
     it("sends a gift to every subscription of the topic, signed and encrypted, and drops the gone ones", async () => {
       const live = [service.subscribe(), service.subscribe()];
-      const gone = service.subscribe({ gone: true });
+      const gone = service.subscribe("gone");
       for (const subscription of [...live, gone]) await subscribe(subscription);
       const db = server().database.db;
       const options = {
@@ -61,6 +62,47 @@ describeOnEachDatabase(
       const second = await sendGift(db, { type: "keys", value: 2, topic: WEB_TOPIC }, options);
       expect(second.notificationId).not.toBe(report.notificationId);
       expect(second).toMatchObject({ sent: 2, dropped: 0 });
+    });
+
+    it("gives up on a silent endpoint within the time-out, and drops endpoints that keep failing", async () => {
+      const db = server().database.db;
+      const live = service.subscribe();
+      const silent = service.subscribe("silent");
+      const failing = service.subscribe("failing");
+      for (const subscription of [live, silent, failing]) await subscribe(subscription);
+      const options = {
+        vapid: await loadVapidKeys(db),
+        subject: "mailto:ops@example.com",
+        agent: service.agent,
+        timeoutMs: 300,
+      };
+      const stored = async () => (await subscriptionsOf(db, WEB_TOPIC)).map((s) => s.endpoint);
+      const gift = { type: "gold", value: 5, topic: WEB_TOPIC } as const;
+
+      for (let run = 1; run <= 3; run++) {
+        const started = Date.now();
+        const report = await Promise.race([
+          sendGift(db, gift, options),
+          new Promise<"held">((resolve) => setTimeout(() => resolve("held"), 3000)),
+        ]);
+        expect(report).not.toBe("held");
+        expect(Date.now() - started).toBeLessThan(2000);
+        expect(report).toMatchObject(run < 3 ? { failed: 2, dropped: 0 } : { failed: 2, dropped: 2 });
+        expect(await stored()).toContain(live.endpoint);
+      }
+      const left = await stored();
+      expect(left).not.toContain(silent.endpoint);
+      expect(left).not.toContain(failing.endpoint);
+    });
+
+    it("refuses an endpoint on another port of a push host", async () => {
+      const player = await newPlayer(server());
+      const browser = service.subscribe();
+      const elsewhere = browser.endpoint.replace(/:(\d+)\//, (_all, port) => `:${Number(port) + 1}/`);
+      const answer = await call(server(), player, "POST", "/push/subscriptions", {
+        body: { topic: WEB_TOPIC, subscription: { endpoint: elsewhere, keys: browser.keys } },
+      });
+      expect(answer.statusCode).toBe(400);
     });
 
     it("keeps at most 10 subscriptions of one player: the oldest goes when an eleventh comes", async () => {
@@ -106,5 +148,5 @@ describeOnEachDatabase(
       expect(await has()).toBe(false);
     });
   },
-  { pushHosts: LOOPBACK },
+  { pushHosts: [service.host] },
 );

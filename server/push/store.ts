@@ -58,13 +58,42 @@ export async function unsubscribe(db: Db, playerId: string, topic: string, endpo
     .execute();
 }
 
-export async function subscriptionsOf(db: Db, topic: string): Promise<Subscription[]> {
+export interface StoredSubscription extends Subscription {
+  /** Gift runs in a row that could not deliver to it. */
+  failures: number;
+}
+
+export async function subscriptionsOf(db: Db, topic: string): Promise<StoredSubscription[]> {
   const rows = await db
     .selectFrom("push_subscriptions")
-    .select(["endpoint", "p256dh", "auth"])
+    .select(["endpoint", "p256dh", "auth", "failures"])
     .where("topic", "=", topic)
     .execute();
-  return rows.map((row) => ({ endpoint: row.endpoint, keys: { p256dh: row.p256dh, auth: row.auth } }));
+  return rows.map((row) => ({
+    endpoint: row.endpoint,
+    keys: { p256dh: row.p256dh, auth: row.auth },
+    failures: row.failures,
+  }));
+}
+
+/** Failed runs in a row after which an endpoint counts as dead: a down push service gets a day or so. */
+export const MAX_FAILED_RUNS = 3;
+
+export async function recordDelivered(db: Db, endpoint: string) {
+  await db.updateTable("push_subscriptions").set({ failures: 0 }).where("endpoint", "=", endpoint).execute();
+}
+
+/** Counts one more failed run for the endpoint; drops it at the limit and answers whether it did. */
+export async function recordFailure(db: Db, endpoint: string): Promise<boolean> {
+  const row = await db
+    .updateTable("push_subscriptions")
+    .set((eb) => ({ failures: eb("failures", "+", 1) }))
+    .where("endpoint", "=", endpoint)
+    .returning("failures")
+    .executeTakeFirst();
+  if (!row || row.failures < MAX_FAILED_RUNS) return false;
+  await dropSubscription(db, endpoint);
+  return true;
 }
 
 export async function dropSubscription(db: Db, endpoint: string) {
