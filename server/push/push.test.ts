@@ -127,25 +127,42 @@ describeOnEachDatabase(
       );
     });
 
-    it("unsubscribes only the caller's own browser", async () => {
-      const subscription = service.subscribe();
-      const owner = await subscribe(subscription);
+    it("keeps a subscription with whoever made it: another's attempt changes nothing, and DELETE says what it did", async () => {
+      const browser = service.subscribe();
+      const owner = await subscribe(browser);
       const stranger = await newPlayer(server());
-      const body = {
-        topic: WEB_TOPIC,
-        subscription: { endpoint: subscription.endpoint, keys: subscription.keys },
-      };
       const db = server().database.db;
-      const has = async () =>
-        (await subscriptionsOf(db, WEB_TOPIC)).some((s) => s.endpoint === subscription.endpoint);
+      const row = () =>
+        db
+          .selectFrom("push_subscriptions")
+          .select(["player_id", "p256dh", "auth"])
+          .where("endpoint", "=", browser.endpoint)
+          .executeTakeFirst();
+      const kept = await row();
+      expect(kept?.player_id).toBe(owner.playerId);
 
-      expect((await call(server(), stranger, "DELETE", "/push/subscriptions", { body })).statusCode).toBe(
-        200,
+      const theirs = service.subscribe();
+      const takeover = { topic: WEB_TOPIC, subscription: { endpoint: browser.endpoint, keys: theirs.keys } };
+      const taken = await call(server(), stranger, "POST", "/push/subscriptions", { body: takeover });
+      expect(taken.statusCode).toBe(409);
+      expect(Object.keys(taken.json())).toEqual(["error"]);
+      const removed = await call(server(), stranger, "DELETE", "/push/subscriptions", { body: takeover });
+      expect(removed.statusCode).toBe(404);
+      expect(await row()).toEqual(kept);
+
+      // The owner's browser may hand in new keys for its endpoint.
+      const renewed = { topic: WEB_TOPIC, subscription: { endpoint: browser.endpoint, keys: theirs.keys } };
+      expect((await call(server(), owner, "POST", "/push/subscriptions", { body: renewed })).statusCode).toBe(
+        201,
       );
-      expect(await has()).toBe(true);
-      const answer = await call(server(), owner, "DELETE", "/push/subscriptions", { body });
+      expect((await row())?.p256dh).toBe(theirs.keys.p256dh);
+
+      const answer = await call(server(), owner, "DELETE", "/push/subscriptions", { body: renewed });
+      expect(answer.statusCode).toBe(200);
       expect(answer.json()).toEqual({ topic: WEB_TOPIC, subscribed: false });
-      expect(await has()).toBe(false);
+      expect(await row()).toBeUndefined();
+      const again = await call(server(), owner, "DELETE", "/push/subscriptions", { body: renewed });
+      expect(again.statusCode).toBe(404);
     });
   },
   { pushHosts: [service.host] },

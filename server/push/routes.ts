@@ -40,13 +40,15 @@ export function pushRoutes(db: Db, pushHosts: readonly string[]) {
         return sendError(reply, 400, `Unknown topic; browsers subscribe to "${WEB_TOPIC}"`);
       if (!isAllowedEndpoint(subscription.endpoint, pushHosts))
         return sendError(reply, 400, "The endpoint is not a known push service");
-      await subscribe(db, request.playerId, topic, subscription);
+      if ((await subscribe(db, request.playerId, topic, subscription)) === "taken")
+        return sendError(reply, 409, "This push subscription belongs to someone else");
       return reply.code(201).send({ topic, subscribed: true });
     });
 
-    app.delete(path, { schema: { body: Body } }, async (request) => {
+    app.delete(path, { schema: { body: Body } }, async (request, reply) => {
       const { topic, subscription } = request.body;
-      await unsubscribe(db, request.playerId, topic, subscription.endpoint);
+      if (!(await unsubscribe(db, request.playerId, topic, subscription.endpoint)))
+        return sendError(reply, 404, "No push subscription of yours has that endpoint and topic");
       return { topic, subscribed: false };
     });
   };

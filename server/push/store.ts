@@ -9,10 +9,16 @@ export interface Subscription {
 export const MAX_SUBSCRIPTIONS_PER_PLAYER = 10;
 
 /**
- * Subscribes a browser to a topic; a browser's endpoint follows whoever signed in on it last. A
- * player's oldest subscriptions past the most it may keep are removed in the same transaction.
+ * Subscribes a browser to a topic. An endpoint belongs to whoever subscribed it first: their own
+ * later calls may renew its keys and topic, anyone else's change nothing ("taken"). A player's oldest
+ * subscriptions past the most they may keep are removed in the same transaction.
  */
-export async function subscribe(db: Db, playerId: string, topic: string, subscription: Subscription) {
+export async function subscribe(
+  db: Db,
+  playerId: string,
+  topic: string,
+  subscription: Subscription,
+): Promise<"subscribed" | "taken"> {
   const row = {
     endpoint: subscription.endpoint,
     topic,
@@ -21,19 +27,19 @@ export async function subscribe(db: Db, playerId: string, topic: string, subscri
     auth: subscription.keys.auth,
     created_at: Date.now(),
   };
-  await db.transaction().execute(async (tx) => {
-    await tx
+  return db.transaction().execute(async (tx) => {
+    const stored = await tx
       .insertInto("push_subscriptions")
       .values(row)
       .onConflict((conflict) =>
-        conflict.column("endpoint").doUpdateSet({
-          topic: row.topic,
-          player_id: row.player_id,
-          p256dh: row.p256dh,
-          auth: row.auth,
-        }),
+        conflict
+          .column("endpoint")
+          .doUpdateSet({ topic: row.topic, p256dh: row.p256dh, auth: row.auth, failures: 0 })
+          .where("push_subscriptions.player_id", "=", playerId),
       )
-      .execute();
+      .returning("endpoint")
+      .executeTakeFirst();
+    if (!stored) return "taken";
     const kept = tx
       .selectFrom("push_subscriptions")
       .select("endpoint")
@@ -46,16 +52,24 @@ export async function subscribe(db: Db, playerId: string, topic: string, subscri
       .where("player_id", "=", playerId)
       .where("endpoint", "not in", kept)
       .execute();
+    return "subscribed";
   });
 }
 
-export async function unsubscribe(db: Db, playerId: string, topic: string, endpoint: string) {
-  await db
+/** Removes the player's own subscription of the endpoint; answers whether there was one. */
+export async function unsubscribe(
+  db: Db,
+  playerId: string,
+  topic: string,
+  endpoint: string,
+): Promise<boolean> {
+  const removed = await db
     .deleteFrom("push_subscriptions")
     .where("endpoint", "=", endpoint)
     .where("topic", "=", topic)
     .where("player_id", "=", playerId)
-    .execute();
+    .executeTakeFirst();
+  return removed.numDeletedRows > 0n;
 }
 
 export interface StoredSubscription extends Subscription {
