@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { authenticate } from "./accounts/authenticate";
+import { authenticate, tokenCache } from "./accounts/authenticate";
 import { accountRoutes, publicAccountRoutes } from "./accounts/routes";
 import type { EventQuota } from "./analytics/quotas";
 import { analyticsRoutes } from "./analytics/routes";
@@ -18,11 +18,14 @@ export interface ApiOptions {
   rateLimits: RateLimits;
   pushHosts: readonly string[];
   eventQuota: EventQuota;
+  /** A token unused for this long stops working. */
+  tokenIdleMs: number;
 }
 
 /** The JSON API under /api/v1: a few open routes, the rest for signed-in players only. */
-export function api({ db, dialect, vapid, rateLimits, pushHosts, eventQuota }: ApiOptions) {
+export function api({ db, dialect, vapid, rateLimits, pushHosts, eventQuota, tokenIdleMs }: ApiOptions) {
   return async (app: FastifyInstance) => {
+    const tokens = tokenCache(db, tokenIdleMs);
     app.addHook("onRequest", limitPerIp(app, rateLimits.perIp, "api"));
     // Answers are one player's own data: no browser or proxy keeps a copy.
     app.addHook("onRequest", async (_request, reply) => {
@@ -39,10 +42,10 @@ export function api({ db, dialect, vapid, rateLimits, pushHosts, eventQuota }: A
 
     await app.register(async (signedIn) => {
       // Before the body is read: an unknown caller learns nothing about their input.
-      signedIn.addHook("onRequest", authenticate(db));
+      signedIn.addHook("onRequest", authenticate(tokens));
       signedIn.addHook("onRequest", limitPerPlayer(signedIn, rateLimits.perPlayer));
       for (const routes of [
-        accountRoutes(db),
+        accountRoutes(db, tokens),
         cloudRoutes(db, dialect),
         leaderboardRoutes(db),
         pushRoutes(db, pushHosts),

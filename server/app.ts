@@ -1,10 +1,12 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { DEFAULT_TOKEN_IDLE_DAYS } from "./accounts/store";
 import { defaultEventQuota, type EventQuota } from "./analytics/quotas";
 import { DEFAULT_EVENT_RETENTION_DAYS, keepEventsFor } from "./analytics/retention";
 import { api } from "./api";
 import { type Database, type DatabaseConfig, openDatabase } from "./db/database";
 import { installErrorHandlers } from "./http/errors";
 import { installJsonParser } from "./http/json";
+import { proxyTrust, type TrustedProxies } from "./http/proxies";
 import { defaultRateLimits, installSecurity, type RateLimits } from "./http/security";
 import { closeConnectionsWhenClosing } from "./http/shutdown";
 import { serveBuiltGame } from "./http/staticFiles";
@@ -27,20 +29,11 @@ export interface ServerOptions {
   eventQuota?: Partial<EventQuota>;
   /** Days raw events are kept; older ones leave only their daily counts (90). */
   eventRetentionDays?: number;
+  /** Days after which a token unused since stops working (365). */
+  tokenIdleDays?: number;
   /** Behind a load balancer: which proxies' X-Forwarded-For to believe, so limits count players' addresses. */
   trustProxy?: TrustedProxies;
 }
-
-/** No proxy, the number of proxies in front, or their addresses and subnets. */
-export type TrustedProxies = false | number | string[];
-
-/**
- * Fastify's proxy trust for it. A hop count trusts that many hops from the socket, whoever they
- * are: right when the server can be reached only through its proxies (Fastify itself refuses a bare
- * count for that reason); addresses are the safer choice.
- */
-const proxyTrust = (proxies: TrustedProxies) =>
-  typeof proxies === "number" ? (_address: string, hop: number) => hop < proxies : proxies;
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -101,6 +94,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
         rateLimits: { ...defaultRateLimits, ...options.rateLimits },
         pushHosts: options.pushHosts ?? DEFAULT_PUSH_HOSTS,
         eventQuota: { ...defaultEventQuota, ...options.eventQuota },
+        tokenIdleMs: (options.tokenIdleDays ?? DEFAULT_TOKEN_IDLE_DAYS) * 86_400_000,
       }),
       { prefix: "/api/v1" },
     );

@@ -1,9 +1,10 @@
 import { isIP } from "node:net";
 import { resolve } from "node:path";
+import { DEFAULT_TOKEN_IDLE_DAYS } from "./accounts/store";
 import type { EventQuota } from "./analytics/quotas";
 import { DEFAULT_EVENT_RETENTION_DAYS } from "./analytics/retention";
-import type { TrustedProxies } from "./app";
 import type { DatabaseConfig } from "./db/database";
+import type { TrustedProxies } from "./http/proxies";
 import type { RateLimits } from "./http/security";
 import type { HttpTimeouts } from "./http/timeouts";
 import { DEFAULT_PUSH_HOSTS } from "./push/endpoints";
@@ -101,6 +102,8 @@ export function trustProxy(): TrustedProxies {
     throw new Error(`TRUST_PROXY: "${wrong}" is not an address, a subnet or a hop count`);
   return proxies;
 }
+
+export const tokenIdleDays = (): number => positiveInteger("TOKEN_IDLE_DAYS") ?? DEFAULT_TOKEN_IDLE_DAYS;
 
 export const pushTimeoutMs = (): number => positiveInteger("PUSH_TIMEOUT_MS") ?? DEFAULT_PUSH_TIMEOUT_MS;
 

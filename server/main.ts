@@ -9,6 +9,7 @@ import {
   pushHosts,
   rateLimitConfig,
   shutdownTimeout,
+  tokenIdleDays,
   trustProxy,
 } from "./config";
 import { closeWithin } from "./http/shutdown";
@@ -26,6 +27,7 @@ const app = await createServer({
   timeouts: httpTimeouts(),
   eventQuota: eventQuotaConfig(),
   eventRetentionDays: eventRetentionDays(),
+  tokenIdleDays: tokenIdleDays(),
 });
 
 // Stop taking new connections, let requests in flight finish, then close the database; whatever

@@ -3,7 +3,8 @@ import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
 import type { Db } from "../db/tables";
 import { sendError } from "../http/errors";
-import { createPlayer, replaceRecoveryCode, signInWithRecoveryCode } from "./store";
+import type { TokenCache } from "./authenticate";
+import { createPlayer, replaceRecoveryCode, revokeTokens, signInWithRecoveryCode } from "./store";
 
 const SignIn = Type.Object(
   { recoveryCode: Type.String({ minLength: 1, maxLength: 64 }) },
@@ -23,12 +24,19 @@ export function publicAccountRoutes(db: Db) {
   };
 }
 
-export function accountRoutes(db: Db) {
+export function accountRoutes(db: Db, tokens: TokenCache) {
   return async (app: FastifyInstance) => {
     app.get("/players/me", async (request) => ({ playerId: request.playerId }));
 
     app.post("/players/me/recovery-code", async (request) => ({
       code: await replaceRecoveryCode(db, request.playerId),
     }));
+
+    // Every device of the player, this one too, must sign in again (with the recovery code).
+    app.post("/players/me/sign-out-everywhere", async (request) => {
+      const revoked = await revokeTokens(db, request.playerId);
+      tokens.forgetPlayer(request.playerId);
+      return { revoked };
+    });
   };
 }

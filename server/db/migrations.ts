@@ -112,6 +112,15 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    "0004_token_use": {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .alterTable("player_tokens")
+          .addColumn("last_used_at", "bigint", (c) => c.notNull().defaultTo(0))
+          .execute();
+        await sql`update player_tokens set last_used_at = created_at`.execute(db);
+      },
+    },
   };
 }
 

@@ -17,6 +17,8 @@ export interface PlayerTokensTable {
   token_hash: string;
   player_id: string;
   created_at: number;
+  /** Noted at most once a day: a token unused for long enough stops working. */
+  last_used_at: number;
 }
 
 export interface CloudDocumentsTable {
