@@ -3,11 +3,12 @@ import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
 import type { Db } from "../db/tables";
 import { sendError } from "../http/errors";
+import { StorableText } from "../http/text";
 import type { TokenCache } from "./authenticate";
 import { createPlayer, replaceRecoveryCode, revokeTokens, signInWithRecoveryCode } from "./store";
 
 const SignIn = Type.Object(
-  { recoveryCode: Type.String({ minLength: 1, maxLength: 64 }) },
+  { recoveryCode: StorableText({ minLength: 1, maxLength: 64 }) },
   { additionalProperties: false },
 );
 

@@ -4,6 +4,7 @@ import { Type } from "typebox";
 import type { Db } from "../db/tables";
 import { sendTooMany } from "../http/errors";
 import { acceptJsonAsPlainText } from "../http/json";
+import { StorableText } from "../http/text";
 import { type EventQuota, QuotaExceeded } from "./quotas";
 import { appendEvents } from "./store";
 
@@ -11,7 +12,7 @@ export const MAX_EVENTS_PER_BATCH = 100;
 const BATCH_BODY_LIMIT = 64 * 1024;
 
 const EventName = Type.String({ pattern: "^[A-Za-z][A-Za-z0-9_]{0,63}$" });
-const Param = Type.Union([Type.String({ maxLength: 256 }), Type.Number(), Type.Boolean()]);
+const Param = Type.Union([StorableText({ maxLength: 256 }), Type.Number(), Type.Boolean()]);
 const Event = Type.Object(
   {
     name: EventName,

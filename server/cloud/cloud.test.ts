@@ -36,9 +36,11 @@ describeOnEachDatabase("cloud documents", (server) => {
     ).toBe(404);
     await call(server(), player, "PUT", documentPath(player), { body: newDocument(player.playerId) });
 
+    // Carries a field of its own beside the known ones, as the game's heroes do.
     const hero = {
       type: "Mage",
       id: "mage0",
+      sprite: "mage0",
       level: 3,
       tier: 0,
       _id: "00000000-0000-4000-8000-000000000001",

@@ -1,32 +1,40 @@
 import { type Static, Type } from "typebox";
 import { heroClasses, raidTeamSize, slotTypes, stageTeamSize, topRank } from "../../src/rules/roster";
+import { ExtraField, StorableText } from "../http/text";
 
 // The cloud copy of a player's save, as the game writes it. Top-level fields are closed (a typo is an
-// error, not a silently kept field); hero and item records may carry extra fields, as the game reads
-// them leniently too.
+// error, not a silently kept field); hero and item records may carry extra fields of plain values
+// (the hero's "sprite"), as the game reads them leniently too.
 
 const Amount = Type.Number({ minimum: 0 });
 const Level = Type.Integer({ minimum: 0 });
-const Name = Type.String({ maxLength: 64 });
+const Name = StorableText({ maxLength: 64 });
 const closed = { additionalProperties: false };
+const lenient = { additionalProperties: ExtraField };
 
-const Hero = Type.Object({
-  type: Type.Union(heroClasses.map((name) => Type.Literal(name))),
-  id: Name,
-  level: Type.Integer({ minimum: 1 }),
-  tier: Type.Integer({ minimum: 0, maximum: 3 }),
-  _id: Name,
-  rank: Type.Integer({ minimum: 0, maximum: topRank }),
-});
+const Hero = Type.Object(
+  {
+    type: Type.Union(heroClasses.map((name) => Type.Literal(name))),
+    id: Name,
+    level: Type.Integer({ minimum: 1 }),
+    tier: Type.Integer({ minimum: 0, maximum: 3 }),
+    _id: Name,
+    rank: Type.Integer({ minimum: 0, maximum: topRank }),
+  },
+  lenient,
+);
 const TeamPlace = Type.Union([Hero, Type.Null()]);
 
-const Item = Type.Object({
-  id: Name,
-  tier: Type.Integer({ minimum: 0, maximum: 3 }),
-  type: Type.Union(slotTypes.map((name) => Type.Literal(name))),
-  level: Level,
-  _id: Name,
-});
+const Item = Type.Object(
+  {
+    id: Name,
+    tier: Type.Integer({ minimum: 0, maximum: 3 }),
+    type: Type.Union(slotTypes.map((name) => Type.Literal(name))),
+    level: Level,
+    _id: Name,
+  },
+  lenient,
+);
 
 const fields = {
   id: Type.Optional(Name),

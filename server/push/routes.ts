@@ -3,6 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
 import type { Db } from "../db/tables";
 import { sendError } from "../http/errors";
+import { StorableText } from "../http/text";
 import { isAllowedEndpoint } from "./endpoints";
 import { subscribe, unsubscribe } from "./store";
 import { WEB_TOPIC } from "./topics";
@@ -11,10 +12,10 @@ import type { VapidKeys } from "./vapid";
 const Base64Url = Type.String({ pattern: "^[A-Za-z0-9_-]+={0,2}$", minLength: 16, maxLength: 200 });
 const Body = Type.Object(
   {
-    topic: Type.String({ maxLength: 64 }),
+    topic: StorableText({ maxLength: 64 }),
     // The browser's PushSubscription as its toJSON() gives it.
     subscription: Type.Object({
-      endpoint: Type.String({ minLength: 1, maxLength: 1000 }),
+      endpoint: StorableText({ minLength: 1, maxLength: 1000 }),
       expirationTime: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
       keys: Type.Object({ p256dh: Base64Url, auth: Base64Url }),
     }),
