@@ -75,6 +75,18 @@ describe("companion server", () => {
     expect(answer.json()).toEqual({ error: "Not found" });
   });
 
+  it.each(["/%c0", "/api/v1/cloud/SPlayerData/%E0%A4%A", "/assets/%ff.js"])(
+    "answers a URL of bad percent-encoding (%s) as any other bad request, with the security headers",
+    async (url) => {
+      const answer = await app.inject({ url });
+      expect(answer.statusCode).toBe(400);
+      expect(Object.keys(answer.json())).toEqual(["error"]);
+      expect(answer.body).not.toContain(url.split("/").pop());
+      expect(answer.headers["content-security-policy"]).toContain("default-src 'self'");
+      expect(answer.headers["x-content-type-options"]).toBe("nosniff");
+    },
+  );
+
   it("keeps the VAPID key pair across restarts", async () => {
     const first = (await app.inject({ url: "/api/v1/push/vapid-public-key" })).json().publicKey;
     const again = await createServer({ distDir: dist, database: { dataDir: join(folder, "data") } });

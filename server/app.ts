@@ -4,10 +4,10 @@ import { defaultEventQuota, type EventQuota } from "./analytics/quotas";
 import { DEFAULT_EVENT_RETENTION_DAYS, keepEventsFor } from "./analytics/retention";
 import { api } from "./api";
 import { type Database, type DatabaseConfig, openDatabase } from "./db/database";
-import { installErrorHandlers } from "./http/errors";
+import { handleError, installErrorHandlers } from "./http/errors";
 import { installJsonParser } from "./http/json";
 import { proxyTrust, type TrustedProxies } from "./http/proxies";
-import { defaultRateLimits, installSecurity, type RateLimits } from "./http/security";
+import { defaultRateLimits, installSecurity, type RateLimits, securityHeaders } from "./http/security";
 import { closeConnectionsWhenClosing } from "./http/shutdown";
 import { serveBuiltGame } from "./http/staticFiles";
 import { defaultTimeouts, type HttpTimeouts, timeoutOptions } from "./http/timeouts";
@@ -52,6 +52,7 @@ export function loggerOptions(level: string) {
 }
 
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
+  const headers = await securityHeaders();
   const app = Fastify({
     ...timeoutOptions({ ...defaultTimeouts, ...options.timeouts }),
     logger: options.logger ?? false,
@@ -59,6 +60,11 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     trustProxy: proxyTrust(options.trustProxy ?? false),
     // Bodies are checked exactly as sent: no type coercion, no silent dropping of unknown fields.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    // What fails before routing (a URL of bad percent-encoding) runs no hook: it gets the headers here.
+    frameworkErrors: (error, request, reply) => {
+      reply.headers(headers);
+      handleError(error, request, reply);
+    },
   });
   let database: Database;
   try {
@@ -77,7 +83,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     installErrorHandlers(app);
     closeConnectionsWhenClosing(app);
     installJsonParser(app);
-    await installSecurity(app);
+    await installSecurity(app, headers);
     app.get("/healthz", async (_request, reply) => {
       try {
         await database.ping();

@@ -57,8 +57,7 @@ export async function securityHeaders(): Promise<Record<string, string>> {
 }
 
 /** Security headers on every answer, and the rate-limit store the API's limits count in. */
-export async function installSecurity(app: FastifyInstance): Promise<void> {
-  const headers = await securityHeaders();
+export async function installSecurity(app: FastifyInstance, headers: Record<string, string>): Promise<void> {
   app.addHook("onRequest", async (_request, reply) => {
     reply.headers(headers);
   });
