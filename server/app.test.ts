@@ -69,6 +69,17 @@ describe("companion server", () => {
     expect(preflight.headers["access-control-allow-origin"]).toBeUndefined();
   });
 
+  it("forbids framing and the device features the game never uses", async () => {
+    const answer = await app.inject({ url: "/" });
+    expect(answer.headers["content-security-policy"]).toContain("frame-ancestors 'none'");
+    expect(answer.headers["x-frame-options"]).toBe("DENY");
+    const policy = String(answer.headers["permissions-policy"]);
+    for (const feature of ["camera", "microphone", "geolocation", "payment", "usb"])
+      expect(policy).toContain(`${feature}=()`);
+    // Kept open to the game itself: it holds the screen awake in battle and copies the support id.
+    expect(policy).not.toMatch(/screen-wake-lock=\(\)|clipboard-write=\(\)|fullscreen=\(\)|autoplay=\(\)/);
+  });
+
   it("answers unknown API routes with a JSON 404", async () => {
     const answer = await app.inject({ url: "/api/v1/nothing" });
     expect(answer.statusCode).toBe(404);
@@ -139,6 +150,18 @@ describe("rate limits", () => {
 });
 
 describe("behind proxies", () => {
+  it.each([
+    ["plain http", undefined, {}, false],
+    ["https, as a trusted proxy says", ["127.0.0.1"], { "x-forwarded-proto": "https" }, true],
+    ["a client's own claim of https", undefined, { "x-forwarded-proto": "https" }, false],
+  ] as const)("sends HSTS only over https: %s", async (_what, trust, headers, hsts) => {
+    const app = await startTestServer("SQLite", trust ? { trustProxy: [...trust] } : {});
+    const answer = await app.inject({ url: "/healthz", headers });
+    expect(answer.headers["strict-transport-security"] !== undefined).toBe(hsts);
+    await app.close();
+    app.removeData();
+  });
+
   // Each asks from a made-up client address, relayed by a proxy on loopback that appends what it saw.
   const asClient = (app: FastifyInstance, forwardedFor: string) =>
     app.inject({ url: "/api/v1/push/vapid-public-key", headers: { "x-forwarded-for": forwardedFor } });

@@ -7,7 +7,13 @@ import { type Database, type DatabaseConfig, openDatabase } from "./db/database"
 import { handleError, installErrorHandlers } from "./http/errors";
 import { installJsonParser } from "./http/json";
 import { proxyTrust, type TrustedProxies } from "./http/proxies";
-import { defaultRateLimits, installSecurity, type RateLimits, securityHeaders } from "./http/security";
+import {
+  defaultRateLimits,
+  installSecurity,
+  type RateLimits,
+  securityHeaders,
+  setSecurityHeaders,
+} from "./http/security";
 import { closeConnectionsWhenClosing } from "./http/shutdown";
 import { serveBuiltGame } from "./http/staticFiles";
 import { defaultTimeouts, type HttpTimeouts, timeoutOptions } from "./http/timeouts";
@@ -62,7 +68,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     // What fails before routing (a URL of bad percent-encoding) runs no hook: it gets the headers here.
     frameworkErrors: (error, request, reply) => {
-      reply.headers(headers);
+      setSecurityHeaders(headers, request, reply);
       handleError(error, request, reply);
     },
   });
