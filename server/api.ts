@@ -22,7 +22,10 @@ export interface ApiOptions {
   tokenIdleMs: number;
 }
 
-/** The JSON API under /api/v1: a few open routes, the rest for signed-in players only. */
+/**
+ * The JSON API under /api/v1: a few open routes, those an install without an account may call too
+ * (push, events, ratings), and the rest for signed-in players only.
+ */
 export function api({ db, dialect, vapid, rateLimits, pushHosts, eventQuota, tokenIdleMs }: ApiOptions) {
   return async (app: FastifyInstance) => {
     const tokens = tokenCache(db, tokenIdleMs);
@@ -40,19 +43,14 @@ export function api({ db, dialect, vapid, rateLimits, pushHosts, eventQuota, tok
     });
     await app.register(vapidKeyRoute(vapid));
 
-    await app.register(async (signedIn) => {
-      // Before the body is read: an unknown caller learns nothing about their input.
-      signedIn.addHook("onRequest", authenticate(tokens));
-      signedIn.addHook("onRequest", limitPerPlayer(signedIn, rateLimits.perPlayer));
-      for (const routes of [
-        accountRoutes(db, tokens),
-        cloudRoutes(db, dialect),
-        leaderboardRoutes(db),
-        pushRoutes(db, pushHosts),
-        analyticsRoutes(db, eventQuota),
-        ratingRoutes(db),
-      ])
-        await signedIn.register(routes);
-    });
+    const withToken = (installs: boolean, routes: ((scope: FastifyInstance) => Promise<void>)[]) =>
+      app.register(async (scope) => {
+        // Before the body is read: an unknown caller learns nothing about their input.
+        scope.addHook("onRequest", authenticate(tokens, { installs }));
+        scope.addHook("onRequest", limitPerPlayer(scope, rateLimits.perPlayer));
+        for (const register of routes) await scope.register(register);
+      });
+    await withToken(true, [pushRoutes(db, pushHosts), analyticsRoutes(db, eventQuota), ratingRoutes(db)]);
+    await withToken(false, [accountRoutes(db, tokens), cloudRoutes(db, dialect), leaderboardRoutes(db)]);
   };
 }

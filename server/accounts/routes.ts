@@ -12,11 +12,19 @@ const SignIn = Type.Object(
   { additionalProperties: false },
 );
 
-/** The routes anyone may call: a new anonymous account, or a sign-in with a recovery code. */
+/**
+ * The routes anyone may call: a new anonymous account, a new install (a browser that plays without
+ * an account, for its push subscriptions, events and rating), or a sign-in with a recovery code.
+ */
 export function publicAccountRoutes(db: Db) {
   return async (plain: FastifyInstance) => {
     const app = plain.withTypeProvider<TypeBoxTypeProvider>();
     app.post("/players", async (_request, reply) => reply.code(201).send(await createPlayer(db, Date.now())));
+
+    app.post("/installs", async (_request, reply) => {
+      const install = await createPlayer(db, Date.now(), "install");
+      return reply.code(201).send({ installId: install.playerId, token: install.token });
+    });
 
     app.post("/sessions", { schema: { body: SignIn } }, async (request, reply) => {
       const session = await signInWithRecoveryCode(db, request.body.recoveryCode, Date.now());

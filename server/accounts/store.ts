@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { Db } from "../db/tables";
+import type { Db, PlayerKind } from "../db/tables";
 import {
   hashSecret,
   isTokenText,
@@ -23,12 +23,22 @@ async function issueToken(db: Db, playerId: string, now: number): Promise<string
   return token;
 }
 
-export async function createPlayer(db: Db, now: number): Promise<Session> {
+/** A new anonymous player, or a new install (a browser without an account), with its first token. */
+export async function createPlayer(db: Db, now: number, kind: PlayerKind = "player"): Promise<Session> {
   const playerId = randomUUID();
   return db.transaction().execute(async (tx) => {
-    await tx.insertInto("players").values({ id: playerId, recovery_hash: null, created_at: now }).execute();
+    await tx
+      .insertInto("players")
+      .values({ id: playerId, kind, recovery_hash: null, created_at: now })
+      .execute();
     return { playerId, token: await issueToken(tx, playerId, now) };
   });
+}
+
+/** Whose a token is: a player's, or an install's. */
+export interface TokenOwner {
+  id: string;
+  kind: PlayerKind;
 }
 
 export const DEFAULT_TOKEN_IDLE_DAYS = 365;
@@ -36,19 +46,25 @@ export const DEFAULT_TOKEN_IDLE_DAYS = 365;
 // A token in use has its last use written at most once a day: one write a day, not one a request.
 const NOTE_USE_EVERY_MS = 86_400_000;
 
-/** The player a bearer token belongs to, or null; a token unused for `idleMs` no longer counts. */
-export async function playerForToken(
+/** Whom a bearer token belongs to, or null; a token unused for `idleMs` no longer counts. */
+export async function ownerOfToken(
   db: Db,
   token: string,
   now: number,
   idleMs: number,
-): Promise<string | null> {
+): Promise<TokenOwner | null> {
   if (!isTokenText(token)) return null;
   const hash = hashSecret(token);
   const row = await db
     .selectFrom("player_tokens")
-    .select(["token_hash", "player_id", "last_used_at"])
-    .where("token_hash", "=", hash)
+    .innerJoin("players", "players.id", "player_tokens.player_id")
+    .select([
+      "player_tokens.token_hash",
+      "player_tokens.player_id",
+      "player_tokens.last_used_at",
+      "players.kind",
+    ])
+    .where("player_tokens.token_hash", "=", hash)
     .executeTakeFirst();
   if (!row || !sameHash(row.token_hash, hash)) return null;
   if (row.last_used_at < now - idleMs) {
@@ -57,7 +73,7 @@ export async function playerForToken(
   }
   if (row.last_used_at < now - NOTE_USE_EVERY_MS)
     await db.updateTable("player_tokens").set({ last_used_at: now }).where("token_hash", "=", hash).execute();
-  return row.player_id;
+  return { id: row.player_id, kind: row.kind };
 }
 
 /** Every token of the player stops working; answers how many there were. */

@@ -121,6 +121,14 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await sql`update player_tokens set last_used_at = created_at`.execute(db);
       },
     },
+    "0005_installs": {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .alterTable("players")
+          .addColumn("kind", "text", (c) => c.notNull().defaultTo("player"))
+          .execute();
+      },
+    },
   };
 }
 

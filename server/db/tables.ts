@@ -5,8 +5,15 @@ export type Dialect = "sqlite" | "postgres";
 
 // Times are milliseconds since the Unix epoch, as the game counts them.
 
+/**
+ * A player has an account (a cloud copy, a rank, a recovery code); an install is a browser that plays
+ * without one, which may only keep push subscriptions, send events and rate the game.
+ */
+export type PlayerKind = "player" | "install";
+
 export interface PlayersTable {
   id: string;
+  kind: Generated<PlayerKind>;
   /** SHA-256 of the current recovery code; null until the player asks for one. */
   recovery_hash: string | null;
   created_at: number;

@@ -103,7 +103,7 @@ const TABLES: (keyof Tables)[] = [
   "ratings",
 ];
 
-/** Row counts and cloud document versions: a request that changes nothing leaves these equal. */
+/** Row counts, cloud documents, scores and recovery codes: a request that changes nothing leaves these equal. */
 export async function snapshot(app: FastifyInstance) {
   const db = app.database.db;
   const counts = await Promise.all(
@@ -117,5 +117,6 @@ export async function snapshot(app: FastifyInstance) {
   );
   const documents = await db.selectFrom("cloud_documents").select(["player_id", "version", "body"]).execute();
   const scores = await db.selectFrom("leaderboard_scores").select(["player_id", "score"]).execute();
-  return { counts: Object.fromEntries(counts), documents, scores };
+  const codes = await db.selectFrom("players").select(["id", "recovery_hash"]).orderBy("id").execute();
+  return { counts: Object.fromEntries(counts), documents, scores, codes };
 }
