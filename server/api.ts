@@ -43,11 +43,13 @@ export function api({ db, dialect, vapid, rateLimits, pushHosts, eventQuota, tok
     });
     await app.register(vapidKeyRoute(vapid));
 
+    // One budget per player or install, counted across both scopes below.
+    const perPlayer = limitPerPlayer(app, rateLimits.perPlayer);
     const withToken = (installs: boolean, routes: ((scope: FastifyInstance) => Promise<void>)[]) =>
       app.register(async (scope) => {
         // Before the body is read: an unknown caller learns nothing about their input.
         scope.addHook("onRequest", authenticate(tokens, { installs }));
-        scope.addHook("onRequest", limitPerPlayer(scope, rateLimits.perPlayer));
+        scope.addHook("onRequest", perPlayer);
         for (const register of routes) await scope.register(register);
       });
     await withToken(true, [pushRoutes(db, pushHosts), analyticsRoutes(db, eventQuota), ratingRoutes(db)]);

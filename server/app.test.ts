@@ -144,6 +144,15 @@ describe("rate limits", () => {
     const answers = [];
     for (let i = 0; i < 4; i++) answers.push((await call(app, player, "GET", "/players/me")).statusCode);
     expect(answers).toEqual([200, 200, 200, 429]);
+    // One budget per player, whatever the routes.
+    const other = await newPlayer(app, "10.0.0.2");
+    const mixed = [
+      await call(app, other, "GET", "/players/me"),
+      await call(app, other, "POST", "/ratings", { body: { stars: 4 } }),
+      await call(app, other, "GET", "/leaderboard/max-stage"),
+      await call(app, other, "POST", "/events", { body: { events: [{ name: "A", params: {}, time: 1 }] } }),
+    ];
+    expect(mixed.map((answer) => answer.statusCode)).toEqual([200, 201, 200, 429]);
     await app.close();
     app.removeData();
   });
