@@ -46,7 +46,7 @@ it("stops on SIGTERM with a clean exit, the database closed", async () => {
 
 it("on SIGTERM closes kept connections and exits within its deadline, whatever clients do", async () => {
   const { server, port, exit } = await startMain({
-    SHUTDOWN_TIMEOUT_MS: "2000",
+    SHUTDOWN_TIMEOUT_MS: "3000",
     // Long enough that only the shutdown's deadline can end the trickling client below.
     HEADERS_TIMEOUT_MS: "60000",
     REQUEST_TIMEOUT_MS: "60000",
@@ -87,11 +87,11 @@ it("on SIGTERM closes kept connections and exits within its deadline, whatever c
   expect(await inFlight).toEqual({ status: 201, connection: "close" });
   const code = await Promise.race([
     exit,
-    new Promise<"running">((r) => setTimeout(() => r("running"), 5000)),
+    new Promise<"running">((r) => setTimeout(() => r("running"), 6000)),
   ]);
   clearInterval(drip);
   trickler.destroy();
   agent.destroy();
   expect(code).toBe(0);
-  expect(Date.now() - stoppedAt).toBeLessThan(2600);
+  expect(Date.now() - stoppedAt).toBeLessThan(3600);
 }, 15_000);

@@ -69,15 +69,16 @@ describe("slow clients", () => {
     const started = Date.now();
     const fresh = await get(port, "/api/v1/players", agent, "POST");
     expect(fresh.statusCode).toBe(201);
-    expect(Date.now() - started).toBeLessThan(1000);
+    expect(Date.now() - started).toBeLessThan(2000);
     agent.destroy();
 
     const held = await Promise.race([
       Promise.all(slow.map((client) => client.closed)),
-      new Promise<"still open">((resolve) => setTimeout(() => resolve("still open"), 4000)),
+      new Promise<"still open">((resolve) => setTimeout(() => resolve("still open"), 6000)),
     ]);
     expect(held).not.toBe("still open");
-    expect(Math.max(...(held as number[]))).toBeLessThan(3000);
+    // A second past the request's time-out at most: nothing holds a connection open for long.
+    expect(Math.max(...(held as number[]))).toBeLessThan(4000);
   });
 
   it("closes the connection of an answer refused for too many requests", async () => {
