@@ -77,7 +77,7 @@ describe("slow clients", () => {
       new Promise<"still open">((resolve) => setTimeout(() => resolve("still open"), 6000)),
     ]);
     expect(held).not.toBe("still open");
-    // A second past the request's time-out at most: nothing holds a connection open for long.
+    // Within a few seconds of the time-out, on a busy machine too: nothing holds a connection for long.
     expect(Math.max(...(held as number[]))).toBeLessThan(4000);
   });
 
