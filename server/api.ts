@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
-import { authenticate } from "./accounts/authenticate";
+import { authenticate, tokenCache } from "./accounts/authenticate";
 import { accountRoutes, publicAccountRoutes } from "./accounts/routes";
+import type { EventQuota } from "./analytics/quotas";
 import { analyticsRoutes } from "./analytics/routes";
 import { cloudRoutes } from "./cloud/routes";
 import type { Db, Dialect } from "./db/tables";
@@ -16,11 +17,18 @@ export interface ApiOptions {
   vapid: VapidKeys;
   rateLimits: RateLimits;
   pushHosts: readonly string[];
+  eventQuota: EventQuota;
+  /** A token unused for this long stops working. */
+  tokenIdleMs: number;
 }
 
-/** The JSON API under /api/v1: a few open routes, the rest for signed-in players only. */
-export function api({ db, dialect, vapid, rateLimits, pushHosts }: ApiOptions) {
+/**
+ * The JSON API under /api/v1: a few open routes, those an install without an account may call too
+ * (push, events, ratings), and the rest for signed-in players only.
+ */
+export function api({ db, dialect, vapid, rateLimits, pushHosts, eventQuota, tokenIdleMs }: ApiOptions) {
   return async (app: FastifyInstance) => {
+    const tokens = tokenCache(db, tokenIdleMs);
     app.addHook("onRequest", limitPerIp(app, rateLimits.perIp, "api"));
     // Answers are one player's own data: no browser or proxy keeps a copy.
     app.addHook("onRequest", async (_request, reply) => {
@@ -28,24 +36,23 @@ export function api({ db, dialect, vapid, rateLimits, pushHosts }: ApiOptions) {
     });
 
     await app.register(async (open) => {
-      open.addHook("onRequest", limitPerIp(open, rateLimits.signInPerIp, "sign-in"));
+      // Counted once the request has arrived whole: a client that never finishes one (or is cut for
+      // trickling it) spends none of its address's sign-ins.
+      open.addHook("preValidation", limitPerIp(open, rateLimits.signInPerIp, "sign-in"));
       await open.register(publicAccountRoutes(db));
     });
     await app.register(vapidKeyRoute(vapid));
 
-    await app.register(async (signedIn) => {
-      // Before the body is read: an unknown caller learns nothing about their input.
-      signedIn.addHook("onRequest", authenticate(db));
-      signedIn.addHook("onRequest", limitPerPlayer(signedIn, rateLimits.perPlayer));
-      for (const routes of [
-        accountRoutes(db),
-        cloudRoutes(db, dialect),
-        leaderboardRoutes(db),
-        pushRoutes(db, pushHosts),
-        analyticsRoutes(db),
-        ratingRoutes(db),
-      ])
-        await signedIn.register(routes);
-    });
+    // One budget per player or install, counted across both scopes below.
+    const perPlayer = limitPerPlayer(app, rateLimits.perPlayer);
+    const withToken = (installs: boolean, routes: ((scope: FastifyInstance) => Promise<void>)[]) =>
+      app.register(async (scope) => {
+        // Before the body is read: an unknown caller learns nothing about their input.
+        scope.addHook("onRequest", authenticate(tokens, { installs }));
+        scope.addHook("onRequest", perPlayer);
+        for (const register of routes) await scope.register(register);
+      });
+    await withToken(true, [pushRoutes(db, pushHosts), analyticsRoutes(db, eventQuota), ratingRoutes(db)]);
+    await withToken(false, [accountRoutes(db, tokens), cloudRoutes(db, dialect), leaderboardRoutes(db)]);
   };
 }

@@ -1,10 +1,22 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { DEFAULT_TOKEN_IDLE_DAYS } from "./accounts/store";
+import { defaultEventQuota, type EventQuota } from "./analytics/quotas";
+import { DEFAULT_EVENT_RETENTION_DAYS, keepEventsFor } from "./analytics/retention";
 import { api } from "./api";
 import { type Database, type DatabaseConfig, openDatabase } from "./db/database";
-import { installErrorHandlers } from "./http/errors";
+import { answerError, installErrorHandlers } from "./http/errors";
 import { installJsonParser } from "./http/json";
-import { defaultRateLimits, installSecurity, type RateLimits } from "./http/security";
+import { proxyTrust, type TrustedProxies } from "./http/proxies";
+import {
+  defaultRateLimits,
+  installSecurity,
+  type RateLimits,
+  securityHeaders,
+  setSecurityHeaders,
+} from "./http/security";
+import { closeConnectionsWhenClosing } from "./http/shutdown";
 import { serveBuiltGame } from "./http/staticFiles";
+import { defaultTimeouts, type HttpTimeouts, timeoutOptions } from "./http/timeouts";
 import { DEFAULT_PUSH_HOSTS } from "./push/endpoints";
 import { loadVapidKeys } from "./push/vapid";
 
@@ -18,8 +30,15 @@ export interface ServerOptions {
   rateLimits?: Partial<RateLimits>;
   /** Push service hosts a browser subscription may point at. */
   pushHosts?: readonly string[];
+  timeouts?: Partial<HttpTimeouts>;
+  /** Events one player, and one address, may send a day. */
+  eventQuota?: Partial<EventQuota>;
+  /** Days raw events are kept; older ones leave only their daily counts (90). */
+  eventRetentionDays?: number;
+  /** Days after which a token unused since stops working (365). */
+  tokenIdleDays?: number;
   /** Behind a load balancer: which proxies' X-Forwarded-For to believe, so limits count players' addresses. */
-  trustProxy?: boolean | string;
+  trustProxy?: TrustedProxies;
 }
 
 declare module "fastify" {
@@ -39,12 +58,19 @@ export function loggerOptions(level: string) {
 }
 
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
+  const headers = await securityHeaders();
   const app = Fastify({
+    ...timeoutOptions({ ...defaultTimeouts, ...options.timeouts }),
     logger: options.logger ?? false,
     bodyLimit: GLOBAL_BODY_LIMIT,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: proxyTrust(options.trustProxy ?? false),
     // Bodies are checked exactly as sent: no type coercion, no silent dropping of unknown fields.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    // What fails before routing (a URL of bad percent-encoding) runs no hook: it gets the headers here.
+    frameworkErrors: (error, request, reply) => {
+      setSecurityHeaders(headers, request, reply);
+      answerError(error, request, reply);
+    },
   });
   let database: Database;
   try {
@@ -61,8 +87,9 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
   try {
     installErrorHandlers(app);
+    closeConnectionsWhenClosing(app);
     installJsonParser(app);
-    await installSecurity(app);
+    await installSecurity(app, headers);
     app.get("/healthz", async (_request, reply) => {
       try {
         await database.ping();
@@ -78,9 +105,12 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
         vapid: await loadVapidKeys(database.db),
         rateLimits: { ...defaultRateLimits, ...options.rateLimits },
         pushHosts: options.pushHosts ?? DEFAULT_PUSH_HOSTS,
+        eventQuota: { ...defaultEventQuota, ...options.eventQuota },
+        tokenIdleMs: (options.tokenIdleDays ?? DEFAULT_TOKEN_IDLE_DAYS) * 86_400_000,
       }),
       { prefix: "/api/v1" },
     );
+    keepEventsFor(app, options.eventRetentionDays ?? DEFAULT_EVENT_RETENTION_DAYS);
     await serveBuiltGame(app, options.distDir);
     await app.ready();
   } catch (error) {

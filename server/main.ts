@@ -1,8 +1,21 @@
 import type { AddressInfo } from "node:net";
 import { createServer, loggerOptions } from "./app";
-import { databaseConfig, listenConfig, pushHosts, rateLimitConfig, trustProxy } from "./config";
+import {
+  databaseConfig,
+  eventQuotaConfig,
+  eventRetentionDays,
+  httpTimeouts,
+  listenConfig,
+  pushHosts,
+  rateLimitConfig,
+  shutdownTimeout,
+  tokenIdleDays,
+  trustProxy,
+} from "./config";
+import { closeWithin } from "./http/shutdown";
 
 const { port, host, logLevel, distDir } = listenConfig();
+const shutdownMs = shutdownTimeout();
 
 const app = await createServer({
   distDir,
@@ -11,13 +24,22 @@ const app = await createServer({
   rateLimits: rateLimitConfig(),
   pushHosts: pushHosts(),
   trustProxy: trustProxy(),
+  timeouts: httpTimeouts(),
+  eventQuota: eventQuotaConfig(),
+  eventRetentionDays: eventRetentionDays(),
+  tokenIdleDays: tokenIdleDays(),
 });
 
-// Stop taking new connections, let requests in flight finish, then close the database.
+// Stop taking new connections, let requests in flight finish, then close the database; whatever
+// still holds on at the deadline does not keep the process.
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => {
     app.log.info({ signal }, "shutting down");
-    app.close().then(
+    setTimeout(() => {
+      app.log.error("shutdown passed its deadline");
+      process.exit(1);
+    }, shutdownMs).unref();
+    closeWithin(app, shutdownMs).then(
       () => process.exit(0),
       (error) => {
         app.log.error({ err: error }, "shutdown failed");

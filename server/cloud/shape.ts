@@ -6,15 +6,17 @@ import {
   groupsOlderCopiesMayLack,
 } from "../../src/state/cloudDocument";
 import type { Rule } from "../../src/state/shapes";
+import { ExtraField, StorableText } from "../http/text";
 
 // The cloud copy of a player's save, as the game writes it, built from the
 // game's own key table: each backed-up key's shape rule becomes its field's
 // schema, so the server bounds every record exactly as the game reads it.
 // Groups and the top level are closed (a typo is an error, not a silently
 // kept field); hero and item records may carry extra fields, as the game
-// reads them leniently too.
+// reads them leniently too, but only with plain values beside their own.
 
 const closed = { additionalProperties: false };
+const lenient = { additionalProperties: ExtraField };
 
 /** The schema of one stored value; every text in a document is bounded, or the body limit would be its only bound. */
 function schemaOf(rule: Rule, path: string): TSchema {
@@ -28,7 +30,7 @@ function schemaOf(rule: Rule, path: string): TSchema {
     }
     case "text":
       if (rule.maxLength === undefined) throw new Error(`${path}: a cloud document's texts must be bounded`);
-      return Type.String({ maxLength: rule.maxLength });
+      return StorableText({ maxLength: rule.maxLength });
     case "flag":
       return Type.Boolean();
     case "oneOf":
@@ -47,6 +49,7 @@ function schemaOf(rule: Rule, path: string): TSchema {
         Object.fromEntries(
           Object.entries(rule.fields).map(([name, field]) => [name, schemaOf(field, `${path}.${name}`)]),
         ),
+        lenient,
       );
   }
 }
@@ -54,7 +57,7 @@ function schemaOf(rule: Rule, path: string): TSchema {
 /** The document's top-level fields: the backed-up keys, grouped as the game nests them, and the player id. */
 function documentFields(): Record<string, TSchema> {
   const groups = new Map<string, Record<string, TSchema>>();
-  const fields: Record<string, TSchema> = { id: Type.Optional(Type.String({ maxLength: 64 })) };
+  const fields: Record<string, TSchema> = { id: Type.Optional(StorableText({ maxLength: 64 })) };
   for (const { cloudField, shape } of cloudKeys) {
     const [group, name] = cloudField.split(".") as [string, string | undefined];
     if (name === undefined) fields[group] = schemaOf(shape.rule, cloudField);

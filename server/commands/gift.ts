@@ -1,5 +1,5 @@
 // npm run gift -- --type gems --value 100: one gift notification to every browser on the topic.
-import { databaseConfig, vapidSubject } from "../config";
+import { databaseConfig, pushTimeoutMs, vapidSubject } from "../config";
 import { openDatabase } from "../db/database";
 import { sendGift } from "../push/gift";
 import { loadVapidKeys } from "../push/vapid";
@@ -22,10 +22,11 @@ try {
   const report = await sendGift(database.db, gift, {
     vapid: await loadVapidKeys(database.db),
     subject: vapidSubject(),
+    timeoutMs: pushTimeoutMs(),
   });
   console.log(
     `Gift ${gift.value} ${gift.type} (notification ${report.notificationId}) to "${gift.topic}": ` +
-      `${report.sent} sent, ${report.dropped} gone and removed, ${report.failed} failed`,
+      `${report.sent} sent, ${report.dropped} gone or failing and removed, ${report.failed} failed`,
   );
   if (report.failed > 0) process.exitCode = 1;
 } finally {

@@ -5,8 +5,15 @@ export type Dialect = "sqlite" | "postgres";
 
 // Times are milliseconds since the Unix epoch, as the game counts them.
 
-interface PlayersTable {
+/**
+ * A player has an account (a cloud copy, a rank, a recovery code); an install is a browser that plays
+ * without one, which may only keep push subscriptions, send events and rate the game.
+ */
+export type PlayerKind = "player" | "install";
+
+export interface PlayersTable {
   id: string;
+  kind: Generated<PlayerKind>;
   /** SHA-256 of the current recovery code; null until the player asks for one. */
   recovery_hash: string | null;
   created_at: number;
@@ -17,6 +24,8 @@ interface PlayerTokensTable {
   token_hash: string;
   player_id: string;
   created_at: number;
+  /** Noted at most once a day: a token unused for long enough stops working. */
+  last_used_at: number;
 }
 
 interface CloudDocumentsTable {
@@ -43,6 +52,8 @@ interface PushSubscriptionsTable {
   p256dh: string;
   auth: string;
   created_at: number;
+  /** Gift runs in a row that could not deliver to it. */
+  failures: Generated<number>;
 }
 
 interface EventsTable {
@@ -57,7 +68,23 @@ interface EventsTable {
   received_at: number;
 }
 
-interface RatingsTable {
+/** What one player, or one address, sent in events on one UTC day (of arrival). */
+export interface EventQuotasTable {
+  /** "player:<id>" or "address:<ip>". */
+  subject: string;
+  day: string;
+  events: number;
+  bytes: number;
+}
+
+/** How many of each event arrived per day, for the events that retention has removed. */
+export interface EventDailyCountsTable {
+  day: string;
+  name: string;
+  count: number;
+}
+
+export interface RatingsTable {
   player_id: string;
   stars: number;
   text: string;
@@ -76,6 +103,8 @@ export interface Tables {
   leaderboard_scores: LeaderboardScoresTable;
   push_subscriptions: PushSubscriptionsTable;
   events: EventsTable;
+  event_quotas: EventQuotasTable;
+  event_daily_counts: EventDailyCountsTable;
   ratings: RatingsTable;
   settings: SettingsTable;
 }

@@ -6,15 +6,25 @@ export function sendError(reply: FastifyReply, statusCode: number, message: stri
   return reply.code(statusCode).send({ error: message });
 }
 
+/** 429: the client waits `retryAfterSeconds` and comes back on a new connection. */
+export function sendTooMany(reply: FastifyReply, retryAfterSeconds: number, message: string): FastifyReply {
+  reply.header("retry-after", retryAfterSeconds);
+  // A client past its limit gets no kept connection to go on with.
+  reply.header("connection", "close");
+  return sendError(reply, 429, message);
+}
+
 const messagesByCode: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: "Request body is too large",
   FST_ERR_CTP_INVALID_MEDIA_TYPE: "Send the body as application/json",
   FST_ERR_CTP_EMPTY_JSON_BODY: "The JSON body is empty",
+  // Fastify's own text echoes the URL back.
+  FST_ERR_BAD_URL: "The URL is not validly percent-encoded",
 };
 
 const DATABASE_RETRY_SECONDS = 5;
 
-/** The one answer to a failed request; a group of routes may answer some errors its own way first. */
+/** Answers any error of a request, the framework's own included, in the one shape; a group of routes may answer some errors its own way first. */
 export function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   if (isDatabaseUnavailable(error)) {
     request.log.warn({ err: error }, "database unavailable");

@@ -1,9 +1,13 @@
 import { randomUUID } from "node:crypto";
-import type { Agent } from "node:https";
-import * as webpush from "web-push";
 import type { Db } from "../db/tables";
-import { dropSubscription, type Subscription, subscriptionsOf } from "./store";
-import type { VapidKeys } from "./vapid";
+import { type DeliveryOptions, deliver } from "./deliver";
+import {
+  dropSubscription,
+  recordDelivered,
+  recordFailure,
+  type StoredSubscription,
+  subscriptionsOf,
+} from "./store";
 
 export const GIFT_CURRENCIES = ["gems", "gold", "keys"] as const;
 export type GiftCurrency = (typeof GIFT_CURRENCIES)[number];
@@ -14,17 +18,14 @@ export interface Gift {
   topic: string;
 }
 
-export interface SendingOptions {
-  vapid: VapidKeys;
-  /** Contact the push services may use: a mailto: or https: URL. */
-  subject: string;
-  /** For a push service with a certificate of its own (tests). */
-  agent?: Agent;
-}
+export const DEFAULT_PUSH_TIMEOUT_MS = 5000;
+
+export type SendingOptions = Omit<DeliveryOptions, "timeoutMs"> & { timeoutMs?: number };
 
 export interface GiftReport {
   notificationId: string;
   sent: number;
+  /** Subscriptions removed: gone for good, or failed too many runs in a row. */
   dropped: number;
   failed: number;
 }
@@ -48,23 +49,19 @@ const GONE = new Set([404, 410]);
 export async function sendGift(db: Db, gift: Gift, options: SendingOptions): Promise<GiftReport> {
   const report: GiftReport = { notificationId: randomUUID(), sent: 0, dropped: 0, failed: 0 };
   const payload = JSON.stringify(giftPayload(gift, report.notificationId));
+  const delivery = { ...options, timeoutMs: options.timeoutMs ?? DEFAULT_PUSH_TIMEOUT_MS };
   const queue = await subscriptionsOf(db, gift.topic);
-  const sendOne = async (subscription: Subscription) => {
-    try {
-      await webpush.sendNotification(subscription, payload, {
-        vapidDetails: { subject: options.subject, ...options.vapid },
-        TTL: 7 * 24 * 3600,
-        timeout: 10_000,
-        ...(options.agent ? { agent: options.agent } : {}),
-      });
+  const sendOne = async (subscription: StoredSubscription) => {
+    const status = await deliver(subscription, payload, delivery).catch(() => 0);
+    if (status >= 200 && status < 300) {
       report.sent++;
-    } catch (error) {
-      if (error instanceof webpush.WebPushError && GONE.has(error.statusCode)) {
-        await dropSubscription(db, subscription.endpoint);
-        report.dropped++;
-      } else {
-        report.failed++;
-      }
+      if (subscription.failures > 0) await recordDelivered(db, subscription.endpoint);
+    } else if (GONE.has(status)) {
+      await dropSubscription(db, subscription.endpoint);
+      report.dropped++;
+    } else {
+      report.failed++;
+      if (await recordFailure(db, subscription.endpoint)) report.dropped++;
     }
   };
   const workers = Array.from({ length: PARALLEL_SENDS }, async () => {

@@ -24,13 +24,22 @@ interface Delivery {
   audience: string;
 }
 
+/**
+ * How a subscription's endpoint answers: `gone` 410 as an expired one does, `failing` 500, and
+ * `silent` never at all.
+ */
+export type EndpointBehaviour = "live" | "gone" | "failing" | "silent";
+
 export interface PushService {
   agent: Agent;
+  /** `127.0.0.1:<port>`, as a push host setting names it. */
   host: string;
   deliveries: Delivery[];
   rejected: string[];
-  /** A new browser subscription on this service; `gone` ones answer 410 as an expired one does. */
-  subscribe(options?: { gone?: boolean }): BrowserSubscription;
+  /** Requests must be signed with this VAPID public key (a server's, once it has started). */
+  expectKey(publicKey: string): void;
+  /** A new browser subscription on this service. */
+  subscribe(behaviour?: EndpointBehaviour): BrowserSubscription;
   close(): Promise<void>;
 }
 
@@ -137,9 +146,13 @@ function newBrowserSubscription(endpoint: string): BrowserSubscription {
   };
 }
 
-export async function startPushService(vapidPublicKey: string): Promise<PushService> {
+export async function startPushService(): Promise<PushService> {
   const { key, cert } = selfSignedCertificate();
-  const subscriptions = new Map<string, { subscription: BrowserSubscription; gone: boolean }>();
+  const subscriptions = new Map<
+    string,
+    { subscription: BrowserSubscription; behaviour: EndpointBehaviour }
+  >();
+  let vapidPublicKey = "";
   const deliveries: Delivery[] = [];
   const rejected: string[] = [];
   let origin = "";
@@ -152,8 +165,9 @@ export async function startPushService(vapidPublicKey: string): Promise<PushServ
       const known = subscriptions.get(endpoint);
       try {
         if (!known) throw new Error(`unknown endpoint ${endpoint}`);
-        if (known.gone) {
-          response.writeHead(410).end();
+        if (known.behaviour === "silent") return;
+        if (known.behaviour !== "live") {
+          response.writeHead(known.behaviour === "gone" ? 410 : 500).end();
           return;
         }
         const audience = checkVapid(request.headers.authorization, origin, vapidPublicKey);
@@ -168,19 +182,27 @@ export async function startPushService(vapidPublicKey: string): Promise<PushServ
     });
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  origin = `https://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const host = `127.0.0.1:${(server.address() as AddressInfo).port}`;
+  origin = `https://${host}`;
   let next = 0;
 
   return {
     agent: new Agent({ ca: cert }),
-    host: "127.0.0.1",
+    host,
     deliveries,
     rejected,
-    subscribe({ gone = false } = {}) {
+    expectKey(publicKey) {
+      vapidPublicKey = publicKey;
+    },
+    subscribe(behaviour = "live") {
       const subscription = newBrowserSubscription(`${origin}/push/${next++}`);
-      subscriptions.set(subscription.endpoint, { subscription, gone });
+      subscriptions.set(subscription.endpoint, { subscription, behaviour });
       return subscription;
     },
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }

@@ -13,6 +13,7 @@ import { createBattleTurns } from "./battleTurns";
 
 export { autoStartGems } from "./battleAutoStart";
 export type { Battle, BattleDeps } from "./battleCore";
+
 // The record and its reducer live beside it, in battleRecord.ts.
 
 /** How often at most the page's own, unseen field follows the battle. */

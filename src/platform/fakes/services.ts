@@ -213,6 +213,8 @@ export class FakePushMessaging extends Failable implements PushMessaging {
   grants = true;
   readonly topics = new Set<string>();
   readonly subscribeCalls: string[] = [];
+  /** The topic changes fail (the server or the browser's push service cannot be reached). */
+  failTopics = false;
   opened: OpenedNotification[] = [];
   private listeners = new Set<(notification: OpenedNotification) => void>();
   async hasPermission(): Promise<boolean> {
@@ -227,11 +229,13 @@ export class FakePushMessaging extends Failable implements PushMessaging {
   async subscribe(topic: string): Promise<void> {
     this.guard("subscribe");
     this.subscribeCalls.push(`subscribe ${topic}`);
+    if (this.failTopics) throw new Error("subscribe failed");
     this.topics.add(topic);
   }
   async unsubscribe(topic: string): Promise<void> {
     this.guard("unsubscribe");
     this.subscribeCalls.push(`unsubscribe ${topic}`);
+    if (this.failTopics) throw new Error("unsubscribe failed");
     this.topics.delete(topic);
   }
   onNotificationOpened(listener: (notification: OpenedNotification) => void): () => void {

@@ -19,6 +19,7 @@ import {
   createPageLifecycle,
   createWakeLock,
 } from "./device";
+import { createIndexedDbEventShelf } from "./eventShelf";
 import { createAnimationFrameLoop } from "./frameLoop";
 import { createServerGameServices } from "./gameServices";
 import { createImageCache } from "./imageCache";
@@ -46,7 +47,11 @@ export function createWebPorts(frame: HTMLElement, media: WebMedia): Ports {
   const clock = createBrowserClock();
   const account = createBrowserAccountStore();
   const api = createApi(account);
-  const analytics = createBatchingAnalytics(clock, createServerAnalyticsSender(api));
+  const analytics = createBatchingAnalytics(
+    clock,
+    createServerAnalyticsSender(api),
+    createIndexedDbEventShelf(),
+  );
   window.addEventListener("pagehide", () => void analytics.flush(true));
   // The rating panel and the guided tour show long after the first screen: their code loads then.
   const ratingPrompt = onFirstUse(() =>
