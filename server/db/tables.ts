@@ -11,7 +11,7 @@ export type Dialect = "sqlite" | "postgres";
  */
 export type PlayerKind = "player" | "install";
 
-export interface PlayersTable {
+interface PlayersTable {
   id: string;
   kind: Generated<PlayerKind>;
   /** SHA-256 of the current recovery code; null until the player asks for one. */
@@ -69,7 +69,7 @@ interface EventsTable {
 }
 
 /** What one player, or one address, sent in events on one UTC day (of arrival). */
-export interface EventQuotasTable {
+interface EventQuotasTable {
   /** "player:<id>" or "address:<ip>". */
   subject: string;
   day: string;
@@ -78,13 +78,13 @@ export interface EventQuotasTable {
 }
 
 /** How many of each event arrived per day, for the events that retention has removed. */
-export interface EventDailyCountsTable {
+interface EventDailyCountsTable {
   day: string;
   name: string;
   count: number;
 }
 
-export interface RatingsTable {
+interface RatingsTable {
   player_id: string;
   stars: number;
   text: string;

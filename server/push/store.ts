@@ -6,7 +6,7 @@ export interface Subscription {
 }
 
 /** Browsers one player keeps subscribed: a player on more devices than this is a flood, not a player. */
-export const MAX_SUBSCRIPTIONS_PER_PLAYER = 10;
+const MAX_SUBSCRIPTIONS_PER_PLAYER = 10;
 
 /**
  * Subscribes a browser to a topic. An endpoint belongs to whoever subscribed it first: their own
@@ -91,7 +91,7 @@ export async function subscriptionsOf(db: Db, topic: string): Promise<StoredSubs
 }
 
 /** Failed runs in a row after which an endpoint counts as dead: a down push service gets a day or so. */
-export const MAX_FAILED_RUNS = 3;
+const MAX_FAILED_RUNS = 3;
 
 export async function recordDelivered(db: Db, endpoint: string) {
   await db.updateTable("push_subscriptions").set({ failures: 0 }).where("endpoint", "=", endpoint).execute();

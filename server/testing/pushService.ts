@@ -28,7 +28,7 @@ interface Delivery {
  * How a subscription's endpoint answers: `gone` 410 as an expired one does, `failing` 500, and
  * `silent` never at all.
  */
-export type EndpointBehaviour = "live" | "gone" | "failing" | "silent";
+type EndpointBehaviour = "live" | "gone" | "failing" | "silent";
 
 export interface PushService {
   agent: Agent;
