@@ -6,6 +6,7 @@ import { LoadBoundary, lazyLoaded } from "../ui/lazyLoaded";
 import { useMisc } from "../context/miscContext";
 import type { RouteName } from "../context/navigation";
 import { useNavigation } from "../context/navigationContext";
+import { PendingRaidResults } from "../raid/PendingRaidResults";
 import { useCheckRequirements } from "./useCheckRequirements";
 
 const PerksScreen = lazyLoaded(() => import("../economy/PerksScreen"), "PerksScreen");
@@ -23,6 +24,7 @@ export function HomeScreen() {
     <Container image={getBackground("tower0")}>
       <CurrencyDisplay />
       <Logo />
+      <PendingRaidResults />
       <nav className="home-menu" aria-label="Menu">
         <Button title="Battle" disabled={!hasScreen("PreBattle")} onPress={go("PreBattle")} />
         <Button title="Heroes" disabled={!hasScreen("Heroes")} onPress={go("Heroes")} />

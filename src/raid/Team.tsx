@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
+import { getIcon } from "../assets";
 import { useMisc, useSession } from "../context/miscContext";
 import { useNavigation } from "../context/navigationContext";
-import { getIcon } from "../assets";
 import { getItemStats } from "../equipment/items";
 import { useHeroes, useHeroStore } from "../heroes/heroesContext";
 import type { HeroesState, TeamMember, TeamPlace } from "../heroes/heroesStore";

@@ -35,6 +35,8 @@ export interface RaidState {
   rewards: BossReward;
   /** True for a while after each defeat: the raid team panel pays the reward then. */
   showItemEffect: boolean;
+  /** What the last defeat paid, until a panel takes it to show. */
+  unshownReward: DefeatReward | null;
   inventory: StoredItem[];
   equiped: EquippedPlaces;
 }
@@ -49,6 +51,7 @@ export type RaidAction =
   | { type: "raid/SET_BOSS"; payload: BossRecord }
   | { type: "raid/SET_BOSS_HP"; payload: number }
   | { type: "raid/SET_ITEM_EFFECT"; payload: boolean }
+  | { type: "raid/SET_UNSHOWN_REWARD"; payload: DefeatReward | null }
   | { type: "raid/SET_EQUIPED"; payload: EquippedPlaces }
   | { type: "raid/SET_INVENTORY"; payload: StoredItem[] }
   | { type: "raid/ADD_ITEM"; payload: StoredItem }
@@ -63,6 +66,7 @@ export const initialRaid: RaidState = {
   boss: { level: 0, stats: zeroStats(), currentHp: 0, sprite: firstBoss },
   rewards: getBossReward(0),
   showItemEffect: false,
+  unshownReward: null,
   inventory: [],
   equiped: emptyPlaces(),
 };
@@ -78,6 +82,8 @@ export function raidReducer(state: RaidState, action: RaidAction): RaidState {
       return { ...state, boss: { ...state.boss, currentHp: action.payload } };
     case "raid/SET_ITEM_EFFECT":
       return state.showItemEffect === action.payload ? state : { ...state, showItemEffect: action.payload };
+    case "raid/SET_UNSHOWN_REWARD":
+      return { ...state, unshownReward: action.payload };
     case "raid/SET_EQUIPED":
       return { ...state, equiped: action.payload };
     case "raid/SET_INVENTORY":
@@ -203,7 +209,7 @@ export function createRaidStore({ storage, clock, uuid, track, wallet }: RaidDep
           apply: () => {
             dispatch({ type: "raid/SET_BOSS", payload: next });
             dispatch({ type: "raid/SET_INVENTORY", payload: inventory });
-            unclaimedReward = { rewards, item };
+            dispatch({ type: "raid/SET_UNSHOWN_REWARD", payload: { rewards, item } });
             dispatch({ type: "raid/SET_ITEM_EFFECT", payload: true });
             clock.setTimeout(() => dispatch({ type: "raid/SET_ITEM_EFFECT", payload: false }), itemEffectMs);
             track("BossDefeated", { level: beaten.level });
@@ -220,13 +226,16 @@ export function createRaidStore({ storage, clock, uuid, track, wallet }: RaidDep
   const credit = (payload: CurrencyPayload, purchase: Omit<Purchase, "earn">) =>
     wallet.earnAll([payload], purchase);
 
-  let unclaimedReward: DefeatReward | null = null;
-
   /** The reward of the last defeat, handed out once: only one panel shows it. */
   function claimDefeatReward(): DefeatReward | null {
-    const reward = unclaimedReward;
-    unclaimedReward = null;
+    const reward = getState().unshownReward;
+    if (reward) dispatch({ type: "raid/SET_UNSHOWN_REWARD", payload: null });
     return reward;
+  }
+
+  /** A claimed reward whose panel closed before showing it waits again, unless a newer one does. */
+  function returnDefeatReward(reward: DefeatReward) {
+    if (!getState().unshownReward) dispatch({ type: "raid/SET_UNSHOWN_REWARD", payload: reward });
   }
 
   /**
@@ -385,6 +394,7 @@ export function createRaidStore({ storage, clock, uuid, track, wallet }: RaidDep
     resetBoss,
     enterRaid,
     claimDefeatReward,
+    returnDefeatReward,
     getRandomItem,
     equipItem,
     upgradeItem,
