@@ -3,6 +3,7 @@ import { useMisc } from "../context/miscContext";
 import type { RouteName } from "../context/navigation";
 import { useNavigation } from "../context/navigationContext";
 import { CurrencyDisplay } from "../economy/CurrencyDisplay";
+import { PendingRaidResults } from "../raid/PendingRaidResults";
 import { Button } from "../ui/Button";
 import { Container, Logo } from "../ui/frames";
 import { LoadBoundary, lazyLoaded } from "../ui/lazyLoaded";
@@ -23,6 +24,7 @@ export function HomeScreen() {
     <Container image={getBackground("tower0")}>
       <CurrencyDisplay />
       <Logo />
+      <PendingRaidResults />
       <nav className="home-menu" aria-label="Menu">
         <Button title="Battle" disabled={!hasScreen("PreBattle")} onPress={go("PreBattle")} />
         <Button title="Heroes" disabled={!hasScreen("Heroes")} onPress={go("Heroes")} />

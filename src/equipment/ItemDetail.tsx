@@ -1,3 +1,4 @@
+import { useEffect } from "react";
 import { useMisc } from "../context/miscContext";
 import { usePorts } from "../context/ports";
 import { Stats } from "../heroes/Stats";
@@ -32,6 +33,11 @@ export function ItemDetail({ itemId }: { itemId: string }) {
   const { closeModalBox } = useMisc();
   const { clock } = usePorts();
   const item = inventory.find((owned) => owned._id === itemId);
+  const gone = !item;
+  // A discard tapped earlier can land while the detail is open again: the window goes with its item.
+  useEffect(() => {
+    if (gone) closeModalBox();
+  }, [gone, closeModalBox]);
   if (!item) return null;
 
   const entry = findCatalogueItem(item.id);

@@ -1,6 +1,6 @@
 import { getIcon } from "../assets";
 import { useMisc } from "../context/miscContext";
-import { canBeReborn, sacrificeBlock, topRank } from "../rules/roster";
+import { canBeReborn, levelCap, sacrificeBlock, topRank } from "../rules/roster";
 import { getLevelCost } from "../rules/stages";
 import { getPlayerStats } from "../rules/stats";
 import { useBalances } from "../state/walletContext";
@@ -43,16 +43,22 @@ export function HeroDetail({ heroId }: { heroId: string }) {
     misc.openDialogBox({
       title: "Select a hero",
       closeOnly: true,
-      content: (
-        <RebirthPicker
-          target={hero}
-          onPick={(sacrificeId) => {
-            misc.closeDialogBox();
-            void heroes.rebornHero(heroId, sacrificeId);
-          }}
-        />
-      ),
+      content: <RebirthPicker target={hero} onPick={confirmSacrifice} />,
     });
+
+  // The sacrifice is gone for good: the player says yes to it first, and "No" goes back to the picker.
+  const confirmSacrifice = (sacrificeId: string) => {
+    const sacrifice = owned.find((candidate) => candidate._id === sacrificeId);
+    if (!sacrifice) return;
+    misc.openDialogBox({
+      title: "Are you sure?",
+      content: <SacrificeQuestion sacrifice={sacrifice} nextRank={hero.rank + 1} />,
+      okText: "Yes",
+      cancelText: "No",
+      onConfirm: () => void heroes.rebornHero(heroId, sacrificeId),
+      onClose: pickSacrifice,
+    });
+  };
 
   const confirmDiscard = () =>
     misc.openDialogBox({
@@ -92,14 +98,41 @@ export function HeroDetail({ heroId }: { heroId: string }) {
         onPress={() => void heroes.levelUpHero(cost, heroId)}
       />
       <Button title="Rebirth" disabled={!canBeReborn(hero)} onPress={pickSacrifice} />
-      <GenericText className="hero-detail-note">
-        {hero.rank >= topRank ? "Max rank achieved" : "Rebirth requires max level"}
-      </GenericText>
+      <GenericText className="hero-detail-note">{rebirthHint(hero, atCap)}</GenericText>
       <Button title="Discard" disabled={onlyHero || inTeam} onPress={confirmDiscard} />
       {onlyHero ? (
         <GenericText className="hero-detail-note">Can't discard the only hero you have</GenericText>
       ) : null}
       {inTeam ? <GenericText className="hero-detail-note">Can't discard active heroes</GenericText> : null}
+    </div>
+  );
+}
+
+/** What rebirth still needs, said before the picker opens. */
+function rebirthHint(hero: HeroRecord, atCap: boolean): string {
+  if (hero.rank >= topRank) return "Max rank achieved";
+  if (!atCap) return "Rebirth requires max level";
+  return `Rebirth needs another ${hero.rank + 1}-star hero at level ${levelCap} outside the teams, to be discarded`;
+}
+
+/** The question before a rebirth: the hero to be given up, and what the target becomes. */
+function SacrificeQuestion({ sacrifice, nextRank }: { sacrifice: HeroRecord; nextRank: number }) {
+  const { unit } = useDeviceMetrics();
+  return (
+    <div className="hero-sacrifice">
+      <GenericText>The selected Hero will be discarded!</GenericText>
+      <Portrait
+        id={sacrifice.id}
+        level={sacrifice.level}
+        rank={sacrifice.rank}
+        type={sacrifice.type}
+        size={unit(70)}
+        small
+      />
+      <GenericText>
+        {sacrifice.type} Lv.{sacrifice.level} is given up; yours starts again at level 1 with {nextRank + 1}{" "}
+        stars. This action can't be undone!
+      </GenericText>
     </div>
   );
 }

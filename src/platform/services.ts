@@ -47,7 +47,10 @@ export interface GameServices {
   signInInteractively(options?: { askAgain?: boolean }): Promise<GameServicesSignIn>;
   submitScore(leaderboard: string, score: number): Promise<void>;
   showLeaderboard(leaderboard: string): Promise<void>;
-  /** Shows a fresh recovery code of the signed-in player; earlier codes stop working. */
+  /**
+   * The signed-in player's recovery-code panel: a code is shown only when it is made, and a new one
+   * (which ends the old) is made only once the player asks for it and confirms.
+   */
   showRecoveryCode(): Promise<void>;
   /** Asks for a recovery code and signs this device in to its player; not signed in when given up. */
   signInWithRecoveryCode(): Promise<GameServicesSignIn>;

@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { ScreenStack } from "../app/ScreenStack";
 import { hero, renderGame, team } from "../app/testGame";
+import type { RouteName } from "../context/navigation";
+import { useNavigation } from "../context/navigationContext";
 import { setRandomSource } from "../rules/random";
 import { mostItems } from "../rules/roster";
 import { scriptRandom } from "../rules/scriptedRandom";
@@ -24,6 +27,11 @@ const raidSave = (fields: Record<string, unknown> = {}) => ({
   "@BossId": "b04",
   ...fields,
 });
+
+/** The game's screen stack over the test game's navigator. */
+function Stack() {
+  return <ScreenStack navigator={useNavigation()} />;
+}
 
 describe("the raid team panel", () => {
   it("has eight places; the raid picker greys out the raid team and lets a stage hero join", async () => {
@@ -125,12 +133,55 @@ describe("the defeat reward", () => {
     await game.advance(2000);
 
     const results = screen.getByRole("dialog", { name: "Raid Results" });
-    expect(within(results).getByText("ROYAL HELMET")).toBeTruthy();
+    // The panel's code loads apart from the first bundle.
+    expect(await within(results).findByText("ROYAL HELMET", {}, { timeout: 5000 })).toBeTruthy();
     expect(within(results).getByText("+12000")).toBeTruthy();
     expect(opened.mock.calls.filter(([options]) => options?.title === "Raid Results")).toHaveLength(1);
     expect(document.querySelectorAll(".sheet-animation")).toHaveLength(0);
     expect(game.raid.store.getState().inventory.map((item) => item.id)).toEqual(["royal_helmet"]);
     expect(game.wallet.store.getState().gold).toBe(50 + 12000);
     expect(game.stored("@Inventory")).toEqual(game.raid.store.getState().inventory);
+  });
+
+  /** The game's screen stack, opened at these screens in turn, with a boss one hit from falling. */
+  async function stackAt(routes: RouteName[]) {
+    const game = await renderGame(<Stack />, raidSave({ "@BossHp": 1, "@Tutorials": ["Team"] }));
+    for (const route of routes) act(() => game.navigator.navigate(route));
+    // The raid screen's module loads on demand, which can take a while on a busy machine.
+    await screen.findByText("Boss Lv. 1", {}, { timeout: 5000 });
+    const opened = vi.spyOn(game.misc, "openDialogBox");
+    const resultsOpened = () => opened.mock.calls.filter(([options]) => options?.title === "Raid Results");
+    await act(() => game.raid.updateBossHp(0));
+    await game.advance(500);
+    expect(document.querySelectorAll(".sheet-animation")).toHaveLength(1);
+    return { game, resultsOpened };
+  }
+
+  const results = () => screen.findByRole("dialog", { name: "Raid Results" }, { timeout: 5000 });
+
+  it("opens the results on the home screen, once, when the raid screen is left during the black hole", async () => {
+    const { game, resultsOpened } = await stackAt(["PreBossBattle"]);
+    act(() => game.navigator.navigate("Home"));
+
+    expect(await within(await results()).findByText("+12000", {}, { timeout: 5000 })).toBeTruthy();
+    fireEvent.click(within(await results()).getByRole("button", { name: "OK" }));
+    await game.advance(2000);
+    act(() => game.navigator.navigate("PreBossBattle"));
+    await screen.findByText("Boss Lv. 2", {}, { timeout: 5000 });
+    await game.advance(2000);
+    expect(resultsOpened()).toHaveLength(1);
+  });
+
+  it("opens the results on the raid screen when it is opened again before the home screen", async () => {
+    const { game, resultsOpened } = await stackAt(["Equipments", "PreBossBattle"]);
+    act(() => game.navigator.goBack());
+    await game.advance(2000);
+    expect(resultsOpened()).toHaveLength(0);
+
+    act(() => game.navigator.navigate("PreBossBattle"));
+    expect(await within(await results()).findByText("+12000", {}, { timeout: 5000 })).toBeTruthy();
+    act(() => game.navigator.navigate("Home"));
+    await game.advance(500);
+    expect(resultsOpened()).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import type { CSSProperties } from "react";
+import type { CSSProperties, RefObject } from "react";
 import { getIcon } from "../assets";
 import { useMisc, useSession } from "../context/miscContext";
 import { useNavigation } from "../context/navigationContext";
@@ -20,6 +20,7 @@ import { DefeatReward } from "./DefeatReward";
 import { useRaid, useRaidStore } from "./raidContext";
 import { inventoryFull, type RaidState } from "./raidStore";
 import { TeamPicker } from "./TeamPicker";
+import { useFittedPlaces } from "./useFittedPlaces";
 import "./team.css";
 
 const selectStageTeam = (state: HeroesState) => state.active;
@@ -40,9 +41,10 @@ function StageTeam() {
   const maxStage = useSession(selectMaxStage);
   const start = useStageStart();
   const hasHero = team.some((place) => place !== null);
+  const size = placeSize(false, useDeviceMetrics());
   return (
     <div className="team">
-      <TeamPlaces team={team} isRaid={false} />
+      <TeamPlaces team={team} isRaid={false} size={size} />
       {hasHero ? <TeamStats team={team} /> : null}
       <div className="team-max-stage">
         <GenericText>Max Stage</GenericText>
@@ -63,10 +65,13 @@ function RaidTeam() {
   const hasHero = team.some((place) => place !== null);
   // A raid takes a key, and room for the item a defeat pays.
   const blocked = keys < 1 || full;
+  const metrics = useDeviceMetrics();
+  // On a short or narrow screen the places come down in size, so "Enter" and all under it show without scrolling.
+  const fitted = useFittedPlaces(placeSize(true, metrics), metrics.unit(smallestRaidPlace));
   return (
-    <div className="team team-raid">
+    <div className="team team-raid" ref={fitted.panel}>
       <BossDisplay />
-      <TeamPlaces team={team} isRaid />
+      <TeamPlaces team={team} isRaid size={fitted.size} placesRef={fitted.places} />
       {hasHero ? <TeamStats team={team} /> : null}
       <Button title="Enter" disabled={!hasHero || blocked || !enter.available} onPress={enter.run} />
       <div className="raid-cost">
@@ -124,7 +129,13 @@ function TeamStats({ team }: { team: readonly TeamPlace[] }) {
 interface TeamPlacesProps {
   team: readonly TeamPlace[];
   isRaid: boolean;
+  /** Width of one place, in pixels. */
+  size: number;
+  placesRef?: RefObject<HTMLDivElement | null>;
 }
+
+/** The raid places come down at most to this, in units, to fit a screen. */
+const smallestRaidPlace = 48;
 
 /** Width of one place: the raid's eight places are smaller, and smaller still on short or large screens. */
 function placeSize(isRaid: boolean, { unit, largeDevice, smallHeight }: DeviceMetrics): number {
@@ -133,16 +144,15 @@ function placeSize(isRaid: boolean, { unit, largeDevice, smallHeight }: DeviceMe
 }
 
 /** One place per team slot, in slot order; any place opens the picker for itself. */
-function TeamPlaces({ team, isRaid }: TeamPlacesProps) {
+function TeamPlaces({ team, isRaid, size, placesRef }: TeamPlacesProps) {
   const misc = useMisc();
   const { removeHero } = useHeroStore();
-  const size = placeSize(isRaid, useDeviceMetrics());
   const openPicker = (place: number) => {
     misc.playUI("confirm");
     misc.openModalBox({ title: "Pick a Hero", content: <TeamPicker place={place} isRaid={isRaid} /> });
   };
   return (
-    <div className="team-places" style={{ "--place-size": `${size}px` } as CSSProperties}>
+    <div className="team-places" ref={placesRef} style={{ "--place-size": `${size}px` } as CSSProperties}>
       {team.map((member, place) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: places are positions, a slot keeps its number
         <div className="team-place" key={place}>

@@ -15,7 +15,7 @@ export function createBossOperations(core: RaidCore) {
   const { deps, store, bossQueue } = core;
   const { storage, track, wallet } = deps;
   const { getState, dispatch } = store;
-  const { defeat, claimDefeatReward } = createDefeat(core);
+  const { defeat, claimDefeatReward, returnDefeatReward } = createDefeat(core);
 
   async function loadBoss() {
     const level = await transformStored(storage, StorageKeys.BossLevel, (stored) => Math.floor(stored), 0);
@@ -102,5 +102,5 @@ export function createBossOperations(core: RaidCore) {
     return pendingEntry;
   }
 
-  return { loadBoss, updateBossHp, claimDefeatReward, resetBoss, enterRaid };
+  return { loadBoss, updateBossHp, claimDefeatReward, returnDefeatReward, resetBoss, enterRaid };
 }

@@ -14,7 +14,6 @@ const itemEffectMs = 2000;
 export function createDefeat({ deps, store, itemQueue }: RaidCore) {
   const { clock, uuid, track, wallet } = deps;
   const { getState, dispatch } = store;
-  let unclaimedReward: DefeatReward | null = null;
 
   /**
    * The defeat and everything it pays land in one transaction: the next level,
@@ -38,7 +37,7 @@ export function createDefeat({ deps, store, itemQueue }: RaidCore) {
         apply: () => {
           dispatch({ type: "raid/SET_BOSS", payload: next });
           dispatch({ type: "raid/SET_INVENTORY", payload: inventory });
-          unclaimedReward = { rewards, item };
+          dispatch({ type: "raid/SET_UNSHOWN_REWARD", payload: { rewards, item } });
           dispatch({ type: "raid/SET_ITEM_EFFECT", payload: true });
           clock.setTimeout(() => dispatch({ type: "raid/SET_ITEM_EFFECT", payload: false }), itemEffectMs);
           track("BossDefeated", { level: beaten.level });
@@ -52,10 +51,15 @@ export function createDefeat({ deps, store, itemQueue }: RaidCore) {
 
   /** The reward of the last defeat, handed out once: only one panel shows it. */
   function claimDefeatReward(): DefeatReward | null {
-    const reward = unclaimedReward;
-    unclaimedReward = null;
+    const reward = getState().unshownReward;
+    if (reward) dispatch({ type: "raid/SET_UNSHOWN_REWARD", payload: null });
     return reward;
   }
 
-  return { defeat, claimDefeatReward };
+  /** A claimed reward whose panel closed before showing it waits again, unless a newer one does. */
+  function returnDefeatReward(reward: DefeatReward) {
+    if (!getState().unshownReward) dispatch({ type: "raid/SET_UNSHOWN_REWARD", payload: reward });
+  }
+
+  return { defeat, claimDefeatReward, returnDefeatReward };
 }

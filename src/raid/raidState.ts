@@ -24,6 +24,8 @@ export interface RaidState {
   rewards: BossReward;
   /** True for a while after each defeat: the raid team panel pays the reward then. */
   showItemEffect: boolean;
+  /** What the last defeat paid, until a panel takes it to show. */
+  unshownReward: DefeatReward | null;
   inventory: StoredItem[];
   // misspelt on purpose, after the game's own "@Equiped"
   equiped: EquippedPlaces;
@@ -39,6 +41,7 @@ export type RaidAction =
   | { type: "raid/SET_BOSS"; payload: BossRecord }
   | { type: "raid/SET_BOSS_HP"; payload: number }
   | { type: "raid/SET_ITEM_EFFECT"; payload: boolean }
+  | { type: "raid/SET_UNSHOWN_REWARD"; payload: DefeatReward | null }
   | { type: "raid/SET_EQUIPED"; payload: EquippedPlaces }
   | { type: "raid/SET_INVENTORY"; payload: StoredItem[] }
   | { type: "raid/ADD_ITEM"; payload: StoredItem }
@@ -53,6 +56,7 @@ export const initialRaid: RaidState = {
   boss: { level: 0, stats: zeroStats(), currentHp: 0, sprite: firstBoss },
   rewards: getBossReward(0),
   showItemEffect: false,
+  unshownReward: null,
   inventory: [],
   equiped: emptyPlaces(),
 };
@@ -72,6 +76,8 @@ export function raidReducer(state: RaidState, action: RaidAction): RaidState {
       return { ...state, boss: { ...state.boss, currentHp: action.payload } };
     case "raid/SET_ITEM_EFFECT":
       return state.showItemEffect === action.payload ? state : { ...state, showItemEffect: action.payload };
+    case "raid/SET_UNSHOWN_REWARD":
+      return { ...state, unshownReward: action.payload };
     case "raid/SET_EQUIPED":
       return { ...state, equiped: action.payload };
     case "raid/SET_INVENTORY":

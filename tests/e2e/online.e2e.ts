@@ -145,15 +145,24 @@ describe("playing online", () => {
       .toBeGreaterThanOrEqual((atStart.body.timestamp as number) + 120_000);
   });
 
-  it("shows a recovery code with its warning", async () => {
+  it("makes a recovery code only after its warning, and shows it once", async () => {
     const { page } = first;
     await openSettings(page);
     await expect(dialog(page, "Settings").getByText("SUPPORT ID").isVisible()).resolves.toBe(true);
     await button(dialog(page, "Settings"), "Recovery code").click();
     const panel = dialog(page, "Recovery code");
+    await button(panel, "Make a new recovery code").click();
+    await panel.getByText("your old code stops working", { exact: false }).waitFor();
+    await button(panel, "Make the new code").click();
     await panel.getByText("anyone with this code can use your account", { exact: false }).waitFor();
     recoveryCode = (await panel.locator(".online-panel-code").textContent()) ?? "";
     expect(recoveryCode.length).toBeGreaterThanOrEqual(16);
+    await button(panel, "Close").click();
+
+    // Opened again it shows no code and makes none: the one just kept is the one the next test signs in with.
+    await button(dialog(page, "Settings"), "Recovery code").click();
+    await panel.getByText("still works", { exact: false }).waitFor();
+    await expect(panel.locator(".online-panel-code").count()).resolves.toBe(0);
     await button(panel, "Close").click();
   });
 
