@@ -22,7 +22,56 @@ const returning = {
   "@ActiveHeroes": [hero(1), null, null, null],
 };
 
+/**
+ * Whether nothing under the window shows through it: its inside looks the same
+ * when everything beneath it (the screens, and the pop-up below it) is drawn inverted.
+ */
+async function opaque(page: Page, title: string): Promise<boolean> {
+  const window = dialog(page, title).locator(".window");
+  // Once the window has finished growing in.
+  await page.waitForTimeout(400);
+  const box = await window.boundingBox();
+  if (!box) throw new Error(`the ${title} window is not shown`);
+  // Inside the rounded corners and the frame line.
+  const clip = { x: box.x + 12, y: box.y + 12, width: box.width - 24, height: box.height - 24 };
+  const before = await page.screenshot({ clip, animations: "disabled" });
+  const invertBeneath = (filter: string) =>
+    page.evaluate(
+      ([name, value]) => {
+        const beneath = document.querySelectorAll<HTMLElement>(
+          `.screen-stack, .popup-layer:not([aria-label="${name}"])`,
+        );
+        for (const element of beneath) element.style.filter = value ?? "";
+      },
+      [title, filter],
+    );
+  await invertBeneath("invert(1)");
+  const after = await page.screenshot({ clip, animations: "disabled" });
+  await invertBeneath("");
+  return before.equals(after);
+}
+
 describe("dialogs", () => {
+  it("hide what lies beneath their window: a modal, a dialog, and a dialog over a modal", async () => {
+    const { context, page } = await newPhone(browser());
+    await openWithSave(page, { ...returning, "@Gems": 5000 });
+    const shown: Record<string, boolean> = {};
+    await page.getByRole("button", { name: "Settings" }).click();
+    await dialog(page, "Settings").getByRole("switch", { name: "Vibration" }).waitFor();
+    shown.settings = await opaque(page, "Settings");
+    await button(dialog(page, "Settings"), "Close").click();
+    await button(page, "Perks").click();
+    await dialog(page, "Perks").getByText("Earn +1 Perk Point every 500th Stages").waitFor();
+    shown.perks = await opaque(page, "Perks");
+    await button(dialog(page, "Perks"), "Close").click();
+    await page.getByRole("button", { name: /^Gold \d/ }).click();
+    await dialog(page, "Gold").locator(".store-item button").first().click();
+    await dialog(page, "Confirm").waitFor();
+    shown.confirmOverShop = await opaque(page, "Confirm");
+    expect(shown).toEqual({ settings: true, perks: true, confirmOverShop: true });
+    await context.close();
+  });
+
   it("pays once when Enter is pressed twice on Yes", async () => {
     const { context, page } = await newPhone(browser());
     await openWithSave(page, returning);
