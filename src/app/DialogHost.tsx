@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 import { getIcon } from "../assets";
+import { useSession } from "../context/miscContext";
 import { Button } from "../ui/Button";
 import { Window } from "../ui/frames";
-import { useSession } from "../context/miscContext";
 import { PopupLayer } from "./PopupLayer";
 
 const icon = (id: string) => <img src={getIcon(id)} alt="" />;
@@ -43,6 +43,7 @@ function DialogHost({ above }: { above: boolean }) {
       label={dialog.title}
       above={above}
       onEscape={dialog.okOnly ? undefined : dialog.onCancel}
+      opening={dialog}
     >
       <Window title={dialog.title} isModal footer={footer}>
         <div className="dialog-content">{dialog.content as ReactNode}</div>
@@ -55,7 +56,13 @@ function DialogHost({ above }: { above: boolean }) {
 function ModalHost({ above }: { above: boolean }) {
   const modal = useSession((state) => state.modal);
   return (
-    <PopupLayer visible={modal.visible} label={modal.title} above={above} onEscape={modal.onClose}>
+    <PopupLayer
+      visible={modal.visible}
+      label={modal.title}
+      above={above}
+      onEscape={modal.onClose}
+      opening={modal}
+    >
       <Window title={modal.title} isModal footer={<Button title="Close" isBack onPress={modal.onClose} />}>
         {modal.content as ReactNode}
       </Window>

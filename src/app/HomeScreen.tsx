@@ -1,11 +1,11 @@
 import { getBackground } from "../assets";
-import { Button } from "../ui/Button";
-import { CurrencyDisplay } from "../economy/CurrencyDisplay";
-import { Container, Logo } from "../ui/frames";
-import { LoadBoundary, lazyLoaded } from "../ui/lazyLoaded";
 import { useMisc } from "../context/miscContext";
 import type { RouteName } from "../context/navigation";
 import { useNavigation } from "../context/navigationContext";
+import { CurrencyDisplay } from "../economy/CurrencyDisplay";
+import { Button } from "../ui/Button";
+import { Container, Logo } from "../ui/frames";
+import { LoadBoundary, lazyLoaded } from "../ui/lazyLoaded";
 import { useCheckRequirements } from "./useCheckRequirements";
 
 const PerksScreen = lazyLoaded(() => import("../economy/PerksScreen"), "PerksScreen");
@@ -33,6 +33,8 @@ export function HomeScreen() {
             misc.openDialogBox({
               title: "Perks",
               closeOnly: true,
+              // The Perk Points shop and the reset question close back to it.
+              keepBeneath: true,
               content: (
                 <LoadBoundary>
                   <PerksScreen />

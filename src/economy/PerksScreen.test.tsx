@@ -122,7 +122,8 @@ describe("buying and resetting", () => {
 
 it("shows the flasks balance on a badge that opens the flasks shop in place of the perks", async () => {
   const game = await openPerks({ "@Flasks": 7 });
-  act(() => game.misc.openDialogBox({ title: "Perks", closeOnly: true }));
+  // As the home menu opens it: what opens from it lies over it.
+  act(() => game.misc.openDialogBox({ title: "Perks", closeOnly: true, keepBeneath: true }));
   const badge = screen.getByRole("button", { name: "Flasks 7" }) as HTMLButtonElement;
   expect(badge.textContent).toBe("Flasks 7");
   expect(screen.getByText("Earn +1 Perk Point every 500th Stages")).toBeTruthy();

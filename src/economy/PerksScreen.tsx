@@ -37,7 +37,7 @@ const selectPerks = (state: PerkState) => state;
 
 /** The five perks with their levels, values and next prices; flasks buy the next level. */
 export function PerksScreen() {
-  const { perks: store, closeDialogBox } = useMisc();
+  const { perks: store } = useMisc();
   const openShop = useOpenShop();
   const levels = useStore(store.store, selectPerks);
   const flasks = useBalances((state) => state.flasks);
@@ -47,10 +47,8 @@ export function PerksScreen() {
       <CurrencyWithPlus
         currency="flasks"
         value={flasks}
-        onPress={() => {
-          closeDialogBox();
-          openShop("flasks");
-        }}
+        // The Perks dialog gives way to the shop and comes back when it closes.
+        onPress={() => openShop("flasks")}
       />
       <p className="perks-note">Earn +1 Perk Point every 500th Stages</p>
       <ul className="perk-list">

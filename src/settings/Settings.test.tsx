@@ -45,7 +45,7 @@ describe("settings panel", () => {
     expect(game.ports.push.topics.size).toBe(0);
   });
 
-  it("shows the support id, copies the whole id and opens the ranking after closing, once signed in", async () => {
+  it("shows the support id, copies the whole id and opens the ranking, once signed in", async () => {
     const game = await openSettings(signedInWithPush);
     act(() => game.misc.openModalBox({ title: "Settings" }));
     expect(rows()).toContain("SUPPORT ID");
@@ -53,8 +53,23 @@ describe("settings panel", () => {
     await press("COPY");
     expect(game.ports.clipboard.text).toBe(PLAYER);
     await press("RANKING");
-    expect(game.misc.store.getState().modal.visible).toBe(false);
     expect(game.ports.gameServices.leaderboardsShown).toBe(1);
+  });
+
+  it("comes back once the ranking it closed for is closed, and stays under the recovery code", async () => {
+    const game = await openSettings(signedInWithPush);
+    act(() => game.misc.openModalBox({ title: "Settings", keepBeneath: true }));
+    let closeRanking = () => {};
+    game.ports.gameServices.showLeaderboard = () => new Promise<void>((resolve) => (closeRanking = resolve));
+    await press("RANKING");
+    const modal = () => game.misc.store.getState().modal;
+    expect(modal().visible).toBe(false);
+    await act(async () => closeRanking());
+    expect([modal().visible, modal().title]).toEqual([true, "Settings"]);
+
+    await press("RECOVERY CODE");
+    expect(game.ports.gameServices.recoveryCodesShown).toBe(1);
+    expect([modal().visible, modal().title]).toEqual([true, "Settings"]);
   });
 
   it("shows the recovery code while signed in, and takes one at any time", async () => {

@@ -1,11 +1,11 @@
-import { useMisc, useSession } from "../context/miscContext";
-import { usePorts } from "../context/ports";
 import { getIcon, type IconId } from "../assets";
 import { credits } from "../assets/credits";
+import { useMisc, useSession } from "../context/miscContext";
+import { usePorts } from "../context/ports";
 import { SaveSettingsRows } from "../save/SaveSettingsRows";
+import { AccountRow } from "../services/AccountRow";
 import { useGameCenterServices, useGameCenterState } from "../services/gameCenter";
 import { useNotifications, useNotificationsState } from "../services/notificationsContext";
-import { AccountRow } from "../services/AccountRow";
 import { Button } from "../ui/Button";
 
 const speaker: [IconId, IconId] = ["soundOn", "soundOff"];
@@ -93,10 +93,7 @@ export function Settings() {
       {ready && playerId ? (
         <SupportAndRanking
           playerId={playerId}
-          onRanking={() => {
-            misc.closeModalBox();
-            void gameCenter.displayRanking();
-          }}
+          onRanking={() => void misc.closeModalWhile(() => gameCenter.displayRanking())}
         />
       ) : null}
       <AccountRow signedIn={ready} />

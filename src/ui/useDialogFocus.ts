@@ -10,12 +10,14 @@ function focusableIn(container: HTMLElement): HTMLElement[] {
 /**
  * Focus for a dialog while `open`: it moves in on opening, Tab and Shift+Tab
  * go round inside it, Escape runs `onEscape` (when the dialog has a way out),
- * and on closing focus goes back to what had it before.
+ * and on closing focus goes back to what had it before. A new `opening` (another
+ * pop-up shown in the same layer) moves focus in again.
  */
 export function useDialogFocus(
   ref: RefObject<HTMLElement | null>,
   open: boolean,
   onEscape?: () => void,
+  opening?: unknown,
 ): void {
   const onEscapeRef = useRef(onEscape);
   onEscapeRef.current = onEscape;
@@ -58,5 +60,6 @@ export function useDialogFocus(
       const focusWasInside = active === null || active === document.body || container.contains(active);
       if (focusWasInside && opener?.isConnected) opener.focus({ preventScroll: true });
     };
-  }, [open, ref]);
+    // `opening` only restarts the effect: focus moves into what took the layer.
+  }, [open, ref, opening]);
 }

@@ -72,6 +72,34 @@ describe("dialogs", () => {
     await context.close();
   });
 
+  it("close back to the settings or to Perks when opened from them", async () => {
+    const { context, page } = await newPhone(browser());
+    await openWithSave(page, { ...returning, "@Flasks": 3 });
+    const settings = dialog(page, "Settings");
+    const cameBack: Record<string, boolean> = {};
+    for (const panel of ["Backups", "Export save", "Import save"]) {
+      if (!(await settings.isVisible())) await page.getByRole("button", { name: "Settings" }).click();
+      await button(settings, panel).click();
+      await button(dialog(page, panel), "Close").click();
+      await dialog(page, panel).waitFor({ state: "detached" });
+      cameBack[panel] = await button(settings, panel).isVisible();
+    }
+    await button(settings, "Close").click();
+    await settings.waitFor({ state: "detached" });
+    await button(page, "Perks").click();
+    await dialog(page, "Perks").getByRole("button", { name: "Flasks 3" }).click();
+    await button(dialog(page, "Perk Points"), "Close").click();
+    await dialog(page, "Perk Points").waitFor({ state: "detached" });
+    cameBack["Perk Points"] = await dialog(page, "Perks").getByText("Earn +1 Perk Point").isVisible();
+    expect(cameBack).toEqual({
+      Backups: true,
+      "Export save": true,
+      "Import save": true,
+      "Perk Points": true,
+    });
+    await context.close();
+  });
+
   it("pays once when Enter is pressed twice on Yes", async () => {
     const { context, page } = await newPhone(browser());
     await openWithSave(page, returning);
