@@ -3,6 +3,7 @@ import { getIcon } from "../assets";
 import { useSession } from "../context/miscContext";
 import { Button } from "../ui/Button";
 import { Window } from "../ui/frames";
+import { Toast } from "../ui/Toast";
 import { PopupLayer } from "./PopupLayer";
 
 const icon = (id: string) => <img src={getIcon(id)} alt="" />;
@@ -70,13 +71,20 @@ function ModalHost({ above }: { above: boolean }) {
   );
 }
 
-/** Both hosts; whichever was opened later lies above the other. */
+/** Shows the session store's toast, if any. */
+function ToastHost() {
+  const toast = useSession((state) => state.toast);
+  return <Toast text={toast?.text ?? null} showing={toast?.key ?? 0} />;
+}
+
+/** Both hosts, whichever was opened later above the other, and the toast over them. */
 export function PopupHosts() {
   const dialogAbove = useSession((state) => state.popupOnTop === "dialog");
   return (
     <>
       <ModalHost above={!dialogAbove} />
       <DialogHost above={dialogAbove} />
+      <ToastHost />
     </>
   );
 }

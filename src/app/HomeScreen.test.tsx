@@ -40,4 +40,16 @@ describe("the Perks dialog", () => {
     await tap(screen.getByRole("dialog", { name: "Perks" }), "CLOSE");
     expect(popupsShown(game)).toEqual([]);
   });
+
+  it("comes back when the reset question asked over it is answered", async () => {
+    const { game, perks } = await openPerks({ "@PSkip": 2 });
+    await tap(perks, "RESET");
+    expect(popupsShown(game)).toEqual(["Reset perks?"]);
+    await tap(screen.getByRole("dialog", { name: "Reset perks?" }), "NO");
+    expect(popupsShown(game)).toEqual(["Perks"]);
+    await tap(screen.getByRole("dialog", { name: "Perks" }), "RESET");
+    await tap(screen.getByRole("dialog", { name: "Reset perks?" }), "YES");
+    expect(popupsShown(game)).toEqual(["Perks"]);
+    expect(screen.getByRole("status").textContent).toBe("Perks reset: 4 Perk Points back");
+  });
 });

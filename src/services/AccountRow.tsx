@@ -1,6 +1,25 @@
 import "./accountRow.css";
-import { useGameCenterServices } from "./gameCenter";
+import { useMisc } from "../context/miscContext";
+import { usePorts } from "../context/ports";
 import { Button } from "../ui/Button";
+import { useGameCenterServices } from "./gameCenter";
+
+/** How long the game says it is signed in before it restarts online. */
+const restartNoticeMs = 1500;
+
+/** Play online after all, saying how it went: signed in (then a restart), or still offline. */
+function usePlayOnline(): () => Promise<void> {
+  const gameCenter = useGameCenterServices();
+  const { showToast } = useMisc();
+  const { clock } = usePorts();
+  return async () => {
+    const online = await gameCenter.playOnline(() => {
+      showToast("Signed in: the game restarts to play online");
+      return new Promise<void>((resolve) => clock.setTimeout(resolve, restartNoticeMs));
+    });
+    if (!online) showToast("Still playing offline");
+  };
+}
 
 /**
  * The online account: while signed in, its recovery code (to take the account
@@ -9,12 +28,13 @@ import { Button } from "../ui/Button";
  */
 export function AccountRow({ signedIn }: { signedIn: boolean }) {
   const gameCenter = useGameCenterServices();
+  const playOnline = usePlayOnline();
   return (
     <div className="settings-account">
       {signedIn ? (
         <Button title="Recovery code" small onPress={() => void gameCenter.showRecoveryCode()} />
       ) : (
-        <Button title="Play online" small onPress={() => void gameCenter.playOnline()} />
+        <Button title="Play online" small onPress={() => void playOnline()} />
       )}
       <Button title="Use a recovery code" small onPress={() => void gameCenter.signInWithRecoveryCode()} />
     </div>

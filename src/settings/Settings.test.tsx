@@ -19,6 +19,8 @@ function openSettings(arrange: (ports: FakePorts) => void = offline, saved = {})
   return renderGame(<Settings />, saved, undefined, arrange);
 }
 
+const toast = () => screen.getByRole("status").textContent;
+
 const rows = () => [...document.querySelectorAll(".settings-label")].map((label) => label.textContent);
 const press = (name: string) => act(async () => fireEvent.click(screen.getByRole("button", { name })));
 
@@ -52,6 +54,10 @@ describe("settings panel", () => {
     expect(screen.getByText("1234567890ABCDEFGH")).toBeTruthy();
     await press("COPY");
     expect(game.ports.clipboard.text).toBe(PLAYER);
+    expect(toast()).toBe("Support ID copied");
+    game.ports.clipboard.fail = true;
+    await press("COPY");
+    expect(toast()).toBe("Could not copy the Support ID");
     await press("RANKING");
     expect(game.ports.gameServices.leaderboardsShown).toBe(1);
   });
@@ -82,14 +88,25 @@ describe("settings panel", () => {
     expect(game.ports.restart.restarts).toBe(1);
   });
 
-  it("offers to play online when not signed in, and restarts once signed in", async () => {
+  it("offers to play online when not signed in, says so once signed in and then restarts", async () => {
     const game = await openSettings((ports) => {
       offline(ports);
       ports.gameServices.dialog = "declined";
     });
     game.ports.gameServices.dialog = { signedIn: true, playerId: "p-later" };
     await press("PLAY ONLINE");
+    expect(toast()).toBe("Signed in: the game restarts to play online");
+    expect(game.ports.restart.restarts).toBe(0);
+    await act(async () => game.ports.clock.advance(1500));
     expect(game.ports.restart.restarts).toBe(1);
+  });
+
+  it("says the player still plays offline when the sign-in does not happen", async () => {
+    const game = await openSettings(offline);
+    await press("PLAY ONLINE");
+    expect(toast()).toBe("Still playing offline");
+    act(() => game.ports.clock.advance(5000));
+    expect(game.ports.restart.restarts).toBe(0);
   });
 
   it("keeps each switch's choice after a restart, saved before it is shown", async () => {

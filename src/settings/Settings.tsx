@@ -47,12 +47,15 @@ export function getSupportId(playerId: string): string {
 
 function SupportAndRanking({ playerId, onRanking }: { playerId: string; onRanking: () => void }) {
   const { clipboard } = usePorts();
+  const { showToast } = useMisc();
+  const copy = async () =>
+    showToast((await clipboard.copy(playerId)) ? "Support ID copied" : "Could not copy the Support ID");
   return (
     <>
       <span className="settings-label">SUPPORT ID</span>
       <div className="settings-row">
         <span className="settings-support-id">{getSupportId(playerId)}</span>
-        <Button title="Copy" small onPress={() => void clipboard.copy(playerId)} />
+        <Button title="Copy" small onPress={() => void copy()} />
       </div>
       <Button title="Ranking" onPress={onRanking} />
     </>

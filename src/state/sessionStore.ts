@@ -56,6 +56,14 @@ export interface SessionState {
   dialogsBeneath: DialogRecord[];
   /** What gave way to each modal opened over it, the latest last: shown again as that modal closes. */
   modalsBeneath: Beneath[];
+  /** A short confirmation of what a tap did, shown for a moment; null when none. */
+  toast: Toast | null;
+}
+
+export interface Toast {
+  text: string;
+  /** Tells one showing from the next of the same text. */
+  key: number;
 }
 
 export interface Beneath {
@@ -124,6 +132,8 @@ export type SessionAction =
   | { type: "misc/CLOSE_MODAL" }
   | { type: "misc/STEP_ASIDE" }
   | { type: "misc/STEP_BACK"; payload: Beneath }
+  | { type: "misc/SHOW_TOAST"; payload: Toast }
+  | { type: "misc/HIDE_TOAST"; payload: { key: number } }
   | { type: "misc/SET_TUTORIALS"; payload: { name: "tutorials"; value: string[] } }
   | { type: "misc/SET_MAX_STAGE"; payload: { name: "maxStage"; value: number } }
   | { type: "misc/SET_FLAG"; payload: { name: Flag; value: boolean } }
@@ -145,7 +155,11 @@ export const initialSession: SessionState = {
   popupOnTop: "dialog",
   dialogsBeneath: [],
   modalsBeneath: [],
+  toast: null,
 };
+
+/** How long a toast shows. */
+export const toastMs = 2500;
 
 /** What shows once the modal is gone: whatever gave way to it comes back. */
 function showBeneath(state: SessionState, beneath: Beneath | undefined): SessionState {
@@ -218,6 +232,10 @@ export function sessionReducer(state: SessionState, action: SessionAction): Sess
       // Another modal came meanwhile: the one that stepped aside shows when that one closes.
       if (state.modal.visible || state.modalsBeneath.at(-1) !== action.payload) return state;
       return { ...showBeneath(state, action.payload), modalsBeneath: state.modalsBeneath.slice(0, -1) };
+    case "misc/SHOW_TOAST":
+      return { ...state, toast: action.payload };
+    case "misc/HIDE_TOAST":
+      return state.toast?.key === action.payload.key ? { ...state, toast: null } : state;
     case "misc/SET_TUTORIALS":
       return { ...state, tutorials: action.payload.value };
     case "misc/SET_MAX_STAGE":
@@ -332,6 +350,14 @@ export function createSessionStore(deps: SessionDeps) {
     });
   }
 
+  let toastCount = 0;
+  /** Shows a short confirmation for a moment; a newer one takes its place. */
+  function showToast(text: string) {
+    const key = ++toastCount;
+    dispatch({ type: "misc/SHOW_TOAST", payload: { text, key } });
+    deps.clock.setTimeout(() => dispatch({ type: "misc/HIDE_TOAST", payload: { key } }), toastMs);
+  }
+
   /** Toggles a setting: saved first, shown after. Taps take effect one after another. */
   function toggle(name: Flag) {
     deps.playUI("enter");
@@ -351,6 +377,7 @@ export function createSessionStore(deps: SessionDeps) {
     openModalBox,
     closeModalBox,
     closeModalWhile,
+    showToast,
     handleMuteBGM: () => toggle("BGMmuted"),
     handleMuteSFX: () => toggle("SFXmuted"),
     handleVibration: () => toggle("vibration"),

@@ -22,6 +22,7 @@ export function useDialogFocus(
   const onEscapeRef = useRef(onEscape);
   onEscapeRef.current = onEscape;
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new `opening` restarts the effect, so focus moves into what took the layer.
   useEffect(() => {
     const container = ref.current;
     if (!open || !container) return;
@@ -60,6 +61,5 @@ export function useDialogFocus(
       const focusWasInside = active === null || active === document.body || container.contains(active);
       if (focusWasInside && opener?.isConnected) opener.focus({ preventScroll: true });
     };
-    // `opening` only restarts the effect: focus moves into what took the layer.
   }, [open, ref, opening]);
 }
