@@ -129,6 +129,19 @@ describe("settings panel", () => {
     ]);
   });
 
+  it("draws the vibration switch with pictures of its own, one for on and one for off", async () => {
+    await openSettings();
+    const picture = (name: string) =>
+      screen.getByRole("switch", { name }).querySelector("img")?.getAttribute("src");
+    const speaker = picture("Sound Effects");
+    const vibrationOn = picture("Vibration");
+    await act(async () => fireEvent.click(screen.getByRole("switch", { name: "Sound Effects" })));
+    await act(async () => fireEvent.click(screen.getByRole("switch", { name: "Vibration" })));
+    const speakerOff = picture("Sound Effects");
+    const vibrationOff = picture("Vibration");
+    expect(new Set([speaker, speakerOff, vibrationOn, vibrationOff]).size).toBe(4);
+  });
+
   it.each([
     ["a_U:abc", "ABC"],
     ["U:a_xyz", "XYZ"],

@@ -10,6 +10,7 @@ import { Button } from "../ui/Button";
 
 const speaker: [IconId, IconId] = ["soundOn", "soundOff"];
 const bell: [IconId, IconId] = ["bellOn", "bellOff"];
+const phone: [IconId, IconId] = ["vibrationOn", "vibrationOff"];
 
 // The switch makes no click of its own: each toggle plays its cue itself.
 function Switch({
@@ -84,7 +85,7 @@ export function Settings() {
         icon={speaker}
         onToggle={() => void misc.handleMuteSFX()}
       />
-      <Switch label="Vibration" on={vibration} icon={speaker} onToggle={() => void misc.handleVibration()} />
+      <Switch label="Vibration" on={vibration} icon={phone} onToggle={() => void misc.handleVibration()} />
       {isGranted ? (
         <Switch
           label="Notifications"
