@@ -3,6 +3,7 @@ import { getIcon } from "../assets";
 import { useSession } from "../context/miscContext";
 import { Button } from "../ui/Button";
 import { Window } from "../ui/frames";
+import { KeepRanges } from "../ui/KeepRanges";
 import { Toast } from "../ui/Toast";
 import { PopupLayer } from "./PopupLayer";
 
@@ -47,7 +48,13 @@ function DialogHost({ above }: { above: boolean }) {
       opening={dialog}
     >
       <Window title={dialog.title} isModal footer={footer}>
-        <div className="dialog-content">{dialog.content as ReactNode}</div>
+        <div className="dialog-content">
+          {typeof dialog.content === "string" ? (
+            <KeepRanges text={dialog.content} />
+          ) : (
+            (dialog.content as ReactNode)
+          )}
+        </div>
       </Window>
     </PopupLayer>
   );

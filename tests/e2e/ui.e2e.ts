@@ -118,6 +118,49 @@ describe("dialogs", () => {
   });
 });
 
+/** How many lines the first `text` inside the element is drawn on. */
+const linesOf = (page: Page, selector: string, text: string) =>
+  page.locator(selector).evaluate((element, wanted) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    const nodes: Text[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) nodes.push(node as Text);
+    const whole = nodes.map((node) => node.data).join("");
+    const start = whole.indexOf(wanted);
+    if (start < 0) throw new Error(`"${wanted}" is not in "${whole}"`);
+    const at = (offset: number): [Text, number] => {
+      let rest = offset;
+      for (const node of nodes) {
+        if (rest <= node.data.length) return [node, rest];
+        rest -= node.data.length;
+      }
+      throw new Error("past the end");
+    };
+    const range = document.createRange();
+    range.setStart(...at(start));
+    range.setEnd(...at(start + wanted.length));
+    const tops = [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top));
+    return new Set(tops).size;
+  }, text);
+
+describe("texts", () => {
+  it("keep the free gold's range on one line at every phone width", async () => {
+    const { context, page } = await newPhone(browser());
+    await openWithSave(page, returning);
+    await page.getByRole("button", { name: /^Gold \d/ }).click();
+    await button(dialog(page, "Gold"), "Free gold").click();
+    const question = '[role="dialog"][aria-label="Free gold"] .dialog-content';
+    await page.locator(question).waitFor();
+    const broken: number[] = [];
+    for (let width = 320; width <= 430; width += 2) {
+      await page.setViewportSize({ width, height: 844 });
+      await page.waitForTimeout(50);
+      if ((await linesOf(page, question, "4000-8000")) > 1) broken.push(width);
+    }
+    expect(broken).toEqual([]);
+    await context.close();
+  });
+});
+
 /** The layout unit the style sheets size by, in CSS pixels. */
 const layoutUnit = (page: Page) =>
   page.evaluate(() =>
