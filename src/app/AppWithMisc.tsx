@@ -1,4 +1,7 @@
 import { useEffect, useState } from "react";
+import type { Game } from "../context/game";
+import { MiscContext, useMisc, useMiscReducer } from "../context/miscContext";
+import { createNavigator } from "../context/navigation";
 import { useOfflineRewards } from "../economy/useOfflineRewards";
 import { HeroesContext, useHeroReducer } from "../heroes/heroesContext";
 import { RaidContext, useRaidInfo } from "../raid/raidContext";
@@ -6,15 +9,13 @@ import { NotificationsContext, useNotification } from "../services/notifications
 import { useCloudStorage } from "../state/cloudStorage";
 import { useStore } from "../state/useStore";
 import { Loading } from "../ui/Loading";
+import { Splash } from "../ui/Splash";
 import { UiSoundContext } from "../ui/uiSound";
+import { createBackAction } from "./backAction";
 import { PopupHosts } from "./DialogHost";
 import { createFirstScreenSignal, FirstScreenProvider } from "./firstScreen";
-import type { Game } from "../context/game";
-import { MiscContext, useMisc, useMiscReducer } from "../context/miscContext";
-import { createNavigator } from "../context/navigation";
 import { routeTable } from "./routes";
 import { ScreenStack } from "./ScreenStack";
-import { Splash } from "../ui/Splash";
 import { StorageNotice } from "./StorageNotice";
 import { usePreConfiguration } from "./usePreConfiguration";
 
@@ -54,6 +55,8 @@ function RegularApp({ game }: ShellProps) {
     createNavigator((route) => analytics.setCurrentScreen(routeTable[route].analyticsName)),
   );
   const misc = useMisc();
+  // Registered after the preparation's, so it takes the presses that one would swallow.
+  useEffect(() => ports.backButton.register(createBackAction(misc, navigator)), [ports, misc, navigator]);
   const [firstScreenShown] = useState(() => createFirstScreenSignal(ports, misc));
   const rewardLoading = useStore(misc.rewarded.store, (state) => state.rewardLoading);
   const raidLoading = useStore(raid.store, (state) => state.loading);

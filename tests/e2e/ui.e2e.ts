@@ -118,6 +118,62 @@ describe("dialogs", () => {
   });
 });
 
+describe("the browser's Back and Escape on a desktop", () => {
+  /** The routes of the screen stack, the top one last, and the pop-ups shown. */
+  const where = (page: Page) =>
+    page.evaluate(() => ({
+      screens: [...document.querySelectorAll<HTMLElement>(".stack-screen")].map((s) => s.dataset.route),
+      popups: [...document.querySelectorAll<HTMLElement>('.popup-layer[aria-hidden="false"]')].map((layer) =>
+        layer.getAttribute("aria-label"),
+      ),
+    }));
+  const back = (page: Page) => page.evaluate(() => history.back());
+
+  it("go back as the swipe does, close the top pop-up first, and never leave the game", async () => {
+    const context = await browser().newContext({ viewport: { width: 1440, height: 900 } });
+    await playOffline(context);
+    const page = await context.newPage();
+    await openWithSave(page, returning);
+    await button(page, "Heroes").waitFor();
+    const url = page.url();
+    const seen: Record<string, unknown> = {};
+
+    await button(page, "Heroes").click();
+    await page.getByText("OWNED 1 / 15").waitFor();
+    await back(page);
+    await expect.poll(() => where(page)).toEqual({ screens: ["Home"], popups: [] });
+    await back(page);
+    await page.waitForTimeout(300);
+    seen.backOnHome = [await where(page), page.url() === url];
+
+    await button(page, "Battle").click();
+    await button(page, "Start").waitFor();
+    await page.keyboard.press("Escape");
+    await expect.poll(() => where(page)).toEqual({ screens: ["Home"], popups: [] });
+
+    await page.getByRole("button", { name: "Settings" }).click();
+    await button(dialog(page, "Settings"), "Backups").click();
+    await dialog(page, "Backups").waitFor();
+    await back(page);
+    await expect.poll(() => where(page)).toEqual({ screens: ["Home"], popups: ["Settings"] });
+    await page.keyboard.press("Escape");
+    await expect.poll(() => where(page)).toEqual({ screens: ["Home"], popups: [] });
+
+    await button(page, "Battle").click();
+    await button(page, "Start").click();
+    await page.getByRole("button", { name: "Speed" }).waitFor();
+    await page.keyboard.press("Escape");
+    await back(page);
+    await page.waitForTimeout(300);
+    seen.inBattle = await where(page);
+    expect(seen).toEqual({
+      backOnHome: [{ screens: ["Home"], popups: [] }, true],
+      inBattle: { screens: ["Home", "PreBattle", "Battle"], popups: [] },
+    });
+    await context.close();
+  });
+});
+
 /** How many lines the first `text` inside the element is drawn on. */
 const linesOf = (page: Page, selector: string, text: string) =>
   page.locator(selector).evaluate((element, wanted) => {

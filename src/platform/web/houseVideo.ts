@@ -1,4 +1,5 @@
 import type { RewardedAdEvent, RewardedAds, RewardedVideoRequest } from "../services";
+import { markOverGame } from "./overGame";
 
 const LOAD_MS = 400;
 const CLIP_SECONDS = 5;
@@ -73,6 +74,8 @@ function playClip(frame: HTMLElement, pictures: readonly string[], emit: (event:
 
   layer.append(stage, title, tagline, countdown, close);
   frame.append(layer);
+  // A video has no way back but its close button, shown at its end: Back and Escape do nothing meanwhile.
+  markOverGame(layer);
 
   let left = CLIP_SECONDS;
   let earned = false;

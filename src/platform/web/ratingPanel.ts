@@ -1,4 +1,5 @@
 import type { RatingPrompt } from "../services";
+import { markOverGame } from "./overGame";
 
 /** Where a rating goes once the game's server takes ratings; until then only the thanks. */
 export type SendRating = (stars: number) => Promise<void>;
@@ -61,6 +62,8 @@ export function createInGameRatingPrompt(frame: HTMLElement, send?: SendRating):
         holder.append(window);
         layer.append(element("div", "popup-backdrop"), holder);
         frame.append(layer);
+        // Back and Escape answer "Not now" while it is offered, and close the thanks after.
+        markOverGame(layer, () => footer.querySelector<HTMLButtonElement>("button:last-child")?.click());
 
         const finish = (rated: boolean) => {
           layer.remove();
