@@ -118,6 +118,84 @@ describe("dialogs", () => {
   });
 });
 
+/** Every text the player can see drawn below 11 CSS px: its words and its size. */
+const smallTexts = (page: Page) =>
+  page.evaluate(() => {
+    const small: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? "";
+      const element = node.parentElement;
+      if (!text || !element) continue;
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const box = element.getBoundingClientRect();
+      // Texts for screen readers only are clipped to a pixel.
+      if (box.width <= 1 || box.height <= 1) continue;
+      const size = Number.parseFloat(getComputedStyle(element).fontSize);
+      if (size < 11) small.push(`${text.slice(0, 40)} (${size.toFixed(1)} px)`);
+    }
+    return small;
+  });
+
+describe("text sizes", () => {
+  it.each([
+    [320, 568],
+    [1440, 900],
+  ])("draw no text below 11 px on the main screens at %i × %i", async (width, height) => {
+    const context = await browser().newContext({ viewport: { width, height } });
+    await playOffline(context);
+    const page = await context.newPage();
+    const mage = hero(1, { level: 40 });
+    await openWithSave(page, {
+      ...returning,
+      "@Flasks": 2,
+      "@Keys": 3,
+      "@OwnedHeroes": [mage, hero(2, { id: "rogue0", type: "Rogue" })],
+      "@ActiveHeroes": [mage, null, null, null],
+    });
+    const seen: Record<string, string[]> = {};
+    const look = async (name: string) => {
+      // Once windows have grown in and pictures and counts have settled.
+      await page.waitForTimeout(400);
+      seen[name] = await smallTexts(page);
+    };
+    const popup = async (name: string, open: () => Promise<void>) => {
+      await open();
+      await dialog(page, name).waitFor();
+      await look(name);
+      await button(dialog(page, name), "Close").last().click();
+      await dialog(page, name).waitFor({ state: "detached" });
+    };
+
+    await button(page, "Battle").waitFor();
+    await look("Home");
+    await popup("Settings", () => page.getByRole("button", { name: "Settings" }).click());
+    await popup("Perks", () => button(page, "Perks").click());
+    await popup("Daily rewars", () => button(page, "Daily Rewards").click());
+    for (const shop of ["Gold", "Gems", "Keys"]) {
+      await popup(shop, () => page.getByRole("button", { name: new RegExp(`^${shop} \\d`) }).click());
+    }
+    await button(page, "Battle").click();
+    await button(page, "Start").waitFor();
+    await look("PreBattle");
+    await button(page, "Heroes").click();
+    await page.getByText("OWNED 2 / 15").waitFor();
+    await look("Heroes");
+    await popup("Hero Detail", () => page.getByRole("button", { name: /^Mage Lv\.40/ }).click());
+    await popup("Summon", () => button(page, "Summon").click());
+    await button(page, "Back").click();
+    await button(page, "Back").click();
+    await button(page, "Raid Boss").click();
+    await button(page, "Enter").waitFor();
+    await look("PreBossBattle");
+    await button(page, "Equipment").click();
+    await page.locator('[data-route="Equipments"]').waitFor();
+    await look("Equipments");
+    expect(Object.entries(seen).filter(([, texts]) => texts.length > 0)).toEqual([]);
+    await context.close();
+  });
+});
+
 describe("the browser's Back and Escape on a desktop", () => {
   /** The routes of the screen stack, the top one last, and the pop-ups shown. */
   const where = (page: Page) =>
