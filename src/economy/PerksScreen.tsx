@@ -52,7 +52,9 @@ function useResetQuestion(store: PerkStore): () => void {
     const levels = store.store.getState();
     // A reset that could not be saved changed nothing, and says nothing here.
     if (perks.some((perk) => levels[perk.id] !== 0)) return;
-    showToast(`Perks reset: ${refund} Perk Point${refund === 1 ? "" : "s"} back`);
+    showToast(
+      refund > 0 ? `Perks reset: ${refund} Perk Point${refund === 1 ? "" : "s"} back` : "Perks reset",
+    );
   };
   return () =>
     openDialogBox({
