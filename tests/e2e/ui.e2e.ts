@@ -34,7 +34,14 @@ async function opaque(page: Page, title: string): Promise<boolean> {
   if (!box) throw new Error(`the ${title} window is not shown`);
   // Inside the rounded corners and the frame line.
   const clip = { x: box.x + 12, y: box.y + 12, width: box.width - 24, height: box.height - 24 };
-  const before = await page.screenshot({ clip, animations: "disabled" });
+  // Once what the window shows has settled (its pictures drawn, its rows loaded): two shots alike.
+  let before = await page.screenshot({ clip, animations: "disabled" });
+  for (let tries = 0; tries < 20; tries++) {
+    await page.waitForTimeout(150);
+    const again = await page.screenshot({ clip, animations: "disabled" });
+    if (again.equals(before)) break;
+    before = again;
+  }
   const invertBeneath = (filter: string) =>
     page.evaluate(
       ([name, value]) => {
