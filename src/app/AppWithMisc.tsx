@@ -11,6 +11,7 @@ import { useStore } from "../state/useStore";
 import { Loading } from "../ui/Loading";
 import { Splash } from "../ui/Splash";
 import { UiSoundContext } from "../ui/uiSound";
+import { createBackAction } from "./backAction";
 import { PopupHosts } from "./DialogHost";
 import { createFirstScreenSignal, FirstScreenProvider } from "./firstScreen";
 import { routeTable } from "./routes";
@@ -54,6 +55,8 @@ function RegularApp({ game }: ShellProps) {
     createNavigator((route) => analytics.setCurrentScreen(routeTable[route].analyticsName)),
   );
   const misc = useMisc();
+  // Registered after the preparation's, so it takes the presses that one would swallow.
+  useEffect(() => ports.backButton.register(createBackAction(misc, navigator)), [ports, misc, navigator]);
   const [firstScreenShown] = useState(() => createFirstScreenSignal(ports, misc));
   const rewardLoading = useStore(misc.rewarded.store, (state) => state.rewardLoading);
   const raidLoading = useStore(raid.store, (state) => state.loading);

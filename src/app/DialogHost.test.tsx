@@ -120,6 +120,22 @@ describe("dialog host", () => {
   });
 });
 
+describe("toast", () => {
+  it("tells screen readers and shows a confirmation for 2.5 s; a newer one takes its place", () => {
+    const { session, clock } = renderHosts();
+    const region = screen.getByRole("status");
+    expect(region.textContent).toBe("");
+    act(() => session.showToast("Support ID copied"));
+    expect(region.textContent).toBe("Support ID copied");
+    act(() => clock.advance(2000));
+    act(() => session.showToast("Perks reset"));
+    act(() => clock.advance(2000));
+    expect(screen.getByRole("status").textContent).toBe("Perks reset");
+    act(() => clock.advance(500));
+    expect(screen.getByRole("status").textContent).toBe("");
+  });
+});
+
 describe("dialog focus", () => {
   it("moves focus in, keeps Tab inside, closes on Escape and returns focus to the opener", () => {
     const { session } = renderHosts();

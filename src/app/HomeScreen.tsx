@@ -35,6 +35,8 @@ export function HomeScreen() {
             misc.openDialogBox({
               title: "Perks",
               closeOnly: true,
+              // The Perk Points shop and the reset question close back to it.
+              keepBeneath: true,
               content: (
                 <LoadBoundary>
                   <PerksScreen />

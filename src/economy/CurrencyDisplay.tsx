@@ -30,6 +30,8 @@ export function CurrencyDisplay() {
     misc.playUI("confirm");
     misc.openModalBox({
       title: "Settings",
+      // Its sub-panels close back to it.
+      keepBeneath: true,
       content: (
         <LoadBoundary>
           <Settings />

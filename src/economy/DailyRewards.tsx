@@ -13,7 +13,7 @@ import "./dailyRewards.css";
 /** The reward store of one showing of the screen: read on opening, dropped on closing. */
 export function useDailyRewards() {
   const wallet = useWallet();
-  const { playUI } = useMisc();
+  const { playUI, showToast } = useMisc();
   const { track } = useAnalytics();
   const { storage, ports } = useGame();
   const [rewards] = useState(() =>
@@ -24,12 +24,19 @@ export function useDailyRewards() {
     return rewards.dispose;
   }, [rewards]);
   const state = useStore(rewards.store, (s: DailyRewardsState) => s);
-  return { ...state, rewards: rewards.rewards, onClaim: rewards.onClaim };
+  /** Claims a day and, once it is saved and the ladder moved on, says what it paid. */
+  const claim = async (index: number) => {
+    await rewards.onClaim(index)();
+    const reward = rewards.rewards[index];
+    if (reward && rewards.store.getState().rewardIndex !== index)
+      showToast(`Day ${index + 1} claimed: +${reward.value} ${reward.type}`);
+  };
+  return { ...state, rewards: rewards.rewards, claim };
 }
 
 /** The 24-day ladder with the countdown to the next claim. */
 export function DailyRewards() {
-  const { loading, rewards, rewardIndex, time, claiming, onClaim } = useDailyRewards();
+  const { loading, rewards, rewardIndex, time, claiming, claim } = useDailyRewards();
   const ready = !loading && time === 0;
   return (
     <div className="daily-rewards">
@@ -46,7 +53,7 @@ export function DailyRewards() {
                 className={`reward-cell${current ? " reward-current" : ""}`}
                 aria-label={`Day ${index + 1} ${reward.value} ${reward.type}`}
                 disabled={!claimable}
-                onClick={() => void onClaim(index)()}
+                onClick={() => void claim(index)}
               >
                 <img className="reward-status" src={getIcon(status)} alt="" />
                 <img className="reward-currency" src={currencyIcon(reward.type)} alt="" />

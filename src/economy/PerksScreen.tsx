@@ -6,7 +6,15 @@ import { Button } from "../ui/Button";
 import { CurrencyWithPlus } from "../ui/Currency";
 import { useOpenShop } from "./openShop";
 import type { PerkState, PerkStore } from "./perkStore";
-import { getPerkLevelPice, getPerkValue, maxPerkLevel, type Perk, type PerkId, perks } from "./perks";
+import {
+  getFlaskCount,
+  getPerkLevelPice,
+  getPerkValue,
+  maxPerkLevel,
+  type Perk,
+  type PerkId,
+  perks,
+} from "./perks";
 import "./perks.css";
 
 const pictures: Record<PerkId, IconId> = {
@@ -35,22 +43,44 @@ const upgradeOf = (store: PerkStore): Record<PerkId, () => Promise<void>> => ({
 
 const selectPerks = (state: PerkState) => state;
 
+/** Asks before the reset, which sets every perk back; once it is saved, says what came back. */
+function useResetQuestion(store: PerkStore): () => void {
+  const { openDialogBox, showToast } = useMisc();
+  const resetPerks = async () => {
+    const refund = perks.reduce((sum, perk) => sum + getFlaskCount(store.store.getState()[perk.id]), 0);
+    await store.reset();
+    const levels = store.store.getState();
+    // A reset that could not be saved changed nothing, and says nothing here.
+    if (perks.some((perk) => levels[perk.id] !== 0)) return;
+    showToast(
+      refund > 0 ? `Perks reset: ${refund} Perk Point${refund === 1 ? "" : "s"} back` : "Perks reset",
+    );
+  };
+  return () =>
+    openDialogBox({
+      title: "Reset perks?",
+      content: "Every perk goes back to level 1, and every Perk Point spent on them comes back.",
+      okText: "Yes",
+      cancelText: "No",
+      onConfirm: () => void resetPerks(),
+    });
+}
+
 /** The five perks with their levels, values and next prices; flasks buy the next level. */
 export function PerksScreen() {
-  const { perks: store, closeDialogBox } = useMisc();
+  const { perks: store } = useMisc();
   const openShop = useOpenShop();
   const levels = useStore(store.store, selectPerks);
   const flasks = useBalances((state) => state.flasks);
   const upgrades = upgradeOf(store);
+  const askReset = useResetQuestion(store);
   return (
     <div className="perks">
       <CurrencyWithPlus
         currency="flasks"
         value={flasks}
-        onPress={() => {
-          closeDialogBox();
-          openShop("flasks");
-        }}
+        // The Perks dialog gives way to the shop and comes back when it closes.
+        onPress={() => openShop("flasks")}
       />
       <p className="perks-note">Earn +1 Perk Point every 500th Stages</p>
       <ul className="perk-list">
@@ -69,7 +99,7 @@ export function PerksScreen() {
         small
         icon={<img src={getIcon("reload")} alt="" />}
         disabled={levels.waiting}
-        onPress={() => void store.reset()}
+        onPress={askReset}
       />
     </div>
   );

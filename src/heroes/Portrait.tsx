@@ -2,7 +2,7 @@ import { type CSSProperties, memo, useEffect, useState } from "react";
 import { getIcon } from "../assets";
 import { getPortrait } from "../assets/portraits";
 import { useDrawnPicture } from "../context/ports";
-import { type DeviceMetrics, useDeviceMetrics } from "../ui/metrics";
+import { type DeviceMetrics, minTextPx, useDeviceMetrics } from "../ui/metrics";
 import "./heroes.css";
 
 export interface PortraitProps {
@@ -61,7 +61,7 @@ function PortraitView({
   const style = {
     width: size,
     height: size,
-    fontSize: Math.max(7, size / 10),
+    fontSize: Math.max(minTextPx, size / 10),
     "--blink-half": `${200 / speed}ms`,
   } as CSSProperties;
   const star = size / 7;

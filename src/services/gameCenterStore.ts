@@ -47,8 +47,11 @@ export interface GameCenter {
   showRecoveryCode(): Promise<void>;
   /** Signs in to another player with its recovery code and restarts onto that player's cloud copy. */
   signInWithRecoveryCode(): Promise<void>;
-  /** The player asks to play online after all: the sign-in dialog, then a restart signed in. */
-  playOnline(): Promise<void>;
+  /**
+   * The player asks to play online after all: the sign-in dialog, then, once
+   * `announce` has told the player, a restart signed in. Answers whether signed in.
+   */
+  playOnline(announce?: () => Promise<void>): Promise<boolean>;
 }
 
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -150,13 +153,17 @@ export function createGameCenter({
         logWarn("[GC]", "Recovery Code Error", message(error));
       }
     },
-    async playOnline() {
-      if (ready()) return;
+    async playOnline(announce) {
+      if (ready()) return true;
       try {
         const result = await services.signInInteractively({ askAgain: true });
-        if (result.signedIn && result.playerId) restart.restart();
+        if (!result.signedIn || !result.playerId) return false;
+        await announce?.();
+        restart.restart();
+        return true;
       } catch (error) {
         logWarn("[GC]", "Dialog Login Error", message(error));
+        return false;
       }
     },
     async signInWithRecoveryCode() {

@@ -19,6 +19,8 @@ function openSettings(arrange: (ports: FakePorts) => void = offline, saved = {})
   return renderGame(<Settings />, saved, undefined, arrange);
 }
 
+const toast = () => screen.getByRole("status").textContent;
+
 const rows = () => [...document.querySelectorAll(".settings-label")].map((label) => label.textContent);
 const press = (name: string) => act(async () => fireEvent.click(screen.getByRole("button", { name })));
 
@@ -45,16 +47,35 @@ describe("settings panel", () => {
     expect(game.ports.push.topics.size).toBe(0);
   });
 
-  it("shows the support id, copies the whole id and opens the ranking after closing, once signed in", async () => {
+  it("shows the support id, copies the whole id and opens the ranking, once signed in", async () => {
     const game = await openSettings(signedInWithPush);
     act(() => game.misc.openModalBox({ title: "Settings" }));
     expect(rows()).toContain("SUPPORT ID");
     expect(screen.getByText("1234567890ABCDEFGH")).toBeTruthy();
     await press("COPY");
     expect(game.ports.clipboard.text).toBe(PLAYER);
+    expect(toast()).toBe("Support ID copied");
+    game.ports.clipboard.fail = true;
+    await press("COPY");
+    expect(toast()).toBe("Could not copy the Support ID");
     await press("RANKING");
-    expect(game.misc.store.getState().modal.visible).toBe(false);
     expect(game.ports.gameServices.leaderboardsShown).toBe(1);
+  });
+
+  it("comes back once the ranking it closed for is closed, and stays under the recovery code", async () => {
+    const game = await openSettings(signedInWithPush);
+    act(() => game.misc.openModalBox({ title: "Settings", keepBeneath: true }));
+    let closeRanking = () => {};
+    game.ports.gameServices.showLeaderboard = () => new Promise<void>((resolve) => (closeRanking = resolve));
+    await press("RANKING");
+    const modal = () => game.misc.store.getState().modal;
+    expect(modal().visible).toBe(false);
+    await act(async () => closeRanking());
+    expect([modal().visible, modal().title]).toEqual([true, "Settings"]);
+
+    await press("RECOVERY CODE");
+    expect(game.ports.gameServices.recoveryCodesShown).toBe(1);
+    expect([modal().visible, modal().title]).toEqual([true, "Settings"]);
   });
 
   it("shows the recovery code while signed in, and takes one at any time", async () => {
@@ -91,14 +112,25 @@ describe("settings panel", () => {
     expect(screen.queryByText(note)).toBeNull();
   });
 
-  it("offers to play online when not signed in, and restarts once signed in", async () => {
+  it("offers to play online when not signed in, says so once signed in and then restarts", async () => {
     const game = await openSettings((ports) => {
       offline(ports);
       ports.gameServices.dialog = "declined";
     });
     game.ports.gameServices.dialog = { signedIn: true, playerId: "p-later" };
     await press("PLAY ONLINE");
+    expect(toast()).toBe("Signed in: the game restarts to play online");
+    expect(game.ports.restart.restarts).toBe(0);
+    await act(async () => game.ports.clock.advance(1500));
     expect(game.ports.restart.restarts).toBe(1);
+  });
+
+  it("says the player still plays offline when the sign-in does not happen", async () => {
+    const game = await openSettings(offline);
+    await press("PLAY ONLINE");
+    expect(toast()).toBe("Still playing offline");
+    act(() => game.ports.clock.advance(5000));
+    expect(game.ports.restart.restarts).toBe(0);
   });
 
   it("keeps each switch's choice after a restart, saved before it is shown", async () => {
@@ -119,6 +151,19 @@ describe("settings panel", () => {
       "false",
       "false",
     ]);
+  });
+
+  it("draws the vibration switch with pictures of its own, one for on and one for off", async () => {
+    await openSettings();
+    const picture = (name: string) =>
+      screen.getByRole("switch", { name }).querySelector("img")?.getAttribute("src");
+    const speaker = picture("Sound Effects");
+    const vibrationOn = picture("Vibration");
+    await act(async () => fireEvent.click(screen.getByRole("switch", { name: "Sound Effects" })));
+    await act(async () => fireEvent.click(screen.getByRole("switch", { name: "Vibration" })));
+    const speakerOff = picture("Sound Effects");
+    const vibrationOff = picture("Vibration");
+    expect(new Set([speaker, speakerOff, vibrationOn, vibrationOff]).size).toBe(4);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { Button } from "../ui/Button";
 
 const speaker: [IconId, IconId] = ["soundOn", "soundOff"];
 const bell: [IconId, IconId] = ["bellOn", "bellOff"];
+const phone: [IconId, IconId] = ["vibrationOn", "vibrationOff"];
 
 // The switch makes no click of its own: each toggle plays its cue itself.
 function Switch({
@@ -47,12 +48,15 @@ export function getSupportId(playerId: string): string {
 
 function SupportAndRanking({ playerId, onRanking }: { playerId: string; onRanking: () => void }) {
   const { clipboard } = usePorts();
+  const { showToast } = useMisc();
+  const copy = async () =>
+    showToast((await clipboard.copy(playerId)) ? "Support ID copied" : "Could not copy the Support ID");
   return (
     <>
       <span className="settings-label">SUPPORT ID</span>
       <div className="settings-row">
         <span className="settings-support-id">{getSupportId(playerId)}</span>
-        <Button title="Copy" small onPress={() => void clipboard.copy(playerId)} />
+        <Button title="Copy" small onPress={() => void copy()} />
       </div>
       <Button title="Ranking" onPress={onRanking} />
     </>
@@ -81,7 +85,7 @@ export function Settings() {
         icon={speaker}
         onToggle={() => void misc.handleMuteSFX()}
       />
-      <Switch label="Vibration" on={vibration} icon={speaker} onToggle={() => void misc.handleVibration()} />
+      <Switch label="Vibration" on={vibration} icon={phone} onToggle={() => void misc.handleVibration()} />
       {isGranted ? (
         <Switch
           label="Notifications"
@@ -93,10 +97,7 @@ export function Settings() {
       {ready && playerId ? (
         <SupportAndRanking
           playerId={playerId}
-          onRanking={() => {
-            misc.closeModalBox();
-            void gameCenter.displayRanking();
-          }}
+          onRanking={() => void misc.closeModalWhile(() => gameCenter.displayRanking())}
         />
       ) : null}
       <AccountRow signedIn={ready} />

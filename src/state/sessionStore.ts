@@ -26,12 +26,16 @@ export interface DialogOptions {
   onClose?: () => void;
   /** Runs `onConfirm` 1000 ms after the tap instead of at once. */
   shouldWait?: boolean;
+  /** A pop-up opened from this one lies over it, and closing that one shows this one again. */
+  keepBeneath?: boolean;
 }
 
 export interface ModalOptions {
   title?: string;
   content?: Panel;
   onClose?: () => void;
+  /** A pop-up opened from this one lies over it, and closing that one shows this one again. */
+  keepBeneath?: boolean;
 }
 
 export interface SessionState {
@@ -49,6 +53,23 @@ export interface SessionState {
   modal: ModalRecord;
   /** Which of the two lies above the other: the one opened last. */
   popupOnTop: "dialog" | "modal";
+  /** Dialogs that gave way to the one shown, the latest last: each shows again as the one over it closes. */
+  dialogsBeneath: DialogRecord[];
+  /** What gave way to each modal opened over it, the latest last: shown again as that modal closes. */
+  modalsBeneath: Beneath[];
+  /** A short confirmation of what a tap did, shown for a moment; null when none. */
+  toast: Toast | null;
+}
+
+export interface Toast {
+  text: string;
+  /** Tells one showing from the next of the same text. */
+  key: number;
+}
+
+export interface Beneath {
+  modal?: ModalRecord;
+  dialog?: DialogRecord;
 }
 
 interface DialogRecord {
@@ -62,6 +83,7 @@ interface DialogRecord {
   thirdButton: ThirdButton | null;
   onConfirm: () => void;
   onCancel: () => void;
+  keepBeneath: boolean;
 }
 
 interface ModalRecord {
@@ -69,6 +91,7 @@ interface ModalRecord {
   title: string;
   content: Panel;
   onClose: () => void;
+  keepBeneath: boolean;
 }
 
 type Flag = "BGMmuted" | "SFXmuted" | "vibration";
@@ -87,9 +110,16 @@ const closedDialog: DialogRecord = {
   thirdButton: null,
   onConfirm: nothing,
   onCancel: nothing,
+  keepBeneath: false,
 };
 
-const closedModal: ModalRecord = { visible: false, title: "", content: null, onClose: nothing };
+const closedModal: ModalRecord = {
+  visible: false,
+  title: "",
+  content: null,
+  onClose: nothing,
+  keepBeneath: false,
+};
 
 /** The fields given, without those left undefined, so the defaults under them show. */
 function given<T extends object>(fields: T): Partial<T> {
@@ -101,6 +131,10 @@ type SessionAction =
   | { type: "misc/CLOSE_DIALOG" }
   | { type: "misc/OPEN_MODAL"; payload: Partial<Omit<ModalRecord, "visible">> }
   | { type: "misc/CLOSE_MODAL" }
+  | { type: "misc/STEP_ASIDE" }
+  | { type: "misc/STEP_BACK"; payload: Beneath }
+  | { type: "misc/SHOW_TOAST"; payload: Toast }
+  | { type: "misc/HIDE_TOAST"; payload: { key: number } }
   | { type: "misc/SET_TUTORIALS"; payload: { name: "tutorials"; value: string[] } }
   | { type: "misc/SET_MAX_STAGE"; payload: { name: "maxStage"; value: number } }
   | { type: "misc/SET_FLAG"; payload: { name: Flag; value: boolean } }
@@ -120,27 +154,89 @@ const initialSession: SessionState = {
   dialog: closedDialog,
   modal: closedModal,
   popupOnTop: "dialog",
+  dialogsBeneath: [],
+  modalsBeneath: [],
+  toast: null,
 };
+
+/** How long a toast shows. */
+export const toastMs = 2500;
+
+/** What shows once the modal is gone: whatever gave way to it comes back. */
+function showBeneath(state: SessionState, beneath: Beneath | undefined): SessionState {
+  const closed = { ...state, modal: { ...state.modal, visible: false } };
+  if (!beneath) return closed;
+  const modal = beneath.modal ? { ...beneath.modal, visible: true } : closed.modal;
+  const { dialog } = beneath;
+  if (!dialog) return { ...closed, modal, popupOnTop: state.dialog.visible ? state.popupOnTop : "modal" };
+  // A dialog shown meanwhile stays on top; the one coming back waits beneath it.
+  if (state.dialog.visible) return { ...closed, modal, dialogsBeneath: [...state.dialogsBeneath, dialog] };
+  return { ...closed, modal, dialog: { ...dialog, visible: true }, popupOnTop: "dialog" };
+}
+
+/** What the modal about to open covers and keeps beneath it: the kept modal, and the kept dialog on top. */
+function coveredByModal(state: SessionState): Beneath {
+  const { modal, dialog } = state;
+  return {
+    ...(modal.visible && modal.keepBeneath ? { modal } : {}),
+    ...(dialog.visible && dialog.keepBeneath && state.popupOnTop === "dialog" ? { dialog } : {}),
+  };
+}
 
 function sessionReducer(state: SessionState, action: SessionAction): SessionState {
   switch (action.type) {
-    case "misc/OPEN_DIALOG":
+    case "misc/OPEN_DIALOG": {
+      const kept = state.dialog.visible && state.dialog.keepBeneath;
       // Every field not given takes its default, whatever the previous dialog held.
       return {
         ...state,
         dialog: { ...closedDialog, ...given(action.payload), visible: true },
         popupOnTop: "dialog",
+        dialogsBeneath: kept ? [...state.dialogsBeneath, state.dialog] : state.dialogsBeneath,
       };
-    case "misc/CLOSE_DIALOG":
-      return state.dialog.visible ? { ...state, dialog: { ...state.dialog, visible: false } } : state;
-    case "misc/OPEN_MODAL":
+    }
+    case "misc/CLOSE_DIALOG": {
+      if (!state.dialog.visible) return state;
+      const beneath = state.dialogsBeneath.at(-1);
+      if (!beneath) return { ...state, dialog: { ...state.dialog, visible: false } };
+      return {
+        ...state,
+        dialog: { ...beneath, visible: true },
+        dialogsBeneath: state.dialogsBeneath.slice(0, -1),
+      };
+    }
+    case "misc/OPEN_MODAL": {
+      const covered = coveredByModal(state);
+      const keeps = covered.modal !== undefined || covered.dialog !== undefined;
       return {
         ...state,
         modal: { ...closedModal, ...given(action.payload), visible: true },
+        dialog: covered.dialog ? { ...state.dialog, visible: false } : state.dialog,
         popupOnTop: "modal",
+        modalsBeneath: keeps ? [...state.modalsBeneath, covered] : state.modalsBeneath,
       };
+    }
     case "misc/CLOSE_MODAL":
-      return state.modal.visible ? { ...state, modal: { ...state.modal, visible: false } } : state;
+      if (!state.modal.visible) return state;
+      return {
+        ...showBeneath(state, state.modalsBeneath.at(-1)),
+        modalsBeneath: state.modalsBeneath.slice(0, -1),
+      };
+    case "misc/STEP_ASIDE":
+      if (!state.modal.visible) return state;
+      return {
+        ...state,
+        modal: { ...state.modal, visible: false },
+        modalsBeneath: [...state.modalsBeneath, { modal: state.modal }],
+      };
+    case "misc/STEP_BACK":
+      // Another modal came meanwhile: the one that stepped aside shows when that one closes.
+      if (state.modal.visible || state.modalsBeneath.at(-1) !== action.payload) return state;
+      return { ...showBeneath(state, action.payload), modalsBeneath: state.modalsBeneath.slice(0, -1) };
+    case "misc/SHOW_TOAST":
+      return { ...state, toast: action.payload };
+    case "misc/HIDE_TOAST":
+      return state.toast?.key === action.payload.key ? { ...state, toast: null } : state;
     case "misc/SET_TUTORIALS":
       return { ...state, tutorials: action.payload.value };
     case "misc/SET_MAX_STAGE":
@@ -206,6 +302,21 @@ export function createSessionStore(deps: SessionDeps) {
     dispatch({ type: "misc/CLOSE_MODAL" });
   }
 
+  /** Closes the modal while `elsewhere` shows a panel of the platform's own, then shows the modal again. */
+  async function closeModalWhile(elsewhere: () => Promise<unknown>): Promise<void> {
+    if (!getState().modal.visible) {
+      await elsewhere();
+      return;
+    }
+    dispatch({ type: "misc/STEP_ASIDE" });
+    const aside = getState().modalsBeneath.at(-1);
+    try {
+      await elsewhere();
+    } finally {
+      if (aside) dispatch({ type: "misc/STEP_BACK", payload: aside });
+    }
+  }
+
   function openDialogBox(options: DialogOptions = {}) {
     const { onConfirm = nothing, onClose = nothing, shouldWait = false, ...shown } = options;
     // One answer per opening, and none once closing: a second tap or Enter on a
@@ -243,6 +354,14 @@ export function createSessionStore(deps: SessionDeps) {
     });
   }
 
+  let toastCount = 0;
+  /** Shows a short confirmation for a moment; a newer one takes its place. */
+  function showToast(text: string) {
+    const key = ++toastCount;
+    dispatch({ type: "misc/SHOW_TOAST", payload: { text, key } });
+    deps.clock.setTimeout(() => dispatch({ type: "misc/HIDE_TOAST", payload: { key } }), toastMs);
+  }
+
   /** Toggles a setting: saved first, shown after. Taps take effect one after another. */
   function toggle(name: Flag) {
     deps.playUI("enter");
@@ -261,6 +380,8 @@ export function createSessionStore(deps: SessionDeps) {
     closeDialogBox,
     openModalBox,
     closeModalBox,
+    closeModalWhile,
+    showToast,
     handleMuteBGM: () => toggle("BGMmuted"),
     handleMuteSFX: () => toggle("SFXmuted"),
     handleVibration: () => toggle("vibration"),

@@ -64,8 +64,9 @@ describe("an axe scan", () => {
       await button(dialog(page, "Settings"), tool).click();
       await dialog(page, tool).waitFor();
       found.push(...(await scan(page, tool)));
+      // Each tool closes back to the settings.
       await button(dialog(page, tool), "Close").click();
-      await page.getByRole("button", { name: "Settings" }).click();
+      await dialog(page, tool).waitFor({ state: "detached" });
     }
     await button(dialog(page, "Settings"), "Backups").click();
     await dialog(page, "Backups")
@@ -75,6 +76,7 @@ describe("an axe scan", () => {
     found.push(...(await scan(page, "restore confirmation")));
     await button(dialog(page, "Restore backup?"), "Cancel").click();
     await button(dialog(page, "Backups"), "Close").click();
+    await button(dialog(page, "Settings"), "Close").click();
 
     await button(page, "Perks").click();
     found.push(...(await scan(page, "perks")));

@@ -1,4 +1,5 @@
 import type { RewardedAdEvent, RewardedAds, RewardedVideoRequest } from "../services";
+import { markOverGame } from "./overGame";
 
 const LOAD_MS = 400;
 /** As long as a store's rewarded video, which can only be closed once it has paid. */
@@ -74,6 +75,8 @@ function playClip(frame: HTMLElement, pictures: readonly string[], emit: (event:
 
   layer.append(stage, title, tagline, countdown);
   frame.append(layer);
+  // A video has no way back but its close button, shown at its end: Back and Escape do nothing meanwhile.
+  markOverGame(layer);
 
   let left = CLIP_SECONDS;
   let earned = false;

@@ -80,7 +80,7 @@ export function createWebPorts(frame: HTMLElement, media: WebMedia): Ports {
     sound,
     vibration: browserVibration,
     keepAwake: createWakeLock(),
-    backButton: createHistoryBackButton(),
+    backButton: createHistoryBackButton(frame),
     lifecycle: createPageLifecycle(),
     alert: browserAlert,
     clipboard: browserClipboard,

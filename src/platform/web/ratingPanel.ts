@@ -1,4 +1,5 @@
 import type { RatingPrompt } from "../services";
+import { markOverGame } from "./overGame";
 
 /** Delivers a rating; resolves once it is stored, rejects when it could not be. */
 export type SendRating = (stars: number) => Promise<void>;
@@ -62,6 +63,8 @@ export function createInGameRatingPrompt(frame: HTMLElement, send: SendRating): 
         holder.append(window);
         layer.append(element("div", "popup-backdrop"), holder);
         frame.append(layer);
+        // Back and Escape answer "Not now" while it is offered, and close the thanks after.
+        markOverGame(layer, () => footer.querySelector<HTMLButtonElement>("button:last-child")?.click());
 
         const finish = (rated: boolean) => {
           layer.remove();
