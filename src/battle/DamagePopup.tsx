@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from "react";
 import { usePorts } from "../context/ports";
 import type { TimerHandle } from "../platform/clock";
 import { getRandomDeviation } from "../rules/random";
+import { useNumberFormat } from "../ui/useFormat";
 import { useBattleStore } from "./battleContext";
 import type { SideName } from "./battleRecord";
 import { damageText } from "./display";
@@ -24,6 +25,7 @@ export function DamagePopup({ side }: { side: SideName }) {
   const { store, removeDamageDealt } = useBattleStore();
   const { clock } = usePorts();
   const field = useField();
+  const format = useNumberFormat();
   useFieldLayout(
     (element) => {
       if (!layer.current) return;
@@ -41,7 +43,7 @@ export function DamagePopup({ side }: { side: SideName }) {
         field.post({
           kind: "number",
           side,
-          text: damageText(entry),
+          text: damageText(entry, format),
           critical: entry.isCritical,
           drift: getRandomDeviation(),
         });
@@ -63,6 +65,6 @@ export function DamagePopup({ side }: { side: SideName }) {
       stop();
       for (const timer of shown.values()) clock.clearTimeout(timer);
     };
-  }, [store, side, clock, removeDamageDealt, field]);
+  }, [store, side, clock, removeDamageDealt, field, format]);
   return <div ref={layer} className={`damage-layer damage-layer-${side}`} aria-hidden="true" />;
 }

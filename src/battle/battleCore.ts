@@ -29,7 +29,7 @@ type TeamPlace = (BattleSprite & StatHero) | null;
 
 /** The session store's part that a battle reads and calls. */
 interface BattleMisc extends PanelHost {
-  store: { getState(): Pick<SessionState, "speed" | "autoEnter" | "vibration"> };
+  store: { getState(): Pick<SessionState, "speed" | "autoEnter" | "vibration" | "numberFormat"> };
   perks: { store: { getState(): PerkLevels } };
   playBGM(name: "main" | "battle"): void;
   playSFX(cue: "enemy" | "player"): void;
@@ -127,6 +127,7 @@ export function createBattleCore(deps: BattleDeps): BattleCore {
       renderPanel: deps.renderPanel,
       track: deps.track,
       lastRevive: storage.at(StorageKeys.LastRevive),
+      numberFormat: () => misc.store.getState().numberFormat,
     },
     teamList,
     teamStats() {

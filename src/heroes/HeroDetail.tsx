@@ -6,9 +6,9 @@ import { getPlayerStats } from "../rules/stats";
 import { useBalances } from "../state/walletContext";
 import { Button } from "../ui/Button";
 import { Currency } from "../ui/Currency";
-import { formatCurrency } from "../ui/format";
 import { GenericText } from "../ui/GenericText";
 import { type DeviceMetrics, useDeviceMetrics } from "../ui/metrics";
+import { useFormat } from "../ui/useFormat";
 import { getMaxLevel, rarityLabels } from "./catalogue";
 import { HeroList } from "./HeroList";
 import { useHeroes, useHeroStore } from "./heroesContext";
@@ -30,6 +30,7 @@ export function HeroDetail({ heroId }: { heroId: string }) {
   const heroes = useHeroStore();
   const misc = useMisc();
   const metrics = useDeviceMetrics();
+  const { amount } = useFormat();
   const hero = owned.find((candidate) => candidate._id === heroId);
   if (!hero) return null;
 
@@ -82,7 +83,7 @@ export function HeroDetail({ heroId }: { heroId: string }) {
       <GenericText>{atCap ? "MAX LEVEL" : `Level ${hero.level}/${maxLevel}`}</GenericText>
       {atCap ? null : (
         <span className="hero-detail-cost">
-          <GenericText>Next level cost {formatCurrency(cost)}</GenericText>
+          <GenericText>Next level cost {amount(cost)}</GenericText>
           <img src={getIcon("gold")} alt="gold" />
         </span>
       )}

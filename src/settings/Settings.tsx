@@ -7,6 +7,7 @@ import { AccountRow } from "../services/AccountRow";
 import { useGameCenterServices, useGameCenterState } from "../services/gameCenter";
 import { useNotifications, useNotificationsState } from "../services/notificationsContext";
 import { Button } from "../ui/Button";
+import { NumberFormatRow } from "./NumberFormatRow";
 
 const speaker: [IconId, IconId] = ["soundOn", "soundOff"];
 const bell: [IconId, IconId] = ["bellOn", "bellOff"];
@@ -82,6 +83,7 @@ export function Settings() {
         onToggle={() => void misc.handleMuteSFX()}
       />
       <Switch label="Vibration" on={vibration} icon={speaker} onToggle={() => void misc.handleVibration()} />
+      <NumberFormatRow />
       {isGranted ? (
         <Switch
           label="Notifications"

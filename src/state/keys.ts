@@ -57,6 +57,10 @@ export interface OfflineOwed {
   time: number;
 }
 
+/** How the player has amounts written: the game's own format, grouped digits, or powers of ten. */
+export const numberFormats = ["Game", "Grouped", "Scientific"] as const;
+export type NumberFormat = (typeof numberFormats)[number];
+
 const inRange =
   (min: number, max: number): Shape<number> =>
   (v): v is number =>
@@ -178,6 +182,7 @@ export const keyTable = {
   Vibration: key("@Vibration", isBoolean, () => true, "session"),
   MuteBGM: key("@MuteBGM", isBoolean, () => false, "session"),
   MuteSFX: key("@MuteSFX", isBoolean, () => false, "session"),
+  NumberFormat: key("@NumberFormat", oneOf(...numberFormats), (): NumberFormat => "Game", "session"),
   Tutorials: key("@Tutorials", listOf(isString), (): string[] => [], "session"),
   MaxStage: key("@MaxStage", isStageCount, zero, "stages", "misc.maxStage"),
   Speed: key("@Speed", inRange(1, 7), () => 1, "battle"),

@@ -1,5 +1,6 @@
 import type { Clock } from "../platform/clock";
 import { firstCallOnly } from "../platform/once";
+import type { NumberFormat } from "./keys";
 import { type Storage, StorageKeys } from "./storage";
 import { createSerialQueue, createStore, type Store } from "./store";
 import type { Wallet } from "./wallet";
@@ -37,6 +38,7 @@ export interface SessionState {
   BGMmuted: boolean;
   SFXmuted: boolean;
   vibration: boolean;
+  numberFormat: NumberFormat;
   slots: number;
   speed: number;
   autoEnter: boolean;
@@ -103,6 +105,7 @@ export type SessionAction =
   | { type: "misc/SET_TUTORIALS"; payload: { name: "tutorials"; value: string[] } }
   | { type: "misc/SET_MAX_STAGE"; payload: { name: "maxStage"; value: number } }
   | { type: "misc/SET_FLAG"; payload: { name: Flag; value: boolean } }
+  | { type: "misc/SET_NUMBER_FORMAT"; payload: NumberFormat }
   | { type: "misc/SET_SLOTS"; payload: { value: number } }
   | { type: "misc/SET_AUTO_ENTER"; payload: { value: boolean } };
 
@@ -111,6 +114,7 @@ export const initialSession: SessionState = {
   BGMmuted: true,
   SFXmuted: true,
   vibration: true,
+  numberFormat: "Game",
   slots: 9,
   speed: 7,
   autoEnter: false,
@@ -146,6 +150,8 @@ export function sessionReducer(state: SessionState, action: SessionAction): Sess
       return { ...state, maxStage: action.payload.value };
     case "misc/SET_FLAG":
       return { ...state, [action.payload.name]: action.payload.value };
+    case "misc/SET_NUMBER_FORMAT":
+      return { ...state, numberFormat: action.payload };
     case "misc/SET_SLOTS":
       return { ...state, slots: action.payload.value };
     case "misc/SET_AUTO_ENTER":
@@ -260,6 +266,12 @@ export function createSessionStore(deps: SessionDeps) {
     handleMuteBGM: () => toggle("BGMmuted"),
     handleMuteSFX: () => toggle("SFXmuted"),
     handleVibration: () => toggle("vibration"),
+    /** Saved first, shown after: every amount on screen follows it at once. */
+    setNumberFormat: (format: NumberFormat) =>
+      queue(async () => {
+        await storage.write(StorageKeys.NumberFormat, format);
+        dispatch({ type: "misc/SET_NUMBER_FORMAT", payload: format });
+      }),
     setAutoEnter: (value: boolean) => dispatch({ type: "misc/SET_AUTO_ENTER", payload: { value } }),
     setMaxStageValue(stage: number) {
       deps.track("MaxStage", { stage });
@@ -292,6 +304,7 @@ export function createSessionStore(deps: SessionDeps) {
         for (const name of ["vibration", "BGMmuted", "SFXmuted"] as const) {
           dispatch({ type: "misc/SET_FLAG", payload: { name, value: await storage.read(flagKeys[name]) } });
         }
+        dispatch({ type: "misc/SET_NUMBER_FORMAT", payload: await storage.read(StorageKeys.NumberFormat) });
         const tutorials = await storage.read(StorageKeys.Tutorials);
         dispatch({ type: "misc/SET_TUTORIALS", payload: { name: "tutorials", value: tutorials } });
         const maxStage = await storage.read(StorageKeys.MaxStage);
