@@ -13,6 +13,7 @@ import { getMaxLevel, rarityLabels } from "./catalogue";
 import { HeroList } from "./HeroList";
 import { useHeroes, useHeroStore } from "./heroesContext";
 import type { HeroRecord } from "./heroesStore";
+import { LevelUpMany } from "./LevelUpMany";
 import { Portrait } from "./Portrait";
 import { Stats } from "./Stats";
 import { holdsHero } from "./teams";
@@ -92,6 +93,7 @@ export function HeroDetail({ heroId }: { heroId: string }) {
         disabled={atCap || gold < cost}
         onPress={() => void heroes.levelUpHero(cost, heroId)}
       />
+      {atCap ? null : <LevelUpMany hero={hero} gold={gold} />}
       <Button title="Rebirth" disabled={!canBeReborn(hero)} onPress={pickSacrifice} />
       <GenericText className="hero-detail-note">
         {hero.rank >= topRank ? "Max rank achieved" : "Rebirth requires max level"}

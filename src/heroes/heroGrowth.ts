@@ -4,6 +4,7 @@ import { getLevelCost } from "../rules/stages";
 import { getMaxLevel } from "./catalogue";
 import type { HeroesCore } from "./heroesCore";
 import type { HeroRecord } from "./heroesState";
+import type { LevelPlan } from "./levelPlan";
 
 // What a hero becomes: its levels bought with gold, its rebirth at the cap
 // for another hero's sacrifice, and its discard for its worth in gold.
@@ -25,6 +26,25 @@ export function createHeroGrowth({ queue, findOwned, isInTeam, writeThenApply, p
         "active",
         "raidTeam",
       ]);
+    });
+  }
+
+  /**
+   * Buys the plan's levels ("×10", "Max") in one payment and one save. A plan
+   * made for another level (an earlier tap of the same burst has bought
+   * levels since) is dropped; answers whether it paid.
+   */
+  function levelUpHeroBy(_id: string, plan: LevelPlan) {
+    return queue(async () => {
+      // Loaded with the first such tap, not with the game's start.
+      const { planFits } = await import("./levelPlan");
+      const hero = findOwned(_id);
+      if (!hero || !planFits(hero, plan)) return false;
+      return payThenApply(
+        { currency: "gold", value: plan.cost },
+        { type: "heroes/LEVEL_UP", payload: _id, levels: plan.levels },
+        ["owned", "active", "raidTeam"],
+      );
     });
   }
 
@@ -58,5 +78,5 @@ export function createHeroGrowth({ queue, findOwned, isInTeam, writeThenApply, p
     });
   }
 
-  return { levelUpHero, rebornHero, discardHero };
+  return { levelUpHero, levelUpHeroBy, rebornHero, discardHero };
 }
