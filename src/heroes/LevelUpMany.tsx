@@ -14,7 +14,8 @@ import "./levelUpMany.css";
  */
 export function LevelUpMany({ hero, gold }: { hero: HeroRecord; gold: number }) {
   const heroes = useHeroStore();
-  const buy = (plan: LevelPlan) => void heroes.levelUpHeroBy(hero._id, plan);
+  // A level-up whose code cannot load (offline before the game was stored) buys nothing.
+  const buy = (plan: LevelPlan) => void heroes.levelUpHeroBy(hero._id, plan).catch(() => {});
   return (
     <div className="level-many">
       <LevelUpManyButton title="×10" plan={offer(hero, gold, levelsPerTen)} onBuy={buy} />

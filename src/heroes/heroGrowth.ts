@@ -9,7 +9,8 @@ import type { LevelPlan } from "./levelPlan";
 // What a hero becomes: its levels bought with gold, its rebirth at the cap
 // for another hero's sacrifice, and its discard for its worth in gold.
 
-export function createHeroGrowth({ queue, findOwned, isInTeam, writeThenApply, payThenApply }: HeroesCore) {
+export function createHeroGrowth(core: HeroesCore) {
+  const { queue, findOwned, isInTeam, writeThenApply, payThenApply } = core;
   /**
    * `cost` is the price the button showed. A tap whose price no longer fits the
    * hero (an earlier tap of the same burst has already raised it) is dropped,
@@ -29,24 +30,9 @@ export function createHeroGrowth({ queue, findOwned, isInTeam, writeThenApply, p
     });
   }
 
-  /**
-   * Buys the plan's levels ("×10", "Max") in one payment and one save. A plan
-   * made for another level (an earlier tap of the same burst has bought
-   * levels since) is dropped; answers whether it paid.
-   */
-  function levelUpHeroBy(_id: string, plan: LevelPlan) {
-    return queue(async () => {
-      // Loaded with the first such tap, not with the game's start.
-      const { planFits } = await import("./levelPlan");
-      const hero = findOwned(_id);
-      if (!hero || !planFits(hero, plan)) return false;
-      return payThenApply(
-        { currency: "gold", value: plan.cost },
-        { type: "heroes/LEVEL_UP", payload: _id, levels: plan.levels },
-        ["owned", "active", "raidTeam"],
-      );
-    });
-  }
+  /** Buys the plan's levels ("×10", "Max") in one payment and one save; its code loads with the first such tap. */
+  const levelUpHeroBy = (_id: string, plan: LevelPlan) =>
+    queue(async () => (await import("./levelPlan")).buyLevels(core, _id, plan));
 
   function rebornHero(targetId: string, discardId: string) {
     return queue(async () => {

@@ -1,4 +1,4 @@
-import { useContext, useMemo, useSyncExternalStore } from "react";
+import { useContext, useSyncExternalStore } from "react";
 import { MiscContext } from "../context/miscContext";
 import type { NumberFormat } from "../state/keys";
 import { formatCurrency, formatWhole } from "./format";
@@ -19,11 +19,5 @@ export function useNumberFormat(): NumberFormat {
 /** How this component writes amounts, in the chosen format: `amount` as badges do, `whole` for plain texts. */
 export function useFormat() {
   const format = useNumberFormat();
-  return useMemo(
-    () => ({
-      amount: (n: number) => formatCurrency(n, format),
-      whole: (n: number) => formatWhole(n, format),
-    }),
-    [format],
-  );
+  return { amount: (n: number) => formatCurrency(n, format), whole: (n: number) => formatWhole(n, format) };
 }
