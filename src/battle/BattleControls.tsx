@@ -1,5 +1,6 @@
 import type { RefObject } from "react";
 import { getIcon } from "../assets";
+import { useSession } from "../context/miscContext";
 import { Currency, currencyIcon } from "../ui/Currency";
 import { useNumberFormat } from "../ui/useFormat";
 import { useBattle, useBattleShown, useBattleStore } from "./battleContext";
@@ -72,6 +73,12 @@ export function SpeedToggle() {
       {speed}X
     </button>
   );
+}
+
+/** "AUTO" while auto start is on: the next battle opens by itself when this one ends. */
+export function AutoMark() {
+  const on = useSession((state) => state.autoEnter);
+  return on ? <span className="battle-auto">AUTO</span> : null;
 }
 
 export function ExitBattle() {

@@ -106,6 +106,8 @@ export interface BattleCore {
   settle(step: () => Promise<void>): Promise<boolean>;
   /** The closing step has run (or is running): no payment, turn or revive follows. */
   isSettled(): boolean;
+  /** When the battle was opened. */
+  openedAt: number;
 }
 
 export function createBattleCore(deps: BattleDeps): BattleCore {
@@ -144,5 +146,6 @@ export function createBattleCore(deps: BattleDeps): BattleCore {
       return true;
     },
     isSettled: () => settled,
+    openedAt: clock.now(),
   };
 }

@@ -1,3 +1,4 @@
+import { parseTime } from "../economy/offline";
 import type { Clock } from "../platform/clock";
 import { firstCallOnly } from "../platform/once";
 import type { BossRecord } from "../raid/raidStore";
@@ -28,7 +29,7 @@ export interface PanelRow {
 /** What a dialog or modal body shows, before the screen renders it. */
 export type BattlePanel =
   | { kind: "text"; lines: readonly string[] }
-  | { kind: "rows"; name: "Result" | "RaidResult"; rows: readonly PanelRow[] };
+  | { kind: "rows"; name: "Result" | "RaidResult" | "Summary"; rows: readonly PanelRow[] };
 
 export const textPanel = (...lines: string[]): BattlePanel => ({ kind: "text", lines });
 
@@ -42,6 +43,34 @@ export function resultPanel(
     rows: [
       { icon: "battle", label: "Max Stage", value: String(level) },
       { icon: "gold", label: "Total Gold", value: formatCurrency(goldBag, format) },
+    ],
+  };
+}
+
+/** What a stage run left by "Exit" earned, from its start to the moment it was left. */
+export interface RunSummary {
+  /** The stages above the run's start stage it has reached. */
+  stagesCleared: number;
+  bestStage: number;
+  gold: number;
+  keys: number;
+  flasks: number;
+  timeMs: number;
+}
+
+export function summaryPanel(run: RunSummary, format: NumberFormat = "Game"): BattlePanel {
+  return {
+    kind: "rows",
+    name: "Summary",
+    rows: [
+      { icon: "sword", label: "Stages cleared", value: String(run.stagesCleared) },
+      { icon: "battle", label: "Best stage", value: String(run.bestStage) },
+      { icon: "gold", label: "Gold", value: formatCurrency(run.gold, format) },
+      { icon: "keys", label: "Keys", value: formatWhole(run.keys, format) },
+      ...(run.flasks > 0
+        ? [{ icon: "flasks", label: "Flasks", value: formatWhole(run.flasks, format) }]
+        : []),
+      { icon: "hourglass", label: "Time", value: parseTime(run.timeMs) },
     ],
   };
 }
