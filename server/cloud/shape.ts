@@ -28,6 +28,18 @@ const Item = Type.Object({
   _id: Name,
 });
 
+const DayRecord = Type.Object({
+  day: Level,
+  best: Level,
+  gold: Amount,
+  battles: Level,
+  stages: Level,
+  summoned: Level,
+  reborn: Level,
+  bosses: Level,
+  played: Amount,
+});
+
 const fields = {
   id: Type.Optional(Name),
   currency: Type.Object({ gems: Amount, gold: Amount, keys: Amount, frags: Amount, flasks: Amount }, closed),
@@ -48,6 +60,8 @@ const fields = {
   items: Type.Array(Item, { maxItems: 5000 }),
   reward: Level,
   rewardTime: Amount,
+  // Older copies have no statistics; a restore then starts them empty.
+  statistics: Type.Optional(Type.Array(DayRecord, { maxItems: 90 })),
   timestamp: Amount,
 };
 

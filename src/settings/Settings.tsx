@@ -8,6 +8,7 @@ import { useGameCenterServices, useGameCenterState } from "../services/gameCente
 import { useNotifications, useNotificationsState } from "../services/notificationsContext";
 import { Button } from "../ui/Button";
 import { NumberFormatRow } from "./NumberFormatRow";
+import { PanelRows } from "./PanelRows";
 
 const speaker: [IconId, IconId] = ["soundOn", "soundOff"];
 const bell: [IconId, IconId] = ["bellOn", "bellOff"];
@@ -84,6 +85,7 @@ export function Settings() {
       />
       <Switch label="Vibration" on={vibration} icon={speaker} onToggle={() => void misc.handleVibration()} />
       <NumberFormatRow />
+      <PanelRows />
       {isGranted ? (
         <Switch
           label="Notifications"

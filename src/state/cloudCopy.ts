@@ -1,7 +1,7 @@
 import type { TimerHandle } from "../platform/clock";
 import { logInfo, logWarn } from "../platform/log";
 import { BACKUP_EVERY_MS, CLOUD_COLLECTION, type CloudBackupDeps } from "./cloudBackup";
-import { keyDefinition, type StorageKey, type StoredHero, type StoredItem } from "./keys";
+import { type DayRecord, keyDefinition, type StorageKey, type StoredHero, type StoredItem } from "./keys";
 import { isFiniteNumber, isRecord } from "./shapes";
 import { StorageKeys } from "./storage";
 
@@ -30,6 +30,9 @@ export function creationRecord(playerId: string, startedAt: number): Record<stri
 const field = (document: Record<string, unknown>, path: string): unknown =>
   path.split(".").reduce<unknown>((value, name) => (isRecord(value) ? value[name] : undefined), document);
 
+/** What a restore writes for a field that copies made before it came lack. */
+const laterFields: Record<string, unknown> = { statistics: [] };
+
 /** Restored keys in the order they are written, each with its document field. */
 const restoredFields: readonly (readonly [key: StorageKey, field: string])[] = [
   [StorageKeys.Gold, "currency.gold"],
@@ -53,6 +56,7 @@ const restoredFields: readonly (readonly [key: StorageKey, field: string])[] = [
   [StorageKeys.Inventory, "items"],
   [StorageKeys.Reward, "reward"],
   [StorageKeys.RewardTime, "rewardTime"],
+  [StorageKeys.Statistics, "statistics"],
 ];
 
 /**
@@ -70,7 +74,7 @@ export function restoreWrites(
   const writes: [StorageKey, unknown][] = [];
   for (const [key, path] of restoredFields) {
     if (path.startsWith("perks.") && !document.perks) continue;
-    const value = field(document, path) || field(creation, path);
+    const value = (field(document, path) || field(creation, path)) ?? laterFields[path];
     if (!keyDefinition(key)?.shape(value))
       throw new Error(`the cloud document's ${path} has the wrong shape`);
     writes.push([key, value]);
@@ -132,6 +136,7 @@ export function openCloudCopy(deps: CloudCopyDeps): CloudCopy {
     const items = await read<StoredItem[]>(StorageKeys.Inventory, []);
     const reward = await read(StorageKeys.Reward, 0);
     const rewardTime = await read(StorageKeys.RewardTime, startedAt);
+    const statistics = await read<DayRecord[]>(StorageKeys.Statistics, []);
     // A save that could not be read is no backup: its defaults must never overwrite the cloud copy.
     if (storage.status.getState().unavailable) {
       logWarn("[Cloud]", "Local save unreadable; no backup in this run");
@@ -150,6 +155,7 @@ export function openCloudCopy(deps: CloudCopyDeps): CloudCopy {
       perks,
       reward,
       rewardTime,
+      statistics,
       timestamp,
     });
     await storage.write(StorageKeys.LastSaved, timestamp);

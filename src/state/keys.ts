@@ -66,6 +66,39 @@ const inRange =
   (v): v is number =>
     isWholeNumber(v) && v >= min && v <= max;
 
+/** One day of play as the statistics keep it: what happened in it, by the player's local calendar. */
+export interface DayRecord {
+  /** Days since 1 January 1970, in the player's local time. */
+  day: number;
+  /** The best stage reached in a stage run that day. */
+  best: number;
+  gold: number;
+  battles: number;
+  stages: number;
+  summoned: number;
+  reborn: number;
+  bosses: number;
+  /** Milliseconds the game was in the foreground. */
+  played: number;
+}
+
+/** The statistics keep one record per day, for this many days at most. */
+export const keptDays = 90;
+
+const isCount = inRange(0, Number.MAX_SAFE_INTEGER);
+const isDayRecord: Shape<DayRecord> = recordOf<DayRecord>({
+  day: isCount,
+  best: isCount,
+  gold: isNonNegativeNumber,
+  battles: isCount,
+  stages: isCount,
+  summoned: isCount,
+  reborn: isCount,
+  bosses: isCount,
+  played: isNonNegativeNumber,
+});
+const isHistory: Shape<DayRecord[]> = (v): v is DayRecord[] => listOf(isDayRecord)(v) && v.length <= keptDays;
+
 export const isStoredHero: Shape<StoredHero> = recordOf<StoredHero>({
   type: oneOf(...heroClasses),
   id: isString,
@@ -123,6 +156,7 @@ export type Owner =
   | "notifications"
   | "rating"
   | "preparation"
+  | "statistics"
   | "cloud";
 
 export interface KeyDefinition<T, N extends `@${string}` = `@${string}`> {
@@ -248,6 +282,14 @@ export const keyTable = {
   FirstLoad: key("@FirstLoad", isBoolean, () => true, "preparation"),
   TestABCD: key("@TestABCD", nullable(oneOf("A", "B", "C", "D")), (): string | null => null, "preparation"),
   LastSaved: key("@LastSaved", isNonNegativeNumber, zero, "cloud", "timestamp"),
+  Statistics: key(
+    "@Statistics",
+    isHistory,
+    (): DayRecord[] => [],
+    "statistics",
+    "statistics",
+    (value) => soundItems(isDayRecord)(value)?.slice(-keptDays),
+  ),
 } as const;
 
 export type KeyName = keyof typeof keyTable;
