@@ -49,6 +49,19 @@ describeOnEachDatabase("cloud documents", (server) => {
     const changes = {
       heroes: { owned: [hero], active: [hero, null, null, null], raidTeam: Array(8).fill(null) },
       misc: { slots: 9, maxStage: 42 },
+      statistics: [
+        {
+          day: 19700,
+          best: 42,
+          gold: 5000,
+          battles: 2,
+          stages: 41,
+          summoned: 1,
+          reborn: 0,
+          bosses: 0,
+          played: 90000,
+        },
+      ],
       timestamp: 1_700_000_100_000,
     };
     const patched = await call(server(), player, "PATCH", documentPath(player), { body: changes });

@@ -4,6 +4,7 @@ import {
   documentBytesLimit,
   documentListCaps,
   groupsOlderCopiesMayLack,
+  laterFields,
 } from "../../src/state/cloudDocument";
 import type { Rule } from "../../src/state/shapes";
 import { ExtraField, StorableText } from "../http/text";
@@ -41,6 +42,7 @@ function schemaOf(rule: Rule, path: string): TSchema {
       const cap = documentListCaps[path];
       return Type.Array(schemaOf(rule.item, `${path}[]`), {
         ...(rule.length === undefined ? {} : { minItems: rule.length, maxItems: rule.length }),
+        ...(rule.maxLength === undefined ? {} : { maxItems: rule.maxLength }),
         ...(cap === undefined ? {} : { maxItems: cap }),
       });
     }
@@ -60,8 +62,10 @@ function documentFields(): Record<string, TSchema> {
   const fields: Record<string, TSchema> = { id: Type.Optional(StorableText({ maxLength: 64 })) };
   for (const { cloudField, shape } of cloudKeys) {
     const [group, name] = cloudField.split(".") as [string, string | undefined];
-    if (name === undefined) fields[group] = schemaOf(shape.rule, cloudField);
-    else groups.set(group, { ...groups.get(group), [name]: schemaOf(shape.rule, cloudField) });
+    if (name === undefined) {
+      const schema = schemaOf(shape.rule, cloudField);
+      fields[group] = laterFields.includes(group) ? Type.Optional(schema) : schema;
+    } else groups.set(group, { ...groups.get(group), [name]: schemaOf(shape.rule, cloudField) });
   }
   for (const [group, members] of groups) {
     const schema = Type.Object(members, closed);

@@ -49,6 +49,8 @@ function RegularApp({ game }: ShellProps) {
   const cloud = useCloudStorage(game.cloud, playerId);
   useEffect(() => {
     void game.payLeftRun();
+    // The statistics follow the play from here on; their code loads apart from the first bundle.
+    game.statistics().catch(() => {});
   }, [game]);
   useOfflineRewards();
   const [navigator] = useState(() =>

@@ -2,8 +2,8 @@ import { useGame } from "../context/gameContext";
 import { useStore } from "../state/useStore";
 import type { CurrencyPayload, UnsavedChange } from "../state/wallet";
 import { Button } from "../ui/Button";
-import { formatCurrency } from "../ui/format";
 import { GenericText } from "../ui/GenericText";
+import { useFormat } from "../ui/useFormat";
 
 /**
  * Tells the player when the save could not be read: the game plays on, but
@@ -15,6 +15,7 @@ export function StorageNotice() {
   const { storage, ports, wallet } = useGame();
   const unavailable = useStore(storage.status, (status) => status.unavailable);
   const unsaved = useStore(wallet.unsaved, (changes) => changes);
+  const { amount } = useFormat();
   if (unavailable) {
     return (
       <div className="storage-notice" role="alert">
@@ -25,7 +26,9 @@ export function StorageNotice() {
   }
   if (unsaved.length === 0) return null;
   // The same change failing again is said once.
-  const lines = [...new Set(unsaved.map(describe).filter((line) => line !== null))];
+  const lines = [
+    ...new Set(unsaved.map((change) => describe(change, amount)).filter((line) => line !== null)),
+  ];
   return (
     <div className="storage-notice" role="alert">
       <div className="storage-notice-text">
@@ -39,13 +42,15 @@ export function StorageNotice() {
   );
 }
 
-const amounts = (changes: readonly CurrencyPayload[]) =>
-  changes.map(({ currency, value }) => `${formatCurrency(value)} ${currency}`).join(", ");
+type Amount = (n: number) => string;
 
-function describe({ price, credit, keptUntilClosed }: UnsavedChange): string | null {
-  if (price.length > 0) return `A purchase for ${amounts(price)} did not happen.`;
+const amounts = (changes: readonly CurrencyPayload[], amount: Amount) =>
+  changes.map(({ currency, value }) => `${amount(value)} ${currency}`).join(", ");
+
+function describe({ price, credit, keptUntilClosed }: UnsavedChange, amount: Amount): string | null {
+  if (price.length > 0) return `A purchase for ${amounts(price, amount)} did not happen.`;
   if (credit.length === 0) return null;
   return keptUntilClosed
-    ? `Kept only until the game closes: ${amounts(credit)}.`
-    : `Not received: ${amounts(credit)}.`;
+    ? `Kept only until the game closes: ${amounts(credit, amount)}.`
+    : `Not received: ${amounts(credit, amount)}.`;
 }

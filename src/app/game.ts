@@ -2,6 +2,7 @@ import { payLeftRun } from "../battle/runBag";
 import { createBattleScratch } from "../battle/timers";
 import type { Game } from "../context/game";
 import { createHeroesStore } from "../heroes/heroesStore";
+import { onFirstUse } from "../platform/once";
 import type { Ports } from "../platform/ports";
 import { createRaidStore } from "../raid/raidStore";
 import { backupsOnFirstUse } from "../save/backupsOnFirstUse";
@@ -90,5 +91,17 @@ export function createGame<P extends Ports>(ports: P, options: GameOptions = {})
     returningPlayer,
     rosterDamaged: () => storage.status.getState().damaged.includes(StorageKeys.OwnedHeroes),
     payLeftRun: () => payLeftRun({ storage, wallet, session: misc }),
+    statistics: onFirstUse(() =>
+      import("../statistics/recorder").then((module) =>
+        module.createStatisticsRecorder({
+          storage,
+          clock: ports.clock,
+          lifecycle: ports.lifecycle,
+          wallet,
+          heroes,
+          raid,
+        }),
+      ),
+    ),
   };
 }

@@ -3,8 +3,9 @@ import { getIcon } from "../assets";
 import { getPortrait } from "../assets/portraits";
 import { Stats, statIcon } from "../heroes/Stats";
 import { cosmeticRandom, randomBetween } from "../rules/random";
-import { formatCurrency } from "../ui/format";
+import { formatCurrency, formatWhole } from "../ui/format";
 import { useDeviceMetrics } from "../ui/metrics";
+import { useNumberFormat } from "../ui/useFormat";
 import { useBattleShown, useBattleStore } from "./battleContext";
 import type { BattleRecord, BattleSprite, SideName } from "./battleRecord";
 import { DamagePopup } from "./DamagePopup";
@@ -180,6 +181,7 @@ function PictureRow({ side }: { side: SideName }) {
 /** The side's stats row (all but health, which has its own bar), as the field canvas draws it. */
 function SideStats({ side }: { side: SideName }) {
   const { store } = useBattleStore();
+  const format = useNumberFormat();
   const place = useFieldPanel<HTMLDivElement, BattleRecord>(
     store,
     (record) => rowStats.map((name) => Math.floor(record[side][name])).join(" "),
@@ -187,7 +189,7 @@ function SideStats({ side }: { side: SideName }) {
       const values = state[side];
       const stats = rowStats
         .filter((name) => values[name] !== 0)
-        .map((name) => ({ icon: statIcon(name), text: String(Math.floor(values[name])) }));
+        .map((name) => ({ icon: statIcon(name), text: formatWhole(Math.floor(values[name]), format) }));
       sendIcons(stats.map((stat) => stat.icon));
       field.post({ kind: "stats", side, stats, at });
     },
@@ -205,14 +207,15 @@ function SideStats({ side }: { side: SideName }) {
 function GoldGain() {
   const { store } = useBattleStore();
   const field = useField();
+  const format = useNumberFormat();
   useLayoutEffect(
     () =>
       watchRecord(
         store,
-        (record) => (selectStageCleared(record) ? `+${formatCurrency(selectWorth(record))}` : ""),
+        (record) => (selectStageCleared(record) ? `+${formatCurrency(selectWorth(record), format)}` : ""),
         (text) => field.post({ kind: "gold", text }),
       ),
-    [store, field],
+    [store, field, format],
   );
   return null;
 }

@@ -5,7 +5,7 @@ import { usePorts } from "../context/ports";
 import { Container } from "../ui/frames";
 import { useDeviceMetrics } from "../ui/metrics";
 import { BattleAnnouncer } from "./BattleAnnouncer";
-import { BagOnField, ExitBattle, GoldBag, SpeedToggle, StageLabel } from "./BattleControls";
+import { AutoMark, BagOnField, ExitBattle, GoldBag, SpeedToggle, StageLabel } from "./BattleControls";
 import { EnemyGroup, PlayerGroup } from "./BattleGroup";
 import {
   BattleContext,
@@ -46,6 +46,7 @@ function BattleScreenOf({ isBoss }: { isBoss: boolean }) {
             {/* Before the field: the canvas draws the bag in its place, which must be in the page first. */}
             <header className="battle-hud">
               <GoldBag place={bag} />
+              <AutoMark />
               <SpeedToggle />
               <ExitBattle />
             </header>

@@ -3,6 +3,7 @@ import { usePorts } from "../context/ports";
 import type { TimerHandle } from "../platform/clock";
 import { getRandomDeviation } from "../rules/random";
 import { useDeviceMetrics } from "../ui/metrics";
+import { useNumberFormat } from "../ui/useFormat";
 import { useBattleStore } from "./battleContext";
 import type { SideName } from "./battleRecord";
 import { damageText } from "./display";
@@ -37,6 +38,7 @@ export function DamagePopup({ side }: { side: SideName }) {
     side === "player"
       ? metrics.unit(placeMargin) + portraitSize(metrics) - metrics.unit(heroNumbersOverRowBottom)
       : undefined;
+  const format = useNumberFormat();
   useFieldLayout(
     (element) => {
       if (!layer.current) return;
@@ -54,7 +56,7 @@ export function DamagePopup({ side }: { side: SideName }) {
         field.post({
           kind: "number",
           side,
-          text: damageText(entry),
+          text: damageText(entry, format),
           critical: entry.isCritical,
           drift: getRandomDeviation(),
         });
@@ -76,7 +78,7 @@ export function DamagePopup({ side }: { side: SideName }) {
       stop();
       for (const timer of shown.values()) clock.clearTimeout(timer);
     };
-  }, [store, side, clock, removeDamageDealt, field]);
+  }, [store, side, clock, removeDamageDealt, field, format]);
   return (
     <div ref={layer} className={`damage-layer damage-layer-${side}`} style={{ top }} aria-hidden="true" />
   );

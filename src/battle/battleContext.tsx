@@ -27,7 +27,7 @@ export function useBattleReducer(
   renderPanel: BattleDeps["renderPanel"] = renderBattlePanel,
 ): Battle {
   const { clock, uuid, vibration } = usePorts();
-  const { storage, battleScratch } = useGame();
+  const { storage, battleScratch, statistics } = useGame();
   const wallet = useWallet();
   const misc = useMisc();
   const heroes = useHeroStore();
@@ -51,6 +51,20 @@ export function useBattleReducer(
     }),
   );
   useEffect(() => battle.open(), [battle]);
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let live = true;
+    statistics().then(
+      (recorder) => {
+        if (live) stop = recorder.watchBattle(battle);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [battle, statistics]);
   return battle;
 }
 

@@ -29,7 +29,7 @@ type TeamPlace = (BattleSprite & StatHero) | null;
 
 /** The session store's part that a battle reads and calls. */
 interface BattleMisc extends PanelHost {
-  store: { getState(): Pick<SessionState, "speed" | "autoEnter" | "vibration"> };
+  store: { getState(): Pick<SessionState, "speed" | "autoEnter" | "vibration" | "numberFormat"> };
   perks: { store: { getState(): PerkLevels } };
   playBGM(name: "main" | "battle"): void;
   playSFX(cue: "enemy" | "player"): void;
@@ -106,6 +106,8 @@ export interface BattleCore {
   settle(step: () => Promise<void>): Promise<boolean>;
   /** The closing step has run (or is running): no payment, turn or revive follows. */
   isSettled(): boolean;
+  /** When the battle was opened. */
+  openedAt: number;
 }
 
 export function createBattleCore(deps: BattleDeps): BattleCore {
@@ -127,6 +129,7 @@ export function createBattleCore(deps: BattleDeps): BattleCore {
       renderPanel: deps.renderPanel,
       track: deps.track,
       lastRevive: storage.at(StorageKeys.LastRevive),
+      numberFormat: () => misc.store.getState().numberFormat,
     },
     teamList,
     teamStats() {
@@ -143,5 +146,6 @@ export function createBattleCore(deps: BattleDeps): BattleCore {
       return true;
     },
     isSettled: () => settled,
+    openedAt: clock.now(),
   };
 }

@@ -1,11 +1,12 @@
+import { getPerkValue } from "../economy/perks";
 import { logWarn } from "../platform/log";
 import { setMaxStage } from "../rules/stages";
 import { StorageKeys } from "../state/storage";
 import { createBattleAutoStart } from "./battleAutoStart";
 import type { BattleCore } from "./battleCore";
 import { createBattleRevive } from "./battleRevive";
-import { bossModalCaller, textPanel } from "./endPanels";
-import { runPayout } from "./runBag";
+import { bossModalCaller, type RunSummary, summaryPanel, textPanel } from "./endPanels";
+import { getRunPayout, runPayout } from "./runBag";
 
 // How a battle ends: the fall of a side and the panels that follow it, the
 // player's exit, and the one closing step that pays the run (or records the
@@ -76,6 +77,27 @@ export function createBattleSettlement(core: BattleCore) {
     else showRaidResult();
   }
 
+  /** What the run has earned so far: what leaving now pays, and what it took. */
+  function runSummary(): RunSummary {
+    const { level, goldBag } = getState();
+    const startStage = getPerkValue(core.perkLevels().skip, "skip").value;
+    return {
+      stagesCleared: Math.max(0, level - startStage),
+      bestStage: level,
+      gold: goldBag,
+      ...getRunPayout(level),
+      timeMs: deps.clock.now() - core.openedAt,
+    };
+  }
+
+  /** Once the run is paid and left, what it earned, over the screen below. */
+  function showSummary(run: RunSummary) {
+    misc.openModalBox({
+      title: "Run Summary",
+      content: deps.renderPanel(summaryPanel(run, misc.store.getState().numberFormat)),
+    });
+  }
+
   function exitBattle() {
     if (core.isSettled()) return;
     misc.openDialogBox({
@@ -85,11 +107,14 @@ export function createBattleSettlement(core: BattleCore) {
       cancelText: "No",
       onConfirm: () =>
         void settle(async () => {
-          await payRun();
+          const run = runSummary();
+          const paid = await payRun();
           await recordBestStage();
           leave();
           misc.playBGM("main");
           misc.setAutoEnter(false);
+          // A raid shows its own result; a run whose payment was not saved is told of by the storage notice.
+          if (paid && !isBoss) showSummary(run);
         }),
     });
   }

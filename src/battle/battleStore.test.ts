@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setRandomSource } from "../rules/random";
 import { stats } from "../rules/testStats";
 import { createAnimatedValue } from "./animatedValue";
-import { raidResultPanel, resultPanel, reviveCooldown, textPanel } from "./endPanels";
+import { raidResultPanel, resultPanel, reviveCooldown, summaryPanel, textPanel } from "./endPanels";
 import { watchStageChanges } from "./slides";
 import {
   type BattleFixture,
@@ -402,6 +402,46 @@ describe("paying a run", () => {
     expect(f.session()).toMatchObject({ maxStage: c.stage, autoEnter: false });
     expect(f.navigation.goBack).toHaveBeenCalledTimes(1);
     expect(f.misc.playBGM).toHaveBeenLastCalledWith("main");
+  });
+
+  it("shows what a run left by Exit earned once it is paid: stages cleared from its start, best stage, gold, keys, time", async () => {
+    const opened = Date.UTC(2026, 0, 1);
+    // The skip perk starts the run on stage 11.
+    const f = await readyBattle({ perks: { skip: 1 } });
+    for (let stage = 11; stage < 14; stage++) {
+      knockOut(f, "enemy");
+      await f.battle.nextLevel();
+    }
+    f.clock.advance(60000);
+    const { goldBag, level } = f.record();
+    expect(level).toBe(14);
+    f.battle.exitBattle();
+    f.session().dialog.onConfirm();
+    await f.flush();
+    expect(f.navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(f.session().modal).toMatchObject({ visible: true, title: "Run Summary" });
+    expect(f.session().modal.content).toEqual(
+      summaryPanel({
+        stagesCleared: 3,
+        bestStage: 14,
+        gold: goldBag,
+        keys: 0,
+        flasks: 0,
+        timeMs: f.clock.now() - opened,
+      }),
+    );
+  });
+
+  it.each([
+    ["a raid, which shows its own result", { isBoss: true }, false],
+    ["a run whose payment was not saved", {}, true],
+  ])("shows no summary after %s", async (_name, options, failWrites) => {
+    const f = await readyBattle(options);
+    f.kv.failWrites = failWrites;
+    f.battle.exitBattle();
+    f.session().dialog.onConfirm();
+    await f.flush();
+    expect(f.session().modal.visible).toBe(false);
   });
 
   it("keeps the run's bag stored as it grows, and ends it in the save that pays it", async () => {

@@ -1,5 +1,7 @@
 import { useLayoutEffect, useRef } from "react";
 import { getIcon } from "../assets";
+import { formatWhole } from "../ui/format";
+import { useNumberFormat } from "../ui/useFormat";
 import { useBattleShown, useBattleStore } from "./battleContext";
 import type { BattleRecord, SideName } from "./battleRecord";
 import { blessBonusText, getBlessProgress } from "./display";
@@ -20,6 +22,7 @@ export function HealthBar({ side }: { side: SideName }) {
   const { store, shown } = useBattleStore();
   const field = useField();
   const bar = useRef<HTMLDivElement>(null);
+  const format = useNumberFormat();
   useFieldLayout(
     (element) => {
       const frame = bar.current;
@@ -39,11 +42,11 @@ export function HealthBar({ side }: { side: SideName }) {
   useLayoutEffect(() => {
     let first = true;
     return watchRecord(store, sideSelect[side].health, ({ hp, maxHp }) => {
-      const text = String(Math.floor(hp));
+      const text = formatWhole(Math.floor(hp), format);
       field.post({ kind: "health", side, fraction: maxHp > 0 ? hp / maxHp : 0, text, instant: first });
       first = false;
     });
-  }, [store, side, field]);
+  }, [store, side, field, format]);
   // The meter follows the page's own field, at most once a second.
   useLayoutEffect(
     () =>

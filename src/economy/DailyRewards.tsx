@@ -6,6 +6,7 @@ import { useAnalytics } from "../services/analyticsContext";
 import { useStore } from "../state/useStore";
 import { useWallet } from "../state/walletContext";
 import { currencyIcon } from "../ui/Currency";
+import { useFormat } from "../ui/useFormat";
 import { createDailyRewards, type DailyRewardsState } from "./dailyRewards";
 import { parseTime } from "./offline";
 import "./dailyRewards.css";
@@ -38,6 +39,7 @@ export function useDailyRewards() {
 export function DailyRewards() {
   const { loading, rewards, rewardIndex, time, claiming, claim } = useDailyRewards();
   const ready = !loading && time === 0;
+  const { whole } = useFormat();
   return (
     <div className="daily-rewards">
       <ol className="reward-grid">
@@ -57,7 +59,7 @@ export function DailyRewards() {
               >
                 <img className="reward-status" src={getIcon(status)} alt="" />
                 <img className="reward-currency" src={currencyIcon(reward.type)} alt="" />
-                <span className="reward-value">{reward.value}</span>
+                <span className="reward-value">{whole(reward.value)}</span>
               </button>
             </li>
           );

@@ -4,6 +4,7 @@ import { useStore } from "../state/useStore";
 import { useBalances } from "../state/walletContext";
 import { Button } from "../ui/Button";
 import { CurrencyWithPlus } from "../ui/Currency";
+import { useFormat } from "../ui/useFormat";
 import { useOpenShop } from "./openShop";
 import type { PerkState, PerkStore } from "./perkStore";
 import {
@@ -25,8 +26,8 @@ const pictures: Record<PerkId, IconId> = {
   boss: "perkBoss",
 };
 
-const descriptions: Record<PerkId, (value: number) => string> = {
-  offline: (value) => `${value} Gold per Hour while offline`,
+const descriptions: Record<PerkId, (value: number, whole: (n: number) => string) => string> = {
+  offline: (value, whole) => `${whole(value)} Gold per Hour while offline`,
   skip: (value) => `Starts the Battle at Stage ${value}`,
   bless: (value) => `+${value}% Stats for every Bless Level`,
   critical: (value) => `${value}% Chance of landing a Critical Hit`,
@@ -115,6 +116,7 @@ interface PerkRowProps {
 function PerkRow({ perk, level, flasks, onUpgrade }: PerkRowProps) {
   const maxed = level >= maxPerkLevel;
   const { value, suffix } = getPerkValue(level, perk.id);
+  const { whole } = useFormat();
   return (
     <li className="perk-row">
       <img className="perk-picture" src={getIcon(pictures[perk.id])} alt="" />
@@ -122,7 +124,7 @@ function PerkRow({ perk, level, flasks, onUpgrade }: PerkRowProps) {
         <span className="perk-title">
           {perk.name.toUpperCase()} <span className="perk-level">({maxed ? "Max" : `Lv ${level + 1}`})</span>
         </span>
-        <span className="perk-description">{descriptions[perk.id](value)}</span>
+        <span className="perk-description">{descriptions[perk.id](value, whole)}</span>
       </div>
       {maxed ? (
         <button type="button" className="btn btn-small perk-upgrade" disabled>

@@ -4,7 +4,7 @@ import { StorageKeys } from "../state/keys";
 
 // The five permanent perks bought with flasks: their table, values and prices.
 
-const perkIds = ["offline", "skip", "bless", "critical", "boss"] as const;
+export const perkIds = ["offline", "skip", "bless", "critical", "boss"] as const;
 export type PerkId = (typeof perkIds)[number];
 
 export interface Perk {

@@ -10,8 +10,8 @@ import type { RaidState } from "../raid/raidStore";
 import type { SlotType, StoredItem } from "../state/keys";
 import type { WalletState } from "../state/wallet";
 import { useBalances } from "../state/walletContext";
-import { formatCurrency } from "../ui/format";
 import { GenericText } from "../ui/GenericText";
+import { useFormat } from "../ui/useFormat";
 import { ItemDetail } from "./ItemDetail";
 import { Item } from "./ItemTile";
 import { emptyPlaceColor, findCatalogueItem, getItemStats } from "./items";
@@ -66,6 +66,7 @@ function WornStats() {
   const frags = useBalances(selectFrags);
   const misc = useMisc();
   const openShop = useOpenShop();
+  const { amount } = useFormat();
   const stats = getItemStats(equiped, inventory);
   const fragsPicture = useDrawnPicture(getItemPicture("royal_helmet"));
   return (
@@ -83,7 +84,7 @@ function WornStats() {
         }}
       >
         <img src={fragsPicture} alt="" />
-        <span className="equipment-frags-value">{formatCurrency(frags)}</span>
+        <span className="equipment-frags-value">{amount(frags)}</span>
         <img className="equipment-frags-plus" src={getIcon("plus")} alt="" />
       </button>
     </div>

@@ -9,6 +9,7 @@ import { useBalances } from "../state/walletContext";
 import { Button } from "../ui/Button";
 import { Currency } from "../ui/Currency";
 import { GenericText } from "../ui/GenericText";
+import { useFormat } from "../ui/useFormat";
 import { Item, ItemName } from "./ItemTile";
 import { findCatalogueItem, getItemStat } from "./items";
 import { getCost, getDiscardValue } from "./upgrade";
@@ -32,6 +33,7 @@ export function ItemDetail({ itemId }: { itemId: string }) {
   const raid = useRaidStore();
   const { closeModalBox } = useMisc();
   const { clock } = usePorts();
+  const { whole } = useFormat();
   const item = inventory.find((owned) => owned._id === itemId);
   const gone = !item;
   // A discard tapped earlier can land while the detail is open again: the window goes with its item.
@@ -66,18 +68,18 @@ export function ItemDetail({ itemId }: { itemId: string }) {
       <div className="item-detail-actions">
         {worn ? null : <Button title="Equip" onPress={equip} />}
         <Button
-          title={`Upgrade (${cost})`}
+          title={`Upgrade (${whole(cost)})`}
           disabled={short}
           onPress={() => void raid.upgradeItem(item._id)}
         />
         <GenericText className="item-detail-note">
           {/* misspelt on purpose: the game's own text */}
-          {short ? "You don't have enough fragmets" : `Upgrade Cost: ${cost} Fragments`}
+          {short ? "You don't have enough fragmets" : `Upgrade Cost: ${whole(cost)} Fragments`}
         </GenericText>
         {worn ? null : (
           <>
-            <Button title={`Discard (${value})`} onPress={discard} />
-            <GenericText className="item-detail-note">Value: {value} Fragments</GenericText>
+            <Button title={`Discard (${whole(value)})`} onPress={discard} />
+            <GenericText className="item-detail-note">Value: {whole(value)} Fragments</GenericText>
           </>
         )}
       </div>

@@ -6,13 +6,14 @@ import { getPlayerStats } from "../rules/stats";
 import { useBalances } from "../state/walletContext";
 import { Button } from "../ui/Button";
 import { Currency } from "../ui/Currency";
-import { formatCurrency } from "../ui/format";
 import { GenericText } from "../ui/GenericText";
 import { type DeviceMetrics, useDeviceMetrics } from "../ui/metrics";
+import { useFormat } from "../ui/useFormat";
 import { getMaxLevel, rarityLabels } from "./catalogue";
 import { HeroList } from "./HeroList";
 import { useHeroes, useHeroStore } from "./heroesContext";
 import type { HeroRecord } from "./heroesStore";
+import { LevelUpMany } from "./LevelUpMany";
 import { Portrait } from "./Portrait";
 import { Stats } from "./Stats";
 import { holdsHero } from "./teams";
@@ -30,6 +31,7 @@ export function HeroDetail({ heroId }: { heroId: string }) {
   const heroes = useHeroStore();
   const misc = useMisc();
   const metrics = useDeviceMetrics();
+  const { amount } = useFormat();
   const hero = owned.find((candidate) => candidate._id === heroId);
   if (!hero) return null;
 
@@ -88,7 +90,7 @@ export function HeroDetail({ heroId }: { heroId: string }) {
       <GenericText>{atCap ? "MAX LEVEL" : `Level ${hero.level}/${maxLevel}`}</GenericText>
       {atCap ? null : (
         <span className="hero-detail-cost">
-          <GenericText>Next level cost {formatCurrency(cost)}</GenericText>
+          <GenericText>Next level cost {amount(cost)}</GenericText>
           <img src={getIcon("gold")} alt="gold" />
         </span>
       )}
@@ -97,6 +99,7 @@ export function HeroDetail({ heroId }: { heroId: string }) {
         disabled={atCap || gold < cost}
         onPress={() => void heroes.levelUpHero(cost, heroId)}
       />
+      {atCap ? null : <LevelUpMany hero={hero} gold={gold} />}
       <Button title="Rebirth" disabled={!canBeReborn(hero)} onPress={pickSacrifice} />
       <GenericText className="hero-detail-note">{rebirthHint(hero, atCap)}</GenericText>
       <Button title="Discard" disabled={onlyHero || inTeam} onPress={confirmDiscard} />

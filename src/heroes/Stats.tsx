@@ -1,5 +1,6 @@
 import { getIcon, type IconId } from "../assets";
 import { type StatName, type Stats as StatsRecord, statLooks, statNames } from "../rules/stats";
+import { useFormat } from "../ui/useFormat";
 import "./heroes.css";
 
 /** The picture of a stat's icon; a look naming an icon the game lacks fails to compile here. */
@@ -16,10 +17,11 @@ interface StatProps {
 
 /** One stat: its icon, named for screen readers, and its whole value. */
 function Stat({ stat, value, small = false }: StatProps) {
+  const { whole } = useFormat();
   return (
     <span className={`stat${small ? " stat-small" : ""}`}>
       <img src={statIcon(stat)} alt={statLooks[stat].label} />
-      <span className="stat-value">{Math.floor(value)}</span>
+      <span className="stat-value">{whole(Math.floor(value))}</span>
     </span>
   );
 }

@@ -4,11 +4,13 @@ import { getLevelCost } from "../rules/stages";
 import { getMaxLevel } from "./catalogue";
 import type { HeroesCore } from "./heroesCore";
 import type { HeroRecord } from "./heroesState";
+import type { LevelPlan } from "./levelPlan";
 
 // What a hero becomes: its levels bought with gold, its rebirth at the cap
 // for another hero's sacrifice, and its discard for its worth in gold.
 
-export function createHeroGrowth({ queue, findOwned, isInTeam, writeThenApply, payThenApply }: HeroesCore) {
+export function createHeroGrowth(core: HeroesCore) {
+  const { queue, findOwned, isInTeam, writeThenApply, payThenApply } = core;
   /**
    * `cost` is the price the button showed. A tap whose price no longer fits the
    * hero (an earlier tap of the same burst has already raised it) is dropped,
@@ -27,6 +29,10 @@ export function createHeroGrowth({ queue, findOwned, isInTeam, writeThenApply, p
       ]);
     });
   }
+
+  /** Buys the plan's levels ("×10", "Max") in one payment and one save; its code loads with the first such tap. */
+  const levelUpHeroBy = (_id: string, plan: LevelPlan) =>
+    queue(async () => (await import("./levelPlan")).buyLevels(core, _id, plan));
 
   function rebornHero(targetId: string, discardId: string) {
     return queue(async () => {
@@ -58,5 +64,5 @@ export function createHeroGrowth({ queue, findOwned, isInTeam, writeThenApply, p
     });
   }
 
-  return { levelUpHero, rebornHero, discardHero };
+  return { levelUpHero, levelUpHeroBy, rebornHero, discardHero };
 }

@@ -40,7 +40,8 @@ export type HeroesAction =
   | { type: "heroes/REMOVE_ACTIVE"; payload: HeroRecord }
   | { type: "heroes/SELECT_HERO"; payload: HeroRecord & { pickerIndex: number; isRaid: boolean } }
   | { type: "heroes/REMOVE_HERO"; payload: SlotPayload }
-  | { type: "heroes/LEVEL_UP"; payload: string }
+  /** One level, or `levels` of them at once. */
+  | { type: "heroes/LEVEL_UP"; payload: string; levels?: number }
   | { type: "heroes/DISCARD"; payload: string }
   | { type: "heroes/REBORN"; payload: { targetId: string; discardId: string } }
   | { type: "heroes/SET_FREE_SUMMON"; payload: boolean }
@@ -128,7 +129,7 @@ export function heroesReducer(state: HeroesState, action: HeroesAction): HeroesS
     }
     case "heroes/LEVEL_UP":
       return changeHero(state, action.payload, (hero) => ({
-        level: Math.min(hero.level + 1, getMaxLevel(hero.rank)),
+        level: Math.min(hero.level + (action.levels ?? 1), getMaxLevel(hero.rank)),
       }));
     case "heroes/DISCARD":
       return { ...state, owned: state.owned.filter((hero) => hero._id !== action.payload) };

@@ -5,6 +5,7 @@ import { StatEntries } from "../heroes/Stats";
 import { useWallet } from "../state/walletContext";
 import { GenericText } from "../ui/GenericText";
 import { useDeviceMetrics } from "../ui/metrics";
+import { useFormat } from "../ui/useFormat";
 import { useRaid, useRaidStore } from "./raidContext";
 import { type BossRecord, bossResetGems, type RaidState } from "./raidStore";
 import "./bossDisplay.css";
@@ -37,6 +38,7 @@ export function BossDisplay() {
   const openReset = useResetDialog(boss.level);
   const marks = bossPortraitMarks(boss.level);
   const health = bossHealth(boss);
+  const { whole } = useFormat();
   return (
     <div className="boss-display">
       <div className="boss-box boss-box-left">
@@ -46,7 +48,7 @@ export function BossDisplay() {
           <img className="boss-reward-chest" src={getIcon("chest")} alt="" />
           <div className="boss-reward-lines">
             <GenericText>Rank {rewards.itemTierName} Equipment</GenericText>
-            <GenericText>{rewards.gold} Gold</GenericText>
+            <GenericText>{whole(rewards.gold)} Gold</GenericText>
           </div>
         </div>
         {boss.level >= resetFromLevel ? (

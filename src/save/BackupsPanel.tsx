@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import type { DialogOptions } from "../state/sessionStore";
 import { Button } from "../ui/Button";
-import { formatCurrency } from "../ui/format";
+import { useFormat } from "../ui/useFormat";
 import type { BackupListing } from "./backups";
 import { formatSaveTime } from "./describeSave";
 import type { SaveSafety } from "./saveSafety";
@@ -28,6 +28,7 @@ export function BackupsPanel({
 }) {
   const [backups, setBackups] = useState<BackupListing[] | null>(null);
   const [error, setError] = useState("");
+  const { amount } = useFormat();
   useEffect(() => {
     let live = true;
     safety.backups
@@ -45,7 +46,7 @@ export function BackupsPanel({
   const confirm = (backup: BackupListing) =>
     openDialogBox({
       title: "Restore backup?",
-      content: `The game restarts on the backup of ${formatSaveTime(backup.time)}: best stage ${backup.summary.maxStage}, ${formatCurrency(backup.summary.balances.gold)} gold. Your current progress is backed up first.`,
+      content: `The game restarts on the backup of ${formatSaveTime(backup.time)}: best stage ${backup.summary.maxStage}, ${amount(backup.summary.balances.gold)} gold. Your current progress is backed up first.`,
       okText: "Restore",
       cancelText: "Cancel",
       onConfirm: () =>
@@ -76,7 +77,7 @@ export function BackupsPanel({
               <div className="backup-facts">
                 <span className="backup-time">{formatSaveTime(backup.time)}</span>
                 <span className="backup-detail">
-                  Stage {backup.summary.maxStage} · Gold {formatCurrency(backup.summary.balances.gold)} ·{" "}
+                  Stage {backup.summary.maxStage} · Gold {amount(backup.summary.balances.gold)} ·{" "}
                   {reasons[backup.reason] ?? ""}
                 </span>
               </div>

@@ -54,6 +54,23 @@ describe("migration 0 → 1: counts become whole numbers", () => {
   });
 });
 
+describe("migration 1 → 2: the statistics start with an empty history", () => {
+  const migrate = migrationFrom(1);
+
+  it("gives a save without statistics an empty history and keeps everything else", () => {
+    const old = { "@Gold": 1520, "@MaxStage": 41, "@OwnedHeroes": [{ type: "Mage", id: "mage0" }] };
+    expect(migrate(old)).toEqual({ ...old, "@Statistics": [] });
+  });
+
+  it("leaves a history already there, even a damaged one, and a new player's empty save", () => {
+    const kept = { "@Gold": 3, "@Statistics": [{ day: 20000, best: 5 }] };
+    expect(migrate(kept)).toBe(kept);
+    const damaged = { "@Statistics": "broken" };
+    expect(migrate(damaged)).toBe(damaged);
+    expect(migrate({})).toEqual({});
+  });
+});
+
 describe("the migration runner", () => {
   it("runs the migrations in order from the stored version, and none on a current save", () => {
     const steps: Migration[] = [

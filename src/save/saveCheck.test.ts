@@ -95,6 +95,7 @@ describe("start-up save check", () => {
       "@Gold": "10.5",
       "@Inventory": "{x",
       "@MaxStage": "3",
+      "@Statistics": "[]",
       "@SaveVersion": String(SAVE_VERSION),
     });
     const backup = [...shelf.entries.entries()].find(([id]) => id.startsWith("backup:"));

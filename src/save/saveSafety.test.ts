@@ -15,6 +15,19 @@ const played = {
     { type: "Mage", id: "mage0", level: 12, tier: 0, _id: "m", rank: 0 },
   ]),
   "@Tutorials": '["Team"]',
+  "@Statistics": JSON.stringify([
+    {
+      day: 20500,
+      best: 212,
+      gold: 9000,
+      battles: 4,
+      stages: 300,
+      summoned: 1,
+      reborn: 1,
+      bosses: 0,
+      played: 5e5,
+    },
+  ]),
   "@Equiped": JSON.stringify({
     helmet: null,
     armor: null,

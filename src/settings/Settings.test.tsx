@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { renderGame } from "../app/testGame";
 import type { FakePorts } from "../platform/fakes";
+import { Currency } from "../ui/Currency";
 import { getSupportId, Settings } from "./Settings";
 
 const PLAYER = "a_U:1234567890abcdefghijkl";
@@ -164,6 +165,35 @@ describe("settings panel", () => {
     const speakerOff = picture("Sound Effects");
     const vibrationOff = picture("Vibration");
     expect(new Set([speaker, speakerOff, vibrationOn, vibrationOff]).size).toBe(4);
+  });
+
+  it("writes every amount in the chosen number format at once, saved for the next start", async () => {
+    const withBadge = (saved = {}) =>
+      renderGame(
+        <>
+          <Currency currency="gold" value={5000000} />
+          <Settings />
+        </>,
+        saved,
+        undefined,
+        offline,
+      );
+    const game = await withBadge();
+    const badge = () => document.querySelector(".currency-value")?.textContent;
+    const choice = (name: string) => screen.getByRole("button", { name });
+    expect(badge()).toBe("5.000M");
+    expect(choice("Game").getAttribute("aria-pressed")).toBe("true");
+    await press("Grouped");
+    expect(badge()).toBe("5,000,000");
+    expect(choice("Grouped").getAttribute("aria-pressed")).toBe("true");
+    expect(choice("Game").getAttribute("aria-pressed")).toBe("false");
+    await press("Scientific");
+    expect(badge()).toBe("5.00e6");
+    expect(game.stored("@NumberFormat")).toBe("Scientific");
+    game.unmount();
+
+    await withBadge({ "@NumberFormat": "Grouped" });
+    expect(badge()).toBe("5,000,000");
   });
 
   it.each([

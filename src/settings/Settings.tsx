@@ -7,6 +7,8 @@ import { AccountRow } from "../services/AccountRow";
 import { useGameCenterServices, useGameCenterState } from "../services/gameCenter";
 import { useNotifications, useNotificationsState } from "../services/notificationsContext";
 import { Button } from "../ui/Button";
+import { NumberFormatRow } from "./NumberFormatRow";
+import { PanelRows } from "./PanelRows";
 
 const speaker: [IconId, IconId] = ["soundOn", "soundOff"];
 const bell: [IconId, IconId] = ["bellOn", "bellOff"];
@@ -86,6 +88,8 @@ export function Settings() {
         onToggle={() => void misc.handleMuteSFX()}
       />
       <Switch label="Vibration" on={vibration} icon={phone} onToggle={() => void misc.handleVibration()} />
+      <NumberFormatRow />
+      <PanelRows />
       {isGranted ? (
         <Switch
           label="Notifications"

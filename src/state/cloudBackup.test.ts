@@ -109,6 +109,7 @@ describe("start", () => {
       items: [],
       reward: 0,
       rewardTime: started,
+      statistics: [],
       timestamp: 0,
     });
     expect(cloudBackup.store.getState()).toEqual({ loading: false, ready: false, tooLarge: false });
@@ -185,10 +186,13 @@ describe("restore check", () => {
         "@Inventory",
         "@Reward",
         "@RewardTime",
+        "@Statistics",
         "@FirstSummon",
         "@LastSaved",
       ],
     ]);
+    // A copy from before the statistics starts them empty.
+    expect(keyValue.json("@Statistics")).toEqual([]);
     // A stored 0 stays 0; a boss hp of 0 becomes 1 and 0 slots become 9.
     expect(keyValue.json("@Gold")).toBe(0);
     expect(keyValue.json("@Gems")).toBe(50);
@@ -367,6 +371,30 @@ describe("periodic backup", () => {
       timestamp: first + 2 * BACKUP_EVERY_MS,
     });
     expect(keyValue.json("@LastSaved")).toBe(first + 2 * BACKUP_EVERY_MS);
+  });
+
+  it("carries the statistics' daily records both ways", async () => {
+    const days = [
+      {
+        day: 20500,
+        best: 40,
+        gold: 900,
+        battles: 3,
+        stages: 39,
+        summoned: 1,
+        reborn: 0,
+        bosses: 0,
+        played: 60000,
+      },
+    ];
+    cloud.documents.set(where, savedDocument({ statistics: days }));
+    await backup().start(PLAYER);
+    await settle();
+    expect(keyValue.json("@Statistics")).toEqual(days);
+
+    keyValue.entries.set("@LastSaved", String(Number.MAX_SAFE_INTEGER));
+    await backingUp();
+    expect(cloud.documents.get(where)).toMatchObject({ statistics: days });
   });
 
   it("takes the balances and session values at the moment the record is built", async () => {

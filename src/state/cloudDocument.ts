@@ -14,6 +14,9 @@ export const BACKUP_EVERY_MS = 120000;
 /** Groups older copies may lack: a restore then leaves their keys as they are. */
 export const groupsOlderCopiesMayLack: readonly string[] = ["perks"];
 
+/** Top-level fields that came after the first copies: the server takes a copy without them, and a restore writes their default. */
+export const laterFields: readonly string[] = ["statistics"];
+
 /**
  * The most bytes a document may take as JSON: enough for a roster and an
  * inventory at their limits (about 850 KB), each record as long as the game

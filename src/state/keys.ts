@@ -18,6 +18,7 @@ import {
   isString,
   isWholeCount,
   listOf,
+  listUpTo,
   nullable,
   oneOf,
   recordOf,
@@ -45,6 +46,41 @@ export interface OfflineOwed {
   total: number;
   time: number;
 }
+
+/** How the player has amounts written: the game's own format, grouped digits, or powers of ten. */
+export const numberFormats = ["Game", "Grouped", "Scientific"] as const;
+export type NumberFormat = (typeof numberFormats)[number];
+
+/** One day of play as the statistics keep it: what happened in it, by the player's local calendar. */
+export interface DayRecord {
+  /** Days since 1 January 1970, in the player's local time. */
+  day: number;
+  /** The best stage reached in a stage run that day. */
+  best: number;
+  gold: number;
+  battles: number;
+  stages: number;
+  summoned: number;
+  reborn: number;
+  bosses: number;
+  /** Milliseconds the game was in the foreground. */
+  played: number;
+}
+
+/** The statistics keep one record per day, for this many days at most. */
+export const keptDays = 90;
+
+const isDayRecord: Shape<DayRecord> = recordOf<DayRecord>({
+  day: isWholeCount,
+  best: isWholeCount,
+  gold: isAmount,
+  battles: isWholeCount,
+  stages: isWholeCount,
+  summoned: isWholeCount,
+  reborn: isWholeCount,
+  bosses: isWholeCount,
+  played: isNonNegativeNumber,
+});
 
 export interface KeyDefinition<
   T,
@@ -136,6 +172,7 @@ export const keyTable = {
   Vibration: key("@Vibration", isBoolean, () => true),
   MuteBGM: key("@MuteBGM", isBoolean, () => false),
   MuteSFX: key("@MuteSFX", isBoolean, () => false),
+  NumberFormat: key("@NumberFormat", oneOf(...numberFormats), (): NumberFormat => "Game"),
   Tutorials: key("@Tutorials", listOf(isString), (): string[] => []),
   Speed: key("@Speed", inRange(1, 7), () => 1),
   RunBag: key("@RunBag", nullable(isRunBag), (): RunBag | null => null),
@@ -145,6 +182,13 @@ export const keyTable = {
   Equiped: key("@Equiped", isEquippedPlaces, emptyPlaces),
   Reward: key("@Reward", inRange(0, 23), zero, "reward"),
   RewardTime: key("@RewardTime", isNonNegativeNumber, now, "rewardTime"),
+  Statistics: key(
+    "@Statistics",
+    listUpTo(isDayRecord, keptDays),
+    (): DayRecord[] => [],
+    "statistics",
+    (value) => soundItems(isDayRecord)(value)?.slice(-keptDays),
+  ),
   LastOnline: key("@LastOnline", isNonNegativeNumber, now),
   OfflineOwed: key(
     "@OfflineOwed",

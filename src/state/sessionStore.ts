@@ -1,6 +1,7 @@
 import type { Clock } from "../platform/clock";
 import { firstCallOnly } from "../platform/once";
 import { mostHeroes } from "../rules/roster";
+import type { NumberFormat } from "./keys";
 import { type Storage, StorageKeys } from "./storage";
 import { createSerialQueue, createStore, type Store } from "./store";
 import type { Wallet } from "./wallet";
@@ -42,6 +43,7 @@ export interface SessionState {
   BGMmuted: boolean;
   SFXmuted: boolean;
   vibration: boolean;
+  numberFormat: NumberFormat;
   slots: number;
   speed: number;
   autoEnter: boolean;
@@ -61,13 +63,13 @@ export interface SessionState {
   toast: Toast | null;
 }
 
-export interface Toast {
+interface Toast {
   text: string;
   /** Tells one showing from the next of the same text. */
   key: number;
 }
 
-export interface Beneath {
+interface Beneath {
   modal?: ModalRecord;
   dialog?: DialogRecord;
 }
@@ -138,6 +140,7 @@ type SessionAction =
   | { type: "misc/SET_TUTORIALS"; payload: { name: "tutorials"; value: string[] } }
   | { type: "misc/SET_MAX_STAGE"; payload: { name: "maxStage"; value: number } }
   | { type: "misc/SET_FLAG"; payload: { name: Flag; value: boolean } }
+  | { type: "misc/SET_NUMBER_FORMAT"; payload: NumberFormat }
   | { type: "misc/SET_SLOTS"; payload: { value: number } }
   | { type: "misc/SET_AUTO_ENTER"; payload: { value: boolean } };
 
@@ -146,6 +149,7 @@ const initialSession: SessionState = {
   BGMmuted: true,
   SFXmuted: true,
   vibration: true,
+  numberFormat: "Game",
   slots: 9,
   speed: 7,
   autoEnter: false,
@@ -160,7 +164,7 @@ const initialSession: SessionState = {
 };
 
 /** How long a toast shows. */
-export const toastMs = 2500;
+const toastMs = 2500;
 
 /** What shows once the modal is gone: whatever gave way to it comes back. */
 function showBeneath(state: SessionState, beneath: Beneath | undefined): SessionState {
@@ -243,6 +247,8 @@ function sessionReducer(state: SessionState, action: SessionAction): SessionStat
       return { ...state, maxStage: action.payload.value };
     case "misc/SET_FLAG":
       return { ...state, [action.payload.name]: action.payload.value };
+    case "misc/SET_NUMBER_FORMAT":
+      return { ...state, numberFormat: action.payload };
     case "misc/SET_SLOTS":
       return { ...state, slots: action.payload.value };
     case "misc/SET_AUTO_ENTER":
@@ -385,6 +391,12 @@ export function createSessionStore(deps: SessionDeps) {
     handleMuteBGM: () => toggle("BGMmuted"),
     handleMuteSFX: () => toggle("SFXmuted"),
     handleVibration: () => toggle("vibration"),
+    /** Saved first, shown after: every amount on screen follows it at once. */
+    setNumberFormat: (format: NumberFormat) =>
+      queue(async () => {
+        await storage.write(StorageKeys.NumberFormat, format);
+        dispatch({ type: "misc/SET_NUMBER_FORMAT", payload: format });
+      }),
     setAutoEnter: (value: boolean) => dispatch({ type: "misc/SET_AUTO_ENTER", payload: { value } }),
     setMaxStageValue(stage: number) {
       deps.track("MaxStage", { stage });
@@ -418,6 +430,7 @@ export function createSessionStore(deps: SessionDeps) {
         for (const name of ["vibration", "BGMmuted", "SFXmuted"] as const) {
           dispatch({ type: "misc/SET_FLAG", payload: { name, value: await storage.read(flagKeys[name]) } });
         }
+        dispatch({ type: "misc/SET_NUMBER_FORMAT", payload: await storage.read(StorageKeys.NumberFormat) });
         const tutorials = await storage.read(StorageKeys.Tutorials);
         dispatch({ type: "misc/SET_TUTORIALS", payload: { name: "tutorials", value: tutorials } });
         const maxStage = await storage.read(StorageKeys.MaxStage);

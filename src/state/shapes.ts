@@ -12,7 +12,7 @@ export type Rule =
   | { kind: "text"; maxLength?: number }
   | { kind: "flag" }
   | { kind: "oneOf"; options: readonly string[] }
-  | { kind: "list"; item: Rule; length?: number }
+  | { kind: "list"; item: Rule; length?: number; maxLength?: number }
   | { kind: "record"; fields: Readonly<Record<string, Rule>> }
   | { kind: "nullable"; inner: Rule };
 
@@ -77,6 +77,14 @@ export function listOf<T>(item: Shape<T>, length?: number): Shape<T[]> {
   return shape(
     { kind: "list", item: item.rule, ...(length === undefined ? {} : { length }) },
     (v) => Array.isArray(v) && (length === undefined || v.length === length) && v.every(item),
+  );
+}
+
+/** A list of at most `maxLength` items: a history kept for so many days. */
+export function listUpTo<T>(item: Shape<T>, maxLength: number): Shape<T[]> {
+  return shape(
+    { kind: "list", item: item.rule, maxLength },
+    (v) => Array.isArray(v) && v.length <= maxLength && v.every(item),
   );
 }
 

@@ -1,3 +1,4 @@
+import type { NumberFormat } from "../../state/keys";
 import type { Motion } from "../animatedValue";
 import type { SideName } from "../battleRecord";
 
@@ -76,8 +77,8 @@ export type FieldMessage =
   | { kind: "label"; text: string; at: Box }
   /** The bless gauge, `fraction` full, with its icon and bonus, centred on `at`. */
   | { kind: "bless"; fraction: number; icon: string; text: string; at: Box }
-  /** The run's takings in the bar over the field, left-aligned in `at`; each amount counts from the one shown. It does not slide. */
-  | { kind: "bag"; items: BagItem[]; at: Box }
+  /** The run's takings in the bar over the field, left-aligned in `at`, written in `format` (the game's own unless told); each amount counts from the one shown. It does not slide. */
+  | { kind: "bag"; items: BagItem[]; at: Box; format?: NumberFormat }
   /** The whole field moves down by the motion's value from now on (a stage change). */
   | { kind: "slide"; motion: Motion }
   /** Which pictures are the star, the gold and each side's flash sheet. */

@@ -1,3 +1,4 @@
+import type { NumberFormat } from "../../state/keys";
 import { countSequence, framesShownAfter } from "../../ui/counter";
 import { formatCurrency } from "../../ui/format";
 import { motionLength, motionValueAt, type Motion as Slide } from "../animatedValue";
@@ -69,7 +70,7 @@ export interface FieldScene {
   bless: { fraction: number; icon: string; text: string; at: Box } | null;
   /** The stage change under way, from when it came. */
   slide: { motion: Slide; start: number } | null;
-  bag: { counts: BagCount[]; at: Box } | null;
+  bag: { counts: BagCount[]; at: Box; format: NumberFormat } | null;
 }
 
 /** A bag amount counting, as the page's counting amounts do: the amounts it shows, one a frame from `start`. */
@@ -225,7 +226,7 @@ export function applyMessage(scene: FieldScene, message: FieldMessage, now: numb
         if (count.amounts.at(-1) === amount) return count;
         return { icon, amounts: countSequence(bagAmountAt(count, now), amount), start: now };
       });
-      scene.bag = { counts, at: message.at };
+      scene.bag = { counts, at: message.at, format: message.format ?? "Game" };
       return;
     }
   }
@@ -254,8 +255,8 @@ export function bagAmountAt(count: BagCount, now: number): number {
 }
 
 /** The text a bag count shows at `now`. */
-export const bagTextAt = (count: BagCount, now: number) =>
-  formatCurrency(Math.floor(bagAmountAt(count, now)));
+export const bagTextAt = (count: BagCount, now: number, format: NumberFormat = "Game") =>
+  formatCurrency(Math.floor(bagAmountAt(count, now)), format);
 
 /** How far down the field stands at `now`: where the stage change under way has it, else 0. */
 export function slideOffset(scene: FieldScene, now: number): number {
