@@ -84,7 +84,17 @@ describe("the raid boss and the equipment it pays", () => {
     const [won, ...more] = (await readStored(page, "@Inventory")) as StoredItem[];
     if (!won) throw new Error("the defeat saved no item");
     expect([won.tier, won.level, more.length]).toEqual([0, 0, 0]);
-    await results.getByText("+12000").waitFor();
+    // The results panel's chunk may still be on its way: React reveals it on a timer, which the paused clock
+    // only runs when told.
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(100);
+          return results.getByText("+12000").isVisible();
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
     const wonName = (await results.locator(".item-name").textContent()) ?? "";
     expect(wonName.length).toBeGreaterThan(0);
     await button(results, "Ok").click();
