@@ -157,6 +157,7 @@ export type Owner =
   | "rating"
   | "preparation"
   | "statistics"
+  | "help"
   | "cloud";
 
 export interface KeyDefinition<T, N extends `@${string}` = `@${string}`> {
@@ -282,6 +283,8 @@ export const keyTable = {
   FirstLoad: key("@FirstLoad", isBoolean, () => true, "preparation"),
   TestABCD: key("@TestABCD", nullable(oneOf("A", "B", "C", "D")), (): string | null => null, "preparation"),
   LastSaved: key("@LastSaved", isNonNegativeNumber, zero, "cloud", "timestamp"),
+  // The version of the game that ran last: "What's new" shows once when it changes.
+  SeenVersion: key("@SeenVersion", isString, () => "", "help"),
   Statistics: key(
     "@Statistics",
     isHistory,
