@@ -10,7 +10,7 @@ import { StorageKeys } from "../state/storage";
 // again whenever a store they read changes, never on a timer, except the one
 // that waits for the next daily reward. Loaded once the home screen shows.
 
-export const attentionItems = ["Heroes", "Raid Boss", "Perks", "Equipment", "Daily Rewards"] as const;
+const attentionItems = ["Heroes", "Raid Boss", "Perks", "Equipment", "Daily Rewards"] as const;
 export type AttentionItem = (typeof attentionItems)[number];
 
 /** What an item adds to a line-up, all its stats together (items of one place differ only in size). */

@@ -80,7 +80,7 @@ export function createGame<P extends Ports>(ports: P): Game & { ports: P } {
         "restore",
       ),
   });
-  return {
+  const game: Game & { ports: P } = {
     ports,
     storage,
     wallet,
@@ -96,16 +96,8 @@ export function createGame<P extends Ports>(ports: P): Game & { ports: P } {
     rosterDamaged: () => storage.status.getState().damaged.includes(StorageKeys.OwnedHeroes),
     payLeftRun: () => payLeftRun({ storage, wallet, session: misc }),
     statistics: onFirstUse(() =>
-      import("../statistics/recorder").then((module) =>
-        module.createStatisticsRecorder({
-          storage,
-          clock: ports.clock,
-          lifecycle: ports.lifecycle,
-          wallet,
-          heroes,
-          raid,
-        }),
-      ),
+      import("../statistics/recorder").then((module) => module.createStatisticsRecorder(game)),
     ),
   };
+  return game;
 }

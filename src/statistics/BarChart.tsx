@@ -11,7 +11,7 @@ const bottom = 16;
 const gap = 2;
 
 /** "17 May": a day as the chart and its table write it. */
-export const dayLabel = (day: number) =>
+const dayLabel = (day: number) =>
   new Date(noonOf(day)).toLocaleDateString(undefined, { day: "numeric", month: "short" });
 
 interface BarChartProps {

@@ -4,7 +4,7 @@ import { button, dialog } from "./browser";
 // A stage run driven on the page's clock (`page.clock` installed and paused).
 
 /** The stage the run fights, from its heading. */
-export const stageNumber = async (page: Page) =>
+const stageNumber = async (page: Page) =>
   Number(
     (await page.getByRole("heading", { name: /^STAGE \d+$/ }).textContent())?.replace("STAGE ", "") ?? 0,
   );
