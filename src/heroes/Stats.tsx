@@ -19,14 +19,18 @@ interface StatProps {
   tips?: boolean;
 }
 
-/** One stat: its icon, named for screen readers, and its whole value. */
+/** One stat: its icon, named for screen readers, and its whole value; with `tips`, a button for its tip. */
 export function Stat({ stat, value, small = false, tips = false }: StatProps) {
   const { whole } = useFormat();
-  const icon = <img src={statIcon(stat)} alt={statLooks[stat].label} />;
+  const shown = (
+    <>
+      <img src={statIcon(stat)} alt={statLooks[stat].label} />
+      <span className="stat-value">{whole(Math.floor(value))}</span>
+    </>
+  );
   return (
     <span className={`stat${small ? " stat-small" : ""}`}>
-      {tips ? <Tip tip={statTips[stat]}>{icon}</Tip> : icon}
-      <span className="stat-value">{whole(Math.floor(value))}</span>
+      {tips ? <Tip tip={statTips[stat]}>{shown}</Tip> : shown}
     </span>
   );
 }
