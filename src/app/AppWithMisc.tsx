@@ -49,8 +49,6 @@ function RegularApp({ game }: ShellProps) {
   const cloud = useCloudStorage(game.cloud, playerId);
   useEffect(() => {
     void game.payLeftRun();
-    // The statistics follow the play from here on; their code loads apart from the first bundle.
-    game.statistics().catch(() => {});
   }, [game]);
   useOfflineRewards();
   const [navigator] = useState(() =>
@@ -62,6 +60,17 @@ function RegularApp({ game }: ShellProps) {
   const [firstScreenShown] = useState(() => createFirstScreenSignal(ports, misc));
   const rewardLoading = useStore(misc.rewarded.store, (state) => state.rewardLoading);
   const raidLoading = useStore(raid.store, (state) => state.loading);
+  const started = ready && !cloud.loading;
+  // Once the game has started: the statistics follow the play from here on, and what is new is told.
+  // Their code loads apart from the first bundle.
+  useEffect(() => {
+    if (!started) return;
+    game.statistics().catch(() => {});
+    import("../help/WhatsNew").then(
+      (module) => module.showWhatsNew(game),
+      () => {},
+    );
+  }, [started, game]);
 
   if (!ready || cloud.loading) {
     return (

@@ -76,7 +76,7 @@ export function createGame<P extends Ports>(ports: P, options: GameOptions = {})
         "restore",
       ),
   });
-  return {
+  const game: Game & { ports: P } = {
     ports,
     storage,
     wallet,
@@ -92,16 +92,8 @@ export function createGame<P extends Ports>(ports: P, options: GameOptions = {})
     rosterDamaged: () => storage.status.getState().damaged.includes(StorageKeys.OwnedHeroes),
     payLeftRun: () => payLeftRun({ storage, wallet, session: misc }),
     statistics: onFirstUse(() =>
-      import("../statistics/recorder").then((module) =>
-        module.createStatisticsRecorder({
-          storage,
-          clock: ports.clock,
-          lifecycle: ports.lifecycle,
-          wallet,
-          heroes,
-          raid,
-        }),
-      ),
+      import("../statistics/recorder").then((module) => module.createStatisticsRecorder(game)),
     ),
   };
+  return game;
 }

@@ -1,6 +1,8 @@
 import { useLayoutEffect, useRef } from "react";
 import { getIcon } from "../assets";
+import { blessTip } from "../help/tips";
 import { formatWhole } from "../ui/format";
+import { Tip } from "../ui/Tip";
 import { useNumberFormat } from "../ui/useFormat";
 import { useBattleShown, useBattleStore } from "./battleContext";
 import type { BattleRecord, SideName } from "./battleRecord";
@@ -100,7 +102,9 @@ export function BlessLevel() {
   return (
     <div ref={place} className="bless-level">
       <div className="bless-track" />
-      <img className="bless-icon" src={icon} alt="Bless bonus" />
+      <Tip tip={blessTip}>
+        <img className="bless-icon" src={icon} alt="Bless bonus" />
+      </Tip>
       <span className="bless-bonus">{text}</span>
     </div>
   );

@@ -72,7 +72,7 @@ function WornStats() {
   return (
     <div className="equipment-stats">
       <GenericText className="equipment-label">Stats</GenericText>
-      <StatEntries values={stats} />
+      <StatEntries values={stats} tips />
       <GenericText className="equipment-label">Fragments</GenericText>
       <button
         type="button"

@@ -1,13 +1,13 @@
 import { useEffect } from "react";
 import { useMisc } from "../context/miscContext";
 import { usePorts } from "../context/ports";
+import { TipCurrency } from "../help/TipCurrency";
 import { Stats } from "../heroes/Stats";
 import { useRaid, useRaidStore } from "../raid/raidContext";
 import type { RaidState } from "../raid/raidStore";
 import type { WalletState } from "../state/wallet";
 import { useBalances } from "../state/walletContext";
 import { Button } from "../ui/Button";
-import { Currency } from "../ui/Currency";
 import { GenericText } from "../ui/GenericText";
 import { useFormat } from "../ui/useFormat";
 import { Item, ItemName } from "./ItemTile";
@@ -61,10 +61,10 @@ export function ItemDetail({ itemId }: { itemId: string }) {
 
   return (
     <div className="item-detail">
-      <Currency currency="frags" value={frags} />
+      <TipCurrency currency="frags" value={frags} />
       <ItemName name={name} />
       <Item picture={entry?.icon ?? item.id} tier={item.tier} level={item.level} name={name} disabled />
-      <Stats {...getItemStat(item._id, inventory)} />
+      <Stats {...getItemStat(item._id, inventory)} tips />
       <div className="item-detail-actions">
         {worn ? null : <Button title="Equip" onPress={equip} />}
         <Button

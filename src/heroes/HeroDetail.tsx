@@ -1,11 +1,11 @@
 import { getIcon } from "../assets";
 import { useMisc } from "../context/miscContext";
+import { TipCurrency } from "../help/TipCurrency";
 import { canBeReborn, levelCap, sacrificeBlock, topRank } from "../rules/roster";
 import { getLevelCost } from "../rules/stages";
 import { getPlayerStats } from "../rules/stats";
 import { useBalances } from "../state/walletContext";
 import { Button } from "../ui/Button";
-import { Currency } from "../ui/Currency";
 import { GenericText } from "../ui/GenericText";
 import { type DeviceMetrics, useDeviceMetrics } from "../ui/metrics";
 import { useFormat } from "../ui/useFormat";
@@ -74,8 +74,8 @@ export function HeroDetail({ heroId }: { heroId: string }) {
   return (
     <div className="hero-detail">
       <div className="hero-detail-balances">
-        <Currency currency="gold" value={gold} small />
-        <Currency currency="gems" value={gems} small />
+        <TipCurrency currency="gold" value={gold} small />
+        <TipCurrency currency="gems" value={gems} small />
       </div>
       <GenericText className="hero-detail-rarity">{rarityLabels[hero.tier]}</GenericText>
       <Portrait
@@ -86,7 +86,7 @@ export function HeroDetail({ heroId }: { heroId: string }) {
         size={portraitSize(metrics)}
       />
       {inTeam ? <GenericText>IN TEAM</GenericText> : null}
-      <Stats {...getPlayerStats([hero])} />
+      <Stats {...getPlayerStats([hero])} tips />
       <GenericText>{atCap ? "MAX LEVEL" : `Level ${hero.level}/${maxLevel}`}</GenericText>
       {atCap ? null : (
         <span className="hero-detail-cost">

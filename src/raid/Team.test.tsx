@@ -123,3 +123,18 @@ describe("start", () => {
     expect(game.cues.includes("enter")).toBe(enabled);
   });
 });
+
+describe("the next key", () => {
+  it.each([
+    ["a run from stage 1", {}, "Next key at stage 100"],
+    ["a run the skip perk starts on stage 91", { "@PSkip": 6 }, "Next key at stage 100"],
+    [
+      "a run the skip perk starts on stage 201, which already pays two",
+      { "@PSkip": 9 },
+      "Next key at stage 300",
+    ],
+  ])("is shown on the team screen for %s", async (_name, saved, text) => {
+    await renderGame(<Team />, { "@OwnedHeroes": owned, "@ActiveHeroes": team(4, mage), ...saved });
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+});

@@ -1,7 +1,9 @@
 import type { CSSProperties, RefObject } from "react";
 import { getIcon } from "../assets";
+import { getRunPayout } from "../battle/runBag";
 import { useMisc, useSession } from "../context/miscContext";
 import { useNavigation } from "../context/navigationContext";
+import { getPerkValue } from "../economy/perks";
 import { getItemStats } from "../equipment/items";
 import { useHeroes, useHeroStore } from "../heroes/heroesContext";
 import type { HeroesState, TeamMember, TeamPlace } from "../heroes/heroesStore";
@@ -9,6 +11,7 @@ import { Portrait } from "../heroes/Portrait";
 import { Stats } from "../heroes/Stats";
 import { getPlayerStats, sumStats } from "../rules/stats";
 import type { SessionState } from "../state/sessionStore";
+import { useStore } from "../state/useStore";
 import type { WalletState } from "../state/wallet";
 import { useBalances } from "../state/walletContext";
 import { Button } from "../ui/Button";
@@ -49,11 +52,24 @@ function StageTeam() {
       <div className="team-max-stage">
         <GenericText>Max Stage</GenericText>
         <GenericText className="team-max-stage-value">{maxStage}</GenericText>
+        <NextKey />
       </div>
       <Button title="Start" disabled={!hasHero || !start.available} onPress={start.run} />
       {hasHero ? <AutoRestart onStart={start.run} /> : null}
     </div>
   );
+}
+
+/**
+ * The stage whose clearing earns the run its next key: a run pays a key for
+ * every 100 stages, counted from stage 1 whatever stage it starts on.
+ */
+function NextKey() {
+  const { perks } = useMisc();
+  const skip = useStore(perks.store, (levels) => levels.skip);
+  const start = getPerkValue(skip, "skip").value;
+  const next = 100 * (getRunPayout(start).keys + 1);
+  return <GenericText className="team-next-key">Next key at stage {next}</GenericText>;
 }
 
 /** The raid: the boss, the eight raid places, their stats, "Enter" for a key, and the defeat reward. */
@@ -123,7 +139,7 @@ function useRaidEntry() {
 function TeamStats({ team }: { team: readonly TeamPlace[] }) {
   const equiped = useRaid(selectEquiped);
   const inventory = useRaid(selectInventory);
-  return <Stats {...sumStats(getItemStats(equiped, inventory), getPlayerStats(team))} />;
+  return <Stats {...sumStats(getItemStats(equiped, inventory), getPlayerStats(team))} tips />;
 }
 
 interface TeamPlacesProps {

@@ -2,6 +2,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { renderGame } from "../app/testGame";
+import { gameVersion } from "../help/version";
 import type { FakePorts } from "../platform/fakes";
 import { Currency } from "../ui/Currency";
 import { getSupportId, Settings } from "./Settings";
@@ -32,6 +33,7 @@ describe("settings panel", () => {
     expect(screen.queryByRole("button", { name: "RANKING" })).toBeNull();
     expect(screen.queryByRole("button", { name: "RECOVERY CODE" })).toBeNull();
     expect(document.querySelector(".settings")?.lastElementChild?.className).toBe("settings-credits");
+    expect(screen.getByText(`Version ${gameVersion}`)).toBeTruthy();
   });
 
   it("shows the notification switch once granted; a tap saves the choice, sends the event and leaves the topic", async () => {

@@ -2,6 +2,7 @@ import { getIcon, type IconId } from "../assets";
 import { credits } from "../assets/credits";
 import { useMisc, useSession } from "../context/miscContext";
 import { usePorts } from "../context/ports";
+import { gameVersion } from "../help/version";
 import { SaveSettingsRows } from "../save/SaveSettingsRows";
 import { AccountRow } from "../services/AccountRow";
 import { useGameCenterServices, useGameCenterState } from "../services/gameCenter";
@@ -106,6 +107,7 @@ export function Settings() {
       ) : null}
       <AccountRow signedIn={ready} />
       <SaveSettingsRows />
+      <p className="settings-version">Version {gameVersion}</p>
       <p className="settings-credits">{credits}</p>
     </div>
   );

@@ -205,6 +205,8 @@ export const keyTable = {
   TestABCD: key("@TestABCD", nullable(oneOf("A", "B", "C", "D")), (): string | null => null),
   // The time of the last change the copy this device last wrote holds, or a restored copy's plus 1000.
   LastSaved: key("@LastSaved", isNonNegativeNumber, zero, "timestamp"),
+  // The version of the game that ran last: "What's new" shows once when it changes.
+  SeenVersion: key("@SeenVersion", textUpTo(64), () => ""),
 } as const;
 
 export type KeyName = keyof typeof keyTable;

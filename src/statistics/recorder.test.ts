@@ -106,7 +106,10 @@ describe("the statistics recorder", () => {
       clearTimeout() {},
       clearInterval() {},
     };
-    const recorder = await createStatisticsRecorder({ ...game, clock: sleepy, lifecycle: ports.lifecycle });
+    const recorder = await createStatisticsRecorder({
+      ...game,
+      ports: { clock: sleepy, lifecycle: ports.lifecycle },
+    });
     now += 4 * 3600000;
     ports.lifecycle.set("background");
     expect(recorder.history.getState()[0]?.played).toBe(2 * writeEveryMs);

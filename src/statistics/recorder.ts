@@ -23,10 +23,10 @@ export const writeEveryMs = 60000;
  */
 const longestCountedMs = 2 * writeEveryMs;
 
+/** What the recorder follows: the game's storage, clock and lifecycle, and three of its stores. */
 export interface StatisticsDeps {
   storage: Storage;
-  clock: Clock;
-  lifecycle: AppLifecycle;
+  ports: { clock: Clock; lifecycle: AppLifecycle };
   wallet: { store: ReadableStore<WalletState> };
   heroes: { store: ReadableStore<HeroesState> };
   raid: { store: ReadableStore<RaidState> };
@@ -67,7 +67,8 @@ function heroChanges(before: HeroesState, after: HeroesState): DayChange {
 }
 
 export async function createStatisticsRecorder(deps: StatisticsDeps): Promise<StatisticsRecorder> {
-  const { storage, clock, lifecycle } = deps;
+  const { storage } = deps;
+  const { clock, lifecycle } = deps.ports;
   const history: Store<DayRecord[], DayRecord[]> = createStore((_, next) => next, [] as DayRecord[]);
   history.dispatch(await storage.read(StorageKeys.Statistics));
   const writes = createSerialQueue();

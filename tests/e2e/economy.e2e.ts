@@ -216,8 +216,11 @@ describe("the rating question", () => {
     await panel.getByText("Thank you for your rating!").waitFor();
     await button(panel, "Close").click();
     expect(await readStored(page, "@Reviewed")).toBe(true);
+    // What the run earned, under the question.
+    await button(dialog(page, "Run Summary"), "Close").click();
 
     await leaveBattle();
+    await button(dialog(page, "Run Summary"), "Close").click();
     await button(page, "Start").waitFor();
     // The check reads storage before it would ask: give it time to have asked.
     await page.waitForTimeout(500);

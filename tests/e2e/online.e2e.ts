@@ -43,6 +43,7 @@ async function playRun(page: Page, stage: number) {
   }
   await page.getByRole("button", { name: "Exit" }).click();
   await button(dialog(page, "Exit?"), "Yes").click();
+  await button(dialog(page, "Run Summary"), "Close").click();
   await page.clock.resume();
   await button(page, "Start").waitFor();
   await button(page, "Back").click();

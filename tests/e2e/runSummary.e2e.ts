@@ -36,7 +36,7 @@ describe("the battle summary", () => {
     await page.getByRole("button", { name: /^AUTO START/ }).click();
     await button(dialog(page, "Auto Start"), "Yes").click();
     await page.getByRole("button", { name: "Speed" }).waitFor();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.locator(".battle-auto", { hasText: "AUTO" }).waitFor({ state: "visible" });
 
     await playTo(page, 5);

@@ -14,7 +14,8 @@ async function runTo(page: Page, stage: number): Promise<number> {
   await button(page, "Start").click();
   await page.getByRole("button", { name: "Speed" }).waitFor();
   // The battle's time passes only as the test lets it.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  // A second ahead: on a busy machine the page's clock may run on past a shorter mark before it is told.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await playTo(page, stage);
   await exitRun(page);
   await button(dialog(page, "Run Summary"), "Close").click();
