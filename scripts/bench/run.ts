@@ -5,7 +5,8 @@
 // and state over long simulated play. Figures, not verdicts. The machine is
 // shared, so `--runs=3` repeats every measure and shows the median (each run
 // in brackets); `--against=DIR` measures the game built in DIR (say, before a
-// change) in the same runs, taking turns with this tree's, and prints both.
+// change) in the same runs, taking turns with this tree's, and prints both;
+// `--dist=DIR` measures a game built in DIR in place of building this tree.
 import { spawnSync } from "node:child_process";
 import { resolve } from "node:path";
 import type { Browser } from "playwright-core";
@@ -32,6 +33,7 @@ const traceSeconds = Number(args.get("trace-seconds") ?? 10);
 const loadSeconds = Number(args.get("load-seconds") ?? 20);
 const runs = Math.max(1, Number(args.get("runs") ?? 1));
 const against = args.get("against");
+const prebuilt = args.get("dist");
 const withLighthouse = args.has("lighthouse");
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -212,9 +214,11 @@ async function reportLongPlay(browser: Browser, build: Build) {
 }
 
 async function main() {
-  const built = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: root, stdio: "inherit" });
-  if (built.status !== 0) process.exit(built.status ?? 1);
-  const builds = [await serve("this tree", resolve(root, "dist"))];
+  if (!prebuilt) {
+    const built = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: root, stdio: "inherit" });
+    if (built.status !== 0) process.exit(built.status ?? 1);
+  }
+  const builds = [await serve(prebuilt ?? "this tree", resolve(prebuilt ?? resolve(root, "dist")))];
   if (against) builds.push(await serve(`against ${against}`, resolve(against)));
   const browser = await launchBrowser();
   try {
