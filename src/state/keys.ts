@@ -189,6 +189,7 @@ export const keyTable = {
   Vibration: key("@Vibration", isBoolean, () => true, "session"),
   MuteBGM: key("@MuteBGM", isBoolean, () => false, "session"),
   MuteSFX: key("@MuteSFX", isBoolean, () => false, "session"),
+  BatterySaver: key("@BatterySaver", isBoolean, () => false, "session"),
   Tutorials: key("@Tutorials", listOf(isString), (): string[] => [], "session"),
   MaxStage: key("@MaxStage", isStageCount, zero, "stages", "misc.maxStage"),
   Speed: key("@Speed", inRange(1, 7), () => 1, "battle"),

@@ -37,6 +37,8 @@ export interface SessionState {
   BGMmuted: boolean;
   SFXmuted: boolean;
   vibration: boolean;
+  /** The battle field is drawn at most 30 times a second. */
+  batterySaver: boolean;
   slots: number;
   speed: number;
   autoEnter: boolean;
@@ -70,7 +72,7 @@ export interface ModalRecord {
   onClose: () => void;
 }
 
-type Flag = "BGMmuted" | "SFXmuted" | "vibration";
+type Flag = "BGMmuted" | "SFXmuted" | "vibration" | "batterySaver";
 
 const nothing = () => {};
 
@@ -111,6 +113,7 @@ export const initialSession: SessionState = {
   BGMmuted: true,
   SFXmuted: true,
   vibration: true,
+  batterySaver: false,
   slots: 9,
   speed: 7,
   autoEnter: false,
@@ -186,6 +189,7 @@ const flagKeys = {
   BGMmuted: StorageKeys.MuteBGM,
   SFXmuted: StorageKeys.MuteSFX,
   vibration: StorageKeys.Vibration,
+  batterySaver: StorageKeys.BatterySaver,
 } as const satisfies Record<Flag, string>;
 
 export function createSessionStore(deps: SessionDeps) {
@@ -260,6 +264,7 @@ export function createSessionStore(deps: SessionDeps) {
     handleMuteBGM: () => toggle("BGMmuted"),
     handleMuteSFX: () => toggle("SFXmuted"),
     handleVibration: () => toggle("vibration"),
+    handleBatterySaver: () => toggle("batterySaver"),
     setAutoEnter: (value: boolean) => dispatch({ type: "misc/SET_AUTO_ENTER", payload: { value } }),
     setMaxStageValue(stage: number) {
       deps.track("MaxStage", { stage });
@@ -289,7 +294,7 @@ export function createSessionStore(deps: SessionDeps) {
     load() {
       loading ??= queue(async () => {
         dispatch({ type: "misc/SET_SLOTS", payload: { value: await storage.read(StorageKeys.HeroSlots) } });
-        for (const name of ["vibration", "BGMmuted", "SFXmuted"] as const) {
+        for (const name of ["vibration", "BGMmuted", "SFXmuted", "batterySaver"] as const) {
           dispatch({ type: "misc/SET_FLAG", payload: { name, value: await storage.read(flagKeys[name]) } });
         }
         const tutorials = await storage.read(StorageKeys.Tutorials);

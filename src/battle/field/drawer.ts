@@ -2,7 +2,7 @@ import type { FrameLoop } from "../../platform/frameLoop";
 import { paintField } from "./paint";
 import { type Context2D, createPieceCache, type MakeSurface } from "./pieces";
 import type { Box, FieldMessage } from "./protocol";
-import { applyMessage, createScene, isMoving, isShown, motionBounds, settle } from "./scene";
+import { applyMessage, createScene, fastMotionFrom, isMoving, isShown, motionBounds, settle } from "./scene";
 
 export interface FieldDrawer {
   receive(message: FieldMessage): void;
@@ -12,10 +12,22 @@ export interface FieldDrawer {
 }
 
 /**
- * Keeps the field scene from the messages and draws it on `context`: frame by
- * frame while something moves, once after a change that moves nothing, and
- * not at all in between. Messages that come within one frame are drawn
- * together.
+ * Motions that move little from one display frame to the next (numbers
+ * rising, bars, blinks, flashes, the bag counting) are drawn at most this
+ * often: every frame drawn is a frame the browser composites.
+ */
+const slowFrameMs = 1000 / 30;
+/** A slow frame may come this much early, so it lands on the display refresh due rather than the one after. */
+const slowFrameSlackMs = 2;
+
+/**
+ * Keeps the field scene from the messages and draws it on `context`: in every
+ * display frame while something moves fast (a stage change's slide, the gold
+ * growing in), at most 30 a second while only slower things move (or all the
+ * time, with "Battery saver"), once after a change that moves nothing, and
+ * not at all in between. Messages that come before the next frame are drawn
+ * together. Every motion runs on its own clock, so how often it is drawn
+ * never changes when anything happens.
  */
 export function createFieldDrawer(
   context: Context2D,
@@ -27,6 +39,9 @@ export function createFieldDrawer(
   const pieces = createPieceCache(makeSurface);
   const tools = { pictures, pieces };
   let stopFrames: (() => void) | null = null;
+  /** When the frames under way draw next: -Infinity for the next display frame. */
+  let frameDue = Number.POSITIVE_INFINITY;
+  let lastDrawn = Number.NEGATIVE_INFINITY;
   /** What the pieces were drawn at: they are drawn anew when either changes. */
   let drawnAt = { pixelRatio: 0, unit: 0 };
 
@@ -34,6 +49,17 @@ export function createFieldDrawer(
   // anything else draws the whole field.
   let drawn: Box[] = [];
   let changed: Box[] | "all" = "all";
+  /** When the next frame is due, from `now`: -Infinity for the next display frame. */
+  const nextFrameAt = (now: number) => {
+    const fast = scene.batterySaver ? Number.POSITIVE_INFINITY : fastMotionFrom(scene, now);
+    const due = Math.min(fast, lastDrawn + slowFrameMs - slowFrameSlackMs);
+    return due <= now ? Number.NEGATIVE_INFINITY : due;
+  };
+  const stop = () => {
+    stopFrames?.();
+    stopFrames = null;
+    frameDue = Number.POSITIVE_INFINITY;
+  };
   const draw = (time: number) => {
     const moving = motionBounds(scene, time);
     settle(scene, time);
@@ -42,12 +68,21 @@ export function createFieldDrawer(
     if (within?.length !== 0) paintField(context, scene, tools, time, within);
     drawn = moving;
     changed = [];
-    if (isMoving(scene, time)) return;
-    stopFrames?.();
-    stopFrames = null;
+    lastDrawn = time;
+    if (!isMoving(scene, time)) {
+      stop();
+      return;
+    }
+    frameDue = nextFrameAt(time);
+    return Number.isFinite(frameDue) ? frameDue : undefined;
   };
+  /** Has the change just taken in drawn in the frame it is due in, or sooner if frames are due sooner. */
   const drawSoon = () => {
-    stopFrames ??= frameLoop.start(draw);
+    const due = nextFrameAt(frameLoop.now());
+    if (stopFrames && frameDue <= due) return;
+    stopFrames?.();
+    frameDue = due;
+    stopFrames = frameLoop.start(draw, due);
   };
 
   return {
@@ -85,8 +120,7 @@ export function createFieldDrawer(
       drawSoon();
     },
     stop() {
-      stopFrames?.();
-      stopFrames = null;
+      stop();
       for (const bitmap of pictures.values()) bitmap.close();
       pictures.clear();
       pieces.clear();
