@@ -4,14 +4,24 @@ import { createFieldDrawer } from "./drawer";
 import type { Context2D, Surface } from "./pieces";
 import type { FieldMessage } from "./protocol";
 
-/** A context that draws nothing and keeps what is set on it; `onClear` hears each drawing of the whole field. */
-function quietContext(onClear: () => void): Context2D {
+/**
+ * A context that draws nothing and keeps what is set on it; `onCall` hears
+ * every call (a drawing of the field clears it once, within the rectangles it
+ * clips to first, if any).
+ */
+function quietContext(onCall: (name: string, args: unknown[]) => void = () => {}): Context2D {
   const kept: Record<string | symbol, unknown> = { canvas: { width: 0, height: 0 } };
   const anything: unknown = new Proxy(() => anything, {
     get: (_target, key) => (key === "width" ? 10 : anything),
   });
   return new Proxy(kept, {
-    get: (target, key) => (key in target ? target[key] : key === "clearRect" ? onClear : () => anything),
+    get: (target, key) =>
+      key in target
+        ? target[key]
+        : (...args: unknown[]) => {
+            onCall(String(key), args);
+            return anything;
+          },
     set: (target, key, value) => {
       target[key] = value;
       return true;
@@ -19,8 +29,7 @@ function quietContext(onClear: () => void): Context2D {
   }) as unknown as Context2D;
 }
 
-const surface = () =>
-  ({ width: 0, height: 0, getContext: () => quietContext(() => {}) }) as unknown as Surface;
+const surface = () => ({ width: 0, height: 0, getContext: () => quietContext() }) as unknown as Surface;
 
 const size: FieldMessage = {
   kind: "size",
@@ -44,12 +53,23 @@ const slide: FieldMessage = {
   },
 };
 
-/** A drawer on a 60 Hz frame loop; `drawnAt` lists the frame times it drew the field in. */
+/**
+ * A drawer on a 60 Hz frame loop; `drawnAt` lists the frame times it drew the
+ * field in, `clips` the rectangles each drawing kept to (none: the whole field).
+ */
 function drawerOnDisplay() {
   const frames = new FakeFrameLoop();
   const drawnAt: number[] = [];
+  const clips: number[][][] = [];
+  let clipping: number[][] = [];
   const drawer = createFieldDrawer(
-    quietContext(() => drawnAt.push(frames.now())),
+    quietContext((name, args) => {
+      if (name === "rect") clipping.push(args as number[]);
+      if (name !== "clearRect") return;
+      drawnAt.push(frames.now());
+      clips.push(clipping);
+      clipping = [];
+    }),
     frames,
     surface,
   );
@@ -57,11 +77,12 @@ function drawerOnDisplay() {
   drawer.receive({ kind: "numbersFrom", side: "enemy", at: { x: 100, y: 300 } });
   frames.step();
   drawnAt.length = 0;
+  clips.length = 0;
   const run = (ms: number) => {
     const until = frames.now() + ms - 1;
     while (frames.now() < until) frames.step();
   };
-  return { frames, drawer, drawnAt, run };
+  return { frames, drawer, drawnAt, clips, run };
 }
 
 const gaps = (times: readonly number[]) => times.slice(1).map((time, index) => time - (times[index] ?? 0));
@@ -115,5 +136,42 @@ describe("the field's frame pacing", () => {
     expect(last).toBeGreaterThanOrEqual(1200);
     expect(last).toBeLessThan(1200 + 1000 / 30);
     expect(frames.running).toBe(false);
+  });
+});
+
+describe("what a change draws again", () => {
+  const at = { x: 120, y: 300, width: 150, height: 30 };
+  it.each([
+    ["the stage label", { kind: "label", text: "STAGE 2", at }],
+    ["a side's stats", { kind: "stats", side: "enemy", stats: [], at }],
+    ["the bless gauge", { kind: "bless", fraction: 0.5, icon: "sparkle", text: "+5%", at }],
+    ["the bag", { kind: "bag", items: [{ icon: "gold", amount: 5 }], at }],
+  ] as [string, FieldMessage][])("draws %s again across the field around its place only", (_, message) => {
+    const { drawer, clips, run } = drawerOnDisplay();
+    drawer.receive(message);
+    run(50);
+    drawer.receive({ ...message, at: { ...at, y: 320 } } as FieldMessage);
+    run(50);
+    const [, moved] = clips;
+    expect(moved?.length).toBeGreaterThan(0);
+    for (const [, y = 0, , height = 0] of moved ?? []) {
+      expect(y).toBeGreaterThan(250);
+      expect(y + height).toBeLessThan(400);
+    }
+  });
+
+  it("draws the whole field again for a new group in a row", () => {
+    const { drawer, clips, run } = drawerOnDisplay();
+    const place = { x: 100, y: 100, width: 90, height: 90 };
+    drawer.receive({
+      kind: "row",
+      side: "enemy",
+      portraits: [],
+      places: [place],
+      area: place,
+      hidden: false,
+    });
+    run(50);
+    expect(clips).toEqual([[]]);
   });
 });

@@ -1,4 +1,5 @@
 import type { FrameLoop } from "../../platform/frameLoop";
+import { changedBy } from "./damage";
 import { paintField } from "./paint";
 import { type Context2D, createPieceCache, type MakeSurface } from "./pieces";
 import type { Box, FieldMessage } from "./protocol";
@@ -87,11 +88,10 @@ export function createFieldDrawer(
 
   return {
     receive(message) {
+      const before = changedBy(scene, message);
       applyMessage(scene, message, frameLoop.now());
-      // A picture made ahead of its group changes nothing on screen yet. A blow's number, blink and
-      // flash are motions, and its health changes only its bar (with its figure's shadow); anything
-      // else is drawn again whole.
-      const bar = message.kind === "health" ? scene.sides[message.side].bar : null;
+      // A picture made ahead of its group changes nothing on screen yet; a change of a panel, a bar
+      // or the gold only its part of the field, where it was and where it is (see damage.ts).
       if (message.kind === "pictures") {
         for (const [url, bitmap] of message.pictures) {
           pictures.get(url)?.close();
@@ -99,9 +99,11 @@ export function createFieldDrawer(
         }
         if (!message.pictures.some(([url]) => isShown(scene, url))) return;
         changed = "all";
-      } else if (message.kind === "health" && bar && changed !== "all") {
-        changed.push({ x: bar.x - 4, y: bar.y - 4, width: bar.width + 8, height: bar.height + 8 });
-      } else if (message.kind !== "number" && message.kind !== "hit") changed = "all";
+      } else {
+        const after = changedBy(scene, message);
+        if (before === null || after === null) changed = "all";
+        else if (changed !== "all") changed.push(...before, ...after);
+      }
       if (message.kind === "size") {
         const width = Math.round(message.width * message.pixelRatio);
         const height = Math.round(message.height * message.pixelRatio);
