@@ -25,7 +25,8 @@ export default defineConfig({
       // public/manifest.webmanifest is the manifest.
       manifest: false,
       injectManifest: {
-        globPatterns: ["**/*.{html,js,css,png,webp,jpg,svg,woff2,mp3,ogg,webmanifest}"],
+        // The sounds' MP3 copies are for browsers without Opus: the worker keeps them as they are fetched.
+        globPatterns: ["**/*.{html,js,css,png,webp,jpg,svg,woff2,ogg,webmanifest}"],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
