@@ -5,8 +5,9 @@
 // and state over long simulated play. Figures, not verdicts. The machine is
 // shared, so `--runs=3` repeats every measure and shows the median (each run
 // in brackets); `--against=DIR` measures the game built in DIR (say, before a
-// change) in the same runs, taking turns with this tree's, and prints both;
-// `--dist=DIR` measures a game built in DIR in place of building this tree.
+// change) in the same runs, taking turns with this tree's, and prints both
+// (`--against=DIR,DIR` several); `--dist=DIR` measures a game built in DIR in
+// place of building this tree.
 import { spawnSync } from "node:child_process";
 import { resolve } from "node:path";
 import type { Browser } from "playwright-core";
@@ -32,7 +33,7 @@ const longHours = Number(args.get("hours") ?? 1);
 const traceSeconds = Number(args.get("trace-seconds") ?? 10);
 const loadSeconds = Number(args.get("load-seconds") ?? 20);
 const runs = Math.max(1, Number(args.get("runs") ?? 1));
-const against = args.get("against");
+const against = args.get("against")?.split(",") ?? [];
 const prebuilt = args.get("dist");
 const withLighthouse = args.has("lighthouse");
 
@@ -219,12 +220,12 @@ async function main() {
     if (built.status !== 0) process.exit(built.status ?? 1);
   }
   const builds = [await serve(prebuilt ?? "this tree", resolve(prebuilt ?? resolve(root, "dist")))];
-  if (against) builds.push(await serve(`against ${against}`, resolve(against)));
+  for (const dist of against) builds.push(await serve(`against ${dist}`, resolve(dist)));
   const browser = await launchBrowser();
   try {
     const all = builds.map((): Figures[] => []);
     for (let run = 0; run < runs; run++) {
-      // Taking turns, so neither build is always measured on a machine the other has just warmed.
+      // Taking turns, so no build is always measured on a machine another has just warmed.
       const order = run % 2 === 0 ? builds : [...builds].reverse();
       for (const build of order) all[builds.indexOf(build)]?.push(await measureBuild(browser, build));
     }
