@@ -27,7 +27,8 @@ export async function startUp(browser: Browser, baseUrl: string) {
 const watchClassSelection = `(() => {
   document.addEventListener("click", (event) => {
     const button = event.target instanceof Element ? event.target.closest("button") : null;
-    if (button?.textContent?.trim() === "Not now") window.__tappedAt ??= event.timeStamp;
+    // The panel shows its buttons' titles in capitals.
+    if (/^not now$/i.test(button?.textContent?.trim() ?? "")) window.__tappedAt ??= event.timeStamp;
   }, true);
   const screen = () => document.querySelector('[data-route="ClassSelection"]');
   const complete = (root) =>
@@ -63,11 +64,12 @@ export async function newPlayerToClassSelection(browser: Browser, baseUrl: strin
   await page.goto(baseUrl);
   await page.getByRole("dialog", { name: "Play online" }).getByRole("button", { name: "Not now" }).tap();
   await page.waitForFunction(() => (window as { __picturesAt?: number }).__picturesAt !== undefined);
-  const times = (await page.evaluate(() => {
+  const times = await page.evaluate(() => {
     const noted = window as { __tappedAt?: number; __shownAt?: number; __picturesAt?: number };
-    return { tapped: noted.__tappedAt ?? 0, shown: noted.__shownAt ?? 0, pictures: noted.__picturesAt ?? 0 };
-  })) as { tapped: number; shown: number; pictures: number };
+    return { tapped: noted.__tappedAt, shown: noted.__shownAt ?? 0, pictures: noted.__picturesAt ?? 0 };
+  });
   await context.close();
+  if (times.tapped === undefined) throw new Error('The tap on "Not now" went unnoticed');
   return {
     "classSelection.shown": times.shown - times.tapped,
     "classSelection.pictures": times.pictures - times.tapped,
