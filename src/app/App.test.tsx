@@ -124,12 +124,11 @@ describe("start-up", () => {
       // The portrait table loads in real time, the clock standing still.
       await waitFor(() => {
         const decodedNow = ports.images.requests.filter((r) => r.when === "now").flatMap((r) => r.urls);
-        if (route === "ClassSelection") {
-          // The four starters' portraits and the star, decoded and copied as the screen shows them.
-          expect(new Set(ports.images.held).size).toBe(5);
-        } else {
-          expect(decodedNow).toEqual(expect.arrayContaining(["gold", "gems", "keys", "gear"].map(getIcon)));
-        }
+        const pictures = route === "ClassSelection" ? ["star"] : ["gold", "gems", "keys", "gear"];
+        expect(decodedNow).toEqual(expect.arrayContaining(pictures.map(getIcon)));
+        // The four starters' portraits.
+        if (route === "ClassSelection")
+          expect(decodedNow.filter((url) => url.includes("/portraits/"))).toHaveLength(4);
       });
       expect(view.container.querySelector(".screen-stack")).toBeNull();
       for (let step = 0; step < 10 && !view.container.querySelector(`[data-route="${route}"] *`); step++) {

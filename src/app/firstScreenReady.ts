@@ -11,10 +11,7 @@ import { startScreenOf } from "./useCheckRequirements";
 /** What the home screen shows besides its background (the splash's own first-screen picture). */
 const homeIcons = ["gold", "gems", "keys", "plus", "gear"] as const;
 
-/**
- * For a new player, class selection's code, and its portraits and star
- * decoded and copied as it shows them; for anyone else, Home's icons decoded.
- */
+/** For a new player, class selection's code, and its portraits and star decoded; for anyone else, Home's icons. */
 export async function prepareFirstScreen({
   ports,
   ...game
@@ -25,6 +22,5 @@ export async function prepareFirstScreen({
   }
   routeTable.ClassSelection.screen.preload();
   const { getPortrait } = await import("../assets/portraits");
-  for (const url of [getIcon("star"), ...starters.map((starter) => getPortrait(starter.id))])
-    ports.images.hold(url);
+  await ports.images.preload([getIcon("star"), ...starters.map((starter) => getPortrait(starter.id))], "now");
 }

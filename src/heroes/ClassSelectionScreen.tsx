@@ -53,7 +53,14 @@ export function ClassSelectionScreen() {
                   setSelected(place);
                 }}
               >
-                <Portrait id={starter.id} level={starter.level} type={starter.type} size={unit(100)} small />
+                <Portrait
+                  id={starter.id}
+                  level={starter.level}
+                  type={starter.type}
+                  size={unit(100)}
+                  small
+                  still
+                />
               </button>
             ))}
           </div>
