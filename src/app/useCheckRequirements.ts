@@ -3,7 +3,6 @@ import type { Game } from "../context/game";
 import { useGame } from "../context/gameContext";
 import { useMisc } from "../context/miscContext";
 import { useNavigation } from "../context/navigationContext";
-import { openBackups } from "../save/saveMenus";
 import { useSaveSafety } from "../save/saveSafetyContext";
 import { useFirstScreenShown } from "./firstScreen";
 
@@ -47,14 +46,17 @@ export function useCheckRequirements(): void {
         return;
       }
       firstScreenShown();
-      if (start === "Backups" && saveSafety) {
+      if (start !== "Backups" || !saveSafety) return;
+      // Only a roster lost at start offers the backups here: their menu's code loads then.
+      void import("../save/saveMenus").then(({ openBackups }) => {
+        if (!live) return;
         openBackups(misc, saveSafety.safety, {
           onStartOver: () => {
             misc.closeModalBox();
             navigator.navigate("ClassSelection");
           },
         });
-      }
+      });
     });
     return () => {
       live = false;
