@@ -14,6 +14,7 @@ import { UiSoundContext } from "../ui/uiSound";
 import { createBackAction } from "./backAction";
 import { PopupHosts } from "./DialogHost";
 import { createFirstScreenSignal, FirstScreenProvider } from "./firstScreen";
+import { prepareFirstScreen } from "./firstScreenReady";
 import { routeTable } from "./routes";
 import { ScreenStack } from "./ScreenStack";
 import { StorageNotice } from "./StorageNotice";
@@ -43,7 +44,7 @@ function RegularApp({ game }: ShellProps) {
   const { ports, analytics } = game;
   const raid = useRaidInfo(game.raid);
   const heroes = useHeroReducer(game.heroes);
-  const { ready } = usePreConfiguration(ports, game.storage);
+  const { ready } = usePreConfiguration(ports, game.storage, () => prepareFirstScreen(game));
   const notifications = useNotification(game.notifications);
   const playerId = useStore(game.gameCenter.store, (state) => state.playerId);
   const cloud = useCloudStorage(game.cloud, playerId);

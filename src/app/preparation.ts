@@ -21,15 +21,21 @@ export interface StartPictures {
  * What the second splash waits for: the screen is kept on, the back button
  * swallowed, the pictures requested, and a short delay (longer on a first
  * start) passed. Resolves when `ready` turns true, and never rejects: a step
- * that throws is logged and the game starts on what it has.
+ * that throws is logged and the game starts on what it has. `whileWaiting`
+ * starts at once and is not waited for: it makes the first screen ready
+ * meanwhile, so that it shows complete the moment the delay ends.
  */
 export async function runPreparation(
   ports: PreparationPorts,
   storage: Storage,
   pictures: () => StartPictures,
+  whileWaiting: () => Promise<unknown> = async () => {},
 ): Promise<void> {
   attempt("keep-awake", () => ports.keepAwake.activate());
   attempt("back button", () => ports.backButton.register(() => true));
+  attempt("first screen", () => {
+    whileWaiting().catch((error) => logWarn("[Preload]", "first screen preparation failed", error));
+  });
   try {
     await prepare(ports, storage, pictures);
   } catch (error) {

@@ -113,6 +113,14 @@ describe("the field", () => {
     expect([...document.querySelectorAll(".battle-group-enemy .portrait-place")]).toEqual([...places]);
   });
 
+  it.each([
+    [{}, false],
+    [{ "@BatterySaver": true }, true],
+  ])("tells the canvas the saved battery saver choice (%j)", async (saved, on) => {
+    const game = await openBattle(saved);
+    expect(told(game, "batterySaver").at(-1)).toEqual({ kind: "batterySaver", on });
+  });
+
   it("turns each flash and drifts each number by cosmetic draws, not the battle's", async () => {
     scriptCosmeticRandom([0.25], { repeat: true });
     const game = await openBattle({});

@@ -7,13 +7,10 @@ import { Button } from "../ui/Button";
 import { Container, Window } from "../ui/frames";
 import { GenericText } from "../ui/GenericText";
 import { useDeviceMetrics } from "../ui/metrics";
-import { knight, mage, rogue, warrior } from "./catalogue";
+import { starters } from "./catalogue";
 import { useHeroStore } from "./heroesContext";
 import { Portrait } from "./Portrait";
 import "./heroes.css";
-
-/** The first template of each class, in the order they are offered. */
-const starters = [mage, rogue, warrior, knight].flatMap((list) => list.slice(0, 1));
 
 /** The first start: the player picks one of four starters, who becomes the whole roster and team. */
 export function ClassSelectionScreen() {
@@ -56,7 +53,14 @@ export function ClassSelectionScreen() {
                   setSelected(place);
                 }}
               >
-                <Portrait id={starter.id} level={starter.level} type={starter.type} size={unit(100)} small />
+                <Portrait
+                  id={starter.id}
+                  level={starter.level}
+                  type={starter.type}
+                  size={unit(100)}
+                  small
+                  still
+                />
               </button>
             ))}
           </div>

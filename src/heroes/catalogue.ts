@@ -88,6 +88,11 @@ export const knight = classList("Knight", [
 ]);
 
 /** The combined catalogue: mage, rogue, knight, warrior (Knight before Warrior), 48 templates. */
+/** The first template of each class, in the order class selection offers them. */
+export const starters: readonly Readonly<HeroTemplate>[] = [mage, rogue, warrior, knight].flatMap((list) =>
+  list.slice(0, 1),
+);
+
 export const heroCatalogue: readonly Readonly<HeroTemplate>[] = Object.freeze([
   ...mage,
   ...rogue,

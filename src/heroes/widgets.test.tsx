@@ -58,6 +58,19 @@ describe("Portrait", () => {
     ]);
   });
 
+  it("on a screen that holds still, draws its picture and star as they are, neither held for a copy nor moved to one", () => {
+    const { container, ports } = renderWithPorts(<Portrait id="mage0" still />);
+    act(() => {
+      ports.images.copy(getPortrait("mage0"), "blob:mage0");
+      ports.images.copy(getIcon("star"), "blob:star");
+    });
+    expect(container.querySelector(".portrait-picture")?.getAttribute("src")).toBe(getPortrait("mage0"));
+    expect(container.querySelector<HTMLElement>(".portrait-stars")?.style.backgroundImage).not.toContain(
+      "blob:",
+    );
+    expect(ports.images.held).toEqual([]);
+  });
+
   it("blinks on each hit, again when the speed changes during one, and faster at higher speed", () => {
     const { container, rerender } = renderWithPorts(<Portrait id="mob3" speed={4} />);
     const blinkClass = () =>

@@ -5,7 +5,6 @@ import { logInfo, logWarn } from "../platform/log";
 import { isStoredHero, keyTable } from "../state/keys";
 import { readTimeoutMs } from "../state/storage";
 import type { Backups } from "./backups";
-import { copyAside } from "./damagedCopies";
 import { migrateSave, SAVE_VERSION } from "./migrations";
 import { hasPlayedBefore } from "./playedBefore";
 import { decodeStoredTexts, failingShapes, readStoredTexts, type StoredTexts, textsOf } from "./storedTexts";
@@ -74,6 +73,8 @@ export async function checkSave(ports: SaveCheckPorts, backups: Backups): Promis
   const damaged = [...unreadable, ...failingShapes(current.values)].sort();
   if (damaged.length > 0) {
     const damagedTexts = Object.fromEntries(damaged.map((key) => [key, texts[key] as string]));
+    // Only a damaged save needs this code: it loads then, not with every start.
+    const { copyAside } = await import("./damagedCopies");
     await copyAside(ports.shelf, damagedTexts, ports.clock.now());
   }
   const offerBackups = rosterLost(current.values, damaged) && hasPlayedBefore(current.values);

@@ -27,9 +27,9 @@ const rows = () => [...document.querySelectorAll(".settings-label")].map((label)
 const press = (name: string) => act(async () => fireEvent.click(screen.getByRole("button", { name })));
 
 describe("settings panel", () => {
-  it("shows only the sound and vibration switches without permission or sign-in, and the credits", async () => {
+  it("shows only the sound, vibration and battery switches without permission or sign-in, and the credits", async () => {
     await openSettings();
-    expect(rows()).toEqual(["BACKGROUND MUSIC", "SOUND EFFECTS", "VIBRATION"]);
+    expect(rows()).toEqual(["BACKGROUND MUSIC", "SOUND EFFECTS", "VIBRATION", "BATTERY SAVER"]);
     expect(screen.queryByRole("button", { name: "RANKING" })).toBeNull();
     expect(screen.queryByRole("button", { name: "RECOVERY CODE" })).toBeNull();
     expect(document.querySelector(".settings")?.lastElementChild?.className).toBe("settings-credits");
@@ -146,13 +146,23 @@ describe("settings panel", () => {
     await act(async () => {});
     expect(music.getAttribute("aria-checked")).toBe("false");
     expect(game.stored("@MuteBGM")).toBe(true);
+    const saver = screen.getByRole("switch", { name: "Battery saver" });
+    expect(saver.getAttribute("aria-checked")).toBe("false");
+    await act(async () => fireEvent.click(saver));
+    expect([saver.getAttribute("aria-checked"), game.stored("@BatterySaver")]).toEqual(["true", true]);
     game.unmount();
 
-    await openSettings(offline, { "@MuteBGM": true, "@MuteSFX": true, "@Vibration": false });
+    await openSettings(offline, {
+      "@MuteBGM": true,
+      "@MuteSFX": true,
+      "@Vibration": false,
+      "@BatterySaver": true,
+    });
     expect(screen.getAllByRole("switch").map((s) => s.getAttribute("aria-checked"))).toEqual([
       "false",
       "false",
       "false",
+      "true",
     ]);
   });
 

@@ -14,6 +14,7 @@ import { PanelRows } from "./PanelRows";
 const speaker: [IconId, IconId] = ["soundOn", "soundOff"];
 const bell: [IconId, IconId] = ["bellOn", "bellOff"];
 const phone: [IconId, IconId] = ["vibrationOn", "vibrationOff"];
+const onOff: [IconId, IconId] = ["tick", "cancel"];
 
 // The switch makes no click of its own: each toggle plays its cue itself.
 function Switch({
@@ -69,7 +70,7 @@ function SupportAndRanking({ playerId, onRanking }: { playerId: string; onRankin
 /** Sound, vibration and notification switches; once signed in, the support id and ranking. */
 export function Settings() {
   const misc = useMisc();
-  const { BGMmuted, SFXmuted, vibration } = useSession((s) => s);
+  const { BGMmuted, SFXmuted, vibration, batterySaver } = useSession((s) => s);
   const notifications = useNotifications();
   const { isGranted, isSubscribed } = useNotificationsState((state) => state);
   const gameCenter = useGameCenterServices();
@@ -89,6 +90,12 @@ export function Settings() {
         onToggle={() => void misc.handleMuteSFX()}
       />
       <Switch label="Vibration" on={vibration} icon={phone} onToggle={() => void misc.handleVibration()} />
+      <Switch
+        label="Battery saver"
+        on={batterySaver}
+        icon={onOff}
+        onToggle={() => void misc.handleBatterySaver()}
+      />
       <NumberFormatRow />
       <PanelRows />
       {isGranted ? (

@@ -172,6 +172,7 @@ export const keyTable = {
   Vibration: key("@Vibration", isBoolean, () => true),
   MuteBGM: key("@MuteBGM", isBoolean, () => false),
   MuteSFX: key("@MuteSFX", isBoolean, () => false),
+  BatterySaver: key("@BatterySaver", isBoolean, () => false),
   NumberFormat: key("@NumberFormat", oneOf(...numberFormats), (): NumberFormat => "Game"),
   Tutorials: key("@Tutorials", listOf(isString), (): string[] => []),
   Speed: key("@Speed", inRange(1, 7), () => 1),

@@ -44,6 +44,8 @@ export interface SessionState {
   SFXmuted: boolean;
   vibration: boolean;
   numberFormat: NumberFormat;
+  /** The battle field is drawn at most 30 times a second. */
+  batterySaver: boolean;
   slots: number;
   speed: number;
   autoEnter: boolean;
@@ -96,7 +98,7 @@ interface ModalRecord {
   keepBeneath: boolean;
 }
 
-type Flag = "BGMmuted" | "SFXmuted" | "vibration";
+type Flag = "BGMmuted" | "SFXmuted" | "vibration" | "batterySaver";
 
 const nothing = () => {};
 
@@ -150,6 +152,7 @@ const initialSession: SessionState = {
   SFXmuted: true,
   vibration: true,
   numberFormat: "Game",
+  batterySaver: false,
   slots: 9,
   speed: 7,
   autoEnter: false,
@@ -292,6 +295,7 @@ const flagKeys = {
   BGMmuted: StorageKeys.MuteBGM,
   SFXmuted: StorageKeys.MuteSFX,
   vibration: StorageKeys.Vibration,
+  batterySaver: StorageKeys.BatterySaver,
 } as const satisfies Record<Flag, string>;
 
 export function createSessionStore(deps: SessionDeps) {
@@ -397,6 +401,7 @@ export function createSessionStore(deps: SessionDeps) {
         await storage.write(StorageKeys.NumberFormat, format);
         dispatch({ type: "misc/SET_NUMBER_FORMAT", payload: format });
       }),
+    handleBatterySaver: () => toggle("batterySaver"),
     setAutoEnter: (value: boolean) => dispatch({ type: "misc/SET_AUTO_ENTER", payload: { value } }),
     setMaxStageValue(stage: number) {
       deps.track("MaxStage", { stage });
@@ -427,7 +432,7 @@ export function createSessionStore(deps: SessionDeps) {
     load() {
       loading ??= queue(async () => {
         dispatch({ type: "misc/SET_SLOTS", payload: { value: await storage.read(StorageKeys.HeroSlots) } });
-        for (const name of ["vibration", "BGMmuted", "SFXmuted"] as const) {
+        for (const name of ["vibration", "BGMmuted", "SFXmuted", "batterySaver"] as const) {
           dispatch({ type: "misc/SET_FLAG", payload: { name, value: await storage.read(flagKeys[name]) } });
         }
         dispatch({ type: "misc/SET_NUMBER_FORMAT", payload: await storage.read(StorageKeys.NumberFormat) });

@@ -81,6 +81,8 @@ export type FieldMessage =
   | { kind: "bag"; items: BagItem[]; at: Box; format?: NumberFormat }
   /** The whole field moves down by the motion's value from now on (a stage change). */
   | { kind: "slide"; motion: Motion }
+  /** The player's "Battery saver": the field is drawn at most 30 times a second, whatever moves. */
+  | { kind: "batterySaver"; on: boolean }
   /** Which pictures are the star, the gold and each side's flash sheet. */
   | { kind: "assets"; star: string; gold: string; flashes: Record<SideName, SheetLook> };
 

@@ -5,10 +5,11 @@ import { createBatchingAnalytics, createServerAnalyticsSender } from "./analytic
 import { createApi } from "./api";
 import { createAudioContextOnTap } from "./audioContext";
 import { createIndexedDbBackupShelf } from "./backupShelf";
+import { whenIdle } from "./bitmapCopies";
 import { createWorkerCanvasThread } from "./canvasThread";
 import { createBrowserClock } from "./clock";
 import { createServerCloudDocuments } from "./cloud";
-import { deferredAds, deferredPush, deferredSound } from "./deferredPorts";
+import { deferredAds, deferredFrameLoop, deferredPush, deferredSound } from "./deferredPorts";
 import {
   browserAlert,
   browserClipboard,
@@ -20,7 +21,6 @@ import {
   createWakeLock,
 } from "./device";
 import { createIndexedDbEventShelf } from "./eventShelf";
-import { createAnimationFrameLoop } from "./frameLoop";
 import { createServerGameServices } from "./gameServices";
 import { createImageCache } from "./imageCache";
 import { createIndexedDbKeyValueStore } from "./keyValue";
@@ -65,6 +65,9 @@ export function createWebPorts(frame: HTMLElement, media: WebMedia): Ports {
     housePacing,
   );
   const push = deferredPush(() => import("./push").then((m) => m.createWebPush(api)));
+  // The frame loop's code is for battles only: it loads once the page is idle after the start.
+  const frameLoop = deferredFrameLoop(() => import("./frameLoop").then((m) => m.createAnimationFrameLoop()));
+  whenIdle(frameLoop.load);
   const audio = createAudioContextOnTap();
   const sound = deferredSound(() =>
     import("./sound").then((m) => m.createWebAudioPlayer(media.soundSource, audio)),
@@ -74,7 +77,7 @@ export function createWebPorts(frame: HTMLElement, media: WebMedia): Ports {
     backupShelf: createIndexedDbBackupShelf(),
     playLock: createPlayLock(),
     clock,
-    frameLoop: createAnimationFrameLoop(),
+    frameLoop,
     canvasThread: createWorkerCanvasThread(media.canvasWorker),
     uuid: browserUuid,
     sound,
