@@ -117,6 +117,8 @@ function PerkRow({ perk, level, flasks, onUpgrade }: PerkRowProps) {
   const maxed = level >= maxPerkLevel;
   const { value, suffix } = getPerkValue(level, perk.id);
   const { whole } = useFormat();
+  // The offline perk's gain is gold; the others' are percentages and stages, written as they are.
+  const gain = (more: number) => (perk.id === "offline" ? whole(more) : String(more));
   return (
     <li className="perk-row">
       <img className="perk-picture" src={getIcon(pictures[perk.id])} alt="" />
@@ -132,7 +134,7 @@ function PerkRow({ perk, level, flasks, onUpgrade }: PerkRowProps) {
         </button>
       ) : (
         <UpgradeButton
-          gain={`+${getPerkValue(level + 1, perk.id).value - value}${suffix}`}
+          gain={`+${gain(getPerkValue(level + 1, perk.id).value - value)}${suffix}`}
           price={getPerkLevelPice(level)}
           flasks={flasks}
           onPress={onUpgrade}

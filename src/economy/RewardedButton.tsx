@@ -7,6 +7,7 @@ import type { ReadableStore } from "../state/followAtMost";
 import { useStore } from "../state/useStore";
 import { useWallet } from "../state/walletContext";
 import { Button } from "../ui/Button";
+import { useFormat } from "../ui/useFormat";
 import type { FreeCurrency } from "./freeCurrency";
 import { offerFreeCurrency } from "./freeCurrencyOffer";
 import { parseTime } from "./offline";
@@ -25,6 +26,7 @@ export function RewardedButton({
   const { track } = useAnalytics();
   const ports = usePorts();
   const wait = useVideoWait(misc.rewarded.pacing);
+  const { whole } = useFormat();
   const onPress = () =>
     offerFreeCurrency(
       {
@@ -34,6 +36,7 @@ export function RewardedButton({
         closeModalBox: misc.closeModalBox,
         showRewarded: misc.showRewarded,
         platform: ports.windowMetrics.measure().platform,
+        whole,
       },
       currency,
       setLoading,

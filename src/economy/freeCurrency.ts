@@ -25,7 +25,10 @@ export function drawFreeAmount(currency: FreeCurrency): number {
 }
 
 /** The question before the video ("… earn 4000-8000 gold?"). */
-export function getFreeCurrencyQuestion(currency: FreeCurrency): string {
+export function getFreeCurrencyQuestion(
+  currency: FreeCurrency,
+  whole: (n: number) => string = String,
+): string {
   const { lowest, highest } = freeCurrencyRanges[currency];
-  return `Would you like to watch a quick advertisement and earn ${lowest}-${highest} ${currency}?`;
+  return `Would you like to watch a quick advertisement and earn ${whole(lowest)}-${whole(highest)} ${currency}?`;
 }

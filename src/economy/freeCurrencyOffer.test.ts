@@ -7,6 +7,7 @@ import { createAnalytics } from "../services/analytics";
 import { createSessionStore } from "../state/sessionStore";
 import { createStorage, type Storage } from "../state/storage";
 import { createWallet } from "../state/wallet";
+import { formatWhole } from "../ui/format";
 import type { FreeCurrency } from "./freeCurrency";
 import { offerFreeCurrency } from "./freeCurrencyOffer";
 
@@ -19,7 +20,7 @@ beforeEach(() => {
 });
 afterEach(() => script?.restore());
 
-async function setup(platform: "ios" | "web" = "web") {
+async function setup(platform: "ios" | "web" = "web", whole?: (n: number) => string) {
   const wallet = createWallet({ storage });
   await wallet.load();
   const sink = new FakeAnalytics();
@@ -43,6 +44,7 @@ async function setup(platform: "ios" | "web" = "web") {
         closeModalBox: session.closeModalBox,
         showRewarded: (onDone) => videos.push(onDone),
         platform,
+        ...(whole ? { whole } : {}),
       },
       currency,
       (value) => loading.push(value),
@@ -85,6 +87,17 @@ describe("the free-currency button", () => {
       content: `You've earned ${paid} ${currency}`,
     });
     expect(loading).toEqual([true, false]);
+  });
+
+  it("writes the amounts in the number format the player chose", async () => {
+    const { videos, offer, dialog } = await setup("web", (n) => formatWhole(n, "Grouped"));
+    offer("gold");
+    expect(dialog().content).toBe("Would you like to watch a quick advertisement and earn 4,000-8,000 gold?");
+    dialog().onConfirm();
+    clock.advance(1000);
+    script = scriptRandom([0.95]);
+    videos[0]?.(true);
+    await vi.waitFor(() => expect(dialog().content).toBe("You've earned 7,275 gold"));
   });
 
   it("pays nothing for a video not watched, and nothing after No, thanks", async () => {

@@ -11,6 +11,8 @@ export interface FreeCurrencyDeps {
   showRewarded: (onDone: (earned: boolean) => void) => void;
   /** iOS cannot show a video over an open modal. */
   platform: "ios" | "android" | "web";
+  /** How the text writes the amount earned: plain unless the player chose another number format. */
+  whole?: (n: number) => string;
 }
 
 /**
@@ -27,7 +29,7 @@ export function offerFreeCurrency(
   setLoading(true);
   deps.openDialogBox({
     title: `Free ${currency}`,
-    content: getFreeCurrencyQuestion(currency),
+    content: getFreeCurrencyQuestion(currency, deps.whole),
     okText: "Yes",
     cancelText: "No, thanks",
     shouldWait: true,
@@ -41,7 +43,7 @@ export function offerFreeCurrency(
         deps.openDialogBox({
           title: "Congratulations!",
           okOnly: true,
-          content: `You've earned ${value} ${currency}`,
+          content: `You've earned ${(deps.whole ?? String)(value)} ${currency}`,
         });
       }),
   });

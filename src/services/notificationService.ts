@@ -3,6 +3,7 @@ import type { OpenedNotification } from "../platform/services";
 import { StorageKeys } from "../state/storage";
 import { createSerialQueue } from "../state/store";
 import type { Currency } from "../state/wallet";
+import { formatWhole } from "../ui/format";
 import type { Notifications, NotificationsDeps } from "./notificationTypes";
 
 // What the notification store does: the permission question, the topic, and
@@ -35,10 +36,12 @@ export function openNotifications(
       if (giftCurrencies.includes(type as Currency)) {
         const amount = giftAmount(value);
         await deps.wallet.earnEvenIfUnsaved({ currency: type as Currency, value: amount });
+        // Written in the number format the player chose, as the session saved it.
+        const format = await storage.read(StorageKeys.NumberFormat);
         deps.openDialogBox({
           title: "Here is your gift!",
           okOnly: true,
-          content: `You received ${amount} ${(type as string).toUpperCase()}`,
+          content: `You received ${formatWhole(amount, format)} ${(type as string).toUpperCase()}`,
         });
       }
       await storage.write(StorageKeys.NTransactions, [...handled, notification.notificationId]);

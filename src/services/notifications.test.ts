@@ -71,6 +71,14 @@ describe("start", () => {
     expect(push.listening()).toBe(0);
   });
 
+  it("writes the gift's amount in the number format the player chose", async () => {
+    keyValue.entries.set("@NumberFormat", JSON.stringify("Grouped"));
+    push.opened = [gift("n1", { type: "gold", value: "25000" })];
+    await notifications().load();
+    await settle();
+    expect(dialogs.at(-1)?.content).toBe("You received 25,000 GOLD");
+  });
+
   it.each([
     ["refused", () => (push.grants = false)],
     ["unavailable", () => (push.fail = true)],

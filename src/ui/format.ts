@@ -53,7 +53,7 @@ export function formatCurrency(n: number, format: NumberFormat = "Game"): string
  * price): plain in the game's format, as chosen in the others.
  */
 export function formatWhole(n: number, format: NumberFormat = "Game"): string {
-  return format === "Game" ? fixed(Number.isFinite(n) ? n : 0, 0) : formatCurrency(n, format);
+  return format === "Game" ? String(Number.isFinite(n) ? n : 0) : formatCurrency(n, format);
 }
 
 /** One frame at 60 per second: how often a counting amount moves. */
