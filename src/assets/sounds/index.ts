@@ -10,7 +10,7 @@ import type { LoopPoints } from "./loopPoints";
 import loops from "./loops.json";
 
 export type { MusicId, SoundFormat, SoundId } from "./catalogue";
-export { effectIds, musicIds, soundFormats, soundIds } from "./catalogue";
+export { effectIds, musicIds, soundIds } from "./catalogue";
 export type { LoopPoints } from "./loopPoints";
 
 const urls: Record<string, string> = import.meta.glob(["./*.ogg", "./*.mp3"], {
@@ -34,7 +34,7 @@ export function getLoopPoints(id: MusicId, format: SoundFormat): LoopPoints {
 }
 
 /** One encoding of a sound: its file, its media type, and for music where its loop lies. */
-export interface SoundFile {
+interface SoundFile {
   url: string;
   type: string;
   loop?: LoopPoints;

@@ -2,7 +2,7 @@ import { logWarn } from "../log";
 import type { SoundHandle, SoundPlayer } from "../sound";
 
 /** One file of a sound. */
-export interface SoundFile {
+interface SoundFile {
   url: string;
   /** Its media type, with its codec: what the browser is asked whether it plays. */
   type: string;
