@@ -151,7 +151,7 @@ interface TeamPlacesProps {
 }
 
 /** The raid places come down at most to this, in units, to fit a screen. */
-const smallestRaidPlace = 48;
+const smallestRaidPlace = 34;
 
 /** Width of one place: the raid's eight places are smaller, and smaller still on short or large screens. */
 function placeSize(isRaid: boolean, { unit, largeDevice, smallHeight }: DeviceMetrics): number {

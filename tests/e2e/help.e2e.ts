@@ -33,6 +33,8 @@ describe("help where players wonder", () => {
     ])
       await howTo.getByRole("heading", { name: topic }).waitFor();
     await button(howTo, "Close").click();
+    // Closing the page returns to the settings it was opened from.
+    await button(dialog(page, "Settings"), "Close").click();
 
     await button(page, "Heroes").click();
     await page.getByRole("button", { name: /^Mage Lv\.30/ }).click();
