@@ -57,10 +57,10 @@ export interface SessionState {
   /** What gave way to each modal opened over it, the latest last: shown again as that modal closes. */
   modalsBeneath: Beneath[];
   /** A short confirmation of what a tap did, shown for a moment; null when none. */
-  toast: Toast | null;
+  toast: ToastRecord | null;
 }
 
-export interface Toast {
+export interface ToastRecord {
   text: string;
   /** Tells one showing from the next of the same text. */
   key: number;
@@ -132,7 +132,7 @@ export type SessionAction =
   | { type: "misc/CLOSE_MODAL" }
   | { type: "misc/STEP_ASIDE" }
   | { type: "misc/STEP_BACK"; payload: Beneath }
-  | { type: "misc/SHOW_TOAST"; payload: Toast }
+  | { type: "misc/SHOW_TOAST"; payload: ToastRecord }
   | { type: "misc/HIDE_TOAST"; payload: { key: number } }
   | { type: "misc/SET_TUTORIALS"; payload: { name: "tutorials"; value: string[] } }
   | { type: "misc/SET_MAX_STAGE"; payload: { name: "maxStage"; value: number } }
@@ -159,7 +159,7 @@ export const initialSession: SessionState = {
 };
 
 /** How long a toast shows. */
-export const toastMs = 2500;
+const toastMs = 2500;
 
 /** What shows once the modal is gone: whatever gave way to it comes back. */
 function showBeneath(state: SessionState, beneath: Beneath | undefined): SessionState {
