@@ -60,13 +60,13 @@ export interface SessionState {
   toast: ToastRecord | null;
 }
 
-export interface ToastRecord {
+interface ToastRecord {
   text: string;
   /** Tells one showing from the next of the same text. */
   key: number;
 }
 
-export interface Beneath {
+interface Beneath {
   modal?: ModalRecord;
   dialog?: DialogRecord;
 }
