@@ -62,10 +62,10 @@ export interface SessionState {
   /** What gave way to each modal opened over it, the latest last: shown again as that modal closes. */
   modalsBeneath: Beneath[];
   /** A short confirmation of what a tap did, shown for a moment; null when none. */
-  toast: Toast | null;
+  toast: ToastRecord | null;
 }
 
-interface Toast {
+interface ToastRecord {
   text: string;
   /** Tells one showing from the next of the same text. */
   key: number;
@@ -137,7 +137,7 @@ type SessionAction =
   | { type: "misc/CLOSE_MODAL" }
   | { type: "misc/STEP_ASIDE" }
   | { type: "misc/STEP_BACK"; payload: Beneath }
-  | { type: "misc/SHOW_TOAST"; payload: Toast }
+  | { type: "misc/SHOW_TOAST"; payload: ToastRecord }
   | { type: "misc/HIDE_TOAST"; payload: { key: number } }
   | { type: "misc/SET_TUTORIALS"; payload: { name: "tutorials"; value: string[] } }
   | { type: "misc/SET_MAX_STAGE"; payload: { name: "maxStage"; value: number } }
