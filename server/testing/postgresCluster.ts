@@ -14,7 +14,7 @@ export interface PostgresCluster {
   stop(): void;
 }
 
-function findBinDir(): string {
+export function findBinDir(): string {
   if (process.env.PG_BIN) return process.env.PG_BIN;
   const debianRoot = "/usr/lib/postgresql";
   if (existsSync(debianRoot)) {
