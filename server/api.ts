@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { authenticate } from "./accounts/authenticate";
 import { accountRoutes, publicAccountRoutes } from "./accounts/routes";
+import type { TokenCache } from "./accounts/tokenCache";
 import { analyticsRoutes } from "./analytics/routes";
 import { cloudRoutes } from "./cloud/routes";
 import type { Dialect } from "./db/database";
@@ -17,10 +18,11 @@ export interface ApiOptions {
   vapid: VapidKeys;
   rateLimits: RateLimits;
   pushHosts: readonly string[];
+  tokens: TokenCache;
 }
 
 /** The JSON API under /api/v1: a few open routes, the rest for signed-in players only. */
-export function api({ db, dialect, vapid, rateLimits, pushHosts }: ApiOptions) {
+export function api({ db, dialect, vapid, rateLimits, pushHosts, tokens }: ApiOptions) {
   return async (app: FastifyInstance) => {
     app.addHook("onRequest", limitPerIp(app, rateLimits.perIp, "api"));
     // Answers are one player's own data: no browser or proxy keeps a copy.
@@ -36,7 +38,7 @@ export function api({ db, dialect, vapid, rateLimits, pushHosts }: ApiOptions) {
 
     await app.register(async (signedIn) => {
       // Before the body is read: an unknown caller learns nothing about their input.
-      signedIn.addHook("onRequest", authenticate(db));
+      signedIn.addHook("onRequest", authenticate(db, tokens));
       signedIn.addHook("onRequest", limitPerPlayer(signedIn, rateLimits.perPlayer));
       for (const routes of [
         accountRoutes(db),

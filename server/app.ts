@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { createTokenCache, type TokenCache } from "./accounts/tokenCache";
 import { api } from "./api";
 import { type Database, type DatabaseConfig, openDatabase } from "./db/database";
 import { installErrorHandlers } from "./http/errors";
@@ -7,6 +8,7 @@ import { defaultRateLimits, installSecurity, type RateLimits } from "./http/secu
 import { serveBuiltGame } from "./http/staticFiles";
 import { DEFAULT_PUSH_HOSTS } from "./push/endpoints";
 import { loadVapidKeys } from "./push/vapid";
+import { connectShared } from "./shared/redis";
 
 export interface ServerOptions {
   /** The built game; served at / when present. */
@@ -20,11 +22,17 @@ export interface ServerOptions {
   pushHosts?: readonly string[];
   /** Behind a load balancer: which proxies' X-Forwarded-For to believe, so limits count players' addresses. */
   trustProxy?: boolean | string;
+  /** Redis shared by every instance (rate limits, token cache); unset: each instance keeps its own. */
+  redisUrl?: string | undefined;
+  /** The VAPID private key from outside the database (its public key stays there). */
+  vapidPrivateKey?: string | undefined;
 }
 
 declare module "fastify" {
   interface FastifyInstance {
     database: Database;
+    /** Recently seen tokens; `forgetPlayer` makes a revocation take effect at once on every instance. */
+    tokens: TokenCache;
   }
 }
 
@@ -52,9 +60,12 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   app.addHook("onClose", () => database.close());
 
   try {
+    const shared = options.redisUrl ? await connectShared(options.redisUrl, app.log) : undefined;
+    if (shared) app.addHook("onClose", () => shared.close());
+    app.decorate("tokens", await createTokenCache(shared));
     installErrorHandlers(app);
     installJsonParser(app);
-    await installSecurity(app);
+    await installSecurity(app, shared?.redis);
     app.get("/healthz", async (_request, reply) => {
       try {
         await database.ping();
@@ -67,9 +78,10 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       api({
         db: database.db,
         dialect: database.dialect,
-        vapid: await loadVapidKeys(database.db),
+        vapid: await loadVapidKeys(database.db, options.vapidPrivateKey),
         rateLimits: { ...defaultRateLimits, ...options.rateLimits },
         pushHosts: options.pushHosts ?? DEFAULT_PUSH_HOSTS,
+        tokens: app.tokens,
       }),
       { prefix: "/api/v1" },
     );

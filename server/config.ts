@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { DatabaseConfig } from "./db/database";
 import type { RateLimits } from "./http/security";
@@ -43,6 +44,16 @@ export function trustProxy(): boolean | string {
 }
 
 export const vapidSubject = () => process.env.VAPID_SUBJECT ?? "mailto:admin@localhost";
+
+/** VAPID_PRIVATE_KEY, or the contents of the file VAPID_PRIVATE_KEY_FILE; unset: the database's own. */
+export function vapidPrivateKey(): string | undefined {
+  if (process.env.VAPID_PRIVATE_KEY) return process.env.VAPID_PRIVATE_KEY;
+  const file = process.env.VAPID_PRIVATE_KEY_FILE;
+  return file ? readFileSync(file, "utf8").trim() : undefined;
+}
+
+/** REDIS_URL: the store the instances share (rate limits, token cache); unset: each keeps its own. */
+export const redisUrl = () => process.env.REDIS_URL || undefined;
 
 function portNumber(): number {
   const text = process.env.PORT;

@@ -1,6 +1,14 @@
 import type { AddressInfo } from "node:net";
 import { createServer, loggerOptions } from "./app";
-import { databaseConfig, listenConfig, pushHosts, rateLimitConfig, trustProxy } from "./config";
+import {
+  databaseConfig,
+  listenConfig,
+  pushHosts,
+  rateLimitConfig,
+  redisUrl,
+  trustProxy,
+  vapidPrivateKey,
+} from "./config";
 
 const { port, host, logLevel, distDir } = listenConfig();
 
@@ -11,6 +19,8 @@ const app = await createServer({
   rateLimits: rateLimitConfig(),
   pushHosts: pushHosts(),
   trustProxy: trustProxy(),
+  redisUrl: redisUrl(),
+  vapidPrivateKey: vapidPrivateKey(),
 });
 
 // Stop taking new connections, let requests in flight finish, then close the database.

@@ -1,5 +1,5 @@
 // npm run gift -- --type gems --value 100: one gift notification to every browser on the topic.
-import { databaseConfig, vapidSubject } from "../config";
+import { databaseConfig, vapidPrivateKey, vapidSubject } from "../config";
 import { openDatabase } from "../db/database";
 import { sendGift } from "../push/gift";
 import { loadVapidKeys } from "../push/vapid";
@@ -18,7 +18,7 @@ try {
 const database = await openDatabase(databaseConfig());
 try {
   const report = await sendGift(database.db, gift, {
-    vapid: await loadVapidKeys(database.db),
+    vapid: await loadVapidKeys(database.db, vapidPrivateKey()),
     subject: vapidSubject(),
   });
   console.log(

@@ -1,6 +1,7 @@
 import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import type { Redis } from "ioredis";
 import { sendError } from "./errors";
 
 export interface RateLimits {
@@ -56,14 +57,20 @@ export async function securityHeaders(): Promise<Record<string, string>> {
   );
 }
 
-/** Security headers on every answer, and the rate-limit store the API's limits count in. */
-export async function installSecurity(app: FastifyInstance): Promise<void> {
+/**
+ * Security headers on every answer, and the rate-limit store the API's limits count in: this instance's
+ * memory, or Redis shared by every instance (where, should Redis fail, requests pass uncounted).
+ */
+export async function installSecurity(app: FastifyInstance, redis?: Redis): Promise<void> {
   const headers = await securityHeaders();
   app.addHook("onRequest", async (_request, reply) => {
     reply.headers(headers);
   });
   // The limits are hooks of the API's scopes (per address, then per player once signed in).
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, {
+    global: false,
+    ...(redis ? { redis, nameSpace: "vz:rate:", skipOnError: true } : {}),
+  });
 }
 
 /** A hook that answers 429 once a caller, as `keyOf` names them, went past `max` requests in a minute. */
