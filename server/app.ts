@@ -7,6 +7,7 @@ import { installJsonParser } from "./http/json";
 import { defaultRateLimits, installSecurity, type RateLimits } from "./http/security";
 import { serveBuiltGame } from "./http/staticFiles";
 import { DEFAULT_PUSH_HOSTS } from "./push/endpoints";
+import { openGiftQueue, workOnGifts } from "./push/giftQueue";
 import { loadVapidKeys } from "./push/vapid";
 import { connectShared } from "./shared/redis";
 
@@ -26,6 +27,8 @@ export interface ServerOptions {
   redisUrl?: string | undefined;
   /** The VAPID private key from outside the database (its public key stays there). */
   vapidPrivateKey?: string | undefined;
+  /** On PostgreSQL, work on the gift queue: send the gifts `npm run gift` enqueued. */
+  sendGifts?: { subject: string };
 }
 
 declare module "fastify" {
@@ -74,11 +77,17 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
         return reply.code(503).send({ ok: false, error: "The database does not answer" });
       }
     });
+    const vapid = await loadVapidKeys(database.db, options.vapidPrivateKey);
+    if (options.sendGifts && database.url) {
+      const queue = await openGiftQueue(database.url, app.log);
+      app.addHook("onClose", () => queue.stop({ graceful: true, timeout: 5000 }));
+      await workOnGifts(queue, database.db, { vapid, subject: options.sendGifts.subject });
+    }
     await app.register(
       api({
         db: database.db,
         dialect: database.dialect,
-        vapid: await loadVapidKeys(database.db, options.vapidPrivateKey),
+        vapid,
         rateLimits: { ...defaultRateLimits, ...options.rateLimits },
         pushHosts: options.pushHosts ?? DEFAULT_PUSH_HOSTS,
         tokens: app.tokens,

@@ -8,6 +8,7 @@ import {
   redisUrl,
   trustProxy,
   vapidPrivateKey,
+  vapidSubject,
 } from "./config";
 
 const { port, host, logLevel, distDir } = listenConfig();
@@ -21,6 +22,7 @@ const app = await createServer({
   trustProxy: trustProxy(),
   redisUrl: redisUrl(),
   vapidPrivateKey: vapidPrivateKey(),
+  sendGifts: { subject: vapidSubject() },
 });
 
 // Stop taking new connections, let requests in flight finish, then close the database.

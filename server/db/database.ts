@@ -19,6 +19,8 @@ export interface DatabaseConfig {
 export interface Database {
   db: Db;
   dialect: Dialect;
+  /** The PostgreSQL URL it was opened with (undefined on SQLite). */
+  url: string | undefined;
   /** A trivial query: does the database answer? */
   ping(): Promise<void>;
   close(): Promise<void>;
@@ -96,6 +98,7 @@ export async function openDatabase(config: DatabaseConfig): Promise<Database> {
   return {
     db,
     dialect,
+    url: dialect === "postgres" ? config.url : undefined,
     async ping() {
       await sql`select 1`.execute(db);
     },

@@ -61,6 +61,14 @@ export interface RatingsTable {
   created_at: number;
 }
 
+/** A gift's delivery to one subscription, written once the push service took it (or said it is gone). */
+export interface GiftDeliveriesTable {
+  notification_id: string;
+  endpoint: string;
+  outcome: "sent" | "gone";
+  delivered_at: number;
+}
+
 export interface SettingsTable {
   name: string;
   value: string;
@@ -75,6 +83,7 @@ export interface Tables {
   events: EventsTable;
   ratings: RatingsTable;
   settings: SettingsTable;
+  gift_deliveries: GiftDeliveriesTable;
 }
 
 export type Db = Kysely<Tables>;

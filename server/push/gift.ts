@@ -40,32 +40,46 @@ export function giftPayload(gift: Gift, notificationId: string) {
   };
 }
 
-const PARALLEL_SENDS = 16;
+export type SendOutcome = "sent" | "gone" | "failed";
+
 // Push services answer these for a subscription that will never work again.
 const GONE = new Set([404, 410]);
 
-/** Sends one gift, with one fresh notification id, to every subscription of the topic. */
+/**
+ * Sends one gift's message to one subscription. The message's Topic is the gift's own, so a push
+ * service holding an undelivered copy (a send repeated after a worker died) replaces it rather than
+ * queueing a second.
+ */
+export async function pushGift(
+  subscription: Subscription,
+  gift: Gift,
+  notificationId: string,
+  options: SendingOptions,
+): Promise<SendOutcome> {
+  try {
+    await webpush.sendNotification(subscription, JSON.stringify(giftPayload(gift, notificationId)), {
+      vapidDetails: { subject: options.subject, ...options.vapid },
+      TTL: 7 * 24 * 3600,
+      timeout: 10_000,
+      topic: notificationId.replaceAll("-", ""),
+      ...(options.agent ? { agent: options.agent } : {}),
+    });
+    return "sent";
+  } catch (error) {
+    return error instanceof webpush.WebPushError && GONE.has(error.statusCode) ? "gone" : "failed";
+  }
+}
+
+const PARALLEL_SENDS = 16;
+
+/** Sends one gift, with one fresh notification id, to every subscription of the topic, from this process. */
 export async function sendGift(db: Db, gift: Gift, options: SendingOptions): Promise<GiftReport> {
   const report: GiftReport = { notificationId: randomUUID(), sent: 0, dropped: 0, failed: 0 };
-  const payload = JSON.stringify(giftPayload(gift, report.notificationId));
   const queue = await subscriptionsOf(db, gift.topic);
   const sendOne = async (subscription: Subscription) => {
-    try {
-      await webpush.sendNotification(subscription, payload, {
-        vapidDetails: { subject: options.subject, ...options.vapid },
-        TTL: 7 * 24 * 3600,
-        timeout: 10_000,
-        ...(options.agent ? { agent: options.agent } : {}),
-      });
-      report.sent++;
-    } catch (error) {
-      if (error instanceof webpush.WebPushError && GONE.has(error.statusCode)) {
-        await dropSubscription(db, subscription.endpoint);
-        report.dropped++;
-      } else {
-        report.failed++;
-      }
-    }
+    const outcome = await pushGift(subscription, gift, report.notificationId, options);
+    if (outcome === "gone") await dropSubscription(db, subscription.endpoint);
+    report[outcome === "sent" ? "sent" : outcome === "gone" ? "dropped" : "failed"]++;
   };
   const workers = Array.from({ length: PARALLEL_SENDS }, async () => {
     for (let next = queue.shift(); next; next = queue.shift()) await sendOne(next);

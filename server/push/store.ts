@@ -50,3 +50,24 @@ export async function subscriptionsOf(db: Db, topic: string): Promise<Subscripti
 export async function dropSubscription(db: Db, endpoint: string) {
   await db.deleteFrom("push_subscriptions").where("endpoint", "=", endpoint).execute();
 }
+
+/** The subscriptions of the topic among these endpoints (those still there). */
+export async function subscriptionsAt(db: Db, topic: string, endpoints: string[]): Promise<Subscription[]> {
+  if (endpoints.length === 0) return [];
+  const rows = await db
+    .selectFrom("push_subscriptions")
+    .select(["endpoint", "p256dh", "auth"])
+    .where("topic", "=", topic)
+    .where("endpoint", "in", endpoints)
+    .execute();
+  return rows.map((row) => ({ endpoint: row.endpoint, keys: { p256dh: row.p256dh, auth: row.auth } }));
+}
+
+export async function endpointsOf(db: Db, topic: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom("push_subscriptions")
+    .select("endpoint")
+    .where("topic", "=", topic)
+    .execute();
+  return rows.map((row) => row.endpoint);
+}

@@ -12,6 +12,8 @@ declare module "web-push" {
     TTL?: number;
     urgency?: "very-low" | "low" | "normal" | "high";
     timeout?: number;
+    /** Up to 32 base64url characters: a message with the topic of one still held replaces it. */
+    topic?: string;
     agent?: Agent;
   }
 

@@ -22,21 +22,28 @@ export interface Delivery {
   /** The decrypted payload. */
   payload: string;
   audience: string;
+  /** The Topic header: a later message of the same topic replaces one the service still holds. */
+  topic: string | undefined;
 }
 
 export interface PushService {
   agent: Agent;
+  /** The service's certificate (PEM), for a process that trusts it through NODE_EXTRA_CA_CERTS. */
+  certificate: string;
   host: string;
   deliveries: Delivery[];
   rejected: string[];
-  /** A new browser subscription on this service; `gone` ones answer 410 as an expired one does. */
-  subscribe(options?: { gone?: boolean }): BrowserSubscription;
+  /**
+   * A new browser subscription on this service; `gone` ones answer 410 as an expired one does, and the
+   * first `failures` messages to it are answered 503.
+   */
+  subscribe(options?: { gone?: boolean; failures?: number }): BrowserSubscription;
   close(): Promise<void>;
 }
 
 const b64 = (bytes: Buffer) => bytes.toString("base64url");
 
-function selfSignedCertificate(): { key: string; cert: string } {
+export function selfSignedCertificate(): { key: string; cert: string } {
   const folder = mkdtempSync(join(tmpdir(), "vz-push-cert-"));
   try {
     execFileSync(
@@ -137,9 +144,22 @@ function newBrowserSubscription(endpoint: string): BrowserSubscription {
   };
 }
 
-export async function startPushService(vapidPublicKey: string): Promise<PushService> {
-  const { key, cert } = selfSignedCertificate();
-  const subscriptions = new Map<string, { subscription: BrowserSubscription; gone: boolean }>();
+export interface PushServiceOptions {
+  /** A certificate made beforehand (by `selfSignedCertificate`), e.g. one handed to other processes. */
+  tls?: { key: string; cert: string };
+  /** How long each answer waits, as a distant service's would. */
+  answerDelayMs?: number;
+}
+
+export async function startPushService(
+  vapidPublicKey: string,
+  options: PushServiceOptions = {},
+): Promise<PushService> {
+  const { key, cert } = options.tls ?? selfSignedCertificate();
+  const subscriptions = new Map<
+    string,
+    { subscription: BrowserSubscription; gone: boolean; failures: number }
+  >();
   const deliveries: Delivery[] = [];
   const rejected: string[] = [];
   let origin = "";
@@ -159,8 +179,15 @@ export async function startPushService(vapidPublicKey: string): Promise<PushServ
         const audience = checkVapid(request.headers.authorization, origin, vapidPublicKey);
         if (request.headers["content-encoding"] !== "aes128gcm") throw new Error("not aes128gcm");
         if (!request.headers.ttl) throw new Error("no TTL");
-        deliveries.push({ endpoint, payload: known.subscription.decrypt(Buffer.concat(chunks)), audience });
-        response.writeHead(201).end();
+        const payload = known.subscription.decrypt(Buffer.concat(chunks));
+        const topic = request.headers.topic as string | undefined;
+        if (known.failures > 0) {
+          known.failures--;
+          response.writeHead(503).end();
+          return;
+        }
+        deliveries.push({ endpoint, payload, audience, topic });
+        setTimeout(() => response.writeHead(201).end(), options.answerDelayMs ?? 0);
       } catch (error) {
         rejected.push(error instanceof Error ? error.message : String(error));
         response.writeHead(400).end();
@@ -173,12 +200,13 @@ export async function startPushService(vapidPublicKey: string): Promise<PushServ
 
   return {
     agent: new Agent({ ca: cert }),
+    certificate: cert,
     host: "127.0.0.1",
     deliveries,
     rejected,
-    subscribe({ gone = false } = {}) {
+    subscribe({ gone = false, failures = 0 } = {}) {
       const subscription = newBrowserSubscription(`${origin}/push/${next++}`);
-      subscriptions.set(subscription.endpoint, { subscription, gone });
+      subscriptions.set(subscription.endpoint, { subscription, gone, failures });
       return subscription;
     },
     close: () => new Promise((resolve) => server.close(() => resolve())),
