@@ -102,9 +102,10 @@ export function patroniConfig(options: {
  * when that node stops being primary, so no client keeps writing to a demoted node. API requests go round
  * the instances; their check asks for the game's page, which needs no database, so a failover (when every
  * instance answers 503 for a moment) takes none of them out. A connection refused by a dead instance is
- * tried on another: its request was never sent.
+ * tried on another: its request was never sent. Whatever HAProxy itself answers when no instance gives an
+ * answer (none up, one that died mid-request, one too slow) is the API's 503, which the game retries.
  */
-export function haproxyConfig(ports: Ports): string {
+export function haproxyConfig(ports: Ports, unavailableFile: string): string {
   const nodes = ports.postgres
     .map((port, i) => `  server pg${i + 1} ${at(port)} check port ${ports.patroni[i]}`)
     .join("\n");
@@ -147,8 +148,26 @@ backend instances
   http-check send meth GET uri /
   http-check expect status 200
   default-server inter 1s fall 2 rise 2
+  errorfile 502 ${unavailableFile}
+  errorfile 503 ${unavailableFile}
+  errorfile 504 ${unavailableFile}
 ${servers}
 `;
+}
+
+/** The raw answer HAProxy sends in place of its own 502, 503 and 504 pages. */
+export function unavailableAnswer(): string {
+  const body = JSON.stringify({ error: "The service is briefly unavailable; try again" });
+  return [
+    "HTTP/1.1 503 Service Unavailable",
+    "Content-Type: application/json; charset=utf-8",
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    "Cache-Control: no-store",
+    "Retry-After: 1",
+    "Connection: close",
+    "",
+    body,
+  ].join("\r\n");
 }
 
 export function redisArgs(ports: Ports, dataDir: string): string[] {

@@ -5,7 +5,14 @@ import { join, resolve } from "node:path";
 import pg from "pg";
 import * as webpush from "web-push";
 import { findBinDir } from "../../server/testing/postgresCluster";
-import { etcdArgs, haproxyConfig, patroniConfig, redisArgs, type Secrets } from "./configs";
+import {
+  etcdArgs,
+  haproxyConfig,
+  patroniConfig,
+  redisArgs,
+  type Secrets,
+  unavailableAnswer,
+} from "./configs";
 import { down } from "./down";
 import { type ClusterRecord, choosePorts, dataDirOf, NODES, type Ports, recordFile, SERVERS } from "./layout";
 import { clusterMembers, isHealthy, runningLeader } from "./patroni";
@@ -207,7 +214,12 @@ export async function up(dir: string): Promise<ClusterSummary> {
 
     log("starting HAProxy and Redis");
     const haproxyDir = ownFolder(join(dir, "haproxy"), users.haproxy);
-    const haproxyFile = ownFile(join(haproxyDir, "haproxy.cfg"), haproxyConfig(ports), users.haproxy);
+    const unavailable = ownFile(join(haproxyDir, "503.http"), unavailableAnswer(), users.haproxy);
+    const haproxyFile = ownFile(
+      join(haproxyDir, "haproxy.cfg"),
+      haproxyConfig(ports, unavailable),
+      users.haproxy,
+    );
     pids.haproxy = startDaemon({
       program: PROGRAM.haproxy,
       args: ["-db", "-f", haproxyFile],
