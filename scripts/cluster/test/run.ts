@@ -5,7 +5,9 @@ import { execFileSync } from "node:child_process";
 import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import pg from "pg";
 import { defaultRateLimits } from "../../../server/http/security";
+import { GIFT_QUEUE } from "../../../server/push/giftQueue";
 import {
   type BrowserSubscription,
   selfSignedCertificate,
@@ -16,7 +18,7 @@ import { clusterMembers, runningLeader } from "../patroni";
 import { isAlive, postmasterPid, processesUnder } from "../processes";
 import type { ClusterSummary } from "../up";
 import { waitFor } from "../wait";
-import { describeDisruption, disruption } from "./figures";
+import { describeDisruption, disruption, isSuccess } from "./figures";
 import { giftFigures, runGiftCommand, storeSubscriptions } from "./gift";
 import { agentFrom, send } from "./http";
 import { joinPlayers, type Load, startLoad } from "./load";
@@ -68,7 +70,7 @@ async function exercise(summary: ClusterSummary) {
   const { publicKey } = (await (await fetch(`${api}/api/v1/push/vapid-public-key`)).json()) as {
     publicKey: string;
   };
-  const service = await startPushService(publicKey, { tls, answerDelayMs: 1000 });
+  const service = await startPushService(publicKey, { tls, answerDelayMs: 2000 });
   let load: Load | undefined;
   try {
     const players = await joinPlayers(api, PLAYERS);
@@ -119,28 +121,26 @@ async function exercise(summary: ClusterSummary) {
     await sleep(8000);
     await load.stop();
     const loadEnded = Date.now();
-    const live = () => summary.servers.some((server) => isAlive(server.pid));
+    // The killed worker's batch runs again once it expires (30 s), on another instance.
     await waitFor(
-      "every subscription's gift",
-      async () => (live() && giftFigures(service, subscriptions).held < SUBSCRIPTIONS ? undefined : true),
-      90_000,
-      250,
+      "the gift's batches to finish",
+      async () => ((await unfinishedBatches(record.databaseUrl)) === 0 ? true : undefined),
+      120_000,
+      500,
     ).catch(() => undefined);
-    // A repeated send would arrive after the batch's expiry; give a straggler the time to show.
-    await sleep(3000);
 
     const outcomes = load.outcomes;
     const failover = disruption(outcomes, killedAt, instanceKilledAt);
     const instanceLoss = disruption(outcomes, instanceKilledAt, loadEnded + 1);
-    const before1 = outcomes.filter((outcome) => outcome.ended < killedAt);
-    const failures = outcomes.filter((outcome) => outcome.status < 200 || outcome.status >= 300);
+    const beforeKill = outcomes.filter((outcome) => outcome.ended < killedAt && !isSuccess(outcome));
+    const failures = outcomes.filter((outcome) => !isSuccess(outcome));
     const writes = await checkAcknowledgedWrites(record.databaseUrl, players);
     const gift = giftFigures(service, subscriptions);
     const rerun = await retriedBatches(record.databaseUrl);
 
     const seconds = (loadEnded - (outcomes[0]?.started ?? loadEnded)) / 1000;
     say(
-      `load: ${outcomes.length} requests in ${seconds.toFixed(0)} s (${(outcomes.length / seconds).toFixed(0)}/s) from ${PLAYERS} players and newcomers; ${before1.length - before1.filter((o) => o.status >= 200 && o.status < 300).length} failed before the first kill`,
+      `load: ${outcomes.length} requests in ${seconds.toFixed(0)} s (${(outcomes.length / seconds).toFixed(0)}/s) from ${PLAYERS} players and newcomers; ${beforeKill.length} failed before the first kill`,
     );
     say(
       `primary ${leader.name} killed (postmaster ${postmaster}): new primary ${successor?.name ?? "none"} after ${electedAfter.toFixed(1)} s; ${describeDisruption(failover)}`,
@@ -170,7 +170,7 @@ async function exercise(summary: ClusterSummary) {
       writes.lost === 0 && writes.checked > 0,
       `${writes.checked} checked, ${writes.lost} lost`,
     );
-    const wrong = [...failover.wrong, ...instanceLoss.wrong, ...failures.filter((o) => o.ended < killedAt)];
+    const wrong = [...failover.wrong, ...instanceLoss.wrong, ...beforeKill];
     check(
       "failed requests got 503 or a closed connection, never another answer",
       wrong.length === 0,
@@ -196,20 +196,24 @@ async function exercise(summary: ClusterSummary) {
   }
 }
 
-/** Batches the queue ran more than once (their worker died, or a send failed). */
-async function retriedBatches(databaseUrl: string): Promise<number> {
-  const pg = (await import("pg")).default;
+async function countBatches(databaseUrl: string, where: string): Promise<number> {
   const client = new pg.Client({ connectionString: databaseUrl });
   await client.connect();
   try {
     const { rows } = await client.query(
-      "select count(*)::int as n from pgboss.job where name = 'gift-batches' and retry_count > 0",
+      `select count(*)::int as n from pgboss.job where name = $1 and ${where}`,
+      [GIFT_QUEUE],
     );
     return rows[0]?.n ?? 0;
   } finally {
     await client.end();
   }
 }
+
+/** Batches the queue ran more than once (their worker died, or a send failed), and those not done yet. */
+const retriedBatches = (databaseUrl: string) => countBatches(databaseUrl, "retry_count > 0");
+const unfinishedBatches = (databaseUrl: string) =>
+  countBatches(databaseUrl, "state in ('created', 'retry', 'active')");
 
 /** One token through different instances shares one per-player budget. */
 async function checkSharedLimit(summary: ClusterSummary) {
