@@ -95,3 +95,7 @@ export function processesUnder(folder: string): number[] {
   }
   return found;
 }
+
+/** The end of a log, for a message about the program that wrote it. */
+export const lastLines = (file: string, count = 8) =>
+  existsSync(file) ? readFileSync(file, "utf8").trim().split("\n").slice(-count).join("\n") : "(no log)";

@@ -2,6 +2,7 @@ import { execFileSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { chmodSync, chownSync, existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { Redis } from "ioredis";
 import pg from "pg";
 import * as webpush from "web-push";
 import { findBinDir } from "../../server/testing/postgresCluster";
@@ -16,7 +17,7 @@ import {
 import { down } from "./down";
 import { type ClusterRecord, choosePorts, dataDirOf, NODES, type Ports, recordFile, SERVERS } from "./layout";
 import { clusterMembers, isHealthy, runningLeader } from "./patroni";
-import { isAlive, startDaemon } from "./processes";
+import { isAlive, lastLines, startDaemon } from "./processes";
 import { type Account, type Accounts, accounts, ensurePackages, PROGRAM } from "./system";
 import { getJson, waitFor } from "./wait";
 
@@ -158,7 +159,8 @@ async function startServers(
       waitFor(
         `server ${name} answering /healthz`,
         async () => {
-          if (!isAlive(pids[name] as number)) throw new Error(`it exited (see ${serversDir}/${name}.log)`);
+          if (!isAlive(pids[name] as number))
+            throw new Error(`it exited: ${lastLines(join(serversDir, `${name}.log`))}`);
           return (
             (await getJson(`http://127.0.0.1:${ports.servers[index]}/healthz`)).status === 200 || undefined
           );
@@ -255,6 +257,24 @@ export async function up(dir: string): Promise<ClusterSummary> {
       },
       30_000,
       500,
+    );
+
+    await waitFor(
+      "Redis answering PING",
+      async () => {
+        const client = new Redis(`redis://127.0.0.1:${ports.redis}`, {
+          lazyConnect: true,
+          retryStrategy: () => null,
+        });
+        client.on("error", () => {});
+        try {
+          await client.connect();
+          return (await client.ping()) === "PONG" || undefined;
+        } finally {
+          client.disconnect();
+        }
+      },
+      30_000,
     );
 
     log("starting three server instances");

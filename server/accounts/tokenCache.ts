@@ -33,7 +33,8 @@ export async function createTokenCache(shared?: Shared): Promise<TokenCache> {
     },
     async forgetPlayer(playerId) {
       dropPlayer(playerId);
-      await shared?.redis.publish(CHANNEL, playerId);
+      // Should Redis be away, the others' entries still expire within a minute.
+      await shared?.publish(CHANNEL, playerId);
     },
   };
 }

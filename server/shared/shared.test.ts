@@ -4,6 +4,7 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createServer } from "../app";
+import { freePort } from "../testing/postgresCluster";
 import { type RedisServer, redisUnavailable, startRedisServer } from "../testing/redisServer";
 import { call, newPlayer } from "../testing/testServer";
 
@@ -57,6 +58,21 @@ describe.skipIf(redisUnavailable() !== "" && !process.env.CI)("instances sharing
       status = (await call(first, player, "GET", "/players/me")).statusCode;
     }
     expect(status).toBe(401);
+  });
+
+  it("starts, and answers, before Redis is there", async () => {
+    const nowhere = `redis://127.0.0.1:${await freePort()}`;
+    const alone = await createServer({
+      distDir: join(dataDir, "no-game"),
+      database: { dataDir },
+      redisUrl: nowhere,
+    });
+    try {
+      const player = await newPlayer(alone);
+      expect((await call(alone, player, "GET", "/players/me")).statusCode).toBe(200);
+    } finally {
+      await alone.close();
+    }
   });
 
   it("lets requests through uncounted while Redis is away", async () => {

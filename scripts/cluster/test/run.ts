@@ -15,7 +15,7 @@ import {
 } from "../../../server/testing/pushService";
 import { type ClusterRecord, dataDirOf, recordFile } from "../layout";
 import { clusterMembers, runningLeader } from "../patroni";
-import { isAlive, postmasterPid, processesUnder } from "../processes";
+import { isAlive, lastLines, postmasterPid, processesUnder } from "../processes";
 import type { ClusterSummary } from "../up";
 import { waitFor } from "../wait";
 import { describeDisruption, disruption, isSuccess } from "./figures";
@@ -49,9 +49,6 @@ const cluster = (command: "up" | "down") =>
     stdio: ["ignore", "pipe", "inherit"],
     timeout: 180_000,
   });
-
-const tailOf = (file: string) =>
-  existsSync(file) ? readFileSync(file, "utf8").trim().split("\n").slice(-3).join(" | ").slice(0, 600) : "";
 
 const started = Date.now();
 const limit = setTimeout(() => {
@@ -163,7 +160,7 @@ async function exercise(summary: ClusterSummary) {
       instancesAlive.length === summary.servers.length,
       instancesAlive.length === summary.servers.length
         ? "3 of 3 running"
-        : `${summary.servers.length - instancesAlive.length} of 3 exited after the failover: ${POOL_NOTE}; log: ${tailOf(join(dir, "servers", "s1.log"))}`,
+        : `${summary.servers.length - instancesAlive.length} of 3 exited after the failover: ${POOL_NOTE}; log: ${lastLines(join(dir, "servers", "s1.log"), 3)}`,
     );
     check(
       "every write answered 2xx is stored afterwards",
