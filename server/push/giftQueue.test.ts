@@ -4,12 +4,37 @@ import type { Db } from "../db/tables";
 import { type PushService, startPushService } from "../testing/pushService";
 import { startTestServer } from "../testing/testServer";
 import { deliveryCounts } from "./deliveries";
-import { enqueueGift, giftProgress, openGiftQueue, type QueuedGift, workOnGifts } from "./giftQueue";
+import {
+  createQueueOnce,
+  enqueueGift,
+  giftProgress,
+  openGiftQueue,
+  type QueuedGift,
+  workOnGifts,
+} from "./giftQueue";
 import { subscribe, subscriptionsOf } from "./store";
 import { WEB_TOPIC } from "./topics";
 import { loadVapidKeys } from "./vapid";
 
 const quiet = { warn: () => {} };
+
+it("creates the queue again when its creation met another instance's in a deadlock", async () => {
+  const deadlock = Object.assign(new Error("deadlock detected"), { code: "40P01" });
+  let calls = 0;
+  const boss = {
+    createQueue: async () => {
+      if (++calls < 3) throw deadlock;
+    },
+  };
+  await createQueueOnce(boss, quiet);
+  expect(calls).toBe(3);
+  // Any other error, or a deadlock every time, still stops the start.
+  const refused = { createQueue: async () => Promise.reject(new Error("permission denied")) };
+  await expect(createQueueOnce(refused, quiet)).rejects.toThrow(/permission denied/);
+  await expect(
+    createQueueOnce({ createQueue: async () => Promise.reject(deadlock) }, quiet, 2),
+  ).rejects.toThrow(/deadlock/);
+});
 
 describe.skipIf(!inject("postgresUrl"))("the gift queue (PostgreSQL)", () => {
   let server: Awaited<ReturnType<typeof startTestServer>>;

@@ -38,8 +38,28 @@ export async function openGiftQueue(url: string, log: Logger): Promise<PgBoss> {
   });
   boss.on("error", (error) => log.warn({ err: error }, "gift queue error"));
   await boss.start();
-  await boss.createQueue(GIFT_QUEUE, { name: GIFT_QUEUE, ...QUEUE_OPTIONS });
+  await createQueueOnce(boss, log);
   return boss;
+}
+
+const DEADLOCK_DETECTED = "40P01";
+
+/**
+ * Instances starting together on a fresh database each create the queue: one creation's foreign key
+ * can wait on another's row while that one waits on it, and PostgreSQL ends one of them as a deadlock.
+ * The other has then created the queue, so the ended one only needs to try again.
+ */
+export async function createQueueOnce(boss: Pick<PgBoss, "createQueue">, log: Logger, attempts = 5) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await boss.createQueue(GIFT_QUEUE, { name: GIFT_QUEUE, ...QUEUE_OPTIONS });
+      return;
+    } catch (error) {
+      if ((error as { code?: string }).code !== DEADLOCK_DETECTED || attempt >= attempts) throw error;
+      log.warn({ err: error, attempt }, "the gift queue's creation met another instance's; trying again");
+      await new Promise((resolve) => setTimeout(resolve, 50 + Math.random() * 200));
+    }
+  }
 }
 
 export interface QueuedGift {

@@ -177,8 +177,9 @@ export function startLoad(api: string, players: Player[], pauseMs: number): Load
   })();
   return {
     outcomes,
-    players: players,
+    players,
     async stop() {
+      if (!running) return;
       running = false;
       await Promise.all([...turns, joining]);
       players.push(...newcomers);

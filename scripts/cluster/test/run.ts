@@ -183,12 +183,13 @@ async function exercise(summary: ClusterSummary) {
     );
     check(
       "a gift reaches every subscription exactly once while a worker is killed",
-      gift.held === SUBSCRIPTIONS && gift.wrong === 0 && gift.notificationIds === 1,
-      `${gift.held} of ${SUBSCRIPTIONS} subscriptions hold one message, ${gift.wrong} hold none or more, ${gift.notificationIds} notification id`,
+      gift.held === SUBSCRIPTIONS && gift.wrong === 0 && gift.notificationIds === 1 && rerun > 0,
+      `${gift.held} of ${SUBSCRIPTIONS} subscriptions hold one message, ${gift.wrong} hold none or more, ` +
+        `${gift.notificationIds} notification id; ${rerun} batch(es) of the killed worker ran again`,
     );
     await checkSharedLimit(summary);
   } finally {
-    if (load) await load.stop().catch(() => undefined);
+    await load?.stop();
     await service.close();
   }
 }
