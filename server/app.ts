@@ -80,7 +80,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     const vapid = await loadVapidKeys(database.db, options.vapidPrivateKey);
     if (options.sendGifts && database.url) {
       const queue = await openGiftQueue(database.url, app.log);
-      app.addHook("onClose", () => queue.stop({ graceful: true, timeout: 5000 }));
+      // A batch still sending after 5 s is given back to the queue, to run again elsewhere.
+      app.addHook("onClose", () => queue.stop({ graceful: true, timeout: 5000, wait: true }));
       await workOnGifts(queue, database.db, { vapid, subject: options.sendGifts.subject });
     }
     await app.register(

@@ -35,7 +35,7 @@ export const recordFile = (dir: string) => join(dir, "cluster.json");
 export const dataDirOf = (dir: string, node: string) => join(dir, node, "data");
 
 /** Distinct free loopback ports, all held open together so that none is handed out twice. */
-export async function freePorts(count: number): Promise<number[]> {
+async function freePorts(count: number): Promise<number[]> {
   const probes: Server[] = [];
   try {
     const ports: number[] = [];

@@ -4,7 +4,7 @@ import { findBinDir } from "../../server/testing/postgresCluster";
 
 // What the cluster needs from the machine: Debian's packages, and as root a user for each program.
 
-export const asRoot = process.getuid?.() === 0;
+const asRoot = process.getuid?.() === 0;
 
 /** The programs the cluster runs, and the Debian package that brings each. */
 export const PROGRAM = {
@@ -30,7 +30,7 @@ function hasPostgres(): boolean {
   }
 }
 
-export function missingPackages(): string[] {
+function missingPackages(): string[] {
   const missing = (Object.keys(PROGRAM) as (keyof typeof PROGRAM)[])
     .filter((name) => !existsSync(PROGRAM[name]))
     .map((name) => PACKAGE_OF[name]);
@@ -71,7 +71,7 @@ function accountExists(name: string): boolean {
 }
 
 /** A system account; `create` makes it when missing (the game servers' own, which no package brings). */
-export function account(name: string, create = false): Account {
+function account(name: string, create = false): Account {
   if (create && !accountExists(name)) {
     execFileSync("useradd", ["--system", "--no-create-home", "--shell", "/usr/sbin/nologin", name]);
   }

@@ -22,7 +22,7 @@ async function readKeys(db: Db): Promise<{ publicKey?: string; privateKey?: stri
 }
 
 /** The P-256 public key (uncompressed, base64url) of a VAPID private key. */
-export function publicKeyOf(privateKey: string): string {
+function publicKeyOf(privateKey: string): string {
   const ecdh = createECDH("prime256v1");
   ecdh.setPrivateKey(Buffer.from(privateKey, "base64url"));
   return ecdh.getPublicKey().toString("base64url");

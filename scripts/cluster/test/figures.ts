@@ -21,7 +21,7 @@ export const isSuccess = (outcome: Outcome) => outcome.status >= 200 && outcome.
 const isClosedConnection = (outcome: Outcome) =>
   outcome.status === 0 && outcome.error !== undefined && !/timed out/.test(outcome.error);
 
-export const answerOf = (outcome: Outcome) =>
+const answerOf = (outcome: Outcome) =>
   outcome.status === 0 ? (outcome.error ?? "no answer") : String(outcome.status);
 
 export function disruption(outcomes: Outcome[], from: number, until: number): Disruption {

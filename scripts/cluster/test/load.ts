@@ -7,7 +7,7 @@ import { agentFrom, send } from "./http";
 // recovery code; a new player joins now and then. Every request is recorded, and each write answered
 // 2xx is kept to be checked against the database afterwards.
 
-export type Kind = "put" | "patch" | "submit" | "sign-in" | "new-player";
+type Kind = "put" | "patch" | "submit" | "sign-in" | "new-player";
 
 export interface Outcome {
   kind: Kind;
