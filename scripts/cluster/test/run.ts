@@ -15,7 +15,7 @@ import {
 } from "../../../server/testing/pushService";
 import { type ClusterRecord, dataDirOf, recordFile } from "../layout";
 import { clusterMembers, runningLeader } from "../patroni";
-import { isAlive, lastLines, postmasterPid, processesUnder } from "../processes";
+import { isAlive, postmasterPid, processesUnder } from "../processes";
 import type { ClusterSummary } from "../up";
 import { waitFor } from "../wait";
 import { describeDisruption, disruption, isSuccess } from "./figures";
@@ -31,6 +31,15 @@ const TIME_LIMIT_MS = 8 * 60_000;
 const POOL_NOTE =
   "the server's database pool does not survive a lost connection (an unhandled pool error ends the process)";
 
+/** The lines of an instance's log that say why it ended. */
+const crashOf = (log: string) =>
+  existsSync(log)
+    ? readFileSync(log, "utf8")
+        .split("\n")
+        .filter((line) => /Unhandled|^\S*[Ee]rror\b/.test(line))
+        .slice(0, 3)
+        .join(" | ")
+    : "(no log)";
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const say = (line: string) => console.log(line);
 const results: { name: string; ok: boolean; detail: string }[] = [];
@@ -121,7 +130,11 @@ async function exercise(summary: ClusterSummary) {
     // The killed worker's batch runs again once it expires (30 s), on another instance.
     await waitFor(
       "the gift's batches to finish",
-      async () => ((await unfinishedBatches(record.databaseUrl)) === 0 ? true : undefined),
+      async () => {
+        // With no instance left there is no worker to wait for.
+        const workers = summary.servers.some((server) => isAlive(server.pid));
+        return !workers || (await unfinishedBatches(record.databaseUrl)) === 0 ? true : undefined;
+      },
       120_000,
       500,
     ).catch(() => undefined);
@@ -160,7 +173,7 @@ async function exercise(summary: ClusterSummary) {
       instancesAlive.length === summary.servers.length,
       instancesAlive.length === summary.servers.length
         ? "3 of 3 running"
-        : `${summary.servers.length - instancesAlive.length} of 3 exited after the failover: ${POOL_NOTE}; log: ${lastLines(join(dir, "servers", "s1.log"), 3)}`,
+        : `${summary.servers.length - instancesAlive.length} of 3 exited after the failover: ${POOL_NOTE}; log: ${crashOf(join(dir, "servers", "s1.log"))}`,
     );
     check(
       "every write answered 2xx is stored afterwards",
