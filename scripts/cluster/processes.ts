@@ -78,7 +78,7 @@ export function postmasterPid(dataDir: string): number | undefined {
   return Number.isInteger(pid) && pid > 0 ? pid : undefined;
 }
 
-/** Live processes working in the folder or naming it on their command line. */
+/** Live processes working in the folder, or naming it on their command line or in their environment. */
 export function processesUnder(folder: string): number[] {
   const found: number[] = [];
   for (const entry of readdirSync("/proc")) {
@@ -86,9 +86,10 @@ export function processesUnder(folder: string): number[] {
     if (!Number.isInteger(pid) || pid === process.pid) continue;
     try {
       const cwd = readlinkSync(`/proc/${pid}/cwd`);
-      const commandLine = readFileSync(`/proc/${pid}/cmdline`, "utf8");
-      if ((cwd === folder || cwd.startsWith(`${folder}/`) || commandLine.includes(folder)) && isAlive(pid))
-        found.push(pid);
+      const named = ["cmdline", "environ"].some((file) =>
+        readFileSync(`/proc/${pid}/${file}`, "utf8").includes(folder),
+      );
+      if ((cwd === folder || cwd.startsWith(`${folder}/`) || named) && isAlive(pid)) found.push(pid);
     } catch {
       // Ended while we looked, or not ours to see.
     }

@@ -298,6 +298,8 @@ export async function up(dir: string): Promise<ClusterSummary> {
       dir,
     };
   } catch (error) {
+    // Everything started so far is in `pids`, some of it maybe not yet in the record `down` reads.
+    record({});
     log(`start failed; stopped what started; logs kept in ${dir} (npm run cluster -- down removes it)`);
     await down(dir, { keepFolder: true });
     throw error;
