@@ -78,18 +78,26 @@ export function postmasterPid(dataDir: string): number | undefined {
   return Number.isInteger(pid) && pid > 0 ? pid : undefined;
 }
 
-/** Live processes working in the folder, or naming it on their command line or in their environment. */
+const within = (path: string, folder: string) => path === folder || path.startsWith(`${folder}/`);
+
+/**
+ * Live processes of the cluster in the folder: working in it, naming it on their command line, or with
+ * their home in it (the instances). Not those merely told of it, like the command that stops it.
+ */
 export function processesUnder(folder: string): number[] {
   const found: number[] = [];
   for (const entry of readdirSync("/proc")) {
     const pid = Number(entry);
     if (!Number.isInteger(pid) || pid === process.pid) continue;
     try {
-      const cwd = readlinkSync(`/proc/${pid}/cwd`);
-      const named = ["cmdline", "environ"].some((file) =>
-        readFileSync(`/proc/${pid}/${file}`, "utf8").includes(folder),
-      );
-      if ((cwd === folder || cwd.startsWith(`${folder}/`) || named) && isAlive(pid)) found.push(pid);
+      const home = readFileSync(`/proc/${pid}/environ`, "utf8")
+        .split("\0")
+        .find((variable) => variable.startsWith("HOME="));
+      const ours =
+        within(readlinkSync(`/proc/${pid}/cwd`), folder) ||
+        readFileSync(`/proc/${pid}/cmdline`, "utf8").includes(`${folder}/`) ||
+        (home !== undefined && within(home.slice("HOME=".length), folder));
+      if (ours && isAlive(pid)) found.push(pid);
     } catch {
       // Ended while we looked, or not ours to see.
     }
