@@ -25,7 +25,10 @@ export default defineConfig({
       // public/manifest.webmanifest is the manifest.
       manifest: false,
       injectManifest: {
-        globPatterns: ["**/*.{html,js,css,png,webp,jpg,svg,woff2,mp3,ogg,webmanifest}"],
+        // The sounds' MP3 copies are for browsers without Opus: the worker keeps them as they are fetched.
+        globPatterns: ["**/*.{html,js,css,png,webp,jpg,svg,woff2,ogg,webmanifest}"],
+        // The launcher's large icon is fetched by the browser itself when the game is installed.
+        globIgnores: ["icons/icon-512.png"],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),

@@ -2,10 +2,10 @@ import type { FastifyInstance } from "fastify";
 import { authenticate } from "./accounts/authenticate";
 import { accountRoutes, publicAccountRoutes } from "./accounts/routes";
 import type { TokenCache } from "./accounts/tokenCache";
+import type { EventQuota } from "./analytics/quotas";
 import { analyticsRoutes } from "./analytics/routes";
 import { cloudRoutes } from "./cloud/routes";
-import type { Dialect } from "./db/database";
-import type { Db } from "./db/tables";
+import type { Db, Dialect } from "./db/tables";
 import { limitPerIp, limitPerPlayer, type RateLimits } from "./http/security";
 import { leaderboardRoutes } from "./leaderboard/routes";
 import { pushRoutes, vapidKeyRoute } from "./push/routes";
@@ -18,11 +18,15 @@ export interface ApiOptions {
   vapid: VapidKeys;
   rateLimits: RateLimits;
   pushHosts: readonly string[];
+  eventQuota: EventQuota;
   tokens: TokenCache;
 }
 
-/** The JSON API under /api/v1: a few open routes, the rest for signed-in players only. */
-export function api({ db, dialect, vapid, rateLimits, pushHosts, tokens }: ApiOptions) {
+/**
+ * The JSON API under /api/v1: a few open routes, those an install without an account may call too
+ * (push, events, ratings), and the rest for signed-in players only.
+ */
+export function api({ db, dialect, vapid, rateLimits, pushHosts, eventQuota, tokens }: ApiOptions) {
   return async (app: FastifyInstance) => {
     app.addHook("onRequest", limitPerIp(app, rateLimits.perIp, "api"));
     // Answers are one player's own data: no browser or proxy keeps a copy.
@@ -31,24 +35,23 @@ export function api({ db, dialect, vapid, rateLimits, pushHosts, tokens }: ApiOp
     });
 
     await app.register(async (open) => {
-      open.addHook("onRequest", limitPerIp(open, rateLimits.signInPerIp, "sign-in"));
+      // Counted once the request has arrived whole: a client that never finishes one (or is cut for
+      // trickling it) spends none of its address's sign-ins.
+      open.addHook("preValidation", limitPerIp(open, rateLimits.signInPerIp, "sign-in"));
       await open.register(publicAccountRoutes(db));
     });
     await app.register(vapidKeyRoute(vapid));
 
-    await app.register(async (signedIn) => {
-      // Before the body is read: an unknown caller learns nothing about their input.
-      signedIn.addHook("onRequest", authenticate(db, tokens));
-      signedIn.addHook("onRequest", limitPerPlayer(signedIn, rateLimits.perPlayer));
-      for (const routes of [
-        accountRoutes(db),
-        cloudRoutes(db, dialect),
-        leaderboardRoutes(db),
-        pushRoutes(db, pushHosts),
-        analyticsRoutes(db),
-        ratingRoutes(db),
-      ])
-        await signedIn.register(routes);
-    });
+    // One budget per player or install, counted across both scopes below.
+    const perPlayer = limitPerPlayer(app, rateLimits.perPlayer);
+    const withToken = (installs: boolean, routes: ((scope: FastifyInstance) => Promise<void>)[]) =>
+      app.register(async (scope) => {
+        // Before the body is read: an unknown caller learns nothing about their input.
+        scope.addHook("onRequest", authenticate(tokens, { installs }));
+        scope.addHook("onRequest", perPlayer);
+        for (const register of routes) await scope.register(register);
+      });
+    await withToken(true, [pushRoutes(db, pushHosts), analyticsRoutes(db, eventQuota), ratingRoutes(db)]);
+    await withToken(false, [accountRoutes(db, tokens), cloudRoutes(db, dialect), leaderboardRoutes(db)]);
   };
 }

@@ -69,11 +69,34 @@ describe("companion server", () => {
     expect(preflight.headers["access-control-allow-origin"]).toBeUndefined();
   });
 
+  it("forbids framing and the device features the game never uses", async () => {
+    const answer = await app.inject({ url: "/" });
+    expect(answer.headers["content-security-policy"]).toContain("frame-ancestors 'none'");
+    expect(answer.headers["x-frame-options"]).toBe("DENY");
+    const policy = String(answer.headers["permissions-policy"]);
+    for (const feature of ["camera", "microphone", "geolocation", "payment", "usb"])
+      expect(policy).toContain(`${feature}=()`);
+    // Kept open to the game itself: it holds the screen awake in battle and copies the support id.
+    expect(policy).not.toMatch(/screen-wake-lock=\(\)|clipboard-write=\(\)|fullscreen=\(\)|autoplay=\(\)/);
+  });
+
   it("answers unknown API routes with a JSON 404", async () => {
     const answer = await app.inject({ url: "/api/v1/nothing" });
     expect(answer.statusCode).toBe(404);
     expect(answer.json()).toEqual({ error: "Not found" });
   });
+
+  it.each(["/%c0", "/api/v1/cloud/SPlayerData/%E0%A4%A", "/assets/%ff.js"])(
+    "answers a URL of bad percent-encoding (%s) as any other bad request, with the security headers",
+    async (url) => {
+      const answer = await app.inject({ url });
+      expect(answer.statusCode).toBe(400);
+      expect(Object.keys(answer.json())).toEqual(["error"]);
+      expect(answer.body).not.toContain(url.split("/").pop());
+      expect(answer.headers["content-security-policy"]).toContain("default-src 'self'");
+      expect(answer.headers["x-content-type-options"]).toBe("nosniff");
+    },
+  );
 
   it("keeps the VAPID key pair across restarts", async () => {
     const first = (await app.inject({ url: "/api/v1/push/vapid-public-key" })).json().publicKey;
@@ -121,7 +144,54 @@ describe("rate limits", () => {
     const answers = [];
     for (let i = 0; i < 4; i++) answers.push((await call(app, player, "GET", "/players/me")).statusCode);
     expect(answers).toEqual([200, 200, 200, 429]);
+    // One budget per player, whatever the routes.
+    const other = await newPlayer(app, "10.0.0.2");
+    const mixed = [
+      await call(app, other, "GET", "/players/me"),
+      await call(app, other, "POST", "/ratings", { body: { stars: 4 } }),
+      await call(app, other, "GET", "/leaderboard/max-stage"),
+      await call(app, other, "POST", "/events", { body: { events: [{ name: "A", params: {}, time: 1 }] } }),
+    ];
+    expect(mixed.map((answer) => answer.statusCode)).toEqual([200, 201, 200, 429]);
     await app.close();
     app.removeData();
   });
+});
+
+describe("behind proxies", () => {
+  it.each([
+    ["plain http", undefined, {}, false],
+    ["https, as a trusted proxy says", ["127.0.0.1"], { "x-forwarded-proto": "https" }, true],
+    ["a client's own claim of https", undefined, { "x-forwarded-proto": "https" }, false],
+  ] as const)("sends HSTS only over https: %s", async (_what, trust, headers, hsts) => {
+    const app = await startTestServer("SQLite", trust ? { trustProxy: [...trust] } : {});
+    const answer = await app.inject({ url: "/healthz", headers });
+    expect(answer.headers["strict-transport-security"] !== undefined).toBe(hsts);
+    await app.close();
+    app.removeData();
+  });
+
+  // Each asks from a made-up client address, relayed by a proxy on loopback that appends what it saw.
+  const asClient = (app: FastifyInstance, forwardedFor: string) =>
+    app.inject({ url: "/api/v1/push/vapid-public-key", headers: { "x-forwarded-for": forwardedFor } });
+
+  it.each([
+    ["a hop count", 1],
+    ["the proxies' addresses", ["127.0.0.1"]],
+  ])(
+    "counts the address the nearest trusted proxy saw, given %s, whatever a client puts before it",
+    async (_what, trust) => {
+      const app = await startTestServer("SQLite", {
+        trustProxy: trust,
+        rateLimits: { perIp: 2, perPlayer: 1000, signInPerIp: 1000 },
+      });
+      const statuses = [];
+      for (const forged of ["1.1.1.1", "2.2.2.2", "3.3.3.3"])
+        statuses.push((await asClient(app, `${forged}, 10.0.0.9`)).statusCode);
+      expect(statuses).toEqual([200, 200, 429]);
+      expect((await asClient(app, "1.1.1.1, 10.0.0.10")).statusCode).toBe(200);
+      await app.close();
+      app.removeData();
+    },
+  );
 });

@@ -25,7 +25,103 @@ const subscription = {
   keys: { p256dh: "BAAAAAAAAAAAAAAAAAAAAAAA", auth: "AAAAAAAAAAAAAAAAAAAAAA" },
 };
 
+const heroesWith = (heroText: string) =>
+  `{"owned":[${heroText}],"active":[null,null,null,null],"raidTeam":[null,null,null,null,null,null,null,null]}`;
+/** A whole document, as JSON text, whose one hero is `heroText`. */
+const documentWithHero = (heroText: string) =>
+  JSON.stringify(newDocument("{me}", { heroes: "HEROES" })).replace('"HEROES"', heroesWith(heroText));
+/** The hero, as JSON text, with an extra field nested `depth` lists deep. */
+const deepHero = (depth: number) =>
+  JSON.stringify({ ...hero, extra: "DEEP" }).replace('"DEEP"', `${"[".repeat(depth)}1${"]".repeat(depth)}`);
+
+// Texts and shapes one engine takes and the other refuses (a NUL, half a surrogate pair) or that no
+// engine can work on (nesting past SQLite's 1,000 levels, or deep enough to overflow the stack).
+const unstorable: BadRequest[] = [
+  ...[
+    ["a NUL in a hero's id", JSON.stringify({ ...hero, id: "a\u0000b" })],
+    ["half a surrogate pair in a hero's id", JSON.stringify({ ...hero, id: "a\ud800b" })],
+    ["a lone low surrogate in a hero's id", JSON.stringify({ ...hero, id: "\udc00" })],
+    ["a hero nested 1,100 deep", deepHero(1100)],
+    ["a hero nested 5,000 deep", deepHero(5000)],
+    ["a hero nested 60,000 deep", deepHero(60_000)],
+  ].flatMap(([what, heroText]): BadRequest[] => [
+    {
+      what: `${what} (write)`,
+      who: "player",
+      method: "PUT",
+      url: doc,
+      rawBody: documentWithHero(heroText as string),
+      status: 400,
+    },
+    {
+      what: `${what} (update)`,
+      who: "player",
+      method: "PATCH",
+      url: doc,
+      rawBody: `{"heroes":${heroesWith(heroText as string)}}`,
+      status: 400,
+    },
+  ]),
+  {
+    what: "a NUL in an item's id",
+    who: "player",
+    method: "PATCH",
+    url: doc,
+    body: { items: [{ id: "i\u0000", tier: 0, type: "ring", level: 0, _id: "x" }] },
+    status: 400,
+  },
+  {
+    what: "a NUL in the boss's id",
+    who: "player",
+    method: "PATCH",
+    url: doc,
+    body: { boss: { level: 0, id: "b\u0000", hp: 1 } },
+    status: 400,
+  },
+  ...[
+    ["a NUL", "a\u0000"],
+    ["half a surrogate pair", "\ud83d"],
+  ].map(
+    ([what, text]): BadRequest => ({
+      what: `a rating text with ${what}`,
+      who: "player",
+      method: "POST",
+      url: "/ratings",
+      body: { stars: 4, text },
+      status: 400,
+    }),
+  ),
+  {
+    what: "an event parameter with a NUL",
+    who: "player",
+    method: "POST",
+    url: "/events",
+    body: { events: [{ ...event, params: { note: "a\u0000" } }] },
+    status: 400,
+  },
+  {
+    what: "events nested 30,000 deep",
+    who: "player",
+    method: "POST",
+    url: "/events",
+    rawBody: `{"events":${"[".repeat(30_000)}${"]".repeat(30_000)}}`,
+    status: 400,
+  },
+  {
+    what: "a push endpoint with a NUL",
+    who: "player",
+    method: "POST",
+    url: "/push/subscriptions",
+    body: {
+      topic: "w_regular_notification",
+      subscription: { ...subscription, endpoint: `${subscription.endpoint}\u0000` },
+    },
+    status: 400,
+  },
+];
+
 const cases: BadRequest[] = [
+  ...unstorable,
   { what: "no token", who: "nobody", method: "GET", url: doc, status: 401 },
   {
     what: "no token, on a write",
@@ -392,6 +488,20 @@ const cases: BadRequest[] = [
     },
     status: 400,
   },
+  ...[
+    ["a push endpoint on another port", "https://fcm.googleapis.com:8443/fcm/send/abc"],
+    ["a push endpoint on port 443 spelt out elsewhere", "https://fcm.googleapis.com:4430/fcm/send/abc"],
+    ["a push endpoint with credentials", "https://user:secret@fcm.googleapis.com/fcm/send/abc"],
+  ].map(
+    ([what, endpoint]): BadRequest => ({
+      what: what as string,
+      who: "player",
+      method: "POST",
+      url: "/push/subscriptions",
+      body: { topic: "w_regular_notification", subscription: { ...subscription, endpoint } },
+      status: 400,
+    }),
+  ),
   {
     what: "a subscription without keys",
     who: "player",

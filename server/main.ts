@@ -2,16 +2,24 @@ import type { AddressInfo } from "node:net";
 import { createServer, loggerOptions } from "./app";
 import {
   databaseConfig,
+  eventQuotaConfig,
+  eventRetentionDays,
+  httpTimeouts,
   listenConfig,
   pushHosts,
+  pushTimeoutMs,
   rateLimitConfig,
   redisUrl,
+  shutdownTimeout,
+  tokenIdleDays,
   trustProxy,
   vapidPrivateKey,
   vapidSubject,
 } from "./config";
+import { closeWithin } from "./http/shutdown";
 
 const { port, host, logLevel, distDir } = listenConfig();
+const shutdownMs = shutdownTimeout();
 
 const app = await createServer({
   distDir,
@@ -22,14 +30,23 @@ const app = await createServer({
   trustProxy: trustProxy(),
   redisUrl: redisUrl(),
   vapidPrivateKey: vapidPrivateKey(),
-  sendGifts: { subject: vapidSubject() },
+  sendGifts: { subject: vapidSubject(), timeoutMs: pushTimeoutMs() },
+  timeouts: httpTimeouts(),
+  eventQuota: eventQuotaConfig(),
+  eventRetentionDays: eventRetentionDays(),
+  tokenIdleDays: tokenIdleDays(),
 });
 
-// Stop taking new connections, let requests in flight finish, then close the database.
+// Stop taking new connections, let requests in flight finish, then close the database; whatever
+// still holds on at the deadline does not keep the process.
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => {
     app.log.info({ signal }, "shutting down");
-    app.close().then(
+    setTimeout(() => {
+      app.log.error("shutdown passed its deadline");
+      process.exit(1);
+    }, shutdownMs).unref();
+    closeWithin(app, shutdownMs).then(
       () => process.exit(0),
       (error) => {
         app.log.error({ err: error }, "shutdown failed");

@@ -11,6 +11,7 @@ import { paintHall } from "./paint/hall";
 import { paintGates, paintSplash } from "./paint/outdoors";
 import { paintTower } from "./paint/tower";
 import { seededRandom } from "./sound/random";
+import { withoutColourProfile } from "./webp";
 
 const scenes: Readonly<Record<BackgroundId, (context: Context, random: Random) => void>> = {
   splash: paintSplash,
@@ -61,13 +62,13 @@ const quality = 80;
 /** Each scene draws from its own seed, so changing one scene leaves the others' files alone. */
 const seedOf = (id: BackgroundId) => 1000 + backgroundIds.indexOf(id);
 
-export function paintBackground(id: BackgroundId): Buffer {
+export function paintBackground(id: BackgroundId): Uint8Array {
   const canvas = createCanvas(sceneWidth, sceneHeight);
   const context = canvas.getContext("2d");
   scenes[id](context, seededRandom(seedOf(id)));
   soften(canvas, context, 3, 0.55);
   vignette(context, 0.55);
-  return canvas.toBuffer("image/webp", quality);
+  return withoutColourProfile(canvas.toBuffer("image/webp", quality));
 }
 
 export function generateBackgrounds(): void {

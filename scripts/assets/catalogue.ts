@@ -25,7 +25,7 @@ export const bossIds: readonly string[] = bosses.map((boss) => boss.id);
 export const places = setOrder;
 export type Place = (typeof places)[number];
 
-export const itemSets = ["wind", "royal", "hunter", "green", "m", "crimson", "dk", "illusionist"] as const;
+const itemSets = ["wind", "royal", "hunter", "green", "m", "crimson", "dk", "illusionist"] as const;
 export type ItemSet = (typeof itemSets)[number];
 
 export interface ItemEntry {

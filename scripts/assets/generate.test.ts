@@ -21,8 +21,8 @@ describe("the art scripts", () => {
   });
 
   it("paint a background the same way every time, as committed", () => {
-    const painted = paintBackground("tower0");
-    expect(paintBackground("tower0").equals(painted)).toBe(true);
+    const painted = Buffer.from(paintBackground("tower0"));
+    expect(Buffer.from(paintBackground("tower0")).equals(painted)).toBe(true);
     expect(readFileSync(join(repositoryRoot, "src/assets/backgrounds/tower0.webp")).equals(painted)).toBe(
       true,
     );

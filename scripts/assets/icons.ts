@@ -10,7 +10,7 @@ import { type AssetFile, writeAssets } from "./output";
 const size = 64;
 
 type IconDesign =
-  /** A coloured object, turned by `turn` degrees; `struck` lays a red bar across it (a bell off). */
+  /** A coloured object, turned by `turn` degrees; `struck` lays a red bar across it (a bell or a phone off). */
   | {
       readonly kind: "object";
       readonly glyph: GlyphSource;
@@ -69,6 +69,8 @@ const designs: Readonly<Record<IconId, IconDesign>> = {
   perkCritical: { kind: "medallion", glyph: "sword-wound", colour: "#ff7a6a", plate: ["#8a1a1a", "#1a0202"] },
   perkBoss: { kind: "medallion", glyph: "bullseye", colour: "#e0a0ff", plate: ["#5a1a8a", "#10021e"] },
   summon: { kind: "medallion", glyph: "magic-portal", colour: "#c8a0ff", plate: ["#4a1a8a", "#0c0420"] },
+  vibrationOn: { kind: "object", glyph: "vibrating-smartphone", colour: "#7fe08a" },
+  vibrationOff: { kind: "object", glyph: "smartphone", colour: "#9aa0aa", struck: true },
 };
 
 const inset = 4;

@@ -204,13 +204,13 @@ function lookAt(list: readonly CreatureLook[], index: number, id: string): Creat
   return look;
 }
 
-export interface Portrait {
+interface Portrait {
   readonly folder: "heroes" | "monsters" | "bosses";
   readonly id: string;
   readonly art: PortraitArt;
 }
 
-export function portraitDesigns(): Portrait[] {
+function portraitDesigns(): Portrait[] {
   return [
     ...heroes.map(({ id, heroClass, tier }) => ({
       folder: "heroes" as const,

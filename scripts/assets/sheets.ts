@@ -6,6 +6,7 @@ import type { Painter } from "./sheets/kit";
 import { slashPainter } from "./sheets/slash";
 import { summonPainter } from "./sheets/summon";
 import { swipePainter } from "./sheets/swipe";
+import { withoutColourProfile } from "./webp";
 
 // Lossy colour with lossless alpha: the empty cells stay exactly transparent.
 const webpQuality = 70;
@@ -88,6 +89,7 @@ function renderSheet(id: SheetId): Canvas {
 
 export async function generateSheets(): Promise<void> {
   for (const id of sheetIds) {
-    writeAsset(`src/assets/sheets/${sheetFileName(id)}`, await renderSheet(id).encode("webp", webpQuality));
+    const webp = await renderSheet(id).encode("webp", webpQuality);
+    writeAsset(`src/assets/sheets/${sheetFileName(id)}`, withoutColourProfile(webp));
   }
 }

@@ -11,7 +11,7 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
-export interface Distribution {
+interface Distribution {
   medianMs: number;
   p95Ms: number;
   maxMs: number;

@@ -1,11 +1,11 @@
 // The pages the bench drives: a seeded save, a battle entered with auto start,
 // and what the page and the browser report about the work done meanwhile.
-import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import type { Browser, BrowserContext, CDPSession, Page, Worker } from "playwright-core";
 import { playOffline } from "../../tests/e2e/account";
 
 export type Save = Record<string, unknown>;
 
-export function strongTeamSave(speed: number): Save {
+export function strongTeamSave(speed: number, { batterySaver = false } = {}): Save {
   const heroes = ["mage5", "knight7", "rogue10", "warrior8"].map((id, n) => ({
     type: ["Mage", "Knight", "Rogue", "Warrior"][n],
     id,
@@ -21,6 +21,7 @@ export function strongTeamSave(speed: number): Save {
     "@Speed": speed,
     "@Tutorials": ["Team"],
     "@FirstLoad": false,
+    "@BatterySaver": batterySaver,
   };
 }
 
@@ -98,14 +99,51 @@ const countAnimationFrames = `(() => {
   });
 })()`;
 
+/**
+ * Counts, in the field canvas's worker, the frames it draws: each drawing of
+ * the field clears the field canvas once. The one other canvas the worker
+ * clears is the surface its pieces are drawn on, which is told apart by being
+ * copied into bitmaps; the field canvas never is.
+ */
+const countFieldFrames = `(() => {
+  if (self.__fieldFrames) return;
+  const clears = new Map();
+  const copied = new WeakSet();
+  const context = OffscreenCanvasRenderingContext2D.prototype;
+  const clearRect = context.clearRect;
+  context.clearRect = function (...args) {
+    clears.set(this.canvas, (clears.get(this.canvas) ?? 0) + 1);
+    return clearRect.apply(this, args);
+  };
+  const copy = self.createImageBitmap;
+  self.createImageBitmap = (source, ...rest) => {
+    if (source instanceof OffscreenCanvas) copied.add(source);
+    return copy(source, ...rest);
+  };
+  self.__fieldFrames = () =>
+    [...clears].reduce((sum, [canvas, count]) => (copied.has(canvas) ? sum : sum + count), 0);
+})()`;
+
+/** The frames the page's field workers have drawn so far. */
+async function fieldFramesDrawn(page: Page): Promise<number> {
+  const counts = await Promise.all(
+    page
+      .workers()
+      .map((worker) => (worker.evaluate("self.__fieldFrames?.() ?? 0") as Promise<number>).catch(() => 0)),
+  );
+  return counts.reduce((sum, count) => sum + count, 0);
+}
+
 interface Sample {
   at: number;
   taskSeconds: number;
   scriptSeconds: number;
   heapBytes: number;
   rendererCpuSeconds: number;
+  gpuCpuSeconds: number;
   callbacks: number;
   frames: number;
+  fieldFrames: number;
 }
 
 export interface LoadFigures {
@@ -115,14 +153,24 @@ export interface LoadFigures {
   scriptMsPerSecond: number;
   /** CPU time of the renderer processes per second: main thread, compositor, raster and the rest. */
   rendererCpuMsPerSecond: number;
+  /** CPU time of the GPU process per second: it composites every frame the page or a canvas hands it. */
+  gpuCpuMsPerSecond: number;
   animationFrameCallbacksPerSecond: number;
   displayFramesPerSecond: number;
+  /** Frames the field canvas's worker drew. */
+  fieldFramesPerSecond: number;
   requests: number;
   heapBytes: number;
 }
 
-/** Watches one page: CDP metrics of the page, CPU time of the renderers, frames and requests. */
+/**
+ * Watches one page: CDP metrics of the page, CPU time of the renderers and of
+ * the GPU process, frames (the page's and the field canvas's) and requests.
+ */
 export async function watchLoad(browser: Browser, context: BrowserContext, page: Page) {
+  const countIn = (worker: Worker) => void worker.evaluate(countFieldFrames).catch(() => {});
+  page.on("worker", countIn);
+  for (const worker of page.workers()) countIn(worker);
   const pageSession: CDPSession = await context.newCDPSession(page);
   const browserSession = await browser.newBrowserCDPSession();
   await pageSession.send("Performance.enable");
@@ -134,26 +182,30 @@ export async function watchLoad(browser: Browser, context: BrowserContext, page:
   });
 
   const sample = async (): Promise<Sample> => {
-    const [{ metrics }, info, frames] = await Promise.all([
+    const [{ metrics }, info, frames, fieldFrames] = await Promise.all([
       pageSession.send("Performance.getMetrics"),
       browserSession.send("SystemInfo.getProcessInfo"),
       page.evaluate("window.__animationFrames ?? { callbacks: 0, frames: 0 }") as Promise<{
         callbacks: number;
         frames: number;
       }>,
+      fieldFramesDrawn(page),
     ]);
     const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
-    const rendererCpuSeconds = info.processInfo
-      .filter((process) => process.type === "renderer")
-      .reduce((sum, process) => sum + process.cpuTime, 0);
+    const cpuSeconds = (type: string) =>
+      info.processInfo
+        .filter((process) => process.type === type)
+        .reduce((sum, process) => sum + process.cpuTime, 0);
     return {
       at: Date.now(),
       taskSeconds: metric("TaskDuration"),
       scriptSeconds: metric("ScriptDuration"),
       heapBytes: metric("JSHeapUsedSize"),
-      rendererCpuSeconds,
+      rendererCpuSeconds: cpuSeconds("renderer"),
+      gpuCpuSeconds: cpuSeconds("GPU"),
       callbacks: frames.callbacks,
       frames: frames.frames,
+      fieldFrames,
     };
   };
 
@@ -170,8 +222,10 @@ export async function watchLoad(browser: Browser, context: BrowserContext, page:
       taskMsPerSecond: perSecond((after.taskSeconds - before.taskSeconds) * 1000),
       scriptMsPerSecond: perSecond((after.scriptSeconds - before.scriptSeconds) * 1000),
       rendererCpuMsPerSecond: perSecond((after.rendererCpuSeconds - before.rendererCpuSeconds) * 1000),
+      gpuCpuMsPerSecond: perSecond((after.gpuCpuSeconds - before.gpuCpuSeconds) * 1000),
       animationFrameCallbacksPerSecond: perSecond(after.callbacks - before.callbacks),
       displayFramesPerSecond: perSecond(after.frames - before.frames),
+      fieldFramesPerSecond: perSecond(after.fieldFrames - before.fieldFrames),
       requests: requests - requestsBefore,
       heapBytes: after.heapBytes,
     };

@@ -1,36 +1,41 @@
 // npm run bench: what the game exists to do, measured in headless Chromium —
-// the first bundle, the first visit on the wire, start-up to the first screen,
-// the idle home screen, the battle's cost at 1X and 7X, and the heap and state
-// over long simulated play. Figures, not verdicts. The machine is shared, so
-// `--runs=3` repeats every measure and shows the median (each run in brackets).
+// the first bundle, the first visit on the wire, start-up to the first screen
+// (and a new player's way to class selection), the idle home screen, the
+// battle's cost at 1X and 7X (with "Battery saver" off and on), and the heap
+// and state over long simulated play. Figures, not verdicts. The machine is
+// shared, so `--runs=3` repeats every measure and shows the median (each run
+// in brackets); `--against=DIR` measures the game built in DIR (say, before a
+// change) in the same runs, taking turns with this tree's, and prints both
+// (`--against=DIR,DIR` several); `--dist=DIR` measures a game built in DIR in
+// place of building this tree.
 import { spawnSync } from "node:child_process";
 import { resolve } from "node:path";
 import type { Browser } from "playwright-core";
 import { createServer } from "../../server/app";
 import { launchBrowser } from "../../tests/e2e/launch";
 import { measureBundle } from "./bundle";
-import { analyseTrace } from "./frames";
-import {
-  countedPage,
-  enterBattleWithAutoStart,
-  newPhoneContext,
-  openAsReturning,
-  seed,
-  strongTeamSave,
-  watchLoad,
-} from "./pages";
+import { lighthouseScores } from "./lighthouse";
+import { battleKey, battleLoad, type Figures, frameCost, idleHome, longPlay } from "./measures";
+import { strongTeamSave } from "./pages";
+import { newPlayerToClassSelection, startUp } from "./startup";
 import { firstVisit } from "./transfer";
+import { countWire, type WireCounter } from "./wire";
 
 const root = resolve(import.meta.dirname, "../..");
-const dist = resolve(root, "dist");
 const args = new Map(
-  process.argv.slice(2).map((arg) => arg.replace(/^--/, "").split("=") as [string, string]),
+  process.argv.slice(2).map((arg) => {
+    const [name = "", value = ""] = arg.replace(/^--/, "").split("=");
+    return [name, value] as const;
+  }),
 );
 // 8 simulated hours take about 40 minutes here; pass --hours=8 for the full soak.
 const longHours = Number(args.get("hours") ?? 1);
 const traceSeconds = Number(args.get("trace-seconds") ?? 10);
 const loadSeconds = Number(args.get("load-seconds") ?? 20);
 const runs = Math.max(1, Number(args.get("runs") ?? 1));
+const against = args.get("against")?.split(",") ?? [];
+const prebuilt = args.get("dist");
+const withLighthouse = args.has("lighthouse");
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
@@ -38,26 +43,25 @@ const ms = (value: number) => `${value.toFixed(3)} ms`;
 const whole = (value: number) => value.toFixed(0);
 const oneDecimal = (value: number) => value.toFixed(1);
 
-type Figures = Record<string, number>;
-
-async function startUp(browser: Browser, baseUrl: string): Promise<Figures> {
-  const context = await newPhoneContext(browser);
-  const page = await context.newPage();
-  const shown = async () => {
-    await page.locator('[data-route="Home"]').waitFor({ state: "attached" });
-    return page.evaluate(() => performance.now());
-  };
-  await page.goto(baseUrl);
-  const first = await shown();
-  await page.reload();
-  const later = await shown();
-  await context.close();
-  return { "startup.first": first, "startup.later": later };
+/** A built game, served for the bench. */
+interface Build {
+  name: string;
+  dist: string;
+  baseUrl: string;
+  wire: WireCounter;
+  close(): Promise<void>;
 }
 
-async function transfer(browser: Browser, baseUrl: string): Promise<Figures> {
-  const newPlayer = await firstVisit(browser, baseUrl, "ClassSelection");
-  const returning = await firstVisit(browser, baseUrl, "Home", strongTeamSave(1));
+async function serve(name: string, dist: string): Promise<Build> {
+  const server = await createServer({ distDir: dist });
+  const wire = countWire(server.server);
+  const baseUrl = await server.listen({ port: 0, host: "127.0.0.1" });
+  return { name, dist, baseUrl, wire, close: () => server.close() };
+}
+
+async function transfer(browser: Browser, build: Build): Promise<Figures> {
+  const newPlayer = await firstVisit(browser, build, "ClassSelection");
+  const returning = await firstVisit(browser, build, "Home", strongTeamSave(1));
   if (runs === 1) {
     for (const [who, figures] of [
       ["new player", newPlayer],
@@ -71,126 +75,34 @@ async function transfer(browser: Browser, baseUrl: string): Promise<Figures> {
     "transfer.class.before": newPlayer.beforeBytes,
     "transfer.class.beforeRequests": newPlayer.beforeRequests,
     "transfer.class.after": newPlayer.afterBytes,
+    "transfer.class.page": newPlayer.pageBytes,
+    "transfer.class.wire": newPlayer.wireBytes,
     "transfer.home.before": returning.beforeBytes,
     "transfer.home.beforeRequests": returning.beforeRequests,
     "transfer.home.after": returning.afterBytes,
+    "transfer.home.page": returning.pageBytes,
+    "transfer.home.wire": returning.wireBytes,
   };
 }
 
-/** The home screen left alone: what it costs while nothing happens. */
-async function idleHome(browser: Browser, baseUrl: string): Promise<Figures> {
-  const { context, page: first } = await countedPage(browser);
-  await seed(first, baseUrl, strongTeamSave(1));
-  const page = await openAsReturning(context, first, baseUrl);
-  const measure = await watchLoad(browser, context, page);
-  await page.locator('[data-route="Home"]').waitFor({ state: "attached" });
-  await page.waitForTimeout(2000);
-  const load = await measure(Math.min(loadSeconds, 10));
-  // The pictures decoded at start are parsed in the first seconds, and the browser tidies each
-  // vector picture's document 10 s later: the next window shows Home once that has passed.
-  const settled = await measure(Math.min(loadSeconds, 10));
-  await context.close();
-  return {
-    "idle.taskMs": load.taskMsPerSecond,
-    "idle.rendererMs": load.rendererCpuMsPerSecond,
-    "idle.callbacks": load.animationFrameCallbacksPerSecond,
-    "idle.settled.taskMs": settled.taskMsPerSecond,
-    "idle.settled.callbacks": settled.animationFrameCallbacksPerSecond,
+/** One run of every measure on one build. */
+async function measureBuild(browser: Browser, build: Build): Promise<Figures> {
+  const { baseUrl } = build;
+  const figures: Figures = {
+    ...(await transfer(browser, build)),
+    ...(await startUp(browser, baseUrl)),
+    ...(await newPlayerToClassSelection(browser, baseUrl)),
+    ...(await idleHome(browser, baseUrl, loadSeconds)),
   };
-}
-
-/** A battle at `speed` with the full team: the page's and the renderer's work per second. */
-async function battleLoad(browser: Browser, baseUrl: string, speed: number): Promise<Figures> {
-  const { context, page: first } = await countedPage(browser);
-  await seed(first, baseUrl, strongTeamSave(speed));
-  const page = await openAsReturning(context, first, baseUrl);
-  const measure = await watchLoad(browser, context, page);
-  await enterBattleWithAutoStart(page);
-  // The first stage's pictures are in; from here on a stage change should fetch nothing.
-  await page.waitForTimeout(1500);
-  const load = await measure(loadSeconds);
-  const stage = Number((await page.locator(".stage-label").textContent())?.replace(/\D/g, "") || 0);
-  await context.close();
-  const key = `battle${speed}`;
-  return {
-    [`${key}.taskMs`]: load.taskMsPerSecond,
-    [`${key}.scriptMs`]: load.scriptMsPerSecond,
-    [`${key}.rendererMs`]: load.rendererCpuMsPerSecond,
-    [`${key}.callbacks`]: load.animationFrameCallbacksPerSecond,
-    [`${key}.frames`]: load.displayFramesPerSecond,
-    [`${key}.requests`]: load.requests,
-    [`${key}.heap`]: load.heapBytes,
-    [`${key}.stage`]: stage,
-  };
-}
-
-/** A trace of the battle at 7X: the cost of each display frame. */
-async function frameCost(browser: Browser, baseUrl: string): Promise<Figures> {
-  const { context, page: first } = await countedPage(browser);
-  await seed(first, baseUrl, strongTeamSave(7));
-  const page = await openAsReturning(context, first, baseUrl);
-  await enterBattleWithAutoStart(page);
-  await page.waitForTimeout(1500);
-  await browser.startTracing(page, {
-    // The frame category marks each display refresh (the compositor's BeginFrame).
-    categories: [
-      "devtools.timeline",
-      "disabled-by-default-devtools.timeline",
-      "disabled-by-default-devtools.timeline.frame",
-    ],
-  });
-  await page.waitForTimeout(traceSeconds * 1000);
-  const trace = analyseTrace((await browser.stopTracing()).toString("utf8"));
-  await context.close();
-  return {
-    "trace.frames": trace.frames,
-    "trace.callbacks": trace.animationFrameCallbacks / traceSeconds,
-    "trace.script.median": trace.script.medianMs,
-    "trace.script.p95": trace.script.p95Ms,
-    "trace.script.max": trace.script.maxMs,
-    "trace.busy.median": trace.busy.medianMs,
-    "trace.busy.p95": trace.busy.p95Ms,
-    "trace.busy.max": trace.busy.maxMs,
-    "trace.longTasks": trace.longTasks,
-  };
-}
-
-async function longPlay(browser: Browser, baseUrl: string) {
-  const context = await newPhoneContext(browser);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await seed(page, baseUrl, strongTeamSave(7));
-  await page.clock.install();
-  await page.goto(baseUrl);
-  await page.clock.runFor(2000);
-  await page.locator('[data-route="Home"]').waitFor({ state: "attached" });
-  await enterBattleWithAutoStart(page);
-  await page.clock.runFor(5000);
-
-  const heap = async () => {
-    await cdp.send("HeapProfiler.collectGarbage");
-    return (await cdp.send("Runtime.getHeapUsage")).usedSize;
-  };
-  const play = async (minutes: number) => {
-    for (let minute = 0; minute < minutes; minute++) await page.clock.runFor(60_000);
-  };
-  const firstStretch = Math.min(30, longHours * 60);
-  const before = await heap();
-  const started = Date.now();
-  await play(firstStretch);
-  const afterFirstStretch = await heap();
-  const firstStretchTook = Date.now() - started;
-  await play(Math.max(0, longHours * 60 - firstStretch));
-  const afterLong = await heap();
-  const state = await page.evaluate(() => ({
-    stage: document.querySelector(".stage-label")?.textContent ?? "",
-    // The field canvas draws the figures; each bar tells them as a meter.
-    health: [...document.querySelectorAll(".health-bar[role=meter]")].map(
-      (node) => node.getAttribute("aria-valuetext") ?? "",
-    ),
-  }));
-  await context.close();
-  return { before, afterFirstStretch, afterLong, firstStretchTook, state };
+  for (const batterySaver of [false, true])
+    for (const speed of [1, 7])
+      Object.assign(
+        figures,
+        await battleLoad(browser, baseUrl, { speed, batterySaver, seconds: loadSeconds }),
+      );
+  Object.assign(figures, await frameCost(browser, baseUrl, traceSeconds));
+  if (withLighthouse) Object.assign(figures, await lighthouseScores(baseUrl));
+  return figures;
 }
 
 /** Prints one figure: the median over the runs, and every run when there are several. */
@@ -208,94 +120,121 @@ function printer(all: readonly Figures[]) {
   };
 }
 
-async function main() {
-  const built = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: root, stdio: "inherit" });
-  if (built.status !== 0) process.exit(built.status ?? 1);
-  const server = await createServer({ distDir: dist });
-  const baseUrl = await server.listen({ port: 0, host: "127.0.0.1" });
-  const browser = await launchBrowser();
-  try {
-    const bundle = measureBundle(dist);
-    console.log("Bundle (gzipped)");
-    console.log(`  first load JS   ${kb(bundle.initialJsGzip)}   (target: ≤ 100 KB)`);
-    console.log(`  first load CSS  ${kb(bundle.initialCssGzip)}`);
-    console.log(`  screens loaded later  ${kb(bundle.lazyJsGzip)}`);
-
-    const all: Figures[] = [];
-    for (let run = 0; run < runs; run++) {
-      all.push({
-        ...(await transfer(browser, baseUrl)),
-        ...(await startUp(browser, baseUrl)),
-        ...(await idleHome(browser, baseUrl)),
-        ...(await battleLoad(browser, baseUrl, 1)),
-        ...(await battleLoad(browser, baseUrl, 7)),
-        ...(await frameCost(browser, baseUrl)),
-      });
-    }
-    const row = printer(all);
-    console.log(`Medians of ${runs} run${runs > 1 ? "s" : ""}${runs > 1 ? " (each run in brackets)" : ""}`);
-    console.log("First visit, empty cache, bytes on the wire requested before the screen showed");
-    row("up to class selection (new player)", "transfer.class.before", kb, "target ≤ 1 MB");
-    row("  requests", "transfer.class.beforeRequests", whole);
-    row("  fetched in the 5 s after it showed", "transfer.class.after", kb);
-    row("up to Home (returning player)", "transfer.home.before", kb, "target ≤ 1 MB");
-    row("  requests", "transfer.home.beforeRequests", whole);
-    row("  fetched in the 5 s after it showed", "transfer.home.after", kb);
-    console.log("Start-up to the first screen (includes the game's own splash delay)");
-    row("first start", "startup.first", (v) => `${whole(v)} ms`, "2000 ms of it is the first-start delay");
-    row("later start", "startup.later", (v) => `${whole(v)} ms`, "300 ms of it is the delay");
-    console.log("Idle home screen");
-    row("main-thread tasks per second", "idle.taskMs", ms, "target ≤ 1 ms");
-    row("renderer CPU per second", "idle.rendererMs", ms);
-    row("animation-frame callbacks per second", "idle.callbacks", oneDecimal, "target 0");
-    row("main-thread tasks per second, the 10 s after", "idle.settled.taskMs", ms, "target ≤ 1 ms");
-    row("  animation-frame callbacks per second", "idle.settled.callbacks", oneDecimal, "target 0");
+function report(build: Build, all: readonly Figures[]) {
+  const bundle = measureBundle(build.dist);
+  console.log(`\n=== ${build.name}`);
+  console.log("Bundle (gzipped)");
+  console.log(`  first load JS   ${kb(bundle.initialJsGzip)}   (target: ≤ 100 KB)`);
+  console.log(`  first load CSS  ${kb(bundle.initialCssGzip)}`);
+  console.log(`  screens loaded later  ${kb(bundle.lazyJsGzip)}`);
+  const row = printer(all);
+  console.log(`Medians of ${runs} run${runs > 1 ? "s" : ""}${runs > 1 ? " (each run in brackets)" : ""}`);
+  console.log("First visit, empty cache, bytes on the wire requested before the screen showed");
+  row("up to class selection (new player)", "transfer.class.before", kb, "target ≤ 200 KB");
+  row("  requests", "transfer.class.beforeRequests", whole);
+  row("  fetched in the 5 s after it showed", "transfer.class.after", kb);
+  row("  the page's own, until the network was quiet", "transfer.class.page", kb);
+  row("  all, the offline copy included", "transfer.class.wire", kb);
+  row("up to Home (returning player)", "transfer.home.before", kb, "target ≤ 200 KB");
+  row("  requests", "transfer.home.beforeRequests", whole);
+  row("  fetched in the 5 s after it showed", "transfer.home.after", kb);
+  row("  the page's own, until the network was quiet", "transfer.home.page", kb);
+  row("  all, the offline copy included", "transfer.home.wire", kb);
+  console.log("Start-up to the first screen (includes the game's own splash delay)");
+  row("first start", "startup.first", (v) => `${whole(v)} ms`, "2000 ms of it is the first-start delay");
+  row("later start", "startup.later", (v) => `${whole(v)} ms`, "300 ms of it is the delay; target ≤ 400 ms");
+  row(
+    `new player, "Not now" to class selection`,
+    "classSelection.shown",
+    (v) => `${whole(v)} ms`,
+    "target ≤ 2200 ms",
+  );
+  row("  to its pictures all shown", "classSelection.pictures", (v) => `${whole(v)} ms`);
+  console.log("Idle home screen");
+  row("main-thread tasks per second", "idle.taskMs", ms, "target ≤ 1 ms");
+  row("renderer CPU per second", "idle.rendererMs", ms);
+  row("animation-frame callbacks per second", "idle.callbacks", oneDecimal, "target 0");
+  row("main-thread tasks per second, the 10 s after", "idle.settled.taskMs", ms, "target ≤ 1 ms");
+  row("  animation-frame callbacks per second", "idle.settled.callbacks", oneDecimal, "target 0");
+  for (const batterySaver of [false, true]) {
     for (const speed of [1, 7]) {
-      const key = `battle${speed}`;
+      const key = battleKey(speed, batterySaver);
       console.log(
-        `Battle at ${speed}X, full team, ${loadSeconds} s (reached stage ${whole(all[0]?.[`${key}.stage`] ?? 0)})`,
+        `Battle at ${speed}X, full team${batterySaver ? ', "Battery saver" on' : ""}, ${loadSeconds} s (reached stage ${whole(all[0]?.[`${key}.stage`] ?? 0)})`,
       );
       const seven = speed === 7;
-      row("main-thread tasks per second", `${key}.taskMs`, ms, seven ? "target ≤ 40 ms" : "");
+      row("main-thread tasks per second", `${key}.taskMs`, ms, seven ? "target ≤ 25 ms" : "");
       row("  of which script", `${key}.scriptMs`, ms);
-      row("renderer CPU per second", `${key}.rendererMs`, ms, seven ? "target ≤ 150 ms" : "");
+      row("renderer CPU per second", `${key}.rendererMs`, ms);
+      row("GPU process CPU per second", `${key}.gpuMs`, ms);
+      const cpuTarget = batterySaver ? "target ≤ 60 ms" : "target ≤ 90 ms";
+      row("renderer + GPU process CPU per second", `${key}.rendererAndGpuMs`, ms, seven ? cpuTarget : "");
+      row("frames the field drew per second", `${key}.fieldFrames`, oneDecimal);
       row("animation-frame callbacks per second", `${key}.callbacks`, oneDecimal, seven ? "target ≤ 61" : "");
       row("display frames with callbacks per second", `${key}.frames`, oneDecimal);
       row("requests during the battle", `${key}.requests`, whole, "target 0");
       row("JS heap at the end", `${key}.heap`, mb);
     }
-    console.log(`Battle at 7X, full team, traced for ${traceSeconds} s, per display frame`);
-    row("display frames", "trace.frames", whole);
-    row("animation-frame callbacks per second", "trace.callbacks", oneDecimal);
-    row("script, median", "trace.script.median", ms);
-    row("script, p95", "trace.script.p95", ms, "target ≤ 1 ms");
-    row("script, max", "trace.script.max", ms);
-    row("all main-thread work, median", "trace.busy.median", ms);
-    row("all main-thread work, p95", "trace.busy.p95", ms, "target ≤ 3 ms");
-    row("all main-thread work, max", "trace.busy.max", ms);
-    row("long tasks over 50 ms", "trace.longTasks", whole, "target 0");
+  }
+  console.log(`Battle at 7X, full team, traced for ${traceSeconds} s, per display frame`);
+  row("display frames", "trace.frames", whole);
+  row("animation-frame callbacks per second", "trace.callbacks", oneDecimal);
+  row("script, median", "trace.script.median", ms);
+  row("script, p95", "trace.script.p95", ms, "target ≤ 1 ms");
+  row("script, max", "trace.script.max", ms);
+  row("all main-thread work, median", "trace.busy.median", ms);
+  row("all main-thread work, p95", "trace.busy.p95", ms, "target ≤ 3 ms");
+  row("all main-thread work, max", "trace.busy.max", ms);
+  row("long tasks over 50 ms", "trace.longTasks", whole, "target 0");
+  if (!withLighthouse) return;
+  console.log("Lighthouse, mobile");
+  row("first visit: performance", "lighthouse.first.performance", whole, "target ≥ 95");
+  row("  accessibility", "lighthouse.first.accessibility", whole, "target 100");
+  row("  largest contentful paint", "lighthouse.first.lcp", (v) => `${whole(v)} ms`);
+  row("class selection: performance", "lighthouse.class.performance", whole, "target ≥ 90");
+  row("  accessibility", "lighthouse.class.accessibility", whole, "target 100");
+  row("  largest contentful paint", "lighthouse.class.lcp", (v) => `${whole(v)} ms`);
+}
 
-    if (longHours <= 0) return;
-    const long = await longPlay(browser, baseUrl);
-    const stretch = Math.min(30, longHours * 60);
-    console.log(`Simulated play at 7X with auto start (${longHours} h in all)`);
-    console.log(
-      `  JS heap before ${mb(long.before)}, after ${stretch} min ${mb(long.afterFirstStretch)} (growth ${mb(long.afterFirstStretch - long.before)}, target < 2 MB over 30 min), after ${longHours} h ${mb(long.afterLong)}`,
+async function reportLongPlay(browser: Browser, build: Build) {
+  const long = await longPlay(browser, build.baseUrl, longHours);
+  const stretch = Math.min(30, longHours * 60);
+  console.log(`Simulated play at 7X with auto start (${longHours} h in all)`);
+  console.log(
+    `  JS heap before ${mb(long.before)}, after ${stretch} min ${mb(long.afterFirstStretch)} (growth ${mb(long.afterFirstStretch - long.before)}, target < 2 MB over 30 min), after ${longHours} h ${mb(long.afterLong)}`,
+  );
+  console.log(`  the first ${stretch} simulated minutes took ${(long.firstStretchTook / 1000).toFixed(1)} s`);
+  const finite =
+    long.state.health.length === 2 &&
+    long.state.health.every(
+      (text) => text !== "" && Number.isFinite(Number(text.replace(/[^0-9.eE+-]/g, ""))),
     );
-    console.log(
-      `  the first ${stretch} simulated minutes took ${(long.firstStretchTook / 1000).toFixed(1)} s`,
-    );
-    const finite =
-      long.state.health.length === 2 &&
-      long.state.health.every(
-        (text) => text !== "" && Number.isFinite(Number(text.replace(/[^0-9.eE+-]/g, ""))),
-      );
-    console.log(
-      `  after ${longHours} h: ${long.state.stage}; health figures finite: ${finite} (${long.state.health.join(", ")})`,
-    );
+  console.log(
+    `  after ${longHours} h: ${long.state.stage}; health figures finite: ${finite} (${long.state.health.join(", ")})`,
+  );
+}
+
+async function main() {
+  if (!prebuilt) {
+    const built = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: root, stdio: "inherit" });
+    if (built.status !== 0) process.exit(built.status ?? 1);
+  }
+  const builds = [await serve(prebuilt ?? "this tree", resolve(prebuilt ?? resolve(root, "dist")))];
+  for (const dist of against) builds.push(await serve(`against ${dist}`, resolve(dist)));
+  const browser = await launchBrowser();
+  try {
+    const all = builds.map((): Figures[] => []);
+    for (let run = 0; run < runs; run++) {
+      // Taking turns, so no build is always measured on a machine another has just warmed.
+      const order = run % 2 === 0 ? builds : [...builds].reverse();
+      for (const build of order) all[builds.indexOf(build)]?.push(await measureBuild(browser, build));
+    }
+    for (const [index, build] of builds.entries()) report(build, all[index] ?? []);
+    const [tree] = builds;
+    if (longHours > 0 && tree) await reportLongPlay(browser, tree);
   } finally {
     await browser.close();
-    await server.close();
+    for (const build of builds) await build.close();
   }
 }
 

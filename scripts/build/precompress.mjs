@@ -9,7 +9,7 @@ const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml|wasm)$/;
 const MIN_BYTES = 1024;
 
 /** Writes `.br` and `.gz` beside each compressible file, where they are smaller, for the server to send as is. */
-export function precompressFolder(folder) {
+function precompressFolder(folder) {
   for (const entry of readdirSync(folder)) {
     const path = join(folder, entry);
     if (statSync(path).isDirectory()) {

@@ -1,7 +1,13 @@
 import { Writable } from "node:stream";
 import { describe, expect, it } from "vitest";
 import { loggerOptions } from "../app";
-import { call, describeOnEachDatabase, newPlayer, startTestServer } from "../testing/testServer";
+import {
+  call,
+  describeOnEachDatabase,
+  newPlayer,
+  startTestServer,
+  type TestPlayer,
+} from "../testing/testServer";
 import { hashSecret, normalizeRecoveryCode, sameHash } from "./secrets";
 
 describeOnEachDatabase("accounts", (server) => {
@@ -67,6 +73,55 @@ describeOnEachDatabase("accounts", (server) => {
       const me = await server().inject({ url: "/api/v1/players/me", headers: { authorization } });
       expect(me.json()).toEqual({ playerId: player.playerId });
     }
+  });
+
+  it("signs out everywhere: every token of the player stops working at once, on every device", async () => {
+    const player = await newPlayer(server());
+    const bystander = await newPlayer(server());
+    const { code } = (await call(server(), player, "POST", "/players/me/recovery-code")).json();
+    const other = (await call(server(), null, "POST", "/sessions", { body: { recoveryCode: code } })).json();
+    const otherDevice = {
+      playerId: other.playerId,
+      token: other.token,
+      authorization: `Bearer ${other.token}`,
+    };
+    // Both tokens were just seen, so both are remembered by the server.
+    for (const device of [player, otherDevice, bystander])
+      expect((await call(server(), device, "GET", "/players/me")).statusCode).toBe(200);
+
+    const answer = await call(server(), otherDevice, "POST", "/players/me/sign-out-everywhere");
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toEqual({ revoked: 2 });
+    for (const device of [player, otherDevice])
+      expect((await call(server(), device, "GET", "/players/me")).statusCode).toBe(401);
+    expect((await call(server(), bystander, "GET", "/players/me")).statusCode).toBe(200);
+    // The recovery code still signs the player in again.
+    expect(
+      (await call(server(), null, "POST", "/sessions", { body: { recoveryCode: code } })).statusCode,
+    ).toBe(200);
+  });
+
+  it("stops taking a token unused for a year, and keeps one in use alive", async () => {
+    const db = server().database.db;
+    const day = 86_400_000;
+    const lastUsed = (player: TestPlayer, daysAgo: number) =>
+      db
+        .updateTable("player_tokens")
+        .set({ created_at: Date.now() - 800 * day, last_used_at: Date.now() - daysAgo * day })
+        .where("player_id", "=", player.playerId)
+        .execute();
+    const idle = await newPlayer(server());
+    const active = await newPlayer(server());
+    await lastUsed(idle, 366);
+    await lastUsed(active, 364);
+    expect((await call(server(), idle, "GET", "/players/me")).statusCode).toBe(401);
+    expect((await call(server(), active, "GET", "/players/me")).statusCode).toBe(200);
+    const row = await db
+      .selectFrom("player_tokens")
+      .select("last_used_at")
+      .where("player_id", "=", active.playerId)
+      .executeTakeFirstOrThrow();
+    expect(Date.now() - row.last_used_at).toBeLessThan(60_000);
   });
 
   it("refuses a sign-in with no code ever issued", async () => {

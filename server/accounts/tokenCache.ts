@@ -1,35 +1,41 @@
+import type { Db } from "../db/tables";
 import type { Shared } from "../shared/redis";
+import { ownerOfToken, type TokenOwner } from "./store";
 
-// A token never changes its player, so a recently seen one is answered from memory (a query saved on
-// nearly every request). Entries expire, so a token removed from the database stops working soon; a
-// player's tokens are forgotten at once through `forgetPlayer`, on every instance when they share Redis.
+// A token never changes its owner, so a recently seen one is answered from memory (a query saved on
+// nearly every request). Entries expire, and a revoked player's entries go at once through
+// `forgetPlayer`, on every instance when they share Redis.
 
 const REMEMBER_MS = 60_000;
 const MAX_REMEMBERED = 10_000;
 const CHANNEL = "vz:forget-player";
 
 export interface TokenCache {
-  playerOf(token: string): string | undefined;
-  remember(token: string, playerId: string): void;
-  /** Drops the player's tokens here and, with Redis, on the other instances. */
+  /** The owner of a bearer token, or null. */
+  ownerOf(token: string): Promise<TokenOwner | null>;
+  /** Forgets every remembered token of the player, whose tokens were just revoked: here and, with Redis, on the other instances. */
   forgetPlayer(playerId: string): Promise<void>;
 }
 
-export async function createTokenCache(shared?: Shared): Promise<TokenCache> {
-  const seen = new Map<string, { playerId: string; until: number }>();
+/** Tokens by their owner, with tokens unused for `idleMs` refused. */
+export async function createTokenCache(db: Db, idleMs: number, shared?: Shared): Promise<TokenCache> {
+  const seen = new Map<string, { owner: TokenOwner; until: number }>();
   const dropPlayer = (playerId: string) => {
-    for (const [token, entry] of seen) if (entry.playerId === playerId) seen.delete(token);
+    for (const [token, entry] of seen) if (entry.owner.id === playerId) seen.delete(token);
   };
   // Messages sent while the link was down are lost: forget everything rather than trust a stale entry.
   await shared?.listen(CHANNEL, dropPlayer, () => seen.clear());
   return {
-    playerOf(token) {
+    async ownerOf(token) {
+      const now = Date.now();
       const known = seen.get(token);
-      return known && known.until > Date.now() ? known.playerId : undefined;
-    },
-    remember(token, playerId) {
-      if (seen.size >= MAX_REMEMBERED) seen.clear();
-      seen.set(token, { playerId, until: Date.now() + REMEMBER_MS });
+      if (known && known.until > now) return known.owner;
+      const owner = await ownerOfToken(db, token, now, idleMs);
+      if (owner) {
+        if (seen.size >= MAX_REMEMBERED) seen.clear();
+        seen.set(token, { owner, until: now + REMEMBER_MS });
+      } else seen.delete(token);
+      return owner;
     },
     async forgetPlayer(playerId) {
       dropPlayer(playerId);

@@ -66,6 +66,10 @@ describeOnEachDatabase("analytics and ratings", (server) => {
       stars: 3,
       text: "",
     });
+    // A whole surrogate pair is one character like any other.
+    const third = await newPlayer(server());
+    const emoji = await call(server(), third, "POST", "/ratings", { body: { stars: 4, text: "Fun 🐉 ✨" } });
+    expect(emoji.json()).toEqual({ stars: 4, text: "Fun 🐉 ✨" });
     const rows = await server().database.db.selectFrom("ratings").select(["player_id", "stars"]).execute();
     expect(rows).toContainEqual({ player_id: player.playerId, stars: 5 });
   });

@@ -2,14 +2,17 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
 import type { Db } from "../db/tables";
+import { sendTooMany } from "../http/errors";
 import { acceptJsonAsPlainText } from "../http/json";
+import { StorableText } from "../http/text";
+import { type EventQuota, QuotaExceeded } from "./quotas";
 import { appendEvents } from "./store";
 
-export const MAX_EVENTS_PER_BATCH = 100;
+const MAX_EVENTS_PER_BATCH = 100;
 const BATCH_BODY_LIMIT = 64 * 1024;
 
 const EventName = Type.String({ pattern: "^[A-Za-z][A-Za-z0-9_]{0,63}$" });
-const Param = Type.Union([Type.String({ maxLength: 256 }), Type.Number(), Type.Boolean()]);
+const Param = Type.Union([StorableText({ maxLength: 256 }), Type.Number(), Type.Boolean()]);
 const Event = Type.Object(
   {
     name: EventName,
@@ -27,12 +30,25 @@ const Batch = Type.Object(
   { additionalProperties: false },
 );
 
-export function analyticsRoutes(db: Db) {
+/** Seconds until the next UTC day, when the quotas start afresh. */
+const secondsToTomorrow = (now: number) => Math.ceil((86_400_000 - (now % 86_400_000)) / 1000);
+
+export function analyticsRoutes(db: Db, quota: EventQuota) {
   return async (plain: FastifyInstance) => {
     const app = plain.withTypeProvider<TypeBoxTypeProvider>();
     acceptJsonAsPlainText(app);
     app.post("/events", { schema: { body: Batch }, bodyLimit: BATCH_BODY_LIMIT }, async (request, reply) => {
-      await appendEvents(db, request.playerId, request.body.events);
+      const sender = { playerId: request.playerId, address: request.ip };
+      try {
+        await appendEvents(db, sender, request.body.events, quota);
+      } catch (error) {
+        if (!(error instanceof QuotaExceeded)) throw error;
+        return sendTooMany(
+          reply,
+          secondsToTomorrow(Date.now()),
+          `${error.message}; send again tomorrow (UTC)`,
+        );
+      }
       return reply.code(202).send({ accepted: request.body.events.length });
     });
   };

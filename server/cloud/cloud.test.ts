@@ -36,9 +36,11 @@ describeOnEachDatabase("cloud documents", (server) => {
     ).toBe(404);
     await call(server(), player, "PUT", documentPath(player), { body: newDocument(player.playerId) });
 
+    // Carries a field of its own beside the known ones, as the game's heroes do.
     const hero = {
       type: "Mage",
       id: "mage0",
+      sprite: "mage0",
       level: 3,
       tier: 0,
       _id: "00000000-0000-4000-8000-000000000001",
@@ -47,6 +49,19 @@ describeOnEachDatabase("cloud documents", (server) => {
     const changes = {
       heroes: { owned: [hero], active: [hero, null, null, null], raidTeam: Array(8).fill(null) },
       misc: { slots: 9, maxStage: 42 },
+      statistics: [
+        {
+          day: 19700,
+          best: 42,
+          gold: 5000,
+          battles: 2,
+          stages: 41,
+          summoned: 1,
+          reborn: 0,
+          bosses: 0,
+          played: 90000,
+        },
+      ],
       timestamp: 1_700_000_100_000,
     };
     const patched = await call(server(), player, "PATCH", documentPath(player), { body: changes });
@@ -70,6 +85,17 @@ describeOnEachDatabase("cloud documents", (server) => {
       expect(stale.statusCode).toBe(412);
       expect(stale.json().error).toMatch(/changed/);
     }
+    // If-Match compares strongly: a weak tag, or the version written another way, is not the version.
+    for (const tag of ['W/"2"', '"02"', '" 2"'])
+      expect(
+        (
+          await call(server(), player, "PATCH", documentPath(player), {
+            body: { reward: 9 },
+            headers: { "if-match": tag },
+          })
+        ).statusCode,
+        tag,
+      ).toBe(412);
     const current = await call(server(), player, "PATCH", documentPath(player), {
       body: { reward: 4 },
       headers: { "if-match": '"2"' },
@@ -129,7 +155,10 @@ describe("If-Match", () => {
     [undefined, { kind: "none" }],
     ["*", { kind: "any" }],
     ['"3"', { kind: "versions", versions: [3] }],
-    ['W/"3", "4"', { kind: "versions", versions: [3, 4] }],
+    ['"3", "4"', { kind: "versions", versions: [3, 4] }],
+    ['W/"3", "4"', { kind: "versions", versions: [4] }],
+    ['"06"', { kind: "versions", versions: [] }],
+    ['"0"', { kind: "versions", versions: [0] }],
     ["3", { kind: "versions", versions: [] }],
   ])("reads %s", (header, expected) => {
     expect(parseIfMatch(header)).toEqual(expected);

@@ -1,12 +1,15 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { Type } from "typebox";
-import type { Dialect } from "../db/database";
-import type { Db } from "../db/tables";
-import { sendError } from "../http/errors";
+import { CLOUD_COLLECTION, documentListCaps } from "../../src/state/cloudDocument";
+import type { Db, Dialect } from "../db/tables";
+import { answerError, sendError } from "../http/errors";
 import { DOCUMENT_BODY_LIMIT, PlayerDataDocument, PlayerDataFields } from "./shape";
 import { cloudStore, type StoredDocument, type WriteResult } from "./store";
 import { etagOf, parseIfMatch } from "./versions";
+
+/** The capped lists, as a validation error names them ("/heroes/owned"). */
+const cappedLists = Object.keys(documentListCaps).map((field) => `/${field.replace(".", "/")}`);
 
 const Params = Type.Object({ id: Type.String({ maxLength: 64 }) });
 const Headers = Type.Object({ "if-match": Type.Optional(Type.String({ maxLength: 200 })) });
@@ -42,7 +45,15 @@ export function cloudRoutes(db: Db, dialect: Dialect) {
   const store = cloudStore(db, dialect);
   return async (plain: FastifyInstance) => {
     const app = plain.withTypeProvider<TypeBoxTypeProvider>();
-    const path = "/cloud/SPlayerData/:id";
+    // More heroes or items than a copy may hold is a document too large, as one over the byte limit is.
+    app.setErrorHandler((error: FastifyError, request, reply) =>
+      error.validation?.some(
+        (problem) => problem.keyword === "maxItems" && cappedLists.includes(problem.instancePath),
+      )
+        ? sendError(reply, 413, "The document holds more records than a cloud copy may")
+        : answerError(error, request, reply),
+    );
+    const path = `/cloud/${CLOUD_COLLECTION}/:id`;
 
     app.get(path, { schema: { params: Params }, onRequest: ownDocumentOnly }, async (request, reply) => {
       const document = await store.read(request.playerId);

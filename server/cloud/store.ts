@@ -1,9 +1,7 @@
 import { sql } from "kysely";
-import type { Dialect } from "../db/database";
-import type { Db } from "../db/tables";
+import { CLOUD_COLLECTION } from "../../src/state/cloudDocument";
+import type { Db, Dialect } from "../db/tables";
 import type { Precondition } from "./versions";
-
-export const PLAYER_DATA = "SPlayerData";
 
 export interface StoredDocument {
   /** The document's fields as JSON text, sent to the player as stored. */
@@ -36,13 +34,16 @@ const onlyVersions = (versions: number[]) => [-1, ...versions];
 
 export function cloudStore(db: Db, dialect: Dialect): CloudStore {
   const ofPlayer = (playerId: string) =>
-    db.updateTable("cloud_documents").where("collection", "=", PLAYER_DATA).where("player_id", "=", playerId);
+    db
+      .updateTable("cloud_documents")
+      .where("collection", "=", CLOUD_COLLECTION)
+      .where("player_id", "=", playerId);
 
   async function exists(playerId: string) {
     const row = await db
       .selectFrom("cloud_documents")
       .select("version")
-      .where("collection", "=", PLAYER_DATA)
+      .where("collection", "=", CLOUD_COLLECTION)
       .where("player_id", "=", playerId)
       .executeTakeFirst();
     return row !== undefined;
@@ -53,7 +54,7 @@ export function cloudStore(db: Db, dialect: Dialect): CloudStore {
       const row = await db
         .selectFrom("cloud_documents")
         .select(["body", "version"])
-        .where("collection", "=", PLAYER_DATA)
+        .where("collection", "=", CLOUD_COLLECTION)
         .where("player_id", "=", playerId)
         .executeTakeFirst();
       return row ? { json: row.body, version: row.version } : null;
@@ -76,7 +77,7 @@ export function cloudStore(db: Db, dialect: Dialect): CloudStore {
         const created = await db
           .insertInto("cloud_documents")
           .values({
-            collection: PLAYER_DATA,
+            collection: CLOUD_COLLECTION,
             player_id: playerId,
             body: json,
             version: 1,

@@ -5,13 +5,16 @@ export type Precondition = { kind: "none" } | { kind: "any" } | { kind: "version
 
 export const etagOf = (version: number): string => `"${version}"`;
 
-/** Reads an If-Match header: absent, `*`, or a list of ETags (anything else matches no version). */
+/**
+ * Reads an If-Match header: absent, `*`, or a list of ETags. Tags compare strongly, as If-Match
+ * wants: a weak tag (`W/"3"`) or a version written another way (`"03"`) matches no version.
+ */
 export function parseIfMatch(header: string | undefined): Precondition {
   if (header === undefined) return { kind: "none" };
   if (header.trim() === "*") return { kind: "any" };
   const versions = header
     .split(",")
-    .map((tag) => /^\s*(?:W\/)?"(\d{1,15})"\s*$/.exec(tag)?.[1])
+    .map((tag) => /^\s*"(0|[1-9]\d{0,14})"\s*$/.exec(tag)?.[1])
     .filter((digits): digits is string => digits !== undefined)
     .map(Number);
   return { kind: "versions", versions };

@@ -3,7 +3,9 @@ import { countEventsPerDay } from "../analytics/store";
 import { databaseConfig } from "../config";
 import { openDatabase } from "../db/database";
 
-const database = await openDatabase(databaseConfig());
+const database = await openDatabase(databaseConfig(), (error) =>
+  console.warn(`A database connection broke: ${error.message}`),
+);
 try {
   const rows = await countEventsPerDay(database.db);
   if (rows.length === 0) console.log("No events yet.");

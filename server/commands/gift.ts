@@ -1,7 +1,7 @@
 // npm run gift -- --type gems --value 100: one gift notification to every browser on the topic.
 // On PostgreSQL it is queued for the server instances to send (--wait: until they have); on SQLite this
 // process sends it.
-import { databaseConfig, vapidPrivateKey, vapidSubject } from "../config";
+import { databaseConfig, pushTimeoutMs, vapidPrivateKey, vapidSubject } from "../config";
 import { type Database, openDatabase } from "../db/database";
 import { type Gift, sendGift } from "../push/gift";
 import { enqueueGift, giftProgress, openGiftQueue } from "../push/giftQueue";
@@ -25,10 +25,11 @@ async function sendHere(database: Database) {
   const report = await sendGift(database.db, gift, {
     vapid: await loadVapidKeys(database.db, vapidPrivateKey()),
     subject: vapidSubject(),
+    timeoutMs: pushTimeoutMs(),
   });
   console.log(
     `${what} (notification ${report.notificationId}) to "${gift.topic}": ` +
-      `${report.sent} sent, ${report.dropped} gone and removed, ${report.failed} failed`,
+      `${report.sent} sent, ${report.dropped} gone or failing and removed, ${report.failed} failed`,
   );
   if (report.failed > 0) process.exitCode = 1;
 }
@@ -58,7 +59,9 @@ async function enqueue(database: Database, url: string) {
   }
 }
 
-const database = await openDatabase(databaseConfig());
+const database = await openDatabase(databaseConfig(), (error) =>
+  console.warn(`A database connection broke: ${error.message}`),
+);
 try {
   if (database.url) await enqueue(database, database.url);
   else await sendHere(database);

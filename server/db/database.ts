@@ -4,9 +4,7 @@ import SQLite from "better-sqlite3";
 import { Kysely, PostgresDialect, type SqliteDatabase, SqliteDialect, sql } from "kysely";
 import pg from "pg";
 import { migrateToLatest } from "./migrations";
-import type { Db, Tables } from "./tables";
-
-export type Dialect = "sqlite" | "postgres";
+import type { Db, Dialect, Tables } from "./tables";
 
 export interface DatabaseConfig {
   /** `postgres://…` selects PostgreSQL; otherwise an SQLite file in `dataDir`. */
@@ -14,7 +12,12 @@ export interface DatabaseConfig {
   dataDir?: string | undefined;
   /** Connections per instance (PostgreSQL only). */
   poolSize?: number;
+  /** How long a request waits for a new PostgreSQL connection before it is answered 503 (5 s). */
+  connectTimeoutMs?: number;
 }
+
+/** Told of each PostgreSQL connection that broke; the pool replaces it when next needed. */
+export type ConnectionLost = (error: Error) => void;
 
 export interface Database {
   db: Db;
@@ -73,21 +76,42 @@ function openSqlite(dataDir: string): { db: Db; dialect: Dialect } {
   };
 }
 
-function openPostgres(url: string, poolSize: number): { db: Db; dialect: Dialect } {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
+const QUERY_TIMEOUT_MS = 15_000;
+
+function openPostgres(
+  url: string,
+  config: DatabaseConfig,
+  onConnectionLost: ConnectionLost,
+): { db: Db; dialect: Dialect } {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: config.poolSize ?? 10,
+    types: pgTypes,
+    connectionTimeoutMillis: config.connectTimeoutMs ?? 5000,
+    // A connection whose database vanished without closing it would hold its query for ever.
+    query_timeout: QUERY_TIMEOUT_MS,
+  });
+  // A restart, a failover or a proxy closing idle connections breaks pooled connections: an error
+  // event without a listener would end the process. The pool drops a broken connection; a busy one
+  // also fails its query, which answers 503 (http/errors.ts).
+  pool.on("error", onConnectionLost);
+  pool.on("connect", (client) => client.on("error", onConnectionLost));
   return { db: new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }), dialect: "postgres" };
 }
 
-export const isPostgresUrl = (url: string | undefined): url is string =>
+const isPostgresUrl = (url: string | undefined): url is string =>
   url !== undefined && /^postgres(ql)?:\/\//.test(url);
 
 /** Opens the database and applies the migrations. */
-export async function openDatabase(config: DatabaseConfig): Promise<Database> {
+export async function openDatabase(
+  config: DatabaseConfig,
+  onConnectionLost: ConnectionLost,
+): Promise<Database> {
   if (config.url && !isPostgresUrl(config.url)) {
     throw new Error("DATABASE_URL must be a postgres:// or postgresql:// URL (leave it unset for SQLite)");
   }
   const { db, dialect } = isPostgresUrl(config.url)
-    ? openPostgres(config.url, config.poolSize ?? 10)
+    ? openPostgres(config.url, config, onConnectionLost)
     : openSqlite(config.dataDir ?? "data");
   try {
     await migrateToLatest(db as never, dialect);

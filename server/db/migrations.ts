@@ -1,5 +1,5 @@
 import { type Kysely, type Migration, Migrator, sql } from "kysely";
-import type { Dialect } from "./database";
+import type { Dialect } from "./tables";
 
 // One ordered list of migrations for both engines. Names sort in the order they apply; a released
 // migration is never edited, a change is a new entry.
@@ -83,7 +83,53 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
-    "0002_gift_deliveries": {
+    "0002_event_quotas": {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable("event_quotas")
+          .addColumn("subject", "text", (c) => c.notNull())
+          .addColumn("day", "text", (c) => c.notNull())
+          .addColumn("events", "integer", (c) => c.notNull())
+          .addColumn("bytes", "integer", (c) => c.notNull())
+          .addPrimaryKeyConstraint("event_quotas_pk", ["subject", "day"])
+          .execute();
+        await db.schema
+          .createTable("event_daily_counts")
+          .addColumn("day", "text", (c) => c.notNull())
+          .addColumn("name", "text", (c) => c.notNull())
+          .addColumn("count", "bigint", (c) => c.notNull())
+          .addPrimaryKeyConstraint("event_daily_counts_pk", ["day", "name"])
+          .execute();
+        // Retention removes by arrival time.
+        await db.schema.createIndex("events_received_at").on("events").column("received_at").execute();
+      },
+    },
+    "0003_push_failures": {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .alterTable("push_subscriptions")
+          .addColumn("failures", "integer", (c) => c.notNull().defaultTo(0))
+          .execute();
+      },
+    },
+    "0004_token_use": {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .alterTable("player_tokens")
+          .addColumn("last_used_at", "bigint", (c) => c.notNull().defaultTo(0))
+          .execute();
+        await sql`update player_tokens set last_used_at = created_at`.execute(db);
+      },
+    },
+    "0005_installs": {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .alterTable("players")
+          .addColumn("kind", "text", (c) => c.notNull().defaultTo("player"))
+          .execute();
+      },
+    },
+    "0006_gift_deliveries": {
       async up(db: Kysely<unknown>) {
         await db.schema
           .createTable("gift_deliveries")

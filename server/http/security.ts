@@ -2,7 +2,7 @@ import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import type { Redis } from "ioredis";
-import { sendError } from "./errors";
+import { sendTooMany } from "./errors";
 
 export interface RateLimits {
   /** API requests per minute from one address. */
@@ -35,7 +35,34 @@ const helmetOptions = {
       frameAncestors: ["'none'"],
     },
   },
+  // The same as frame-ancestors 'none', for browsers that read only this.
+  frameguard: { action: "deny" as const },
 };
+
+// Device features the game never uses, refused to the page and to anything it might embed. Those it
+// uses (screen wake lock in battle, the clipboard, sound) keep their default of its own origin.
+const PERMISSIONS_POLICY = [
+  "accelerometer",
+  "camera",
+  "display-capture",
+  "geolocation",
+  "gyroscope",
+  "magnetometer",
+  "microphone",
+  "midi",
+  "payment",
+  "usb",
+]
+  .map((feature) => `${feature}=()`)
+  .join(", ");
+
+const HSTS = "strict-transport-security";
+
+export interface SecurityHeaders {
+  always: Record<string, string>;
+  /** HSTS, which a browser must only be told over https (directly, or as a trusted proxy says). */
+  overHttps: Record<string, string>;
+}
 
 const NOT_SECURITY_HEADERS = new Set(["content-type", "content-length", "date", "connection", "keep-alive"]);
 
@@ -44,27 +71,40 @@ const NOT_SECURITY_HEADERS = new Set(["content-type", "content-length", "date", 
  * (a third of a small API call's cost here), and the headers never vary, so they are taken once from
  * a probe server and then set as they are.
  */
-export async function securityHeaders(): Promise<Record<string, string>> {
+export async function securityHeaders(): Promise<SecurityHeaders> {
   const probe = Fastify();
   await probe.register(helmet, helmetOptions);
   probe.get("/", async () => "");
   const answer = await probe.inject({ url: "/" });
   await probe.close();
-  return Object.fromEntries(
-    Object.entries(answer.headers)
-      .filter(([name]) => !NOT_SECURITY_HEADERS.has(name))
-      .map(([name, value]) => [name, String(value)]),
-  );
+  const all = Object.entries(answer.headers)
+    .filter(([name]) => !NOT_SECURITY_HEADERS.has(name))
+    .map(([name, value]) => [name, String(value)] as const);
+  return {
+    always: {
+      ...Object.fromEntries(all.filter(([name]) => name !== HSTS)),
+      "permissions-policy": PERMISSIONS_POLICY,
+    },
+    overHttps: Object.fromEntries(all.filter(([name]) => name === HSTS)),
+  };
+}
+
+export function setSecurityHeaders(headers: SecurityHeaders, request: FastifyRequest, reply: FastifyReply) {
+  reply.headers(headers.always);
+  if (request.protocol === "https") reply.headers(headers.overHttps);
 }
 
 /**
  * Security headers on every answer, and the rate-limit store the API's limits count in: this instance's
  * memory, or Redis shared by every instance (where, should Redis fail, requests pass uncounted).
  */
-export async function installSecurity(app: FastifyInstance, redis?: Redis): Promise<void> {
-  const headers = await securityHeaders();
-  app.addHook("onRequest", async (_request, reply) => {
-    reply.headers(headers);
+export async function installSecurity(
+  app: FastifyInstance,
+  headers: SecurityHeaders,
+  redis?: Redis,
+): Promise<void> {
+  app.addHook("onRequest", async (request, reply) => {
+    setSecurityHeaders(headers, request, reply);
   });
   // The limits are hooks of the API's scopes (per address, then per player once signed in).
   await app.register(rateLimit, {
@@ -79,8 +119,7 @@ function limitBy(app: FastifyInstance, max: number, keyOf: (request: FastifyRequ
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const state = await count(request);
     if (state.isAllowed || !state.isExceeded) return;
-    reply.header("retry-after", state.ttlInSeconds);
-    return sendError(reply, 429, `Too many requests; try again in ${state.ttlInSeconds} s`);
+    return sendTooMany(reply, state.ttlInSeconds, `Too many requests; try again in ${state.ttlInSeconds} s`);
   };
 }
 

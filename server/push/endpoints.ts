@@ -8,7 +8,11 @@ export const DEFAULT_PUSH_HOSTS = [
   "notify.windows.com",
 ];
 
-/** An https URL on one of the hosts (or a subdomain of one). */
+/**
+ * An https URL on port 443 of one of the hosts (or a subdomain of one), with no user name or
+ * password in it. A host given with a port (`127.0.0.1:8443`, a test's own push service) takes that
+ * port, of that very host, instead.
+ */
 export function isAllowedEndpoint(endpoint: string, hosts: readonly string[]): boolean {
   let url: URL;
   try {
@@ -16,8 +20,8 @@ export function isAllowedEndpoint(endpoint: string, hosts: readonly string[]): b
   } catch {
     return false;
   }
-  return (
-    url.protocol === "https:" &&
-    hosts.some((host) => url.hostname === host || url.hostname.endsWith(`.${host}`))
-  );
+  if (url.protocol !== "https:" || url.username !== "" || url.password !== "") return false;
+  // The URL leaves out the port when it is https's own 443.
+  if (url.port !== "") return hosts.includes(url.host);
+  return hosts.some((host) => url.hostname === host || url.hostname.endsWith(`.${host}`));
 }

@@ -1,9 +1,13 @@
 import { randomUUID } from "node:crypto";
-import type { Agent } from "node:https";
-import * as webpush from "web-push";
 import type { Db } from "../db/tables";
-import { dropSubscription, type Subscription, subscriptionsOf } from "./store";
-import type { VapidKeys } from "./vapid";
+import { type DeliveryOptions, deliver } from "./deliver";
+import {
+  dropSubscription,
+  recordDelivered,
+  recordFailure,
+  type StoredSubscription,
+  subscriptionsOf,
+} from "./store";
 
 export const GIFT_CURRENCIES = ["gems", "gold", "keys"] as const;
 export type GiftCurrency = (typeof GIFT_CURRENCIES)[number];
@@ -14,17 +18,14 @@ export interface Gift {
   topic: string;
 }
 
-export interface SendingOptions {
-  vapid: VapidKeys;
-  /** Contact the push services may use: a mailto: or https: URL. */
-  subject: string;
-  /** For a push service with a certificate of its own (tests). */
-  agent?: Agent;
-}
+export const DEFAULT_PUSH_TIMEOUT_MS = 5000;
+
+export type SendingOptions = Omit<DeliveryOptions, "timeoutMs"> & { timeoutMs?: number };
 
 export interface GiftReport {
   notificationId: string;
   sent: number;
+  /** Subscriptions removed: gone for good, or failed too many runs in a row. */
   dropped: number;
   failed: number;
 }
@@ -40,34 +41,42 @@ export function giftPayload(gift: Gift, notificationId: string) {
   };
 }
 
-export type SendOutcome = "sent" | "gone" | "failed";
+export interface SendOutcome {
+  status: "sent" | "gone" | "failed";
+  /** The subscription was removed: gone for good, or failed too many runs in a row. */
+  dropped: boolean;
+}
 
 // Push services answer these for a subscription that will never work again.
 const GONE = new Set([404, 410]);
 
 /**
- * Sends one gift's message to one subscription. The message's Topic is the gift's own, so a push
- * service holding an undelivered copy (a send repeated after a worker died) replaces it rather than
- * queueing a second.
+ * Sends one gift's message to one subscription and keeps its failure count. The message's Topic is
+ * the gift's own, so a push service holding an undelivered copy (a send repeated after a worker died)
+ * replaces it rather than queueing a second.
  */
 export async function pushGift(
-  subscription: Subscription,
+  db: Db,
+  subscription: StoredSubscription,
   gift: Gift,
   notificationId: string,
   options: SendingOptions,
 ): Promise<SendOutcome> {
-  try {
-    await webpush.sendNotification(subscription, JSON.stringify(giftPayload(gift, notificationId)), {
-      vapidDetails: { subject: options.subject, ...options.vapid },
-      TTL: 7 * 24 * 3600,
-      timeout: 10_000,
-      topic: notificationId.replaceAll("-", ""),
-      ...(options.agent ? { agent: options.agent } : {}),
-    });
-    return "sent";
-  } catch (error) {
-    return error instanceof webpush.WebPushError && GONE.has(error.statusCode) ? "gone" : "failed";
+  const message = {
+    payload: JSON.stringify(giftPayload(gift, notificationId)),
+    topic: notificationId.replaceAll("-", ""),
+  };
+  const delivery = { ...options, timeoutMs: options.timeoutMs ?? DEFAULT_PUSH_TIMEOUT_MS };
+  const status = await deliver(subscription, message, delivery).catch(() => 0);
+  if (status >= 200 && status < 300) {
+    if (subscription.failures > 0) await recordDelivered(db, subscription.endpoint);
+    return { status: "sent", dropped: false };
   }
+  if (GONE.has(status)) {
+    await dropSubscription(db, subscription.endpoint);
+    return { status: "gone", dropped: true };
+  }
+  return { status: "failed", dropped: await recordFailure(db, subscription.endpoint) };
 }
 
 const PARALLEL_SENDS = 16;
@@ -76,10 +85,11 @@ const PARALLEL_SENDS = 16;
 export async function sendGift(db: Db, gift: Gift, options: SendingOptions): Promise<GiftReport> {
   const report: GiftReport = { notificationId: randomUUID(), sent: 0, dropped: 0, failed: 0 };
   const queue = await subscriptionsOf(db, gift.topic);
-  const sendOne = async (subscription: Subscription) => {
-    const outcome = await pushGift(subscription, gift, report.notificationId, options);
-    if (outcome === "gone") await dropSubscription(db, subscription.endpoint);
-    report[outcome === "sent" ? "sent" : outcome === "gone" ? "dropped" : "failed"]++;
+  const sendOne = async (subscription: StoredSubscription) => {
+    const { status, dropped } = await pushGift(db, subscription, gift, report.notificationId, options);
+    if (status === "sent") report.sent++;
+    if (status === "failed") report.failed++;
+    if (dropped) report.dropped++;
   };
   const workers = Array.from({ length: PARALLEL_SENDS }, async () => {
     for (let next = queue.shift(); next; next = queue.shift()) await sendOne(next);

@@ -47,7 +47,8 @@ describe.skipIf(!inject("postgresUrl"))("the gift queue (PostgreSQL)", () => {
     server = await startTestServer("PostgreSQL");
     db = server.database.db;
     const vapid = await loadVapidKeys(db);
-    service = await startPushService(vapid.publicKey);
+    service = await startPushService();
+    service.expectKey(vapid.publicKey);
     const url = server.database.url as string;
     // Two instances' workers, and the command's own queue, which only enqueues.
     for (let i = 0; i < 2; i++) {
@@ -74,12 +75,15 @@ describe.skipIf(!inject("postgresUrl"))("the gift queue (PostgreSQL)", () => {
   };
 
   it("reaches every subscription once across batches and workers, retrying only the failed sends", async () => {
-    const player = (await server.inject({ method: "POST", url: "/api/v1/players" })).json().playerId;
     const live = Array.from({ length: 44 }, () => service.subscribe());
     // Refused once before it takes the message: its batch runs again.
-    const flaky = service.subscribe({ failures: 1 });
-    const gone = service.subscribe({ gone: true });
-    for (const subscription of [...live, flaky, gone]) await subscribe(db, player, WEB_TOPIC, subscription);
+    const flaky = service.subscribe("live", { failures: 1 });
+    const gone = service.subscribe("gone");
+    // A player keeps only a few browsers: each subscription is a player's own.
+    for (const subscription of [...live, flaky, gone]) {
+      const player = (await server.inject({ method: "POST", url: "/api/v1/players" })).json().playerId;
+      await subscribe(db, player, WEB_TOPIC, subscription);
+    }
 
     const queued = await enqueueGift(command, db, { type: "gold", value: 500, topic: WEB_TOPIC });
     expect(queued).toMatchObject({ subscriptions: 46 });

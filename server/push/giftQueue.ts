@@ -3,7 +3,7 @@ import PgBoss from "pg-boss";
 import type { Db } from "../db/tables";
 import { deliveredAmong, deliveryCounts, markDelivered } from "./deliveries";
 import { type Gift, pushGift, type SendingOptions } from "./gift";
-import { dropSubscription, endpointsOf, subscriptionsAt } from "./store";
+import { endpointsOf, subscriptionsAt } from "./store";
 
 // On PostgreSQL a gift goes out through a job queue in the same database (pg-boss): the command
 // enqueues one job per batch of subscriptions, and every instance's worker takes jobs and sends. A job
@@ -15,7 +15,8 @@ import { dropSubscription, endpointsOf, subscriptionsAt } from "./store";
 
 export const GIFT_QUEUE = "gift-batches";
 const BATCH_SIZE = 20;
-// A batch's sends run together, each cut after 10 s, so a live batch ends well within its expiry.
+// A batch's sends run together, each cut after its time-out (5 s by default), so a live batch ends
+// well within its expiry.
 const QUEUE_OPTIONS = { retryLimit: 5, retryDelay: 5, retryBackoff: true, expireInSeconds: 30 };
 
 interface GiftBatch {
@@ -91,13 +92,19 @@ async function sendBatch(db: Db, batch: GiftBatch, options: SendingOptions): Pro
   );
   const outcomes = await Promise.all(
     left.map(async (subscription) => {
-      const outcome = await pushGift(subscription, batch.gift, batch.notificationId, options);
-      if (outcome === "gone") await dropSubscription(db, subscription.endpoint);
-      if (outcome !== "failed") await markDelivered(db, batch.notificationId, subscription.endpoint, outcome);
+      const outcome = await pushGift(db, subscription, batch.gift, batch.notificationId, options);
+      // A removed subscription is done with: no run of the batch sends to it again.
+      if (outcome.status === "sent" || outcome.dropped)
+        await markDelivered(
+          db,
+          batch.notificationId,
+          subscription.endpoint,
+          outcome.dropped ? "gone" : "sent",
+        );
       return outcome;
     }),
   );
-  const failed = outcomes.filter((outcome) => outcome === "failed").length;
+  const failed = outcomes.filter((outcome) => outcome.status === "failed" && !outcome.dropped).length;
   if (failed > 0) throw new Error(`${failed} of ${left.length} gift sends failed; the batch runs again`);
 }
 

@@ -3,6 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
 import type { Db } from "../db/tables";
 import { sendError } from "../http/errors";
+import { StorableText } from "../http/text";
 import { isAllowedEndpoint } from "./endpoints";
 import { subscribe, unsubscribe } from "./store";
 import { WEB_TOPIC } from "./topics";
@@ -11,10 +12,10 @@ import type { VapidKeys } from "./vapid";
 const Base64Url = Type.String({ pattern: "^[A-Za-z0-9_-]+={0,2}$", minLength: 16, maxLength: 200 });
 const Body = Type.Object(
   {
-    topic: Type.String({ maxLength: 64 }),
+    topic: StorableText({ maxLength: 64 }),
     // The browser's PushSubscription as its toJSON() gives it.
     subscription: Type.Object({
-      endpoint: Type.String({ minLength: 1, maxLength: 1000 }),
+      endpoint: StorableText({ minLength: 1, maxLength: 1000 }),
       expirationTime: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
       keys: Type.Object({ p256dh: Base64Url, auth: Base64Url }),
     }),
@@ -40,13 +41,15 @@ export function pushRoutes(db: Db, pushHosts: readonly string[]) {
         return sendError(reply, 400, `Unknown topic; browsers subscribe to "${WEB_TOPIC}"`);
       if (!isAllowedEndpoint(subscription.endpoint, pushHosts))
         return sendError(reply, 400, "The endpoint is not a known push service");
-      await subscribe(db, request.playerId, topic, subscription);
+      if ((await subscribe(db, request.playerId, topic, subscription)) === "taken")
+        return sendError(reply, 409, "This push subscription belongs to someone else");
       return reply.code(201).send({ topic, subscribed: true });
     });
 
-    app.delete(path, { schema: { body: Body } }, async (request) => {
+    app.delete(path, { schema: { body: Body } }, async (request, reply) => {
       const { topic, subscription } = request.body;
-      await unsubscribe(db, request.playerId, topic, subscription.endpoint);
+      if (!(await unsubscribe(db, request.playerId, topic, subscription.endpoint)))
+        return sendError(reply, 404, "No push subscription of yours has that endpoint and topic");
       return { topic, subscribed: false };
     });
   };

@@ -1,5 +1,5 @@
-// Topic names by platform; the native builds keep the names their push services already use.
-export const ANDROID_TOPIC = "a_regular_notification";
-export const IOS_TOPIC = "i_regular_notification";
-/** Browsers subscribe through the Push API to this one. */
+/**
+ * Browsers subscribe through the Push API to this one; the native builds keep the names their push
+ * services already use ("a_regular_notification" on Android, "i_regular_notification" on iOS).
+ */
 export const WEB_TOPIC = "w_regular_notification";

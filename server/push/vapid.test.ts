@@ -11,7 +11,9 @@ let dataDir: string;
 let database: Database;
 beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), "vz-vapid-"));
-  database = await openDatabase({ dataDir });
+  database = await openDatabase({ dataDir }, (error) => {
+    throw error;
+  });
 });
 afterEach(async () => {
   await database.close();

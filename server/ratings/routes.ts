@@ -3,11 +3,12 @@ import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
 import type { Db } from "../db/tables";
 import { sendError } from "../http/errors";
+import { StorableText } from "../http/text";
 
 const Rating = Type.Object(
   {
     stars: Type.Integer({ minimum: 1, maximum: 5 }),
-    text: Type.Optional(Type.String({ maxLength: 500 })),
+    text: Type.Optional(StorableText({ maxLength: 500 })),
   },
   { additionalProperties: false },
 );

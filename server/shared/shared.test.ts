@@ -60,6 +60,21 @@ describe.skipIf(redisUnavailable() !== "" && !process.env.CI)("instances sharing
     expect(status).toBe(401);
   });
 
+  it("refuses a token signed out everywhere on another instance at once", async () => {
+    const player = await newPlayer(first);
+    // Remembered by the first instance, which would otherwise honour it for a minute more.
+    expect((await call(first, player, "GET", "/players/me")).statusCode).toBe(200);
+    expect((await call(second, player, "POST", "/players/me/sign-out-everywhere")).json()).toEqual({
+      revoked: 1,
+    });
+    const deadline = Date.now() + 2000;
+    let status = 200;
+    while (status === 200 && Date.now() < deadline) {
+      status = (await call(first, player, "GET", "/players/me")).statusCode;
+    }
+    expect(status).toBe(401);
+  });
+
   it("starts, and answers, before Redis is there", async () => {
     const nowhere = `redis://127.0.0.1:${await freePort()}`;
     const alone = await createServer({

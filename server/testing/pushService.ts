@@ -17,7 +17,7 @@ export interface BrowserSubscription {
   decrypt(body: Buffer): string;
 }
 
-export interface Delivery {
+interface Delivery {
   endpoint: string;
   /** The decrypted payload. */
   payload: string;
@@ -26,18 +26,24 @@ export interface Delivery {
   topic: string | undefined;
 }
 
+/**
+ * How a subscription's endpoint answers: `gone` 410 as an expired one does, `failing` 500, and
+ * `silent` never at all.
+ */
+type EndpointBehaviour = "live" | "gone" | "failing" | "silent";
+
 export interface PushService {
   agent: Agent;
   /** The service's certificate (PEM), for a process that trusts it through NODE_EXTRA_CA_CERTS. */
   certificate: string;
+  /** `127.0.0.1:<port>`, as a push host setting names it. */
   host: string;
   deliveries: Delivery[];
   rejected: string[];
-  /**
-   * A new browser subscription on this service; `gone` ones answer 410 as an expired one does, and the
-   * first `failures` messages to it are answered 503.
-   */
-  subscribe(options?: { gone?: boolean; failures?: number }): BrowserSubscription;
+  /** Requests must be signed with this VAPID public key (a server's, once it has started). */
+  expectKey(publicKey: string): void;
+  /** A new browser subscription on this service; a live one answers its first `failures` messages 503. */
+  subscribe(behaviour?: EndpointBehaviour, options?: { failures?: number }): BrowserSubscription;
   close(): Promise<void>;
 }
 
@@ -151,15 +157,13 @@ export interface PushServiceOptions {
   answerDelayMs?: number;
 }
 
-export async function startPushService(
-  vapidPublicKey: string,
-  options: PushServiceOptions = {},
-): Promise<PushService> {
+export async function startPushService(options: PushServiceOptions = {}): Promise<PushService> {
   const { key, cert } = options.tls ?? selfSignedCertificate();
   const subscriptions = new Map<
     string,
-    { subscription: BrowserSubscription; gone: boolean; failures: number }
+    { subscription: BrowserSubscription; behaviour: EndpointBehaviour; failures: number }
   >();
+  let vapidPublicKey = "";
   const deliveries: Delivery[] = [];
   const rejected: string[] = [];
   let origin = "";
@@ -172,8 +176,9 @@ export async function startPushService(
       const known = subscriptions.get(endpoint);
       try {
         if (!known) throw new Error(`unknown endpoint ${endpoint}`);
-        if (known.gone) {
-          response.writeHead(410).end();
+        if (known.behaviour === "silent") return;
+        if (known.behaviour !== "live") {
+          response.writeHead(known.behaviour === "gone" ? 410 : 500).end();
           return;
         }
         const audience = checkVapid(request.headers.authorization, origin, vapidPublicKey);
@@ -195,20 +200,28 @@ export async function startPushService(
     });
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  origin = `https://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const host = `127.0.0.1:${(server.address() as AddressInfo).port}`;
+  origin = `https://${host}`;
   let next = 0;
 
   return {
     agent: new Agent({ ca: cert }),
     certificate: cert,
-    host: "127.0.0.1",
+    host,
     deliveries,
     rejected,
-    subscribe({ gone = false, failures = 0 } = {}) {
+    expectKey(publicKey) {
+      vapidPublicKey = publicKey;
+    },
+    subscribe(behaviour = "live", { failures = 0 } = {}) {
       const subscription = newBrowserSubscription(`${origin}/push/${next++}`);
-      subscriptions.set(subscription.endpoint, { subscription, gone, failures });
+      subscriptions.set(subscription.endpoint, { subscription, behaviour, failures });
       return subscription;
     },
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }

@@ -58,20 +58,24 @@ export interface TestPlayer {
   authorization: string;
 }
 
-export async function newPlayer(app: FastifyInstance): Promise<TestPlayer> {
-  const answer = await app.inject({ method: "POST", url: "/api/v1/players" });
+export async function newPlayer(app: FastifyInstance, from?: string): Promise<TestPlayer> {
+  const answer = await app.inject({
+    method: "POST",
+    url: "/api/v1/players",
+    ...(from ? { remoteAddress: from } : {}),
+  });
   if (answer.statusCode !== 201) throw new Error(`player not created: ${answer.body}`);
   const { playerId, token } = answer.json() as { playerId: string; token: string };
   return { playerId, token, authorization: `Bearer ${token}` };
 }
 
-/** A request as a player (or anonymous when `as` is null). */
+/** A request as a player (or anonymous when `as` is null), from the address `from` when given. */
 export function call(
   app: FastifyInstance,
   as: TestPlayer | null,
   method: InjectOptions["method"],
   url: string,
-  options: { body?: unknown; headers?: Record<string, string>; rawBody?: string } = {},
+  options: { body?: unknown; headers?: Record<string, string>; rawBody?: string; from?: string } = {},
 ) {
   const headers: Record<string, string> = { ...options.headers };
   if (as) headers.authorization = as.authorization;
@@ -80,6 +84,7 @@ export function call(
     method: method ?? "GET",
     url: `/api/v1${url}`,
     headers,
+    ...(options.from ? { remoteAddress: options.from } : {}),
     ...(options.rawBody !== undefined
       ? { payload: options.rawBody }
       : options.body !== undefined
@@ -98,7 +103,7 @@ const TABLES: (keyof Tables)[] = [
   "ratings",
 ];
 
-/** Row counts and cloud document versions: a request that changes nothing leaves these equal. */
+/** Row counts, cloud documents, scores and recovery codes: a request that changes nothing leaves these equal. */
 export async function snapshot(app: FastifyInstance) {
   const db = app.database.db;
   const counts = await Promise.all(
@@ -112,5 +117,6 @@ export async function snapshot(app: FastifyInstance) {
   );
   const documents = await db.selectFrom("cloud_documents").select(["player_id", "version", "body"]).execute();
   const scores = await db.selectFrom("leaderboard_scores").select(["player_id", "score"]).execute();
-  return { counts: Object.fromEntries(counts), documents, scores };
+  const codes = await db.selectFrom("players").select(["id", "recovery_hash"]).orderBy("id").execute();
+  return { counts: Object.fromEntries(counts), documents, scores, codes };
 }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { getIcon } from "../assets";
 import { createFakePorts, type FakePorts } from "../platform/fakes";
 import { keyTable } from "../state/keys";
 import { App } from "./App";
@@ -98,10 +99,46 @@ describe("start-up", () => {
       await waitFor(
         () => {
           expect([ports.sound.handles.has("bgm_1"), ports.images.released]).toEqual([true, true]);
-          expect(ports.images.requests.map((request) => request.when)).toEqual(["now", "background"]);
+          expect(ports.images.requests.filter((request) => request.when === "background")).toHaveLength(1);
         },
         { timeout: 5000 },
       );
+    },
+  );
+
+  it.each([
+    ["a new player", [], "ClassSelection"],
+    ["a returning player", [{ type: "Mage", id: "mage0", level: 1, tier: 0, _id: "h1", rank: 0 }], "Home"],
+  ])(
+    "makes the first screen of %s ready while the start-up's delay runs, without lengthening it",
+    async (_who, owned, route) => {
+      ports.keyValue.entries.set("@OwnedHeroes", JSON.stringify(owned));
+      const view = render(<App ports={ports} />);
+      // Into the delay, short of its end.
+      for (let step = 0; step < 15; step++) {
+        await act(async () => {
+          await new Promise((resolve) => setTimeout(resolve, 0));
+          ports.clock.advance(100);
+        });
+      }
+      // The portrait table loads in real time, the clock standing still.
+      await waitFor(() => {
+        const decodedNow = ports.images.requests.filter((r) => r.when === "now").flatMap((r) => r.urls);
+        const pictures = route === "ClassSelection" ? ["star"] : ["gold", "gems", "keys", "gear"];
+        expect(decodedNow).toEqual(expect.arrayContaining(pictures.map(getIcon)));
+        // The four starters' portraits.
+        if (route === "ClassSelection")
+          expect(decodedNow.filter((url) => url.includes("/portraits/"))).toHaveLength(4);
+      });
+      expect(view.container.querySelector(".screen-stack")).toBeNull();
+      for (let step = 0; step < 10 && !view.container.querySelector(`[data-route="${route}"] *`); step++) {
+        await act(async () => {
+          await new Promise((resolve) => setTimeout(resolve, 0));
+          ports.clock.advance(100);
+        });
+      }
+      expect(view.container.querySelector(`[data-route="${route}"] *`)).not.toBeNull();
+      expect(ports.keyValue.json("@FirstStart")).toBeGreaterThanOrEqual(2000);
     },
   );
 
@@ -185,11 +222,18 @@ describe("start-up over a save it cannot fully read", () => {
       saved: { "@MaxStage": 40 },
       raw: { "@OwnedHeroes": "{" },
     },
-    { who: "a player with only a wallet", expected: false, saved: { "@Gems": 0 }, raw: {} },
+    { who: "a player with gems to spend", expected: false, saved: { "@Gems": 5 }, raw: {} },
     {
-      who: "a player with only a first-start record",
+      who: "a player whose roster cannot be read but whose stage team holds a hero",
       expected: false,
-      saved: { "@FirstStart": 5, "@FirstLoad": false },
+      saved: { "@ActiveHeroes": [savedHero(1), null, null, null] },
+      raw: { "@OwnedHeroes": "{" },
+    },
+    { who: "a player with an empty wallet", expected: true, saved: { "@Gems": 0, "@Gold": 0 }, raw: {} },
+    {
+      who: "a player who closed the page on class selection",
+      expected: true,
+      saved: { "@FirstStart": 5, "@FirstLoad": false, "@HeroSlots": 9 },
       raw: {},
     },
   ])("sends $who to class selection: $expected", async ({ expected, saved, raw }) => {

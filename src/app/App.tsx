@@ -1,16 +1,17 @@
 import { useState } from "react";
+import { GameContext } from "../context/gameContext";
+import { PortsContext } from "../context/ports";
 import type { Ports } from "../platform/ports";
+import { useSaveSafety } from "../save/saveSafetyContext";
 import { AnalyticsContext } from "../services/analyticsContext";
 import { GameCenterContext, useGameCenter } from "../services/gameCenter";
 import { useTrackingPermission } from "../services/useTrackingPermission";
 import { useStore } from "../state/useStore";
 import { CurrencyContext, useCurrencyReducer } from "../state/walletContext";
 import { Loading } from "../ui/Loading";
+import { Splash } from "../ui/Splash";
 import { AppWithMisc } from "./AppWithMisc";
 import { createGame } from "./game";
-import { GameContext } from "../context/gameContext";
-import { PortsContext } from "../context/ports";
-import { Splash } from "../ui/Splash";
 import { useAppUpdate } from "./useAppUpdate";
 
 const selectReady = (state: { ready: boolean }) => state.ready;
@@ -18,7 +19,8 @@ const selectLoading = (state: { loading: boolean }) => state.loading;
 
 /** First splash: the update check, the wallet, the sign-in and the tracking question settle. */
 export function App({ ports }: { ports: Ports }) {
-  const [game] = useState(() => createGame(ports));
+  const saveCheck = useSaveSafety()?.check;
+  const [game] = useState(() => createGame(ports, { saveUnreadable: saveCheck?.kind === "unreadable" }));
   const updating = useAppUpdate(ports.updates);
   const wallet = useCurrencyReducer(game.wallet);
   const gameCenter = useGameCenter(game.gameCenter);

@@ -1,4 +1,7 @@
 import { useEffect, useState } from "react";
+import type { Game } from "../context/game";
+import { MiscContext, useMisc, useMiscReducer } from "../context/miscContext";
+import { createNavigator } from "../context/navigation";
 import { useOfflineRewards } from "../economy/useOfflineRewards";
 import { HeroesContext, useHeroReducer } from "../heroes/heroesContext";
 import { RaidContext, useRaidInfo } from "../raid/raidContext";
@@ -6,15 +9,14 @@ import { NotificationsContext, useNotification } from "../services/notifications
 import { useCloudStorage } from "../state/cloudStorage";
 import { useStore } from "../state/useStore";
 import { Loading } from "../ui/Loading";
+import { Splash } from "../ui/Splash";
 import { UiSoundContext } from "../ui/uiSound";
+import { createBackAction } from "./backAction";
 import { PopupHosts } from "./DialogHost";
 import { createFirstScreenSignal, FirstScreenProvider } from "./firstScreen";
-import type { Game } from "../context/game";
-import { MiscContext, useMisc, useMiscReducer } from "../context/miscContext";
-import { createNavigator } from "../context/navigation";
+import { prepareFirstScreen } from "./firstScreenReady";
 import { routeTable } from "./routes";
 import { ScreenStack } from "./ScreenStack";
-import { Splash } from "../ui/Splash";
 import { StorageNotice } from "./StorageNotice";
 import { usePreConfiguration } from "./usePreConfiguration";
 
@@ -42,7 +44,7 @@ function RegularApp({ game }: ShellProps) {
   const { ports, analytics } = game;
   const raid = useRaidInfo(game.raid);
   const heroes = useHeroReducer(game.heroes);
-  const { ready } = usePreConfiguration(ports, game.storage);
+  const { ready } = usePreConfiguration(ports, game.storage, () => prepareFirstScreen(game));
   const notifications = useNotification(game.notifications);
   const playerId = useStore(game.gameCenter.store, (state) => state.playerId);
   const cloud = useCloudStorage(game.cloud, playerId);
@@ -54,9 +56,22 @@ function RegularApp({ game }: ShellProps) {
     createNavigator((route) => analytics.setCurrentScreen(routeTable[route].analyticsName)),
   );
   const misc = useMisc();
+  // Registered after the preparation's, so it takes the presses that one would swallow.
+  useEffect(() => ports.backButton.register(createBackAction(misc, navigator)), [ports, misc, navigator]);
   const [firstScreenShown] = useState(() => createFirstScreenSignal(ports, misc));
   const rewardLoading = useStore(misc.rewarded.store, (state) => state.rewardLoading);
   const raidLoading = useStore(raid.store, (state) => state.loading);
+  const started = ready && !cloud.loading;
+  // Once the game has started: the statistics follow the play from here on, and what is new is told.
+  // Their code loads apart from the first bundle.
+  useEffect(() => {
+    if (!started) return;
+    game.statistics().catch(() => {});
+    import("../help/WhatsNew").then(
+      (module) => module.showWhatsNew(game),
+      () => {},
+    );
+  }, [started, game]);
 
   if (!ready || cloud.loading) {
     return (

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { type Misc, MiscContext } from "../context/miscContext";
+import { PortsContext } from "../context/ports";
 import { createFakePorts } from "../platform/fakes";
 import { createAnalytics } from "../services/analytics";
 import { createSessionStore, type DialogOptions } from "../state/sessionStore";
@@ -8,8 +10,6 @@ import { createStorage } from "../state/storage";
 import { createWallet } from "../state/wallet";
 import { UiSoundContext } from "../ui/uiSound";
 import { PopupHosts } from "./DialogHost";
-import { type Misc, MiscContext } from "../context/miscContext";
-import { PortsContext } from "../context/ports";
 
 afterEach(cleanup);
 
@@ -117,6 +117,22 @@ describe("dialog host", () => {
     expect(screen.queryByRole("dialog", { hidden: true })).not.toBeNull();
     act(() => clock.advance(1));
     expect(screen.queryByRole("dialog", { hidden: true })).toBeNull();
+  });
+});
+
+describe("toast", () => {
+  it("tells screen readers and shows a confirmation for 2.5 s; a newer one takes its place", () => {
+    const { session, clock } = renderHosts();
+    const region = screen.getByRole("status");
+    expect(region.textContent).toBe("");
+    act(() => session.showToast("Support ID copied"));
+    expect(region.textContent).toBe("Support ID copied");
+    act(() => clock.advance(2000));
+    act(() => session.showToast("Perks reset"));
+    act(() => clock.advance(2000));
+    expect(screen.getByRole("status").textContent).toBe("Perks reset");
+    act(() => clock.advance(500));
+    expect(screen.getByRole("status").textContent).toBe("");
   });
 });
 

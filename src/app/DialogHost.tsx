@@ -1,8 +1,10 @@
 import type { ReactNode } from "react";
 import { getIcon } from "../assets";
+import { useSession } from "../context/miscContext";
 import { Button } from "../ui/Button";
 import { Window } from "../ui/frames";
-import { useSession } from "../context/miscContext";
+import { KeepRanges } from "../ui/KeepRanges";
+import { Toast } from "../ui/Toast";
 import { PopupLayer } from "./PopupLayer";
 
 const icon = (id: string) => <img src={getIcon(id)} alt="" />;
@@ -43,9 +45,16 @@ function DialogHost({ above }: { above: boolean }) {
       label={dialog.title}
       above={above}
       onEscape={dialog.okOnly ? undefined : dialog.onCancel}
+      opening={dialog}
     >
       <Window title={dialog.title} isModal footer={footer}>
-        <div className="dialog-content">{dialog.content as ReactNode}</div>
+        <div className="dialog-content">
+          {typeof dialog.content === "string" ? (
+            <KeepRanges text={dialog.content} />
+          ) : (
+            (dialog.content as ReactNode)
+          )}
+        </div>
       </Window>
     </PopupLayer>
   );
@@ -55,7 +64,13 @@ function DialogHost({ above }: { above: boolean }) {
 function ModalHost({ above }: { above: boolean }) {
   const modal = useSession((state) => state.modal);
   return (
-    <PopupLayer visible={modal.visible} label={modal.title} above={above} onEscape={modal.onClose}>
+    <PopupLayer
+      visible={modal.visible}
+      label={modal.title}
+      above={above}
+      onEscape={modal.onClose}
+      opening={modal}
+    >
       <Window title={modal.title} isModal footer={<Button title="Close" isBack onPress={modal.onClose} />}>
         {modal.content as ReactNode}
       </Window>
@@ -63,13 +78,20 @@ function ModalHost({ above }: { above: boolean }) {
   );
 }
 
-/** Both hosts; whichever was opened later lies above the other. */
+/** Shows the session store's toast, if any. */
+function ToastHost() {
+  const toast = useSession((state) => state.toast);
+  return <Toast text={toast?.text ?? null} showing={toast?.key ?? 0} />;
+}
+
+/** Both hosts, whichever was opened later above the other, and the toast over them. */
 export function PopupHosts() {
   const dialogAbove = useSession((state) => state.popupOnTop === "dialog");
   return (
     <>
       <ModalHost above={!dialogAbove} />
       <DialogHost above={dialogAbove} />
+      <ToastHost />
     </>
   );
 }

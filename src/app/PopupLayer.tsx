@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { useDialogFocus } from "../ui/useDialogFocus";
 import { usePorts } from "../context/ports";
+import { useDialogFocus } from "../ui/useDialogFocus";
 
 const ANIMATION_MS = 180;
 
@@ -13,6 +13,7 @@ export function PopupLayer({
   label,
   above = false,
   onEscape,
+  opening,
   children,
 }: {
   visible: boolean;
@@ -20,12 +21,14 @@ export function PopupLayer({
   above?: boolean;
   /** What Escape does: the layer's close or cancel; without it Escape does nothing. */
   onEscape?: (() => void) | undefined;
+  /** What the layer shows: another one (a sub-panel, or the panel it closed back to) takes the focus anew. */
+  opening?: unknown;
   children: ReactNode;
 }) {
   const { clock } = usePorts();
   const [mounted, setMounted] = useState(visible);
   const layer = useRef<HTMLDivElement>(null);
-  useDialogFocus(layer, visible, onEscape);
+  useDialogFocus(layer, visible, onEscape, opening);
   useEffect(() => {
     if (visible) {
       setMounted(true);

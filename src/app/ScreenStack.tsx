@@ -1,9 +1,9 @@
 import { type PointerEvent, useRef } from "react";
+import type { Navigator } from "../context/navigation";
+import { NavigationContext } from "../context/navigationContext";
 import { useStore } from "../state/useStore";
 import { LoadBoundary } from "../ui/lazyLoaded";
 import { ScreenShown } from "./firstScreen";
-import type { Navigator } from "../context/navigation";
-import { NavigationContext } from "../context/navigationContext";
 import { routeTable } from "./routes";
 
 const EDGE_PX = 24;

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect } from "react";
-import type { Ports } from "../platform/ports";
 import type { Misc } from "../context/miscContext";
+import type { Ports } from "../platform/ports";
 
 // What the first screen does not show waits until it is up: the queued
 // pictures and the sounds start loading only then, so they never compete with

@@ -1,15 +1,17 @@
 import { payLeftRun } from "../battle/runBag";
 import { createBattleScratch } from "../battle/timers";
-import { createHeroesStore } from "../heroes/heroesStore";
 import type { Game } from "../context/game";
+import { createHeroesStore } from "../heroes/heroesStore";
+import { onFirstUse } from "../platform/once";
 import type { Ports } from "../platform/ports";
 import { createRaidStore } from "../raid/raidStore";
 import { backupsOnFirstUse } from "../save/backupsOnFirstUse";
+import { storageShowsPlay } from "../save/playedBefore";
 import { createAnalytics } from "../services/analytics";
 import { createGameCenter } from "../services/gameCenterStore";
 import { createNotifications } from "../services/notifications";
 import { createCloudBackup } from "../state/cloudBackup";
-import { createStorage, type Storage, StorageKeys, setDefaultStorage } from "../state/storage";
+import { createStorage, StorageKeys } from "../state/storage";
 import { createWallet } from "../state/wallet";
 import { createMisc } from "./misc";
 
@@ -21,32 +23,25 @@ import { createMisc } from "./misc";
  * fixture and the battle fixture all build their game here; each phase of the
  * start-up starts the loading of the objects it waits for.
  */
-/** Saved traces of earlier play: a best stage, a balance, a first-start record. */
-const progressKeys = [
-  StorageKeys.MaxStage,
-  StorageKeys.FirstStart,
-  StorageKeys.Gold,
-  StorageKeys.Gems,
-  StorageKeys.Keys,
-  StorageKeys.Frags,
-  StorageKeys.Flasks,
-] as const;
-
-/** Whether the save shows a player who has played before, whatever their roster reads as. */
-async function findProgress(storage: Storage): Promise<boolean> {
-  const found = await Promise.all(progressKeys.map((key) => storage.lookup(key)));
-  return found.some((value) => value !== undefined);
+interface GameOptions {
+  /** The start-up save check gave up on the save: the storage waits for it no more. */
+  saveUnreadable?: boolean;
 }
 
-export function createGame<P extends Ports>(ports: P): Game & { ports: P } {
-  const storage = createStorage(ports.keyValue, ports.clock);
-  // For the code that reaches storage through the module functions.
-  setDefaultStorage(storage);
-  // Read before this run writes its own first-start record.
-  const returningPlayer = findProgress(storage);
+export function createGame<P extends Ports>(ports: P, options: GameOptions = {}): Game & { ports: P } {
+  const storage = createStorage(ports.keyValue, ports.clock, {
+    unavailable: options.saveUnreadable ?? false,
+  });
+  // Read before this run writes anything of its own.
+  const returningPlayer = storageShowsPlay(storage);
   const wallet = createWallet({ storage });
   const analytics = createAnalytics(ports.analytics);
-  const gameCenter = createGameCenter({ storage, services: ports.gameServices, restart: ports.restart });
+  const gameCenter = createGameCenter({
+    storage,
+    services: ports.gameServices,
+    restart: ports.restart,
+    clock: ports.clock,
+  });
   const misc = createMisc({ ports, storage, wallet, analytics, saveMaxStage: gameCenter.saveMaxStage });
   const raid = createRaidStore({
     storage,
@@ -81,7 +76,7 @@ export function createGame<P extends Ports>(ports: P): Game & { ports: P } {
         "restore",
       ),
   });
-  return {
+  const game: Game & { ports: P } = {
     ports,
     storage,
     wallet,
@@ -96,5 +91,9 @@ export function createGame<P extends Ports>(ports: P): Game & { ports: P } {
     returningPlayer,
     rosterDamaged: () => storage.status.getState().damaged.includes(StorageKeys.OwnedHeroes),
     payLeftRun: () => payLeftRun({ storage, wallet, session: misc }),
+    statistics: onFirstUse(() =>
+      import("../statistics/recorder").then((module) => module.createStatisticsRecorder(game)),
+    ),
   };
+  return game;
 }

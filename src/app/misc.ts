@@ -1,8 +1,9 @@
+import type { Misc } from "../context/game";
 import { createPerkStore } from "../economy/perkStore";
 import { createRewardedVideo } from "../economy/rewardedVideo";
-import type { Misc } from "../context/game";
-import type { Ports } from "../platform/ports";
+import { createVideoPacing } from "../economy/videoPacing";
 import { onFirstUse } from "../platform/once";
+import type { Ports } from "../platform/ports";
 import type { Analytics } from "../services/analytics";
 import { createAudio } from "../services/audio";
 import { createSessionStore } from "../state/sessionStore";
@@ -19,7 +20,9 @@ export interface MiscDeps {
 }
 
 export function createMisc({ ports, storage, wallet, analytics, saveMaxStage }: MiscDeps): Misc {
-  const rewarded = createRewardedVideo({ ads: ports.ads, clock: ports.clock, alert: ports.alert });
+  const { ads, clock } = ports;
+  const pacing = ads.pacing ? createVideoPacing({ storage, clock, pacing: ads.pacing }) : undefined;
+  const rewarded = createRewardedVideo({ ads, clock, alert: ports.alert, ...(pacing ? { pacing } : {}) });
   const audio = createAudio(ports.sound, ports.lifecycle, {
     bgmMuted: true,
     sfxMuted: true,
@@ -69,7 +72,7 @@ export function createMisc({ ports, storage, wallet, analytics, saveMaxStage }: 
   return {
     ...session,
     load: async () => {
-      await Promise.all([session.load(), perks.load()]);
+      await Promise.all([session.load(), perks.load(), pacing?.load()]);
     },
     perks,
     rewarded,

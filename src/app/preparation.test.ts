@@ -15,13 +15,11 @@ afterEach(() => {
 });
 
 /** Runs the preparation, advancing the fake clock in small steps; returns the ms it took. */
-async function prepare(): Promise<number> {
+async function prepare(whileWaiting?: () => Promise<unknown>): Promise<number> {
   let done = false;
   const started = ports.clock.now();
-  const run = runPreparation(ports, storage, () => ({
-    firstScreen: ["tower.webp"],
-    preloadList: ["star.svg", "tower.webp"],
-  })).then(() => {
+  const pictures = () => ({ firstScreen: ["tower.webp"], preloadList: ["star.svg", "tower.webp"] });
+  const run = runPreparation(ports, storage, pictures, whileWaiting).then(() => {
     done = true;
   });
   while (!done) {
@@ -62,11 +60,31 @@ describe("start-up preparation", () => {
     expect(await prepare()).toBe(2000);
   });
 
-  it("still gets ready when storage and the image cache fail", async () => {
+  it("still gets ready when storage and the image cache fail, holding no first start it cannot know of", async () => {
     ports.keyValue.failReads = true;
     ports.keyValue.failWrites = true;
     ports.images.fail = true;
-    expect(await prepare()).toBe(2000);
+    expect(await prepare()).toBe(300);
+  });
+
+  it("starts making the first screen ready at once, and holds the delay no longer for it", async () => {
+    const startedAt: number[] = [];
+    const from = ports.clock.now();
+    expect(
+      await prepare(() => {
+        startedAt.push(ports.clock.now() - from);
+        return new Promise(() => {});
+      }),
+    ).toBe(2000);
+    expect(startedAt).toEqual([0]);
+  });
+
+  it("logs a first screen that could not be made ready, and starts on time", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    expect(await prepare(async () => Promise.reject(new Error("no chunk")))).toBe(2000);
+    expect(warn.mock.calls.some((call) => call.join(" ").includes("first screen preparation failed"))).toBe(
+      true,
+    );
   });
 
   it("swallows every back-button press", async () => {

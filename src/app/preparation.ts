@@ -3,8 +3,8 @@ import type { Ports } from "../platform/ports";
 import { random } from "../rules/random";
 import { type Storage, StorageKeys } from "../state/storage";
 
-export const FIRST_LOAD_DELAY_MS = 2000;
-export const LATER_LOAD_DELAY_MS = 300;
+const FIRST_LOAD_DELAY_MS = 2000;
+const LATER_LOAD_DELAY_MS = 300;
 
 const testGroups = ["A", "B", "C", "D"] as const;
 
@@ -21,15 +21,21 @@ export interface StartPictures {
  * What the second splash waits for: the screen is kept on, the back button
  * swallowed, the pictures requested, and a short delay (longer on a first
  * start) passed. Resolves when `ready` turns true, and never rejects: a step
- * that throws is logged and the game starts on what it has.
+ * that throws is logged and the game starts on what it has. `whileWaiting`
+ * starts at once and is not waited for: it makes the first screen ready
+ * meanwhile, so that it shows complete the moment the delay ends.
  */
 export async function runPreparation(
   ports: PreparationPorts,
   storage: Storage,
   pictures: () => StartPictures,
+  whileWaiting: () => Promise<unknown> = async () => {},
 ): Promise<void> {
   attempt("keep-awake", () => ports.keepAwake.activate());
   attempt("back button", () => ports.backButton.register(() => true));
+  attempt("first screen", () => {
+    whileWaiting().catch((error) => logWarn("[Preload]", "first screen preparation failed", error));
+  });
   try {
     await prepare(ports, storage, pictures);
   } catch (error) {
@@ -51,7 +57,8 @@ async function prepare(
   pictures: () => StartPictures,
 ): Promise<void> {
   const t0 = ports.clock.now();
-  const firstLoad = await storage.read(StorageKeys.FirstLoad);
+  // A save that cannot be read tells nothing of a first start, and has held the splash long enough.
+  const firstLoad = (await storage.read(StorageKeys.FirstLoad)) && !storage.status.getState().unavailable;
   const testGroup = await storage.read(StorageKeys.TestABCD);
   try {
     const { firstScreen, preloadList } = pictures();

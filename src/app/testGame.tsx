@@ -1,6 +1,11 @@
 import { act, cleanup, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach } from "vitest";
+import { GameContext } from "../context/gameContext";
+import { MiscContext } from "../context/miscContext";
+import { routes as allRoutes, createNavigator, type RouteName } from "../context/navigation";
+import { NavigationContext } from "../context/navigationContext";
+import { PortsContext } from "../context/ports";
 import { HeroesContext } from "../heroes/heroesContext";
 import type { TeamPlace } from "../heroes/heroesStore";
 import { createFakePorts, type FakePorts } from "../platform/fakes";
@@ -12,11 +17,6 @@ import { CurrencyContext } from "../state/walletContext";
 import { UiSoundContext } from "../ui/uiSound";
 import { PopupHosts } from "./DialogHost";
 import { createGame } from "./game";
-import { GameContext } from "../context/gameContext";
-import { MiscContext } from "../context/miscContext";
-import { routes as allRoutes, createNavigator, type RouteName } from "../context/navigation";
-import { NavigationContext } from "../context/navigationContext";
-import { PortsContext } from "../context/ports";
 
 // Test support: renders screens on the real stores over fake ports, with the
 // dialog and modal hosts, so a test taps buttons the way a player does.

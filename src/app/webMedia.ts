@@ -4,15 +4,18 @@ import knight7 from "../assets/portraits/heroes/knight7.svg?url";
 import mage5 from "../assets/portraits/heroes/mage5.svg?url";
 import rogue10 from "../assets/portraits/heroes/rogue10.svg?url";
 import warrior8 from "../assets/portraits/heroes/warrior8.svg?url";
-import { getLoopPoints, getSoundUrl, type MusicId, musicIds, type SoundId, soundIds } from "../assets/sounds";
+import { getSoundFiles, type SoundId, soundIds } from "../assets/sounds";
 import type { WebMedia } from "../platform/web";
 
 // What the web adapters play and show, looked up from the game's assets.
 
 function soundSource(id: string) {
   if (!(soundIds as readonly string[]).includes(id)) return undefined;
-  const loop = (musicIds as readonly string[]).includes(id) ? getLoopPoints(id as MusicId) : undefined;
-  return { url: getSoundUrl(id as SoundId), ...loop };
+  return getSoundFiles(id as SoundId).map(({ url, type, loop }) => ({
+    url,
+    type,
+    ...(loop ? { loopStart: loop.loopStart, loopEnd: loop.loopEnd } : {}),
+  }));
 }
 
 export const webMedia: WebMedia = {

@@ -43,6 +43,9 @@ export const iconIds = [
   "perkBoss",
   // the summon offer's picture
   "summon",
+  // the vibration switch (last, so the pictures above keep their seeds)
+  "vibrationOn",
+  "vibrationOff",
 ] as const;
 
 export type IconId = (typeof iconIds)[number];

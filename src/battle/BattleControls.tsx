@@ -1,6 +1,8 @@
 import type { RefObject } from "react";
 import { getIcon } from "../assets";
+import { useSession } from "../context/miscContext";
 import { Currency, currencyIcon } from "../ui/Currency";
+import { useNumberFormat } from "../ui/useFormat";
 import { useBattle, useBattleShown, useBattleStore } from "./battleContext";
 import type { BattleRecord } from "./battleRecord";
 import { stageLabel } from "./display";
@@ -38,6 +40,7 @@ export function GoldBag({ place }: { place: RefObject<HTMLDivElement | null> }) 
 /** Has the field canvas draw the bag in its place over the field, each amount counting as it changes. */
 export function BagOnField({ place }: { place: RefObject<HTMLDivElement | null> }) {
   const { store } = useBattleStore();
+  const format = useNumberFormat();
   useFieldPanel<HTMLDivElement, BattleRecord>(
     store,
     (record) => {
@@ -54,7 +57,7 @@ export function BagOnField({ place }: { place: RefObject<HTMLDivElement | null> 
         items.map((item) => item.icon),
         bagIconSize,
       );
-      field.post({ kind: "bag", items, at });
+      field.post({ kind: "bag", items, at, format });
     },
     place,
   );
@@ -70,6 +73,12 @@ export function SpeedToggle() {
       {speed}X
     </button>
   );
+}
+
+/** "AUTO" while auto start is on: the next battle opens by itself when this one ends. */
+export function AutoMark() {
+  const on = useSession((state) => state.autoEnter);
+  return on ? <span className="battle-auto">AUTO</span> : null;
 }
 
 export function ExitBattle() {

@@ -1,23 +1,22 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { getIcon } from "../assets";
 import { getPortrait } from "../assets/portraits";
-import { Stats, statIcons } from "../heroes/Stats";
-import { randomBetween } from "../rules/random";
-import { formatCurrency } from "../ui/format";
-import { type DeviceMetrics, useDeviceMetrics } from "../ui/metrics";
+import { Stats, statIcon } from "../heroes/Stats";
+import { cosmeticRandom, randomBetween } from "../rules/random";
+import { formatCurrency, formatWhole } from "../ui/format";
+import { useDeviceMetrics } from "../ui/metrics";
+import { useNumberFormat } from "../ui/useFormat";
 import { useBattleShown, useBattleStore } from "./battleContext";
 import type { BattleRecord, BattleSprite, SideName } from "./battleRecord";
 import { DamagePopup } from "./DamagePopup";
 import { monsterPortraits } from "./display";
 import { watchHits, watchRecord } from "./drawing";
 import { boxWithin, fieldPixelRatio, useField, useFieldLayout, useFieldPanel } from "./field/FieldCanvas";
-import { rowPlaces } from "./field/places";
+import { placeMargin, portraitSize, rowGap, rowPlaces } from "./field/places";
 import type { Box } from "./field/protocol";
 import { BlessLevel, HealthBar } from "./gauges";
-import { selectStageCleared, selectWorth, sideSelect } from "./selectors";
+import { rowStats, selectStageCleared, selectWorth, sideSelect } from "./selectors";
 import "./battle.css";
-
-const portraitSize = ({ unit, largeDevice }: DeviceMetrics) => unit(largeDevice ? 60 : 68);
 
 /**
  * The monster group (or the boss): its stats, its health and its pictures,
@@ -77,10 +76,6 @@ function PictureArea({ children }: { children: ReactNode }) {
 const shownSprites = (sprites: readonly (BattleSprite | null)[]) =>
   sprites.filter((sprite): sprite is BattleSprite => Boolean(sprite));
 
-/** Gaps around a portrait, and between two rows of them, at unit 1: the style sheet's margin and row gap. */
-const placeMargin = 5;
-const rowGap = 6;
-
 /**
  * The side's portraits, empty places left out: the field canvas draws each
  * in its place in the picture area, and blinks the row and plays the side's
@@ -98,7 +93,7 @@ function PictureRow({ side }: { side: SideName }) {
   useLayoutEffect(
     () =>
       watchHits(store, side, (speed) =>
-        field.post({ kind: "hit", side, speed, angle: randomBetween(0, 360) }),
+        field.post({ kind: "hit", side, speed, angle: randomBetween(0, 360, cosmeticRandom) }),
       ),
     [store, side, field],
   );
@@ -183,53 +178,44 @@ function PictureRow({ side }: { side: SideName }) {
   );
 }
 
-/** Attack, defence and speed, as the field canvas draws them; the health has its own bar. */
+/** The side's stats row (all but health, which has its own bar), as the field canvas draws it. */
 function SideStats({ side }: { side: SideName }) {
   const { store } = useBattleStore();
-  const valuesOf = (record: BattleRecord) => {
-    const { damage, defence, speed } = record[side];
-    return { damage, defence, speed };
-  };
+  const format = useNumberFormat();
   const place = useFieldPanel<HTMLDivElement, BattleRecord>(
     store,
-    (record) => battleStatNames.map((name) => Math.floor(valuesOf(record)[name])).join(" "),
+    (record) => rowStats.map((name) => Math.floor(record[side][name])).join(" "),
     ({ field, state, at, sendIcons }) => {
-      const values = valuesOf(state);
-      const shown = battleStatNames.filter((name) => values[name] !== 0);
-      const icons = shown.map((name) => getIcon(statIcons[name]));
-      sendIcons(icons);
-      const stats = shown.map((name, index) => ({
-        icon: icons[index] ?? "",
-        text: String(Math.floor(values[name])),
-      }));
+      const values = state[side];
+      const stats = rowStats
+        .filter((name) => values[name] !== 0)
+        .map((name) => ({ icon: statIcon(name), text: formatWhole(Math.floor(values[name]), format) }));
+      sendIcons(stats.map((stat) => stat.icon));
       field.post({ kind: "stats", side, stats, at });
     },
   );
   // The page's row is for screen readers and the layout; the canvas shows it.
-  const damage = useBattleShown(sideSelect[side].damage);
-  const defence = useBattleShown(sideSelect[side].defence);
-  const speed = useBattleShown(sideSelect[side].speed);
+  const values = useBattleShown(sideSelect[side].rowValues);
   return (
     <div ref={place} className="side-stats">
-      <Stats damage={damage} defence={defence} speed={speed} noMargin />
+      <Stats {...values} noMargin />
     </div>
   );
 }
-
-const battleStatNames = ["damage", "defence", "speed"] as const;
 
 /** Where the fallen group stood, the field canvas grows in the gold its stage adds to the bag. */
 function GoldGain() {
   const { store } = useBattleStore();
   const field = useField();
+  const format = useNumberFormat();
   useLayoutEffect(
     () =>
       watchRecord(
         store,
-        (record) => (selectStageCleared(record) ? `+${formatCurrency(selectWorth(record))}` : ""),
+        (record) => (selectStageCleared(record) ? `+${formatCurrency(selectWorth(record), format)}` : ""),
         (text) => field.post({ kind: "gold", text }),
       ),
-    [store, field],
+    [store, field, format],
   );
   return null;
 }

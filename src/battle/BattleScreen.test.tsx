@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { hero, renderGame, type SavedGame, team } from "../app/testGame";
 import { getBackground } from "../assets";
+import { setCosmeticRandomSource } from "../rules/random";
+import { scriptCosmeticRandom } from "../rules/scriptedRandom";
 import { computeMetrics, setDeviceMetrics } from "../ui/metrics";
 import { BattleScreen, BossBattleScreen } from "./BattleScreen";
 import type { FieldMessage } from "./field/protocol";
@@ -15,6 +17,7 @@ beforeEach(() => {
   // Every stage change logs its new group.
   vi.spyOn(console, "info").mockImplementation(() => {});
 });
+afterEach(() => setCosmeticRandomSource());
 
 const champion = hero(1, { level: 100 });
 const novice = hero(2, { level: 1 });
@@ -110,6 +113,23 @@ describe("the field", () => {
     expect([...document.querySelectorAll(".battle-group-enemy .portrait-place")]).toEqual([...places]);
   });
 
+  it.each([
+    [{}, false],
+    [{ "@BatterySaver": true }, true],
+  ])("tells the canvas the saved battery saver choice (%j)", async (saved, on) => {
+    const game = await openBattle(saved);
+    expect(told(game, "batterySaver").at(-1)).toEqual({ kind: "batterySaver", on });
+  });
+
+  it("turns each flash and drifts each number by cosmetic draws, not the battle's", async () => {
+    scriptCosmeticRandom([0.25], { repeat: true });
+    const game = await openBattle({});
+    while (told(game, "hit").length < 2 || told(game, "number").length < 2) await game.advance(1000 / 60);
+    // u = 0.25: an angle of floor(0.25 × 361) = 90 and a drift of trunc(0.25 × 20 − 10) = −5.
+    expect(new Set(told(game, "hit").map((hit) => hit.angle))).toEqual(new Set([90]));
+    expect(new Set(told(game, "number").map((number) => number.drift))).toEqual(new Set([-5]));
+  });
+
   it("shows the cleared stage's worth where the group stood, then slides in the next stage", async () => {
     const game = await openBattle({});
     const background = () => document.querySelector(".screen-background")?.getAttribute("src");
@@ -160,6 +180,24 @@ describe("the field", () => {
       const [slide] = told(game, "slide");
       expect(slide?.motion.legs.map((leg) => leg.durationMs)).toEqual([400, 0, 400]);
       expect(slide?.motion.legs.every((leg) => leg.to === 0)).toBe(true);
+    } finally {
+      setDeviceMetrics(computeMetrics(phone));
+    }
+  });
+
+  it.each([
+    { change: "a turn of the phone", size: { ...phone, width: 740, height: 360 } },
+    { change: "a switch to less motion", size: { ...phone, reducedMotion: true } },
+  ])("completes a stage change that $change interrupts", async ({ size }) => {
+    try {
+      const game = await openBattle({});
+      while (told(game, "slide").length === 0) await game.advance(1000 / 60);
+      // Early in the change, before the field is out of sight and the next group comes.
+      await game.advance(100);
+      expect(stageText()).toBe("STAGE 1");
+      act(() => setDeviceMetrics(computeMetrics(size)));
+      await game.advance(1500);
+      expect(stageText()).toBe("STAGE 2");
     } finally {
       setDeviceMetrics(computeMetrics(phone));
     }

@@ -1,11 +1,12 @@
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { getBackground } from "../assets";
 import { useNavigation } from "../context/navigationContext";
 import { usePorts } from "../context/ports";
-import { getBackground } from "../assets";
 import { Container } from "../ui/frames";
 import { useDeviceMetrics } from "../ui/metrics";
+import { TipLayer } from "../ui/Tip";
 import { BattleAnnouncer } from "./BattleAnnouncer";
-import { BagOnField, ExitBattle, GoldBag, SpeedToggle, StageLabel } from "./BattleControls";
+import { AutoMark, BagOnField, ExitBattle, GoldBag, SpeedToggle, StageLabel } from "./BattleControls";
 import { EnemyGroup, PlayerGroup } from "./BattleGroup";
 import {
   BattleContext,
@@ -36,6 +37,8 @@ function BattleScreenOf({ isBoss }: { isBoss: boolean }) {
   const bag = useRef<HTMLDivElement>(null);
   const battle = useBattleReducer(navigator, isBoss);
   const { images } = usePorts();
+  // The field's tips (the bless gauge's) show here: the page's own field is not shown.
+  const [tips, setTips] = useState<HTMLDivElement | null>(null);
   useEffect(() => void images.preload(battlePictures(isBoss), "now"), [images, isBoss]);
   return (
     <BattleContext.Provider value={battle}>
@@ -46,15 +49,19 @@ function BattleScreenOf({ isBoss }: { isBoss: boolean }) {
             {/* Before the field: the canvas draws the bag in its place, which must be in the page first. */}
             <header className="battle-hud">
               <GoldBag place={bag} />
+              <AutoMark />
               <SpeedToggle />
               <ExitBattle />
             </header>
-            <BattleField>
-              <BagOnField place={bag} />
-              <EnemyGroup />
-              <StageLabel />
-              <PlayerGroup />
-            </BattleField>
+            <TipLayer.Provider value={tips}>
+              <BattleField>
+                <BagOnField place={bag} />
+                <EnemyGroup />
+                <StageLabel />
+                <PlayerGroup />
+              </BattleField>
+            </TipLayer.Provider>
+            <div ref={setTips} className="battle-tips" />
             <BattleAnnouncer />
           </Container>
         </FadeIn>

@@ -43,22 +43,28 @@ export interface AnimatedValue {
   set(value: number): void;
   /**
    * Moves linearly to `target` over `durationMs`, after staying put for
-   * `delayMs`; resolves when it gets there. A delay given here, rather than a
-   * wait before, hands the whole motion to whoever draws it at once.
+   * `delayMs`; resolves when it gets there, or when the motion is dropped. A
+   * delay given here, rather than a wait before, hands the whole motion to
+   * whoever draws it at once.
    */
-  animateTo(target: number, durationMs: number, delayMs?: number): Promise<void>;
+  animateTo(target: number, durationMs: number, delayMs?: number): Promise<MotionEnd>;
   /**
    * Runs the legs one after another as one motion, handed to whoever draws it
    * whole; `onLegEnd(index)` runs in the first frame at or after each leg's
-   * end, the legs after it keep their own times. Resolves at the last leg's end.
+   * end, the legs after it keep their own times. Resolves at the last leg's
+   * end, or as soon as the motion is dropped: the legs not ended by then never
+   * end.
    */
-  animateThrough(legs: readonly Leg[], onLegEnd?: (index: number) => void): Promise<void>;
+  animateThrough(legs: readonly Leg[], onLegEnd?: (index: number) => void): Promise<MotionEnd>;
   subscribe(listener: (value: number) => void): () => void;
   /** Told once per motion, as it starts: for drawing that runs the motion by itself. */
   subscribeMotion(listener: (motion: Motion) => void): () => void;
-  /** Drops the running motion; its promise never resolves, so nothing chained to it runs. */
+  /** Drops the running motion where it stands; its promise resolves as "dropped". */
   stop(): void;
 }
+
+/** How a motion ended: it ran through its last leg, or a jump, a new motion or a stop dropped it first. */
+export type MotionEnd = "done" | "dropped";
 
 const validLeg = ({ to, durationMs, delayMs }: Leg): Leg => ({
   to,
@@ -71,6 +77,8 @@ export function createAnimatedValue(frameLoop: FrameLoop, initial = 0): Animated
   /** The motion under way: `get()` reads its value live, as frames may not come while it rests. */
   let moving: (Motion & { startedAt: number }) | null = null;
   let stopFrames: (() => void) | null = null;
+  /** Settles the running motion's promise as dropped. */
+  let dropRunning: (() => void) | null = null;
   const listeners = new Set<(value: number) => void>();
   const motionListeners = new Set<(motion: Motion) => void>();
   const tell = (motion: Motion) => {
@@ -89,6 +97,9 @@ export function createAnimatedValue(frameLoop: FrameLoop, initial = 0): Animated
     stopFrames = null;
     if (moving) show(valueAt(moving, frameLoop.now()));
     moving = null;
+    const drop = dropRunning;
+    dropRunning = null;
+    drop?.();
   };
 
   function animateThrough(givenLegs: readonly Leg[], onLegEnd: (index: number) => void = () => {}) {
@@ -99,7 +110,7 @@ export function createAnimatedValue(frameLoop: FrameLoop, initial = 0): Animated
     if (length === 0) {
       show(motionValueAt(motion, 0));
       for (let index = 0; index < motion.legs.length; index += 1) onLegEnd(index);
-      return Promise.resolve();
+      return Promise.resolve<MotionEnd>("done");
     }
     const running = { ...motion, startedAt: frameLoop.now() };
     // When each leg ends, on the frame clock.
@@ -113,7 +124,8 @@ export function createAnimatedValue(frameLoop: FrameLoop, initial = 0): Animated
     const endsAt = at;
     const restUntilNextEnd = () => (listeners.size > 0 ? undefined : legEnds[legsEnded]);
     moving = running;
-    return new Promise<void>((resolve) => {
+    return new Promise<MotionEnd>((resolve) => {
+      dropRunning = () => resolve("dropped");
       const stopThis = frameLoop.start((time) => {
         show(valueAt(running, time));
         while (legsEnded < legEnds.length && (legEnds[legsEnded] ?? 0) <= time) {
@@ -126,7 +138,8 @@ export function createAnimatedValue(frameLoop: FrameLoop, initial = 0): Animated
         stopThis();
         stopFrames = null;
         moving = null;
-        resolve();
+        dropRunning = null;
+        resolve("done");
       }, restUntilNextEnd());
       stopFrames = stopThis;
     });

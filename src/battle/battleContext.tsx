@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState } from "react";
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useGame } from "../context/gameContext";
 import { useMisc } from "../context/miscContext";
 import { usePorts } from "../context/ports";
@@ -27,7 +27,7 @@ export function useBattleReducer(
   renderPanel: BattleDeps["renderPanel"] = renderBattlePanel,
 ): Battle {
   const { clock, uuid, vibration } = usePorts();
-  const { storage, battleScratch } = useGame();
+  const { storage, battleScratch, statistics } = useGame();
   const wallet = useWallet();
   const misc = useMisc();
   const heroes = useHeroStore();
@@ -51,6 +51,20 @@ export function useBattleReducer(
     }),
   );
   useEffect(() => battle.open(), [battle]);
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let live = true;
+    statistics().then(
+      (recorder) => {
+        if (live) stop = recorder.watchBattle(battle);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [battle, statistics]);
   return battle;
 }
 
@@ -74,7 +88,7 @@ export function useBattleShown<T>(select: (record: BattleRecord) => T): T {
 }
 
 /** Starts the battle once and gives the per-frame update of its turns. */
-export function useBattleSystem(): (time: FrameTime) => FrameRest {
+function useBattleSystem(): (time: FrameTime) => FrameRest {
   const battle = useBattleStore();
   const [system] = useState(() => createBattleSystem(battle));
   useEffect(() => battle.start(), [battle]);
@@ -88,12 +102,18 @@ export function useMainLoop(): (time: FrameTime) => FrameRest {
 
 /**
  * The battle field's vertical offset, driven through every stage change.
- * `height` is the window height the field drops out of.
+ * `height` is the window height the field drops out of; a new height (a
+ * resize, a turn, less motion) counts from the next change on, so it never
+ * cuts one short.
  */
 export function useStageTransition(height: number): AnimatedValue {
   const { frameLoop } = usePorts();
   const battle = useBattleStore();
   const [offset] = useState(() => createAnimatedValue(frameLoop));
-  useEffect(() => watchStageChanges(battle, offset, height), [battle, offset, height]);
+  const latestHeight = useRef(height);
+  useLayoutEffect(() => {
+    latestHeight.current = height;
+  });
+  useEffect(() => watchStageChanges(battle, offset, () => latestHeight.current), [battle, offset]);
   return offset;
 }

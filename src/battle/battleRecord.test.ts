@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { bosses, type MonsterRecord } from "../rules/monsters";
-import type { Stats } from "../rules/stats";
+import { stats } from "../rules/testStats";
 import {
   type BattleAction,
   type BattleRecord,
@@ -10,9 +10,9 @@ import {
   nextSpeed,
 } from "./battleRecord";
 
-const team: Stats = { hp: 101, damage: 20, defence: 10, speed: 10 };
-const enemyStats: Stats = { hp: 60, damage: 5, defence: 5, speed: 5 };
-const group = { sprites: [], hp: 80, damage: 6, defence: 6, speed: 6 };
+const team = stats({ hp: 101, damage: 20, defence: 10, speed: 10 });
+const enemyStats = stats({ hp: 60, damage: 5, defence: 5, speed: 5 });
+const group = { sprites: [], ...stats({ hp: 80, damage: 6, defence: 6, speed: 6 }) };
 
 const run = (state: BattleRecord, ...actions: BattleAction[]) => actions.reduce(battleReducer, state);
 const startAt = (startStage: number, blessPercentage = 5) =>
@@ -51,7 +51,7 @@ describe("the start of a stage run", () => {
     const boss = {
       level: 3,
       id: "b05",
-      stats: { hp: 250000, damage: 250, defence: 250, speed: 250 },
+      stats: stats({ hp: 250000, damage: 250, defence: 250, speed: 250 }),
       currentHp: 1800,
       sprite,
     };

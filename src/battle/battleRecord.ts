@@ -1,7 +1,7 @@
 import type { BossRecord } from "../raid/raidStore";
 import { type MonsterGroup, monsters } from "../rules/monsters";
 import { getBlessLevelByStage, getBlessRequirement, getEnemyStats, getGoldWorth } from "../rules/stages";
-import { type Stats, unitStats } from "../rules/stats";
+import { mapStats, type Stats, unitStats } from "../rules/stats";
 
 // The record of one open battle and the eleven actions that change it. Every
 // random draw happens in the operations before an action is dispatched, so the
@@ -24,20 +24,16 @@ export interface BattleSprite {
   rank?: number;
 }
 
-/** One combatant: the whole hero team, or the whole monster group (or the boss). */
-export interface BattleSide {
-  hp: number;
+/** One combatant: the whole hero team, or the whole monster group (or the boss). Its `hp` is its current health. */
+export type BattleSide = Stats & {
   maxHp: number;
-  damage: number;
-  defence: number;
-  speed: number;
   alive: boolean;
   /** A hit landed less than 200 / battle speed ms ago. */
   takeDamage: boolean;
   /** Recent hits, newest first. */
   damageList: readonly DamageEntry[];
   sprites: readonly (BattleSprite | null)[];
-}
+};
 
 export interface BattleRecord {
   /** Battle speed 1 to 7: divides every battle delay. */
@@ -109,10 +105,10 @@ export type BattleAction =
  */
 export const maxDamageEntries = 20;
 
-export const reviveFactor = 1.3;
+const reviveFactor = 1.3;
 
 function initialSide(stats: Stats, alive: boolean, sprites: readonly (BattleSprite | null)[]): BattleSide {
-  return { ...stats, maxHp: stats.hp, alive, takeDamage: false, damageList: [], sprites };
+  return { ...withStats(stats), alive, takeDamage: false, damageList: [], sprites };
 }
 
 function createInitialRecord(): BattleRecord {
@@ -147,16 +143,19 @@ export function nextSpeed(current: number, top: number): number {
   return Number.isInteger(current) && current >= 1 && current < top ? current + 1 : 1;
 }
 
+/**
+ * Every stat of a side, copied one by one (a monster group's other fields stay
+ * behind), with its health `hp` of `stats.hp`: full unless told.
+ */
+function withStats(stats: Readonly<Stats>, hp = stats.hp): Stats & { maxHp: number } {
+  return { ...mapStats((name) => stats[name]), hp, maxHp: stats.hp };
+}
+
 /** A side's stats scaled by a factor; health is full. */
-function scaledStats(stats: Stats, factor: number, roundHp: boolean) {
-  const hp = roundHp ? Math.floor(stats.hp * factor) : stats.hp * factor;
-  return {
-    hp,
-    maxHp: hp,
-    damage: stats.damage * factor,
-    defence: stats.defence * factor,
-    speed: stats.speed * factor,
-  };
+function scaledStats(stats: Stats, factor: number, roundHp: boolean): Stats & { maxHp: number } {
+  const scaled = mapStats((name) => stats[name] * factor);
+  if (roundHp) scaled.hp = Math.floor(scaled.hp);
+  return withStats(scaled);
 }
 
 function withSide(state: BattleRecord, name: SideName, side: BattleSide): BattleRecord {
@@ -176,7 +175,7 @@ export function battleReducer(state: BattleRecord, action: BattleAction): Battle
         blessBonus,
         level: startStage,
         blessLevel,
-        enemy: { ...state.enemy, ...enemy, maxHp: enemy.hp },
+        enemy: { ...state.enemy, ...withStats(enemy) },
         player: {
           ...state.player,
           ...scaledStats(team, 1 + blessLevel * blessBonus, false),
@@ -191,15 +190,7 @@ export function battleReducer(state: BattleRecord, action: BattleAction): Battle
         ...state,
         isBoss: true,
         player: { ...state.player, ...scaledStats(team, 1, false), sprites: teamList, alive: true },
-        enemy: {
-          ...state.enemy,
-          hp: boss.currentHp,
-          maxHp: boss.stats.hp,
-          damage: boss.stats.damage,
-          defence: boss.stats.defence,
-          speed: boss.stats.speed,
-          sprites: [boss.sprite],
-        },
+        enemy: { ...state.enemy, ...withStats(boss.stats, boss.currentHp), sprites: [boss.sprite] },
       };
     }
     case "battle/REVIVE":
@@ -219,21 +210,15 @@ export function battleReducer(state: BattleRecord, action: BattleAction): Battle
       const maxHp = Math.floor(player.maxHp * reviveFactor);
       return {
         ...state,
-        multi: {
-          hp: multi.hp * reviveFactor,
-          damage: multi.damage * reviveFactor,
-          defence: multi.defence * reviveFactor,
-          speed: multi.speed * reviveFactor,
-        },
+        multi: mapStats((name) => multi[name] * reviveFactor),
         reload: false,
         ready: true,
+        // Every stat grows by the factor; health is full at the grown top.
         player: {
           ...player,
+          ...mapStats((name) => player[name] * reviveFactor),
           hp: maxHp,
           maxHp,
-          damage: player.damage * reviveFactor,
-          defence: player.defence * reviveFactor,
-          speed: player.speed * reviveFactor,
           alive: true,
         },
         enemy: { ...enemy, hp: enemy.maxHp, alive: true },
@@ -269,15 +254,7 @@ export function battleReducer(state: BattleRecord, action: BattleAction): Battle
           ...scaledStats(team, 1 + blessLevel * state.blessBonus, true),
           alive: true,
         },
-        enemy: {
-          ...state.enemy,
-          hp: group.hp,
-          maxHp: group.hp,
-          damage: group.damage,
-          defence: group.defence,
-          speed: group.speed,
-          sprites: group.sprites,
-        },
+        enemy: { ...state.enemy, ...withStats(group), sprites: group.sprites },
       };
     }
     default:

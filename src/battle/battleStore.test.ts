@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setRandomSource } from "../rules/random";
+import { stats } from "../rules/testStats";
 import { createAnimatedValue } from "./animatedValue";
-import { raidResultPanel, resultPanel, reviveCooldown, textPanel } from "./endPanels";
+import { raidResultPanel, resultPanel, reviveCooldown, summaryPanel, textPanel } from "./endPanels";
 import { watchStageChanges } from "./slides";
 import {
   type BattleFixture,
@@ -46,11 +47,11 @@ async function reachStage(f: BattleFixture, stage: number) {
   f.battle.store.dispatch({
     type: "battle/START",
     payload: {
-      team: { hp: 100, damage: 20, defence: 10, speed: 10 },
+      team: stats({ hp: 100, damage: 20, defence: 10, speed: 10 }),
       teamList: [],
       startStage: stage - 1,
       blessPercentage: 5,
-      enemy: { hp: 50, damage: 5, defence: 5, speed: 5 },
+      enemy: stats({ hp: 50, damage: 5, defence: 5, speed: 5 }),
     },
   });
   knockOut(f, "enemy");
@@ -73,7 +74,10 @@ describe("the start", () => {
     f.clock.advance(1);
     expect(f.record().ready).toBe(true);
     // A level-1 Mage: 100 hp, 20 damage, 10 defence, 10 speed.
-    expect(f.record().player).toMatchObject({ hp: 100, maxHp: 100, damage: 20, defence: 10, speed: 10 });
+    expect(f.record().player).toMatchObject({
+      ...stats({ hp: 100, damage: 20, defence: 10, speed: 10 }),
+      maxHp: 100,
+    });
     expect(f.record().player.sprites).toEqual([hero(1), null, null, null]);
     expect(f.clock.pendingTimers).toBe(0);
   });
@@ -90,7 +94,7 @@ describe("a stage change", () => {
     const f = await createBattleFixture({ team: strongTeam, stored: { "@Speed": speed } });
     const height = 800;
     const offset = createAnimatedValue(f.frameLoop);
-    const unwatch = watchStageChanges(f.battle, offset, height);
+    const unwatch = watchStageChanges(f.battle, offset, () => height);
     const start = f.clock.now();
     const at = () => f.clock.now() - start;
     const seen: Record<string, number> = {};
@@ -308,6 +312,48 @@ describe("the revive offer", () => {
     expect(f.sink.events).toContainEqual({ name: "ReviveClicked", params: { type: "video" } });
   });
 
+  it.each([
+    { when: "after the refusal", noWhilePaying: false },
+    { when: "while the refused payment is being saved", noWhilePaying: true },
+  ])("stays answerable when the 50 gems cannot be saved: No $when leads to the results", async (c) => {
+    const f = await readyBattle({ gems: 100 });
+    await defeat(f);
+    f.kv.failWrites = true;
+    f.session().dialog.thirdButton?.action();
+    if (c.noWhilePaying) f.session().dialog.onCancel();
+    await f.flush();
+    expect(f.balances().gems).toBe(100);
+    expect(f.record().player.alive).toBe(false);
+    if (!c.noWhilePaying) {
+      expect(f.session().dialog).toMatchObject({ visible: true, title: "Defeat" });
+      f.session().dialog.onCancel();
+    }
+    expect(f.session().modal).toMatchObject({ visible: true, title: "Results" });
+  });
+
+  it("revives for 50 gems once the save works again after a refused payment", async () => {
+    const f = await readyBattle({ gems: 100 });
+    await defeat(f);
+    f.kv.failWrites = true;
+    f.session().dialog.thirdButton?.action();
+    await f.flush();
+    f.kv.failWrites = false;
+    f.session().dialog.thirdButton?.action();
+    await f.flush();
+    expect({ gems: f.balances().gems, alive: f.record().player.alive }).toEqual({ gems: 50, alive: true });
+    expect(f.session().dialog.visible).toBe(false);
+  });
+
+  it("does not end a run revived by a payment that was saved while No was tapped", async () => {
+    const f = await readyBattle({ gems: 100 });
+    await defeat(f);
+    f.session().dialog.thirdButton?.action();
+    f.session().dialog.onCancel();
+    await f.flush();
+    expect({ gems: f.balances().gems, alive: f.record().player.alive }).toEqual({ gems: 50, alive: true });
+    expect(f.session().modal.visible).toBe(false);
+  });
+
   it("offers no video within 360000 ms of a video revive of an earlier battle", async () => {
     const f = await createBattleFixture();
     f.kv.entries.set("@LastRevive", JSON.stringify(f.clock.now() - 60000));
@@ -320,6 +366,20 @@ describe("the revive offer", () => {
 });
 
 describe("paying a run", () => {
+  it("says what a run's payment that cannot be saved did not pay", async () => {
+    const f = await readyBattle();
+    await reachStage(f, 3);
+    const { goldBag } = f.record();
+    f.kv.failWrites = true;
+    f.battle.exitBattle();
+    f.session().dialog.onConfirm();
+    await f.flush();
+    expect(f.balances().gold).toBe(0);
+    expect(f.wallet.unsaved.getState()).toEqual([
+      { price: [], credit: [{ currency: "gold", value: goldBag }], keptUntilClosed: false },
+    ]);
+  });
+
   it.each([
     { stage: 1, keys: 0, flasks: 0 },
     { stage: 100, keys: 0, flasks: 0 },
@@ -342,6 +402,46 @@ describe("paying a run", () => {
     expect(f.session()).toMatchObject({ maxStage: c.stage, autoEnter: false });
     expect(f.navigation.goBack).toHaveBeenCalledTimes(1);
     expect(f.misc.playBGM).toHaveBeenLastCalledWith("main");
+  });
+
+  it("shows what a run left by Exit earned once it is paid: stages cleared from its start, best stage, gold, keys, time", async () => {
+    const opened = Date.UTC(2026, 0, 1);
+    // The skip perk starts the run on stage 11.
+    const f = await readyBattle({ perks: { skip: 1 } });
+    for (let stage = 11; stage < 14; stage++) {
+      knockOut(f, "enemy");
+      await f.battle.nextLevel();
+    }
+    f.clock.advance(60000);
+    const { goldBag, level } = f.record();
+    expect(level).toBe(14);
+    f.battle.exitBattle();
+    f.session().dialog.onConfirm();
+    await f.flush();
+    expect(f.navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(f.session().modal).toMatchObject({ visible: true, title: "Run Summary" });
+    expect(f.session().modal.content).toEqual(
+      summaryPanel({
+        stagesCleared: 3,
+        bestStage: 14,
+        gold: goldBag,
+        keys: 0,
+        flasks: 0,
+        timeMs: f.clock.now() - opened,
+      }),
+    );
+  });
+
+  it.each([
+    ["a raid, which shows its own result", { isBoss: true }, false],
+    ["a run whose payment was not saved", {}, true],
+  ])("shows no summary after %s", async (_name, options, failWrites) => {
+    const f = await readyBattle(options);
+    f.kv.failWrites = failWrites;
+    f.battle.exitBattle();
+    f.session().dialog.onConfirm();
+    await f.flush();
+    expect(f.session().modal.visible).toBe(false);
   });
 
   it("keeps the run's bag stored as it grows, and ends it in the save that pays it", async () => {
@@ -545,7 +645,7 @@ describe("the auto start", () => {
     const f = await readyBattle({ isBoss: true, autoEnter: true, gems: 2, keys: 1 });
     await defeat(f);
     // Something else spends the last key meanwhile.
-    await f.wallet.spendCurrency({ currency: "keys", value: 1 });
+    expect(await f.wallet.spend({ currency: "keys", value: 1 })).toBe(true);
     f.clock.advance(5000);
     await f.flush();
     expect(f.session()).toMatchObject({

@@ -2,6 +2,7 @@ import { type BackgroundId, getBackground, getSheet } from "../assets";
 import { getPortrait } from "../assets/portraits";
 import { monsters } from "../rules/monsters";
 import { getBlessRequirement } from "../rules/stages";
+import type { NumberFormat } from "../state/keys";
 import { formatCurrency } from "../ui/format";
 import type { DamageEntry } from "./battleRecord";
 
@@ -53,6 +54,9 @@ export function blessBonusText(blessLevel: number, blessBonus: number): string {
 }
 
 /** "-1500!" for a critical hit of 1500, "-1.23M" for a hit of 1234567. */
-export function damageText({ value, isCritical }: Pick<DamageEntry, "value" | "isCritical">): string {
-  return `-${formatCurrency(value)}${isCritical ? "!" : ""}`;
+export function damageText(
+  { value, isCritical }: Pick<DamageEntry, "value" | "isCritical">,
+  format: NumberFormat = "Game",
+): string {
+  return `-${formatCurrency(value, format)}${isCritical ? "!" : ""}`;
 }

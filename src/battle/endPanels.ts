@@ -1,9 +1,11 @@
+import { parseTime } from "../economy/offline";
 import type { Clock } from "../platform/clock";
-import type { BossRecord } from "../raid/raidStore";
 import { firstCallOnly } from "../platform/once";
+import type { BossRecord } from "../raid/raidStore";
 import type { EventParams } from "../services/analytics";
+import type { NumberFormat } from "../state/keys";
 import type { DialogOptions, ModalOptions, Panel } from "../state/sessionStore";
-import { formatCurrency } from "../ui/format";
+import { formatCurrency, formatWhole } from "../ui/format";
 import type { BattleRecord } from "./battleRecord";
 import { createTimerSlot } from "./timers";
 
@@ -13,12 +15,12 @@ import { createTimerSlot } from "./timers";
 
 /** Least time between two revives bought with a video. */
 export const reviveCooldown = 360000;
-export const revivePrice = 50;
-export const autoStartDelay = 5000;
+const revivePrice = 50;
+const autoStartDelay = 5000;
 /** Between leaving the finished battle and opening the next one. */
 const reenterDelay = 500;
 
-export interface PanelRow {
+interface PanelRow {
   icon: string;
   label: string;
   value: string;
@@ -27,29 +29,66 @@ export interface PanelRow {
 /** What a dialog or modal body shows, before the screen renders it. */
 export type BattlePanel =
   | { kind: "text"; lines: readonly string[] }
-  | { kind: "rows"; name: "Result" | "RaidResult"; rows: readonly PanelRow[] };
+  | { kind: "rows"; name: "Result" | "RaidResult" | "Summary"; rows: readonly PanelRow[] };
 
 export const textPanel = (...lines: string[]): BattlePanel => ({ kind: "text", lines });
 
-export function resultPanel({ level, goldBag }: Pick<BattleRecord, "level" | "goldBag">): BattlePanel {
+export function resultPanel(
+  { level, goldBag }: Pick<BattleRecord, "level" | "goldBag">,
+  format: NumberFormat = "Game",
+): BattlePanel {
   return {
     kind: "rows",
     name: "Result",
     rows: [
       { icon: "battle", label: "Max Stage", value: String(level) },
-      { icon: "gold", label: "Total Gold", value: formatCurrency(goldBag) },
+      { icon: "gold", label: "Total Gold", value: formatCurrency(goldBag, format) },
     ],
   };
 }
 
-export function raidResultPanel(bossLevel: number, damage: number, hpLeft: number): BattlePanel {
+/** What a stage run left by "Exit" earned, from its start to the moment it was left. */
+export interface RunSummary {
+  /** The stages above the run's start stage it has reached. */
+  stagesCleared: number;
+  bestStage: number;
+  gold: number;
+  keys: number;
+  flasks: number;
+  timeMs: number;
+}
+
+export function summaryPanel(run: RunSummary, format: NumberFormat = "Game"): BattlePanel {
+  return {
+    kind: "rows",
+    name: "Summary",
+    rows: [
+      { icon: "sword", label: "Stages cleared", value: String(run.stagesCleared) },
+      { icon: "battle", label: "Best stage", value: String(run.bestStage) },
+      { icon: "gold", label: "Gold", value: formatCurrency(run.gold, format) },
+      { icon: "keys", label: "Keys", value: formatWhole(run.keys, format) },
+      ...(run.flasks > 0
+        ? [{ icon: "flasks", label: "Flasks", value: formatWhole(run.flasks, format) }]
+        : []),
+      { icon: "hourglass", label: "Time", value: parseTime(run.timeMs) },
+    ],
+  };
+}
+
+export function raidResultPanel(
+  bossLevel: number,
+  damage: number,
+  hpLeft: number,
+  format: NumberFormat = "Game",
+): BattlePanel {
   return {
     kind: "rows",
     name: "RaidResult",
     rows: [
       { icon: "skull", label: "Boss Level", value: String(bossLevel + 1) },
-      { icon: "battle", label: "Damage Dealt", value: String(damage) },
-      { icon: "heart", label: "Remaing HP", value: String(hpLeft) },
+      { icon: "battle", label: "Damage Dealt", value: formatWhole(damage, format) },
+      // misspelt on purpose: the game's own text
+      { icon: "heart", label: "Remaing HP", value: formatWhole(hpLeft, format) },
     ],
   };
 }
@@ -68,6 +107,8 @@ export interface EndPanelDeps {
   track: (name: string, params?: EventParams) => void;
   /** When a revive video was last watched. */
   lastRevive: { read(): Promise<number>; write(at: number): Promise<unknown> };
+  /** How the panels write their amounts: the player's number format. */
+  numberFormat: () => NumberFormat;
 }
 
 export interface ReviveOffer {
@@ -87,35 +128,56 @@ export async function reviveModalCaller(deps: EndPanelDeps, offer: ReviveOffer):
   if (offer.isOver()) return;
   const videoAvailable = clock.now() >= last + reviveCooldown;
   const answer = firstCallOnly();
+  // A payment being saved holds the other answers back: a saved one revives,
+  // a refused one leaves the offer as it was, still answerable.
+  let payment: Promise<boolean> | null = null;
+  const unlessPaid = (step: () => void) => () => {
+    if (!payment) step();
+    else
+      void payment.then((paid) => {
+        if (!paid) step();
+      });
+  };
 
-  const watchVideo = answer(() => {
-    if (offer.isOver()) return;
-    host.showRewarded((earned) => {
-      track("ReviveClicked", { type: "video" });
-      if (!earned) {
-        void reviveModalCaller(deps, offer);
-        return;
-      }
-      offer.reviveTeam();
-      void deps.lastRevive.write(clock.now());
-    });
-  });
-  const buyWithGems = answer(async () => {
-    if (!(await offer.spendGems(revivePrice))) return;
+  const watchVideo = unlessPaid(
+    answer(() => {
+      if (offer.isOver()) return;
+      host.showRewarded((earned) => {
+        track("ReviveClicked", { type: "video" });
+        if (!earned) {
+          void reviveModalCaller(deps, offer);
+          return;
+        }
+        offer.reviveTeam();
+        void deps.lastRevive.write(clock.now());
+      });
+    }),
+  );
+  const reviveBought = answer(() => {
     offer.reviveTeam();
     track("ReviveClicked", { type: "gems" });
   });
-  const showResults = answer(() =>
-    host.openModalBox({
-      title: "Results",
-      content: renderPanel(resultPanel(offer.record)),
-      onClose: () => void offer.finishRun(),
-    }),
+  const buyWithGems = unlessPaid(() => {
+    payment = offer.spendGems(revivePrice);
+    void payment.then((paid) => {
+      payment = null;
+      if (paid) reviveBought();
+    });
+  });
+  const showResults = unlessPaid(
+    answer(() =>
+      host.openModalBox({
+        title: "Results",
+        content: renderPanel(resultPanel(offer.record, deps.numberFormat())),
+        onClose: () => void offer.finishRun(),
+      }),
+    ),
   );
   const canBuy = offer.gems >= revivePrice;
 
   host.openDialogBox({
     title: "Defeat",
+    // misspelt on purpose: the game's own text
     content: renderPanel(textPanel("Would you like to revive", "and boost you stats by 30%?")),
     okText: "Video",
     closeOnly: !videoAvailable,
@@ -134,7 +196,7 @@ export async function reviveModalCaller(deps: EndPanelDeps, offer: ReviveOffer):
 }
 
 /** At most one countdown for the whole program: a new one replaces it. */
-export const autoStartTimer = createTimerSlot();
+const autoStartTimer = createTimerSlot();
 
 export interface AutoStart {
   route: "Battle" | "BossBattle";
@@ -204,7 +266,7 @@ export function bossModalCaller(
   const { damage, hpLeft } = getRaidOutcome(boss, record);
   deps.host.openModalBox({
     title: "Raid Result",
-    content: deps.renderPanel(raidResultPanel(boss.level, damage, hpLeft)),
+    content: deps.renderPanel(raidResultPanel(boss.level, damage, hpLeft, deps.numberFormat())),
     onClose: closeStepFor(hpLeft),
   });
 }

@@ -1,5 +1,9 @@
 import { useLayoutEffect, useRef } from "react";
 import { getIcon } from "../assets";
+import { blessTip } from "../help/tips";
+import { formatWhole } from "../ui/format";
+import { Tip } from "../ui/Tip";
+import { useNumberFormat } from "../ui/useFormat";
 import { useBattleShown, useBattleStore } from "./battleContext";
 import type { BattleRecord, SideName } from "./battleRecord";
 import { blessBonusText, getBlessProgress } from "./display";
@@ -20,6 +24,7 @@ export function HealthBar({ side }: { side: SideName }) {
   const { store, shown } = useBattleStore();
   const field = useField();
   const bar = useRef<HTMLDivElement>(null);
+  const format = useNumberFormat();
   useFieldLayout(
     (element) => {
       const frame = bar.current;
@@ -39,11 +44,11 @@ export function HealthBar({ side }: { side: SideName }) {
   useLayoutEffect(() => {
     let first = true;
     return watchRecord(store, sideSelect[side].health, ({ hp, maxHp }) => {
-      const text = String(Math.floor(hp));
+      const text = formatWhole(Math.floor(hp), format);
       field.post({ kind: "health", side, fraction: maxHp > 0 ? hp / maxHp : 0, text, instant: first });
       first = false;
     });
-  }, [store, side, field]);
+  }, [store, side, field, format]);
   // The meter follows the page's own field, at most once a second.
   useLayoutEffect(
     () =>
@@ -97,7 +102,9 @@ export function BlessLevel() {
   return (
     <div ref={place} className="bless-level">
       <div className="bless-track" />
-      <img className="bless-icon" src={icon} alt="Bless bonus" />
+      <Tip tip={blessTip}>
+        <img className="bless-icon" src={icon} alt="Bless bonus" />
+      </Tip>
       <span className="bless-bonus">{text}</span>
     </div>
   );

@@ -1,5 +1,6 @@
 import { afterEach, expect, it, vi } from "vitest";
 import { setRandomSource } from "../rules/random";
+import { statNames } from "../rules/stats";
 import { createAnimatedValue } from "./animatedValue";
 import { type BattleSide, maxDamageEntries } from "./battleRecord";
 import { watchStageChanges } from "./slides";
@@ -11,7 +12,7 @@ const hours = 2;
 /** Coarser than a display's frames: the turns and timers are the same, the run is shorter. */
 const frame = 1000 / 30;
 
-const sideNumbers = (side: BattleSide) => [side.hp, side.maxHp, side.damage, side.defence, side.speed];
+const sideNumbers = (side: BattleSide) => [side.maxHp, ...statNames.map((name) => side[name])];
 
 it(`stays finite and small over ${hours} hours at 7X, revived by gems whenever it falls`, async () => {
   seedRandom(42);
@@ -19,7 +20,7 @@ it(`stays finite and small over ${hours} hours at 7X, revived by gems whenever i
   const team = [hero(30, "Mage", 1), hero(30, "Warrior", 2), hero(30, "Knight", 3), hero(30, "Rogue", 4)];
   const f = await createBattleFixture({ team, gems: 1e9, stored: { "@Speed": 7 } });
   const offset = createAnimatedValue(f.frameLoop);
-  const unwatch = watchStageChanges(f.battle, offset, 800);
+  const unwatch = watchStageChanges(f.battle, offset, () => 800);
   let revives = 0;
   f.misc.store.subscribe(() => {
     const { visible, title, thirdButton } = f.session().dialog;

@@ -11,13 +11,13 @@ export interface FrameTime {
   current: number;
 }
 
-export type TurnId = "playerTurn" | "enemyTurn" | "bossTurn";
+type TurnId = "playerTurn" | "enemyTurn" | "bossTurn";
 
 /** The longest a side ever waits for its turn. */
-export const maxInterval = 4000;
+const maxInterval = 4000;
 
 /** 400 / (a's share of the two speed stats): a side's interval at battle speed 1, uncapped. */
-export function getSpeed(a: { speed: number }, b: { speed: number }): number {
+function getSpeed(a: { speed: number }, b: { speed: number }): number {
   return 400 / (a.speed / (a.speed + b.speed));
 }
 

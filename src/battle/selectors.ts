@@ -1,7 +1,11 @@
+import { type Stats, statNames } from "../rules/stats";
 import type { BattleRecord, SideName } from "./battleRecord";
 
 // Narrow, stable reads of the battle record: each widget of the battle screen
 // subscribes to the few fields it shows, so a hit redraws only what it changes.
+
+/** The stats of a side's stats row: every stat but health, which has its own bar. */
+export const rowStats = statNames.filter((name) => name !== "hp");
 
 /** A side's health and its top, as one value that changes when either does. */
 function healthOf(name: SideName) {
@@ -13,14 +17,22 @@ function healthOf(name: SideName) {
   };
 }
 
+/** The values of a side's stats row, as one value that changes when any of them does. */
+function rowValuesOf(name: SideName) {
+  let last: Partial<Stats> = {};
+  return (record: BattleRecord) => {
+    const side = record[name];
+    if (rowStats.some((stat) => side[stat] !== last[stat])) {
+      last = Object.fromEntries(rowStats.map((stat) => [stat, side[stat]]));
+    }
+    return last;
+  };
+}
+
 function sideSelectors(name: SideName) {
   return {
     health: healthOf(name),
-    hp: (record: BattleRecord) => record[name].hp,
-    maxHp: (record: BattleRecord) => record[name].maxHp,
-    damage: (record: BattleRecord) => record[name].damage,
-    defence: (record: BattleRecord) => record[name].defence,
-    speed: (record: BattleRecord) => record[name].speed,
+    rowValues: rowValuesOf(name),
     damageList: (record: BattleRecord) => record[name].damageList,
     sprites: (record: BattleRecord) => record[name].sprites,
   };

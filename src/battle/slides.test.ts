@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { FakeFrameLoop } from "../platform/fakes/clock";
+import { stats } from "../rules/testStats";
 import { createStore } from "../state/store";
-import { createAnimatedValue, type Motion, motionValueAt } from "./animatedValue";
+import { type AnimatedValue, createAnimatedValue, type Motion, motionValueAt } from "./animatedValue";
 import { type BattleRecord, battleReducer, initialState } from "./battleRecord";
 import { slideThrough, watchStageChanges } from "./slides";
 
@@ -148,7 +149,7 @@ function battleWithStages(record = fighting) {
     store.dispatch({ type: "battle/DAMAGE_DEALT", payload: { target: "enemy", value: 1e9 } });
   };
   const nextLevel = vi.fn(async () => {
-    const group = { sprites: [], hp: 50, damage: 1, defence: 1, speed: 1 };
+    const group = { sprites: [], ...stats({ hp: 50, damage: 1, defence: 1, speed: 1 }) };
     store.dispatch({
       type: "battle/NEXT_LEVEL",
       payload: { enemy: group, player: fighting.player, worth: 1 },
@@ -163,7 +164,7 @@ describe("the stage change watcher", () => {
     const frameLoop = new FakeFrameLoop();
     const offset = createAnimatedValue(frameLoop);
     const battle = battleWithStages();
-    const stop = watchStageChanges(battle, offset, 800);
+    const stop = watchStageChanges(battle, offset, () => 800);
     battle.clear();
     // Out after 800 ms at speed 1; the next group falls while the field slides back in.
     await play(frameLoop, 900);
@@ -177,11 +178,53 @@ describe("the stage change watcher", () => {
     stop();
   });
 
+  it.each([
+    { drop: "a jump", interrupt: (offset: AnimatedValue) => offset.set(0) },
+    { drop: "a stop", interrupt: (offset: AnimatedValue) => offset.stop() },
+    { drop: "another motion", interrupt: (offset: AnimatedValue) => void offset.animateTo(0, 50) },
+  ])(
+    "completes a change whose slide is dropped by $drop, and changes again after it",
+    async ({ interrupt }) => {
+      const frameLoop = new FakeFrameLoop();
+      const offset = createAnimatedValue(frameLoop);
+      const battle = battleWithStages();
+      const stop = watchStageChanges(battle, offset, () => 800);
+      battle.clear();
+      await play(frameLoop, 100);
+      interrupt(offset);
+      await play(frameLoop, 100);
+      expect(battle.nextLevel).toHaveBeenCalledTimes(1);
+      battle.clear();
+      await play(frameLoop, 1600);
+      expect(battle.nextLevel).toHaveBeenCalledTimes(2);
+      expect(offset.get()).toBe(0);
+      stop();
+    },
+  );
+
+  it("takes the window's height at each change", async () => {
+    const frameLoop = new FakeFrameLoop();
+    const offset = createAnimatedValue(frameLoop);
+    const motions: Motion[] = [];
+    offset.subscribeMotion((motion) => motions.push(motion));
+    const battle = battleWithStages();
+    let height = 800;
+    const stop = watchStageChanges(battle, offset, () => height);
+    battle.clear();
+    await play(frameLoop, 100);
+    height = 400;
+    await play(frameLoop, 1000);
+    battle.clear();
+    await play(frameLoop, 1000);
+    expect(motions.map((motion) => motion.legs[0]?.to)).toEqual([800, 400]);
+    stop();
+  });
+
   it("leaves a fallen team's field in place", async () => {
     const frameLoop = new FakeFrameLoop();
     const offset = createAnimatedValue(frameLoop);
     const battle = battleWithStages({ ...fighting, player: { ...fighting.player, alive: false, hp: 0 } });
-    const stop = watchStageChanges(battle, offset, 800);
+    const stop = watchStageChanges(battle, offset, () => 800);
     battle.clear();
     await play(frameLoop, 1500);
     expect(battle.nextLevel).not.toHaveBeenCalled();
@@ -193,7 +236,7 @@ describe("the stage change watcher", () => {
     const frameLoop = new FakeFrameLoop();
     const offset = createAnimatedValue(frameLoop);
     const battle = battleWithStages();
-    const stop = watchStageChanges(battle, offset, 800);
+    const stop = watchStageChanges(battle, offset, () => 800);
     battle.clear();
     await play(frameLoop, 300);
     expect(frameLoop.running).toBe(true);

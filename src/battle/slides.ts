@@ -1,4 +1,4 @@
-import type { AnimatedValue, Leg } from "./animatedValue";
+import type { AnimatedValue, Leg, MotionEnd } from "./animatedValue";
 import type { Battle } from "./battleStore";
 
 // The stage change as the player sees it: the field drops out below, jumps
@@ -24,13 +24,14 @@ const outOfSightLeg = 1;
 /**
  * Plays the stage change as one motion, which the field canvas draws from
  * start to end by itself; `whileOut` runs once the field is out of sight.
+ * Resolves when the motion ends or is dropped.
  */
 export function slideThrough(
   offset: AnimatedValue,
   height: number,
   speed: number,
   whileOut: () => unknown,
-): Promise<void> {
+): Promise<MotionEnd> {
   return offset.animateThrough(stageChangeLegs(height, speed), (leg) => {
     if (leg === outOfSightLeg) whileOut();
   });
@@ -38,22 +39,32 @@ export function slideThrough(
 
 /**
  * Runs the stage change each time `reload` turns true while the hero team
- * stands: slide out, enter the next stage, slide in. A group cleared while a
- * change is still under way gets its own change right after. Returns the stop.
+ * stands: slide out (`height()`, the window's height as the change starts),
+ * enter the next stage, slide in. A slide cut short by anything but the stop
+ * still enters the next stage, at once. A group cleared while a change is
+ * still under way gets its own change right after. Returns the stop.
  */
 export function watchStageChanges(
   battle: Pick<Battle, "store" | "nextLevel">,
   offset: AnimatedValue,
-  height: number,
+  height: () => number,
 ): () => void {
   let reload = battle.store.getState().reload;
   let changing = false;
+  let stopped = false;
 
   function change() {
     const record = battle.store.getState();
-    if (changing || !record.reload || !record.player.alive) return;
+    if (stopped || changing || !record.reload || !record.player.alive) return;
     changing = true;
-    void slideThrough(offset, height, record.speed, () => void battle.nextLevel()).finally(() => {
+    let entered = false;
+    const enter = () => {
+      if (entered || stopped) return;
+      entered = true;
+      void battle.nextLevel();
+    };
+    void slideThrough(offset, height(), record.speed, enter).then(() => {
+      enter();
       changing = false;
       change();
     });
@@ -66,6 +77,7 @@ export function watchStageChanges(
     if (reload) change();
   });
   return () => {
+    stopped = true;
     unsubscribe();
     offset.stop();
   };

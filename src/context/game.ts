@@ -1,7 +1,7 @@
+import type { BattleScratch } from "../battle/timers";
 import type { PerkStore } from "../economy/perkStore";
 import type { RewardedVideo } from "../economy/rewardedVideo";
 import type { HeroesStore } from "../heroes/heroesStore";
-import type { BattleScratch } from "../battle/timers";
 import type { Ports } from "../platform/ports";
 import type { RaidStore } from "../raid/raidStore";
 import type { Analytics } from "../services/analytics";
@@ -12,6 +12,7 @@ import type { CloudBackup } from "../state/cloudBackup";
 import type { SessionStore } from "../state/sessionStore";
 import type { Storage } from "../state/storage";
 import type { Wallet } from "../state/wallet";
+import type { StatisticsRecorder } from "../statistics/recorder";
 
 /**
  * What the screens see of one game: the shape `createGame` (`app/game.ts`)
@@ -39,6 +40,8 @@ export interface Game {
   rosterDamaged: () => boolean;
   /** Pays the bag of a run the page closed on, once the wallet and the session have loaded. */
   payLeftRun: () => Promise<void>;
+  /** The statistics' recorder: started (its code loaded) at the first call, the same one after. */
+  statistics: () => Promise<StatisticsRecorder>;
 }
 
 /** The session store with the services it gathers: perks, rewarded video, audio. */

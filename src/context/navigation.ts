@@ -3,13 +3,13 @@ import { type RouteName, routes } from "./routeNames";
 
 export { type RouteName, routes } from "./routeNames";
 
-export interface StackEntry {
+interface StackEntry {
   route: RouteName;
   /** Distinguishes two visits of one route, so a re-entered battle is a new screen. */
   key: number;
 }
 
-export interface NavigationState {
+interface NavigationState {
   stack: StackEntry[];
 }
 

@@ -12,11 +12,15 @@ export function usePorts(): Ports {
 /**
  * The address to draw a picture from: its bitmap copy once the image cache has
  * one, redrawn when it comes. A picture shown is held by the cache from then on.
+ * `copied` false draws the picture itself, for a screen that holds still.
  */
-export function useDrawnPicture(url: string): string {
+export function useDrawnPicture(url: string, copied = true): string {
   const { images } = usePorts();
   // In the render's own task: a later one would cost the page a frame of its own at each new picture.
-  useLayoutEffect(() => images.hold(url), [images, url]);
+  useLayoutEffect(() => {
+    if (copied) images.hold(url);
+  }, [images, url, copied]);
   const subscribe = useCallback((onChange: () => void) => images.subscribe(onChange), [images]);
-  return useSyncExternalStore(subscribe, () => images.drawn(url));
+  const drawn = useSyncExternalStore(subscribe, () => images.drawn(url));
+  return copied ? drawn : url;
 }

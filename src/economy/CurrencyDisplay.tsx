@@ -1,12 +1,12 @@
 import { useEffect } from "react";
-import { useMisc } from "../context/miscContext";
 import { getIcon } from "../assets";
-import { useOpenShop } from "./openShop";
+import { useMisc } from "../context/miscContext";
 import { useAnalytics } from "../services/analyticsContext";
 import type { Currency } from "../state/wallet";
 import { useBalances } from "../state/walletContext";
 import { CurrencyWithPlus } from "../ui/Currency";
 import { LoadBoundary, lazyLoaded } from "../ui/lazyLoaded";
+import { useOpenShop } from "./openShop";
 
 // The settings panel opens from the gear. Its code is not in the first bundle: it loads once the
 // top bar has shown, so the panel opens complete.
@@ -30,6 +30,8 @@ export function CurrencyDisplay() {
     misc.playUI("confirm");
     misc.openModalBox({
       title: "Settings",
+      // Its sub-panels close back to it.
+      keepBeneath: true,
       content: (
         <LoadBoundary>
           <Settings />

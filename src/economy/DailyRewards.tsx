@@ -1,11 +1,12 @@
 import { useEffect, useState } from "react";
+import { getIcon } from "../assets";
 import { useGame } from "../context/gameContext";
 import { useMisc } from "../context/miscContext";
-import { getIcon } from "../assets";
 import { useAnalytics } from "../services/analyticsContext";
 import { useStore } from "../state/useStore";
 import { useWallet } from "../state/walletContext";
 import { currencyIcon } from "../ui/Currency";
+import { useFormat } from "../ui/useFormat";
 import { createDailyRewards, type DailyRewardsState } from "./dailyRewards";
 import { parseTime } from "./offline";
 import "./dailyRewards.css";
@@ -13,7 +14,7 @@ import "./dailyRewards.css";
 /** The reward store of one showing of the screen: read on opening, dropped on closing. */
 export function useDailyRewards() {
   const wallet = useWallet();
-  const { playUI } = useMisc();
+  const { playUI, showToast } = useMisc();
   const { track } = useAnalytics();
   const { storage, ports } = useGame();
   const [rewards] = useState(() =>
@@ -24,13 +25,21 @@ export function useDailyRewards() {
     return rewards.dispose;
   }, [rewards]);
   const state = useStore(rewards.store, (s: DailyRewardsState) => s);
-  return { ...state, rewards: rewards.rewards, onClaim: rewards.onClaim };
+  /** Claims a day and, once it is saved and the ladder moved on, says what it paid. */
+  const claim = async (index: number) => {
+    await rewards.onClaim(index)();
+    const reward = rewards.rewards[index];
+    if (reward && rewards.store.getState().rewardIndex !== index)
+      showToast(`Day ${index + 1} claimed: +${reward.value} ${reward.type}`);
+  };
+  return { ...state, rewards: rewards.rewards, claim };
 }
 
 /** The 24-day ladder with the countdown to the next claim. */
 export function DailyRewards() {
-  const { loading, rewards, rewardIndex, time, claiming, onClaim } = useDailyRewards();
+  const { loading, rewards, rewardIndex, time, claiming, claim } = useDailyRewards();
   const ready = !loading && time === 0;
+  const { whole } = useFormat();
   return (
     <div className="daily-rewards">
       <ol className="reward-grid">
@@ -46,11 +55,11 @@ export function DailyRewards() {
                 className={`reward-cell${current ? " reward-current" : ""}`}
                 aria-label={`Day ${index + 1} ${reward.value} ${reward.type}`}
                 disabled={!claimable}
-                onClick={() => void onClaim(index)()}
+                onClick={() => void claim(index)}
               >
                 <img className="reward-status" src={getIcon(status)} alt="" />
                 <img className="reward-currency" src={currencyIcon(reward.type)} alt="" />
-                <span className="reward-value">{reward.value}</span>
+                <span className="reward-value">{whole(reward.value)}</span>
               </button>
             </li>
           );

@@ -105,13 +105,29 @@ describe("buying and resetting", () => {
     expect(game.cues).toEqual(["enter"]);
   });
 
-  it("refunds every flask spent and stays disabled while the reset settles", async () => {
+  it("asks first, and a No leaves every perk as it was", async () => {
+    const game = await openPerks({ "@POffline": 3, "@Flasks": 2 });
+    act(() => fireEvent.click(resetButton()));
+    const question = screen.getByRole("dialog", { name: "Reset perks?" });
+    expect(question.textContent).toContain("Every perk goes back to level 1");
+    await act(async () => fireEvent.click(within(question).getByRole("button", { name: "NO" })));
+    expect(readRows()[0]?.title).toBe("PATIENCE (Lv 4)");
+    expect([game.wallet.store.getState().flasks, game.stored("@POffline")]).toEqual([2, 3]);
+  });
+
+  it("refunds every flask spent once confirmed, says so, and stays disabled while the reset settles", async () => {
     const game = await openPerks({ "@POffline": 3, "@PSkip": 1 });
 
     fireEvent.click(resetButton());
+    await act(async () =>
+      fireEvent.click(
+        within(screen.getByRole("dialog", { name: "Reset perks?" })).getByRole("button", { name: "YES" }),
+      ),
+    );
 
     expect(game.cues[0]).toBe("confirm");
     await waitFor(() => expect(game.wallet.store.getState().flasks).toBe(10));
+    expect(screen.getByRole("status").textContent).toBe("Perks reset: 10 Perk Points back");
     expect(readRows().map((row) => row.title?.endsWith("(Lv 1)"))).toEqual([true, true, true, true, true]);
     expect(resetButton().disabled).toBe(true);
 
@@ -122,7 +138,8 @@ describe("buying and resetting", () => {
 
 it("shows the flasks balance on a badge that opens the flasks shop in place of the perks", async () => {
   const game = await openPerks({ "@Flasks": 7 });
-  act(() => game.misc.openDialogBox({ title: "Perks", closeOnly: true }));
+  // As the home menu opens it: what opens from it lies over it.
+  act(() => game.misc.openDialogBox({ title: "Perks", closeOnly: true, keepBeneath: true }));
   const badge = screen.getByRole("button", { name: "Flasks 7" }) as HTMLButtonElement;
   expect(badge.textContent).toBe("Flasks 7");
   expect(screen.getByText("Earn +1 Perk Point every 500th Stages")).toBeTruthy();

@@ -111,6 +111,30 @@ describe("shop screens", () => {
   });
 });
 
+describe("the free-currency button of a paced network", () => {
+  it("says when the next video comes, and offers it again then", async () => {
+    const game = await renderGame(<GoldStore />, {}, undefined, (ports) => {
+      ports.ads.pacing = { minGapMs: 120000, perDay: 20 };
+    });
+    const free = () => screen.getByRole("button", { name: /^FREE GOLD/ }) as HTMLButtonElement;
+    act(() => fireEvent.click(free()));
+    act(() =>
+      fireEvent.click(
+        within(screen.getByRole("dialog", { name: "Free gold" })).getByRole("button", { name: "YES" }),
+      ),
+    );
+    await game.advance(1000);
+    act(() => {
+      game.ports.ads.emit("loaded");
+      game.ports.ads.emit("earned");
+    });
+    await game.advance(1500);
+    expect([free().textContent, free().disabled]).toEqual(["FREE GOLD IN 00:01:59", true]);
+    await act(async () => game.ports.clock.advance(118600));
+    expect([free().textContent, free().disabled]).toEqual(["FREE GOLD", false]);
+  });
+});
+
 describe("the top bar", () => {
   it.each([
     ["Gold", "GoldModalOpen", "25000 GOLD"],

@@ -5,6 +5,7 @@ import { useBalances, useWallet } from "../state/walletContext";
 import { Button } from "../ui/Button";
 import { currencyIcon } from "../ui/Currency";
 import { Loading } from "../ui/Loading";
+import { useFormat } from "../ui/useFormat";
 import { RewardedButton } from "./RewardedButton";
 import {
   buyOffer,
@@ -49,26 +50,29 @@ function CurrencyShop({ currency }: { currency: ShopCurrency }) {
   const { track } = useAnalytics();
   const { rewardLoading } = useAdvertisement();
   const [loading, setLoading] = useState(false);
+  const { whole } = useFormat();
 
   return (
     <div className="shop">
       {shop.freeCurrency ? <RewardedButton currency={shop.freeCurrency} setLoading={setLoading} /> : null}
       <ul className="shop-offers">
         {shop.offers.map((offer) => {
+          // Analytics hears the plain texts, whatever the player's number format.
           const name = getOfferLabel(shop, offer);
           const price = getOfferPriceText(offer);
           return (
             <StoreItem
               key={offer.id}
-              name={name}
+              name={getOfferLabel(shop, offer, whole)}
               icon={currencyIcon(currency)}
-              price={price}
+              price={getOfferPriceText(offer, whole)}
               disabled={!canAffordOffer(gems, offer)}
               onPress={() => {
+                // misspelt on purpose: the game's own event name
                 track("StoreItemClcked", { name, price });
                 misc.openDialogBox({
                   title: "Confirm",
-                  content: getOfferConfirmText(shop, offer),
+                  content: getOfferConfirmText(shop, offer, whole),
                   cancelText: "Cancel",
                   onConfirm: () => void buyOffer(wallet, shop, offer),
                 });

@@ -46,6 +46,7 @@ describe("getRewardWaitTime", () => {
     ["one millisecond ahead", 1001, 1000, 1],
     ["due now", 1000, 1000, 0],
     ["overdue by a week", 1000, 1000 + 7 * 86400000, 0],
+    ["three days ahead, the clock set back after a claim", 1000 + 3 * 86400000, 1000, 86400000],
   ])("is the time left when %s", (_, nextMoment, now, wait) => {
     expect(getRewardWaitTime(nextMoment, now)).toBe(wait);
   });

@@ -24,7 +24,16 @@ export function getNextRewardIndex(index: number): number {
   return index >= rewardLadder.length - 1 ? 0 : index + 1;
 }
 
-/** Milliseconds until the next reward may be claimed, never negative. */
+/**
+ * The moment the next reward may be claimed, never more than one wait from
+ * now: a device clock set back after a claim would otherwise add the time it
+ * went back to the wait.
+ */
+export function getNextRewardMoment(savedMoment: number, now: number): number {
+  return Math.min(savedMoment, now + rewardWaitMs);
+}
+
+/** Milliseconds until the next reward may be claimed, from 0 to one wait. */
 export function getRewardWaitTime(nextMoment: number, now: number): number {
-  return Math.max(0, nextMoment - now);
+  return Math.max(0, getNextRewardMoment(nextMoment, now) - now);
 }

@@ -91,6 +91,25 @@ describe("daily rewards", () => {
     expect(state()).toMatchObject({ rewardIndex: 5, time: day });
   });
 
+  it("never counts more than 24 hours down, so a clock set back after a claim costs no day", async () => {
+    const { rewards, state } = await open();
+    await rewards.onClaim(0)();
+    clock.advance(-2 * day);
+    clock.advance(100);
+    expect(parseTime(state().time)).toBe("24:00:00");
+    rewards.dispose();
+
+    const again = await open();
+    expect(parseTime(again.state().time)).toBe("24:00:00");
+    again.rewards.dispose();
+    clock.advance(60 * 60000);
+    const later = await open();
+    expect(parseTime(later.state().time)).toBe("23:00:00");
+    clock.advance(23 * 60 * 60000);
+    await later.rewards.onClaim(1)();
+    expect(balances().gems).toBe(50);
+  });
+
   it("pays nothing and keeps the day claimable when the claim cannot be saved", async () => {
     const { rewards, state } = await open();
     kv.failWrites = true;

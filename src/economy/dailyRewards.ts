@@ -3,7 +3,13 @@ import type { Analytics } from "../services/analytics";
 import { type Storage, StorageKeys } from "../state/storage";
 import { createStore, type Store } from "../state/store";
 import type { Wallet } from "../state/wallet";
-import { getNextRewardIndex, getRewardWaitTime, rewardLadder, rewardWaitMs } from "./dailyRewardLadder";
+import {
+  getNextRewardIndex,
+  getNextRewardMoment,
+  getRewardWaitTime,
+  rewardLadder,
+  rewardWaitMs,
+} from "./dailyRewardLadder";
 
 // The daily rewards of one showing of their screen: the next day to claim and
 // the countdown to it, read from storage each time the screen opens.
@@ -17,7 +23,7 @@ export interface DailyRewardsState {
   claiming: boolean;
 }
 
-export type DailyRewardsAction = { type: "rewards/SET"; payload: Partial<DailyRewardsState> };
+type DailyRewardsAction = { type: "rewards/SET"; payload: Partial<DailyRewardsState> };
 
 const initialState: DailyRewardsState = { loading: true, rewardIndex: 0, time: 0, claiming: false };
 
@@ -52,6 +58,7 @@ export function createDailyRewards({ storage, wallet, clock, playUI, track }: Da
 
   function tick() {
     stopCountdown();
+    nextMoment = getNextRewardMoment(nextMoment, clock.now());
     const time = getRewardWaitTime(nextMoment, clock.now());
     set({ time });
     if (time > 0 && shown) countdown = clock.setTimeout(tick, countdownStepMs);
@@ -60,7 +67,10 @@ export function createDailyRewards({ storage, wallet, clock, playUI, track }: Da
   async function load() {
     shown = true;
     const rewardIndex = await storage.read(StorageKeys.Reward);
-    nextMoment = await storage.read(StorageKeys.RewardTime);
+    const saved = await storage.read(StorageKeys.RewardTime);
+    nextMoment = getNextRewardMoment(saved, clock.now());
+    // Saved brought back, so the wait goes on from here at the next showing too.
+    if (nextMoment < saved) await storage.write(StorageKeys.RewardTime, nextMoment);
     set({ rewardIndex, loading: false });
     tick();
   }
@@ -103,5 +113,3 @@ export function createDailyRewards({ storage, wallet, clock, playUI, track }: Da
 
   return { store, rewards: rewardLadder, load, onClaim, dispose };
 }
-
-export type DailyRewards = ReturnType<typeof createDailyRewards>;

@@ -5,13 +5,13 @@ import type { Currency } from "../state/wallet";
 
 export type FreeCurrency = Extract<Currency, "gems" | "gold" | "frags" | "keys">;
 
-export interface FreeCurrencyRange {
+interface FreeCurrencyRange {
   lowest: number;
   /** Announced, but never paid: the draw stops short of it. */
   highest: number;
 }
 
-export const freeCurrencyRanges: Readonly<Record<FreeCurrency, Readonly<FreeCurrencyRange>>> = Object.freeze({
+const freeCurrencyRanges: Readonly<Record<FreeCurrency, Readonly<FreeCurrencyRange>>> = Object.freeze({
   gems: Object.freeze({ lowest: 8, highest: 18 }),
   gold: Object.freeze({ lowest: 4000, highest: 8000 }),
   frags: Object.freeze({ lowest: 1, highest: 2 }),

@@ -37,7 +37,7 @@ export function offerFreeCurrency(
         setLoading(false);
         if (!earned) return;
         const value = drawFreeAmount(currency);
-        void deps.wallet.earnCurrency({ currency, value });
+        void deps.wallet.earnEvenIfUnsaved({ currency, value });
         deps.openDialogBox({
           title: "Congratulations!",
           okOnly: true,

@@ -3,11 +3,11 @@ import { getPerkValue } from "./perks";
 // Gold earned while the game was away, and the duration texts shown with it.
 
 /** Absences shorter than this pay nothing. */
-export const minimumAbsenceMs = 300000;
+const minimumAbsenceMs = 300000;
 /** One earning unit per whole minute away… */
 const minuteMs = 60000;
 /** …for at most 12 hours. */
-export const maximumAbsenceMinutes = 720;
+const maximumAbsenceMinutes = 720;
 /** How often the last moment in the foreground is saved. */
 export const heartbeatMs = 10000;
 

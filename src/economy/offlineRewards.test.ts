@@ -62,6 +62,7 @@ async function start(saved: Record<string, unknown> = {}) {
     settled: service.settled,
     panel,
     close: () => session.store.getState().modal.onClose(),
+    openModal: (title: string) => session.openModalBox({ title }),
     videos,
     events: () => sink.events.filter((e) => e.name === "OfflineReward").map((e) => e.params),
   };
@@ -141,20 +142,30 @@ describe("leaving and coming back", () => {
     await away(game, 2 * hour);
     expect(game.panel()?.total).toBe(4000);
     expect(game.panel()?.time).toBe("02h 00m");
-    expect(kv.json("@LastOnline")).toBe(left);
+    // The absence since `left` is now owed, and the moment moves on with it.
+    expect(kv.json("@OfflineOwed")).toEqual({ total: 4000, time: clock.now() - left });
+    expect(kv.json("@LastOnline")).toBe(clock.now());
   });
 
-  it("keeps the heartbeat from moving the saved moment while an absence is owed", async () => {
+  it("keeps the saved moment current while a panel goes unanswered, and pays the owed amount once", async () => {
     const game = await start({ "@LastOnline": clock.now() - 2 * hour });
-    const owedSince = kv.json("@LastOnline");
-    clock.advance(60000);
-    await game.settled();
-    expect(kv.json("@LastOnline")).toBe(owedSince);
+    expect(game.panel()?.total).toBe(4000);
+    // A battle's results take the modal's place: the panel is never answered.
+    game.openModal("Results");
+    for (let played = 0; played < 3 * hour; played += 10000) {
+      clock.advance(10000);
+      await game.settled();
+    }
+    expect(kv.json("@LastOnline")).toBe(clock.now());
+    await away(game, 10000);
+    expect(game.panel()).toBeNull();
+    await away(game, hour);
+    expect(game.panel()).toMatchObject({ time: "03h 00m", total: 6000 });
     game.close();
     await game.settled();
-    clock.advance(10000);
-    await game.settled();
-    expect(kv.json("@LastOnline")).toBe(clock.now());
+    expect(gold()).toBe(6000);
+    await away(game, hour);
+    expect(game.panel()).toMatchObject({ time: "01h 00m", total: 2000 });
   });
 
   it("pays a panel left open and the absence after it together, once", async () => {
@@ -180,6 +191,19 @@ describe("leaving and coming back", () => {
     next.close();
     await next.settled();
     expect(gold()).toBe(6000);
+  });
+
+  it("offers an owed amount again at a start right after the page closed on it, and pays it once", async () => {
+    const first = await start({ "@LastOnline": clock.now() - 2 * hour });
+    first.stop();
+    clock.advance(20000);
+    const next = await start();
+    expect(next.panel()).toMatchObject({ time: "02h 00m", total: 4000 });
+    next.close();
+    await next.settled();
+    next.stop();
+    const third = await start();
+    expect({ gold: gold(), panel: third.panel() }).toEqual({ gold: 4000, panel: null });
   });
 
   it("shows no second panel for a return during a video, so its absence is not paid twice", async () => {

@@ -2,6 +2,7 @@ import type { Clock, TimerHandle } from "../platform/clock";
 import type { AppLifecycle } from "../platform/device";
 import { logInfo } from "../platform/log";
 import type { Analytics } from "../services/analytics";
+import type { OfflineOwed } from "../state/keys";
 import type { ModalOptions, Panel } from "../state/sessionStore";
 import { type Storage, StorageKeys } from "../state/storage";
 import { createSerialQueue } from "../state/store";
@@ -9,10 +10,12 @@ import type { Wallet } from "../state/wallet";
 import { getOfflineEarnings, heartbeatMs, parseTime } from "./offline";
 
 // Gold for the time the game was away. "@LastOnline" holds the last moment
-// the game was seen in the foreground with nothing left to pay; it moves on
-// only by a heartbeat while nothing is owed, or in the same transaction that
-// pays an absence. So an absence is paid once, even when the page is closed
-// or left again while its panel is still open.
+// the game was seen in the foreground: the heartbeat keeps it current, so
+// play is never paid as time away. An absence found on return moves into
+// "@OfflineOwed" in the same write that moves the moment on, and stays owed
+// until a payment clears it with its gold. So an absence is paid once, even
+// when its panel goes unanswered, is replaced, or the page closes on it; a
+// later absence adds only its own length.
 
 export interface OfflinePanelProps {
   /** "You were offline for" this, as 02h 05m. */
@@ -49,10 +52,10 @@ export function createOfflineRewards(deps: OfflineRewardsDeps) {
   let heartbeat: TimerHandle | null = null;
   let running = false;
 
-  /** Saves "now" as the last moment seen, unless an absence is still owed. */
+  /** Saves "now" as the last moment seen. */
   const markSeen = () =>
     queue(async () => {
-      if (offer === null) await storage.write(StorageKeys.LastOnline, clock.now());
+      await storage.write(StorageKeys.LastOnline, clock.now());
     });
 
   function beat() {
@@ -65,15 +68,19 @@ export function createOfflineRewards(deps: OfflineRewardsDeps) {
     }, heartbeatMs);
   }
 
-  /** Pays an offer with the moment that closes its absence, in one transaction. */
+  /** Pays what is owed and clears it, with the moment seen, in one transaction. */
   const pay = (value: number) =>
-    wallet.earnAll([{ currency: "gold", value }], { writes: [[StorageKeys.LastOnline, clock.now()]] });
+    wallet.earnAll([{ currency: "gold", value }], {
+      writes: [
+        [StorageKeys.LastOnline, clock.now()],
+        [StorageKeys.OfflineOwed, null],
+      ],
+    });
 
-  function showPanel(total: number, difference: number) {
-    const time = parseTime(difference, false);
+  function showPanel({ total, time: away }: OfflineOwed) {
+    const time = parseTime(away, false);
     deps.track("OfflineReward", { time, total });
-    // A panel still open is replaced: this absence is measured from the same
-    // saved moment, so it covers the earlier one and pays it with this total.
+    // A panel still open is replaced: what it offered is still owed, and this one offers it too.
     const current: Offer = { state: "offered" };
     offer = current;
     /** The player's answer: from here on the offer is the payment's, and no other answer counts. */
@@ -110,12 +117,22 @@ export function createOfflineRewards(deps: OfflineRewardsDeps) {
       const last = await storage.read(StorageKeys.LastOnline);
       const difference = now - last;
       logInfo("[Offline]", "Time difference", difference);
-      // An answered offer is paid with the moment it is paid at; measuring from
-      // the older moment now would pay its absence a second time.
+      // An answered offer is being paid: a second panel would offer it again.
       if (offer?.state === "paying") return;
       const level = await storage.read(StorageKeys.POffline);
-      const total = getOfflineEarnings(difference, level);
-      if (total !== null) showPanel(total, difference);
+      const earned = getOfflineEarnings(difference, level);
+      const owed = await storage.read(StorageKeys.OfflineOwed);
+      if (earned === null) {
+        // Nothing new: an amount owed from an earlier run is offered again; one on offer waits.
+        if (owed !== null && offer === null) showPanel(owed);
+        return;
+      }
+      const due = { total: (owed?.total ?? 0) + earned, time: (owed?.time ?? 0) + difference };
+      await storage.writeMany([
+        [StorageKeys.OfflineOwed, due],
+        [StorageKeys.LastOnline, now],
+      ]);
+      showPanel(due);
     });
 
   function onLifecycle(state: "active" | "background") {

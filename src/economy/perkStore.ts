@@ -14,11 +14,11 @@ export interface PerkState extends PerkLevels {
   waiting: boolean;
 }
 
-export type PerkAction =
+type PerkAction =
   | { type: "perks/SET_LEVEL"; payload: { id: PerkId; level: number } }
   | { type: "perks/SET_WAITING"; payload: boolean };
 
-export const initialPerks: PerkState = {
+const initialPerks: PerkState = {
   offline: 0,
   skip: 0,
   bless: 0,
@@ -27,7 +27,7 @@ export const initialPerks: PerkState = {
   waiting: false,
 };
 
-export function perkReducer(state: PerkState, action: PerkAction): PerkState {
+function perkReducer(state: PerkState, action: PerkAction): PerkState {
   switch (action.type) {
     case "perks/SET_LEVEL":
       return state[action.payload.id] === action.payload.level
@@ -97,7 +97,7 @@ export function createPerkStore({ storage, wallet, playUI, track, clock }: PerkD
       await wallet.spend(
         { currency: "flasks", value: 0 },
         {
-          earn: { currency: "flasks", value: refund },
+          earn: [{ currency: "flasks", value: refund }],
           writes: perks.map((perk) => levelEntry(perk, 0)),
           apply: () => {
             for (const perk of perks) setLevel(perk.id, 0);

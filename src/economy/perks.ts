@@ -73,7 +73,7 @@ export function getPerkValue(level: number, id: string): PerkValue {
   }
 }
 
-/** Flasks that raise a perk from `level` to `level` + 1. */
+/** Flasks that raise a perk from `level` to `level` + 1. Misspelt on purpose: the game's own name. */
 export function getPerkLevelPice(level: number): number {
   return 1 + 2 * level;
 }

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../platform/fakes/clock";
 import { FakeAlert } from "../platform/fakes/device";
 import { FakeRewardedAds } from "../platform/fakes/services";
+import { memoryStorage } from "../state/testStorage";
 import { createRewardedVideo } from "./rewardedVideo";
+import { createVideoPacing } from "./videoPacing";
 
 let ads: FakeRewardedAds;
 let clock: FakeClock;
@@ -82,5 +84,51 @@ describe("rewarded video", () => {
     ads.emit("loaded");
     ads.emit("earned");
     expect([first.mock.calls, second.mock.calls]).toEqual([[[false]], [[true]]]);
+  });
+});
+
+describe("rewarded video of a paced network", () => {
+  async function paced() {
+    const { storage } = memoryStorage();
+    const pacing = createVideoPacing({ storage, clock, pacing: { minGapMs: 120000, perDay: 20 } });
+    await pacing.load();
+    const video = createRewardedVideo({ ads, clock, alert, pacing });
+    /** Asks for a video and, when the network is asked, watches it to the end. */
+    const watch = () => {
+      const onDone = vi.fn();
+      const loadsBefore = ads.loads;
+      video.showRewarded(onDone);
+      if (ads.loads > loadsBefore) {
+        ads.emit("loaded");
+        ads.emit("earned");
+      } else {
+        clock.advance(10000);
+      }
+      return onDone.mock.calls;
+    };
+    return { video, pacing, watch };
+  }
+
+  it("serves one video every 2 minutes; a request in between takes the no-fill path", async () => {
+    const { pacing, watch } = await paced();
+    expect(watch()).toEqual([[true]]);
+    expect(pacing.nextVideoAt()).toBe(clock.now() + 120000);
+    clock.advance(60000);
+    // The time-out answers it, without a network request and without an alert.
+    expect(watch()).toEqual([[false]]);
+    expect([ads.loads, alert.messages]).toEqual([1, []]);
+    clock.advance(50000);
+    expect(watch()).toEqual([[true]]);
+  });
+
+  it("serves no more than 20 videos in a day", async () => {
+    const { watch } = await paced();
+    const answers = Array.from({ length: 21 }, () => {
+      const answer = watch();
+      clock.advance(120000);
+      return answer[0]?.[0];
+    });
+    expect(answers.filter(Boolean)).toHaveLength(20);
+    expect(answers.at(-1)).toBe(false);
   });
 });

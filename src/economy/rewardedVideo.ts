@@ -1,11 +1,12 @@
 import type { Clock, TimerHandle } from "../platform/clock";
 import type { SystemAlert } from "../platform/device";
 import { logWarn } from "../platform/log";
-import type { RewardedAds } from "../platform/services";
 import { firstCallOnly } from "../platform/once";
+import type { RewardedAds } from "../platform/services";
 import { createStore, type Store } from "../state/store";
+import type { VideoPacing } from "./videoPacing";
 
-export interface RewardedVideoState {
+interface RewardedVideoState {
   /** A video is being fetched; the main shell covers the screens meanwhile. */
   rewardLoading: boolean;
   /** From the request until the video ends; the music pauses meanwhile. */
@@ -14,14 +15,16 @@ export interface RewardedVideoState {
 
 export interface RewardedVideo {
   store: Store<RewardedVideoState, Partial<RewardedVideoState>>;
+  /** The fill pacing the game keeps for a network that cannot (the house video); undefined otherwise. */
+  pacing: VideoPacing | undefined;
   /** Shows one video; `onDone(true)` once the reward is earned, `onDone(false)` otherwise — exactly once. */
   showRewarded(onDone: (earned: boolean) => void): void;
   /** Drops the network subscription. */
   dispose(): void;
 }
 
-export const LOADING_TIMEOUT_MS = 10000;
-export const VIDEO_TIMEOUT_MS = 10000;
+const LOADING_TIMEOUT_MS = 10000;
+const VIDEO_TIMEOUT_MS = 10000;
 const keywords = ["fashion", "clothing"] as const;
 
 interface Pending {
@@ -32,10 +35,12 @@ export function createRewardedVideo({
   ads,
   clock,
   alert,
+  pacing,
 }: {
   ads: RewardedAds;
   clock: Clock;
   alert: SystemAlert;
+  pacing?: VideoPacing;
 }): RewardedVideo {
   const store = createStore<RewardedVideoState, Partial<RewardedVideoState>>(
     (state, change) =>
@@ -59,6 +64,7 @@ export function createRewardedVideo({
     const current = pending;
     if (!current) return;
     if (event === "loaded") {
+      void pacing?.served();
       timeoutTimer = cancel(timeoutTimer);
       request.show();
       store.dispatch({ rewardLoading: false });
@@ -86,8 +92,10 @@ export function createRewardedVideo({
       const current: Pending = { complete: firstCallOnly()(onDone) };
       pending = current;
       store.dispatch({ advertiseActive: true });
+      // Past its pacing the network has no video: the time-out ends the request unpaid.
+      const filled = !pacing || pacing.nextVideoAt() <= clock.now();
       try {
-        request.load();
+        if (filled) request.load();
       } catch (error) {
         logWarn("[AD]", "Error while showing ads", String(error));
         alert.alert("Error while fetching video");
@@ -104,6 +112,7 @@ export function createRewardedVideo({
         current.complete(false);
       }, VIDEO_TIMEOUT_MS);
     },
+    pacing,
     dispose: unsubscribe,
   };
 }

@@ -96,19 +96,30 @@ export const shops: Readonly<Record<ShopCurrency, Readonly<Shop>>> = Object.free
   }),
 });
 
+/** How a text writes its amounts: plain unless the player chose another number format. */
+type Whole = (n: number) => string;
+
 /** The row's label: the plain amount and the shop's suffix ("25000 GOLD"). */
-export function getOfferLabel(shop: Readonly<Shop>, offer: Readonly<ShopOffer>): string {
-  return `${offer.amount}${shop.labelSuffix}`;
+export function getOfferLabel(
+  shop: Readonly<Shop>,
+  offer: Readonly<ShopOffer>,
+  whole: Whole = String,
+): string {
+  return `${whole(offer.amount)}${shop.labelSuffix}`;
 }
 
 /** The price button's title ("400 GEMS"). */
-export function getOfferPriceText(offer: Readonly<ShopOffer>): string {
-  return `${offer.price} GEMS`;
+export function getOfferPriceText(offer: Readonly<ShopOffer>, whole: Whole = String): string {
+  return `${whole(offer.price)} GEMS`;
 }
 
 /** The confirmation question ("Buy 25000 Gold for 50 Gems?"). */
-export function getOfferConfirmText(shop: Readonly<Shop>, offer: Readonly<ShopOffer>): string {
-  return `Buy ${offer.amount}${shop.confirmUnit}${offer.price} Gems?`;
+export function getOfferConfirmText(
+  shop: Readonly<Shop>,
+  offer: Readonly<ShopOffer>,
+  whole: Whole = String,
+): string {
+  return `Buy ${whole(offer.amount)}${shop.confirmUnit}${whole(offer.price)} Gems?`;
 }
 
 /** The price button is enabled only while the gems cover the price. */
@@ -124,6 +135,6 @@ export function canAffordOffer(gems: number, offer: Readonly<ShopOffer>): boolea
 export function buyOffer(wallet: Wallet, shop: Readonly<Shop>, offer: Readonly<ShopOffer>): Promise<boolean> {
   return wallet.spend(
     { currency: "gems", value: offer.price },
-    { earn: { currency: shop.currency, value: offer.amount } },
+    { earn: [{ currency: shop.currency, value: offer.amount }] },
   );
 }

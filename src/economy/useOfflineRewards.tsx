@@ -1,15 +1,17 @@
 import { useEffect, useState } from "react";
+import { getIcon } from "../assets";
 import { useGame } from "../context/gameContext";
 import { useMisc } from "../context/miscContext";
-import { getIcon } from "../assets";
 import { useAnalytics } from "../services/analyticsContext";
 import { useWallet } from "../state/walletContext";
 import { Button } from "../ui/Button";
 import { currencyIcon } from "../ui/Currency";
+import { useFormat } from "../ui/useFormat";
 import { createOfflineRewards, type OfflinePanelProps } from "./offlineRewards";
 import "./offlinePanel.css";
 
 function OfflinePanel({ time, total, onDouble }: OfflinePanelProps) {
+  const { whole } = useFormat();
   return (
     <div className="offline-panel">
       <p className="offline-text">
@@ -18,7 +20,7 @@ function OfflinePanel({ time, total, onDouble }: OfflinePanelProps) {
       </p>
       <div className="offline-box">
         <span className="offline-earned">
-          You earned {Math.floor(total)}
+          You earned {whole(Math.floor(total))}
           <img src={currencyIcon("gold")} alt="gold" />
         </span>
         <span>while you were gone</span>

@@ -183,6 +183,29 @@ describe("the item detail", () => {
     ]);
   });
 
+  it("closes a detail opened again during the 600 ms with its item, and leaves another item's open", async () => {
+    const game = await openPanel({ "@Inventory": [jadeRing, royalRing, helmet] });
+    fireEvent.click(tile("Royal Helmet"));
+    fireEvent.click(detailButton(/^DISCARD \(8\)$/) as HTMLButtonElement);
+    await game.advance(300);
+    fireEvent.click(tile("Royal Helmet"));
+    expect(within(detail()).getByText("ROYAL HELMET")).toBeTruthy();
+
+    await game.advance(500);
+    expect(listed()).toEqual(["Jade Ring", "Royal Ring"]);
+    expect(game.misc.store.getState().modal.visible).toBe(false);
+    await game.advance(200);
+    expect(screen.queryByRole("dialog", { name: "Item Detail" })).toBeNull();
+
+    fireEvent.click(tile("Royal Ring"));
+    fireEvent.click(detailButton(/^DISCARD \(8\)$/) as HTMLButtonElement);
+    await game.advance(300);
+    fireEvent.click(tile("Jade Ring"));
+    await game.advance(500);
+    expect(listed()).toEqual(["Jade Ring"]);
+    expect(within(detail()).getByText("JADE RING")).toBeTruthy();
+  });
+
   it("still discards when the screen closes during the 600 ms", async () => {
     const game = await openPanel({ "@Inventory": [helmet] });
     fireEvent.click(tile("Royal Helmet"));

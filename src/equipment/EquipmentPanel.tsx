@@ -1,17 +1,17 @@
 import { type CSSProperties, useEffect, useState } from "react";
-import { useMisc } from "../context/miscContext";
-import { useDrawnPicture, usePorts } from "../context/ports";
 import { getIcon } from "../assets";
 import { getEmptyPlacePicture, getItemPicture } from "../assets/portraits";
+import { useMisc } from "../context/miscContext";
+import { useDrawnPicture, usePorts } from "../context/ports";
 import { useOpenShop } from "../economy/openShop";
-import { Stat } from "../heroes/Stats";
+import { StatEntries } from "../heroes/Stats";
 import { useRaid } from "../raid/raidContext";
 import type { RaidState } from "../raid/raidStore";
 import type { SlotType, StoredItem } from "../state/keys";
 import type { WalletState } from "../state/wallet";
 import { useBalances } from "../state/walletContext";
-import { formatCurrency } from "../ui/format";
 import { GenericText } from "../ui/GenericText";
+import { useFormat } from "../ui/useFormat";
 import { ItemDetail } from "./ItemDetail";
 import { Item } from "./ItemTile";
 import { emptyPlaceColor, findCatalogueItem, getItemStats } from "./items";
@@ -66,15 +66,13 @@ function WornStats() {
   const frags = useBalances(selectFrags);
   const misc = useMisc();
   const openShop = useOpenShop();
+  const { amount } = useFormat();
   const stats = getItemStats(equiped, inventory);
   const fragsPicture = useDrawnPicture(getItemPicture("royal_helmet"));
   return (
     <div className="equipment-stats">
       <GenericText className="equipment-label">Stats</GenericText>
-      <Stat stat="hp" value={stats.hp} />
-      <Stat stat="damage" value={stats.damage} />
-      <Stat stat="defence" value={stats.defence} />
-      <Stat stat="speed" value={stats.speed} />
+      <StatEntries values={stats} tips />
       <GenericText className="equipment-label">Fragments</GenericText>
       <button
         type="button"
@@ -86,7 +84,7 @@ function WornStats() {
         }}
       >
         <img src={fragsPicture} alt="" />
-        <span className="equipment-frags-value">{formatCurrency(frags)}</span>
+        <span className="equipment-frags-value">{amount(frags)}</span>
         <img className="equipment-frags-plus" src={getIcon("plus")} alt="" />
       </button>
     </div>

@@ -1,13 +1,15 @@
+import { useEffect } from "react";
 import { useMisc } from "../context/miscContext";
 import { usePorts } from "../context/ports";
+import { TipCurrency } from "../help/TipCurrency";
 import { Stats } from "../heroes/Stats";
 import { useRaid, useRaidStore } from "../raid/raidContext";
 import type { RaidState } from "../raid/raidStore";
 import type { WalletState } from "../state/wallet";
 import { useBalances } from "../state/walletContext";
 import { Button } from "../ui/Button";
-import { Currency } from "../ui/Currency";
 import { GenericText } from "../ui/GenericText";
+import { useFormat } from "../ui/useFormat";
 import { Item, ItemName } from "./ItemTile";
 import { findCatalogueItem, getItemStat } from "./items";
 import { getCost, getDiscardValue } from "./upgrade";
@@ -31,7 +33,13 @@ export function ItemDetail({ itemId }: { itemId: string }) {
   const raid = useRaidStore();
   const { closeModalBox } = useMisc();
   const { clock } = usePorts();
+  const { whole } = useFormat();
   const item = inventory.find((owned) => owned._id === itemId);
+  const gone = !item;
+  // A discard tapped earlier can land while the detail is open again: the window goes with its item.
+  useEffect(() => {
+    if (gone) closeModalBox();
+  }, [gone, closeModalBox]);
   if (!item) return null;
 
   const entry = findCatalogueItem(item.id);
@@ -53,24 +61,25 @@ export function ItemDetail({ itemId }: { itemId: string }) {
 
   return (
     <div className="item-detail">
-      <Currency currency="frags" value={frags} />
+      <TipCurrency currency="frags" value={frags} />
       <ItemName name={name} />
       <Item picture={entry?.icon ?? item.id} tier={item.tier} level={item.level} name={name} disabled />
-      <Stats {...getItemStat(item._id, inventory)} />
+      <Stats {...getItemStat(item._id, inventory)} tips />
       <div className="item-detail-actions">
         {worn ? null : <Button title="Equip" onPress={equip} />}
         <Button
-          title={`Upgrade (${cost})`}
+          title={`Upgrade (${whole(cost)})`}
           disabled={short}
           onPress={() => void raid.upgradeItem(item._id)}
         />
         <GenericText className="item-detail-note">
-          {short ? "You don't have enough fragmets" : `Upgrade Cost: ${cost} Fragments`}
+          {/* misspelt on purpose: the game's own text */}
+          {short ? "You don't have enough fragmets" : `Upgrade Cost: ${whole(cost)} Fragments`}
         </GenericText>
         {worn ? null : (
           <>
-            <Button title={`Discard (${value})`} onPress={discard} />
-            <GenericText className="item-detail-note">Value: {value} Fragments</GenericText>
+            <Button title={`Discard (${whole(value)})`} onPress={discard} />
+            <GenericText className="item-detail-note">Value: {whole(value)} Fragments</GenericText>
           </>
         )}
       </div>

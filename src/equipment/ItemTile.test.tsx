@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { renderWithPorts as render } from "../context/testPorts";
 import { getItemPicture } from "../assets/portraits";
+import { renderWithPorts as render } from "../context/testPorts";
 import { getBossReward } from "../raid/boss";
 import { RaidCOmpleteRewards } from "../raid/RaidCOmpleteRewards";
 import { Item } from "./ItemTile";

@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
-import { useDrawnPicture } from "../context/ports";
 import { getItemPicture } from "../assets/portraits";
+import { useDrawnPicture } from "../context/ports";
 import { getItemTier } from "./tiers";
 import "./itemTile.css";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Stats } from "../rules/stats";
+import { stats } from "../rules/testStats";
 import { type EquippedPlaces, emptyPlaces, slotTypes } from "../state/keys";
 import {
   findCatalogueItem,
@@ -11,7 +11,7 @@ import {
 } from "./items";
 import { getItemTier, itemTierLetters, itemTiers } from "./tiers";
 
-const none: Stats = { hp: 0, damage: 0, defence: 0, speed: 0 };
+const none = stats();
 
 function owned(id: string, level: number | undefined, _id = `${id}#${level}`): ItemRecord {
   const entry = findCatalogueItem(id);
@@ -114,11 +114,11 @@ describe("item tiers", () => {
 
 describe("getItemStat", () => {
   it.each([
-    ["royal_helmet", 0, { hp: 600, damage: 0, defence: 40, speed: 0 }],
-    ["wind_helmet", 1, { hp: 1987, damage: 0, defence: 132, speed: 0 }],
-    ["dk_weapon", 2, { hp: 0, damage: 2620, defence: 0, speed: 0 }],
+    ["royal_helmet", 0, stats({ hp: 600, defence: 40 })],
+    ["wind_helmet", 1, stats({ hp: 1987, defence: 132 })],
+    ["dk_weapon", 2, stats({ damage: 2620 })],
     // 100 × 2.3 lies just below 230.
-    ["m_necklace", 0, { hp: 229, damage: 69, defence: 69, speed: 69 }],
+    ["m_necklace", 0, stats({ hp: 229, damage: 69, defence: 69, speed: 69 })],
   ])("%s at level %i", (id, level, expected) => {
     const item = owned(id, level);
     expect(getItemStat(item._id, [item])).toEqual(expected);
@@ -126,7 +126,7 @@ describe("getItemStat", () => {
 
   it("counts a record without a level as level 0", () => {
     const item = owned("royal_helmet", undefined);
-    expect(getItemStat(item._id, [item])).toEqual({ hp: 600, damage: 0, defence: 40, speed: 0 });
+    expect(getItemStat(item._id, [item])).toEqual(stats({ hp: 600, defence: 40 }));
   });
 
   it("multiplies by 1.2 per level with no upper bound, rounding down once", () => {
@@ -137,7 +137,7 @@ describe("getItemStat", () => {
 
   it("takes the multiplier from the record's tier, not the catalogue's", () => {
     const item: ItemRecord = { ...owned("royal_helmet", 0), tier: 1 };
-    expect(getItemStat(item._id, [item])).toEqual({ hp: 1380, damage: 0, defence: 92, speed: 0 });
+    expect(getItemStat(item._id, [item])).toEqual(stats({ hp: 1380, defence: 92 }));
   });
 
   it.each([
@@ -164,12 +164,9 @@ describe("getItemStats", () => {
     const sword = owned("dk_weapon", 2);
     const spare = owned("royal_helmet", 0);
     const equiped: EquippedPlaces = { ...emptyPlaces(), helmet: helmet._id, sword: sword._id, ring: "gone" };
-    expect(getItemStats(equiped, [spare, helmet, sword])).toEqual({
-      hp: 1987,
-      damage: 2620,
-      defence: 132,
-      speed: 0,
-    });
+    expect(getItemStats(equiped, [spare, helmet, sword])).toEqual(
+      stats({ hp: 1987, damage: 2620, defence: 132 }),
+    );
   });
 
   it("rounds each item down before summing, so fractions never pool", () => {

@@ -1,5 +1,5 @@
 import type { PictureId } from "../rules/monsters";
-import { items as baseStatsBySlot, type Stats, sumStats, zeroStats } from "../rules/stats";
+import { items as baseStatsBySlot, mapStats, type Stats, sumStats, zeroStats } from "../rules/stats";
 import { type EquippedPlaces, type SlotType, type StoredItem, slotTypes } from "../state/keys";
 import { getItemTier } from "./tiers";
 
@@ -160,6 +160,7 @@ const sets: readonly ItemSet[] = [
       gloves: "Draconic Gloves",
       pants: "Draconic Pants",
       shield: "Lord's Shield",
+      // misspelt on purpose: the game's own text
       sword: "Holly Dagger",
       ring: "Iron Ring",
       necklace: "Phantom Necklace",
@@ -218,12 +219,7 @@ export function getItemStat(_id: string | null | undefined, inventory: readonly 
   // The record's own tier counts, not the catalogue's: it keeps the tier it was won with.
   const factor = getItemTier(record.tier).multiplier * entry.bonus * 1.2 ** (record.level ?? 0);
   const base = baseStatsBySlot[record.type];
-  return {
-    hp: Math.floor(base.hp * factor),
-    damage: Math.floor(base.damage * factor),
-    defence: Math.floor(base.defence * factor),
-    speed: Math.floor(base.speed * factor),
-  };
+  return mapStats((name) => Math.floor(base[name] * factor));
 }
 
 /** Stats of all worn items; each item is rounded down on its own before the sum. */

@@ -1,19 +1,16 @@
 import { useState } from "react";
+import { getBackground } from "../assets";
 import { useMisc } from "../context/miscContext";
 import { useNavigation } from "../context/navigationContext";
-import { getBackground } from "../assets";
 import { ImportSaveLink } from "../save/ImportSaveLink";
 import { Button } from "../ui/Button";
 import { Container, Window } from "../ui/frames";
 import { GenericText } from "../ui/GenericText";
 import { useDeviceMetrics } from "../ui/metrics";
-import { knight, mage, rogue, warrior } from "./catalogue";
+import { starters } from "./catalogue";
 import { useHeroStore } from "./heroesContext";
 import { Portrait } from "./Portrait";
 import "./heroes.css";
-
-/** The first template of each class, in the order they are offered. */
-const starters = [mage, rogue, warrior, knight].flatMap((list) => list.slice(0, 1));
 
 /** The first start: the player picks one of four starters, who becomes the whole roster and team. */
 export function ClassSelectionScreen() {
@@ -40,6 +37,7 @@ export function ClassSelectionScreen() {
           footer={<Button title="Select" onPress={() => void choose()} />}
         >
           <GenericText className="class-selection-text">
+            {/* misspelt on purpose: the game's own text */}
             Start your jorney <br />
             by selecting your first Hero
           </GenericText>
@@ -55,7 +53,14 @@ export function ClassSelectionScreen() {
                   setSelected(place);
                 }}
               >
-                <Portrait id={starter.id} level={starter.level} type={starter.type} size={unit(100)} small />
+                <Portrait
+                  id={starter.id}
+                  level={starter.level}
+                  type={starter.type}
+                  size={unit(100)}
+                  small
+                  still
+                />
               </button>
             ))}
           </div>

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { fireEvent, waitFor, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { hero, renderGame, type SavedGame, team } from "../app/testGame";
 import { getLevelCost } from "../rules/stages";
@@ -12,6 +12,11 @@ async function openDetail(heroId: string, saved: SavedGame) {
   const button = (name: string) => detail.getByRole("button", { name }) as HTMLButtonElement;
   const owned = () => game.heroes.store.getState().owned;
   return { ...game, detail, button, owned };
+}
+
+/** A tile of the open rebirth picker. */
+function sacrificeTile(name: RegExp) {
+  return within(screen.getByRole("dialog", { name: "Select a hero" })).getByRole("button", { name });
 }
 
 describe("hero detail", () => {
@@ -31,7 +36,7 @@ describe("hero detail", () => {
     expect(game.detail.getByText(`Next level cost ${getLevelCost({ level: 13, rank: 0 })}`)).toBeTruthy();
   });
 
-  it("at the level cap offers rebirth; a level-40 sacrifice of the same rank raises the rank and is gone", async () => {
+  it("at the level cap offers rebirth; a level-40 sacrifice of the same rank, once confirmed, raises the rank and is gone", async () => {
     const game = await openDetail("hero-1", {
       "@OwnedHeroes": [hero(1, { level: 40 }), hero(2, { id: "rogue0", type: "Rogue", level: 40 })],
       "@Gold": 1e9,
@@ -39,11 +44,12 @@ describe("hero detail", () => {
     expect(game.detail.getByText("MAX LEVEL")).toBeTruthy();
     expect(game.detail.queryByText(/Next level cost/)).toBeNull();
     expect(game.button("LEVEL UP").disabled).toBe(true);
-    expect(game.detail.getByText("Rebirth requires max level")).toBeTruthy();
 
     fireEvent.click(game.button("REBIRTH"));
-    const picker = within(game.getByRole("dialog", { name: "Select a hero" }));
-    fireEvent.click(picker.getByRole("button", { name: /Rogue Lv\.40/ }));
+    fireEvent.click(sacrificeTile(/Rogue Lv\.40/));
+    fireEvent.click(
+      within(game.getByRole("dialog", { name: "Are you sure?" })).getByRole("button", { name: "YES" }),
+    );
 
     await game.detail.findByText("Level 1/40");
     expect(game.owned()).toEqual([expect.objectContaining({ _id: "hero-1", rank: 1, level: 1 })]);
@@ -54,6 +60,48 @@ describe("hero detail", () => {
         ?.getAttribute("data-stars"),
     ).toBe("2");
     expect(game.wallet.store.getState().gold).toBe(1e9);
+  });
+
+  it.each([
+    { case: "below the level cap", target: { level: 39 }, hint: "Rebirth requires max level" },
+    {
+      case: "at the cap",
+      target: { level: 40 },
+      hint: "Rebirth needs another 1-star hero at level 40 outside the teams, to be discarded",
+    },
+    {
+      case: "at the cap of rank 2",
+      target: { level: 40, rank: 2 },
+      hint: "Rebirth needs another 3-star hero at level 40 outside the teams, to be discarded",
+    },
+    { case: "at the top rank", target: { level: 40, rank: 4 }, hint: "Max rank achieved" },
+  ])("says what rebirth needs $case, before any picker", async ({ target, hint }) => {
+    const game = await openDetail("hero-1", { "@OwnedHeroes": [hero(1, target), hero(2)] });
+    expect(game.detail.getByText(hint)).toBeTruthy();
+    expect(
+      game.detail.queryAllByText(/Rebirth requires max level|needs another|Max rank achieved/),
+    ).toHaveLength(1);
+  });
+
+  it("asks before giving up the picked hero; No returns to the picker with nothing changed", async () => {
+    const owned = [hero(1, { level: 40 }), hero(2, { id: "rogue0", type: "Rogue", level: 40 })];
+    const game = await openDetail("hero-1", { "@OwnedHeroes": owned });
+    fireEvent.click(game.button("REBIRTH"));
+    fireEvent.click(sacrificeTile(/Rogue Lv\.40/));
+
+    const question = within(game.getByRole("dialog", { name: "Are you sure?" }));
+    expect(question.getByText("The selected Hero will be discarded!")).toBeTruthy();
+    expect(
+      question.getByText(/^Rogue Lv\.40 is given up; yours starts again at level 1 with 2 stars/),
+    ).toBeTruthy();
+    await game.advance(100);
+    expect(game.owned()).toEqual(owned);
+
+    fireEvent.click(question.getByRole("button", { name: "NO" }));
+    expect(sacrificeTile(/Rogue Lv\.40/)).toBeTruthy();
+    await game.advance(100);
+    expect(game.owned()).toEqual(owned);
+    expect(game.stored("@OwnedHeroes")).toEqual(owned);
   });
 
   it("lets only same-rank heroes of level 40 outside the teams be sacrificed", async () => {

@@ -1,18 +1,19 @@
-import { useMisc } from "../context/miscContext";
 import { getIcon } from "../assets";
-import { canBeReborn, sacrificeBlock, topRank } from "../rules/roster";
+import { useMisc } from "../context/miscContext";
+import { TipCurrency } from "../help/TipCurrency";
+import { canBeReborn, levelCap, sacrificeBlock, topRank } from "../rules/roster";
 import { getLevelCost } from "../rules/stages";
 import { getPlayerStats } from "../rules/stats";
 import { useBalances } from "../state/walletContext";
 import { Button } from "../ui/Button";
-import { Currency } from "../ui/Currency";
-import { formatCurrency } from "../ui/format";
 import { GenericText } from "../ui/GenericText";
 import { type DeviceMetrics, useDeviceMetrics } from "../ui/metrics";
+import { useFormat } from "../ui/useFormat";
 import { getMaxLevel, rarityLabels } from "./catalogue";
 import { HeroList } from "./HeroList";
 import { useHeroes, useHeroStore } from "./heroesContext";
 import type { HeroRecord } from "./heroesStore";
+import { LevelUpMany } from "./LevelUpMany";
 import { Portrait } from "./Portrait";
 import { Stats } from "./Stats";
 import { holdsHero } from "./teams";
@@ -30,6 +31,7 @@ export function HeroDetail({ heroId }: { heroId: string }) {
   const heroes = useHeroStore();
   const misc = useMisc();
   const metrics = useDeviceMetrics();
+  const { amount } = useFormat();
   const hero = owned.find((candidate) => candidate._id === heroId);
   if (!hero) return null;
 
@@ -43,16 +45,22 @@ export function HeroDetail({ heroId }: { heroId: string }) {
     misc.openDialogBox({
       title: "Select a hero",
       closeOnly: true,
-      content: (
-        <RebirthPicker
-          target={hero}
-          onPick={(sacrificeId) => {
-            misc.closeDialogBox();
-            void heroes.rebornHero(heroId, sacrificeId);
-          }}
-        />
-      ),
+      content: <RebirthPicker target={hero} onPick={confirmSacrifice} />,
     });
+
+  // The sacrifice is gone for good: the player says yes to it first, and "No" goes back to the picker.
+  const confirmSacrifice = (sacrificeId: string) => {
+    const sacrifice = owned.find((candidate) => candidate._id === sacrificeId);
+    if (!sacrifice) return;
+    misc.openDialogBox({
+      title: "Are you sure?",
+      content: <SacrificeQuestion sacrifice={sacrifice} nextRank={hero.rank + 1} />,
+      okText: "Yes",
+      cancelText: "No",
+      onConfirm: () => void heroes.rebornHero(heroId, sacrificeId),
+      onClose: pickSacrifice,
+    });
+  };
 
   const confirmDiscard = () =>
     misc.openDialogBox({
@@ -66,8 +74,8 @@ export function HeroDetail({ heroId }: { heroId: string }) {
   return (
     <div className="hero-detail">
       <div className="hero-detail-balances">
-        <Currency currency="gold" value={gold} small />
-        <Currency currency="gems" value={gems} small />
+        <TipCurrency currency="gold" value={gold} small />
+        <TipCurrency currency="gems" value={gems} small />
       </div>
       <GenericText className="hero-detail-rarity">{rarityLabels[hero.tier]}</GenericText>
       <Portrait
@@ -78,11 +86,11 @@ export function HeroDetail({ heroId }: { heroId: string }) {
         size={portraitSize(metrics)}
       />
       {inTeam ? <GenericText>IN TEAM</GenericText> : null}
-      <Stats {...getPlayerStats([hero])} />
+      <Stats {...getPlayerStats([hero])} tips />
       <GenericText>{atCap ? "MAX LEVEL" : `Level ${hero.level}/${maxLevel}`}</GenericText>
       {atCap ? null : (
         <span className="hero-detail-cost">
-          <GenericText>Next level cost {formatCurrency(cost)}</GenericText>
+          <GenericText>Next level cost {amount(cost)}</GenericText>
           <img src={getIcon("gold")} alt="gold" />
         </span>
       )}
@@ -91,15 +99,43 @@ export function HeroDetail({ heroId }: { heroId: string }) {
         disabled={atCap || gold < cost}
         onPress={() => void heroes.levelUpHero(cost, heroId)}
       />
+      {atCap ? null : <LevelUpMany hero={hero} gold={gold} />}
       <Button title="Rebirth" disabled={!canBeReborn(hero)} onPress={pickSacrifice} />
-      <GenericText className="hero-detail-note">
-        {hero.rank >= topRank ? "Max rank achieved" : "Rebirth requires max level"}
-      </GenericText>
+      <GenericText className="hero-detail-note">{rebirthHint(hero, atCap)}</GenericText>
       <Button title="Discard" disabled={onlyHero || inTeam} onPress={confirmDiscard} />
       {onlyHero ? (
         <GenericText className="hero-detail-note">Can't discard the only hero you have</GenericText>
       ) : null}
       {inTeam ? <GenericText className="hero-detail-note">Can't discard active heroes</GenericText> : null}
+    </div>
+  );
+}
+
+/** What rebirth still needs, said before the picker opens. */
+function rebirthHint(hero: HeroRecord, atCap: boolean): string {
+  if (hero.rank >= topRank) return "Max rank achieved";
+  if (!atCap) return "Rebirth requires max level";
+  return `Rebirth needs another ${hero.rank + 1}-star hero at level ${levelCap} outside the teams, to be discarded`;
+}
+
+/** The question before a rebirth: the hero to be given up, and what the target becomes. */
+function SacrificeQuestion({ sacrifice, nextRank }: { sacrifice: HeroRecord; nextRank: number }) {
+  const { unit } = useDeviceMetrics();
+  return (
+    <div className="hero-sacrifice">
+      <GenericText>The selected Hero will be discarded!</GenericText>
+      <Portrait
+        id={sacrifice.id}
+        level={sacrifice.level}
+        rank={sacrifice.rank}
+        type={sacrifice.type}
+        size={unit(70)}
+        small
+      />
+      <GenericText>
+        {sacrifice.type} Lv.{sacrifice.level} is given up; yours starts again at level 1 with {nextRank + 1}{" "}
+        stars. This action can't be undone!
+      </GenericText>
     </div>
   );
 }

@@ -51,6 +51,16 @@ describe("heroes screen", () => {
     expect(game.wallet.store.getState().gems).toBe(70);
     expect(game.stored("@HeroSlots")).toBe(15);
   });
+
+  it("offers no more slots once six more would pass the most heroes a roster may hold", async () => {
+    const game = await renderGame(<HeroesScreen />, {
+      "@OwnedHeroes": roster,
+      "@Gems": 120,
+      "@HeroSlots": 1995,
+    });
+    expect(game.getByText("OWNED 3 / 1995")).toBeTruthy();
+    expect(game.queryByRole("button", { name: "Increase slots" })).toBeNull();
+  });
 });
 
 describe("hero list as a team picker", () => {

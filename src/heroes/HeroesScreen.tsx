@@ -1,8 +1,8 @@
+import { getBackground } from "../assets";
 import { useMisc } from "../context/miscContext";
 import { useNavigation } from "../context/navigationContext";
-import { getBackground } from "../assets";
-import { Button } from "../ui/Button";
 import { CurrencyDisplay } from "../economy/CurrencyDisplay";
+import { Button } from "../ui/Button";
 import { Container, Window } from "../ui/frames";
 import { HeroDetail } from "./HeroDetail";
 import { HeroList } from "./HeroList";

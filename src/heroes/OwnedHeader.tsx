@@ -1,6 +1,6 @@
-import { useMisc, useSession } from "../context/miscContext";
 import { getIcon } from "../assets";
-import { slotOffer } from "../state/sessionStore";
+import { useMisc, useSession } from "../context/miscContext";
+import { slotOffer, slotsOnSale } from "../state/sessionStore";
 import { useWallet } from "../state/walletContext";
 import { GenericText } from "../ui/GenericText";
 import "./heroes.css";
@@ -42,7 +42,7 @@ export function OwnedHeader({ count, label = "Owned", canIncrease = false }: Own
       <GenericText>
         {`${label} ${count}`.toUpperCase()} / {slots}
       </GenericText>
-      {canIncrease ? (
+      {canIncrease && slotsOnSale(slots) ? (
         <button type="button" className="owned-plus" aria-label="Increase slots" onClick={offerSlots}>
           <img src={getIcon("plus")} alt="" />
         </button>

@@ -1,8 +1,8 @@
 import { type CSSProperties, memo, useEffect, useState } from "react";
-import { useDrawnPicture } from "../context/ports";
 import { getIcon } from "../assets";
 import { getPortrait } from "../assets/portraits";
-import { type DeviceMetrics, useDeviceMetrics } from "../ui/metrics";
+import { useDrawnPicture } from "../context/ports";
+import { type DeviceMetrics, minTextPx, useDeviceMetrics } from "../ui/metrics";
 import "./heroes.css";
 
 export interface PortraitProps {
@@ -20,6 +20,12 @@ export interface PortraitProps {
   takeDamage?: boolean;
   /** Battle speed; shortens the blink. */
   speed?: number;
+  /**
+   * Drawn from its vector picture rather than a bitmap copy: on a screen that
+   * holds still nothing repaints it, and its first frame shows the picture as
+   * fetched, with no copy to make first.
+   */
+  still?: boolean;
 }
 
 /** Four portraits side by side fill the column. */
@@ -49,19 +55,20 @@ function PortraitView({
   small = false,
   takeDamage = false,
   speed = 1,
+  still = false,
 }: PortraitProps) {
   const metrics = useDeviceMetrics();
   const size = givenSize ?? defaultSize(metrics);
   const blinks = useBlinks(takeDamage, speed);
-  const picture = useDrawnPicture(getPortrait(id));
+  const picture = useDrawnPicture(getPortrait(id), !still);
   // The star has the same filters as the portraits: it is drawn from its copy too.
-  const starPicture = useDrawnPicture(getIcon("star"));
+  const starPicture = useDrawnPicture(getIcon("star"), !still);
   // Two identical animations taking turns, so every new hit restarts the blink.
   const blink = blinks === 0 ? "" : blinks % 2 ? " portrait-blink-a" : " portrait-blink-b";
   const style = {
     width: size,
     height: size,
-    fontSize: Math.max(7, size / 10),
+    fontSize: Math.max(minTextPx, size / 10),
     "--blink-half": `${200 / speed}ms`,
   } as CSSProperties;
   const star = size / 7;

@@ -1,6 +1,6 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
-import { usePorts } from "../context/ports";
 import { getSheet, type SheetId } from "../assets";
+import { usePorts } from "../context/ports";
 import "./heroes.css";
 
 interface SheetAnimationProps {

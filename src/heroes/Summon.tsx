@@ -1,13 +1,13 @@
 import { useRef, useState } from "react";
-import { useMisc, useSession } from "../context/miscContext";
 import { getIcon } from "../assets";
+import { useMisc, useSession } from "../context/miscContext";
 import { getPlayerStats } from "../rules/stats";
 import { useAnalytics } from "../services/analyticsContext";
 import { useBalances } from "../state/walletContext";
 import { Button } from "../ui/Button";
-import { formatCurrency } from "../ui/format";
 import { GenericText } from "../ui/GenericText";
 import { useDeviceMetrics } from "../ui/metrics";
+import { useFormat } from "../ui/useFormat";
 import { useHeroes, useHeroStore } from "./heroesContext";
 import type { HeroRecord } from "./heroesStore";
 import { Portrait } from "./Portrait";
@@ -39,6 +39,7 @@ export function Summon() {
         <GenericText>
           You don't have enough space!
           <br />
+          {/* misspelt on purpose: the game's own text */}
           Increase your iventory space or discard a Hero to free up an iventory slot.
         </GenericText>
       ),
@@ -117,6 +118,7 @@ interface OfferBoxProps {
 }
 
 function OfferBox({ offer, price, large, affordable, onPress }: OfferBoxProps) {
+  const { amount } = useFormat();
   return (
     <section className={`summon-offer${large ? " summon-offer-large" : ""}`}>
       <GenericText>Summon</GenericText>
@@ -127,7 +129,7 @@ function OfferBox({ offer, price, large, affordable, onPress }: OfferBoxProps) {
       </span>
       <img className="summon-picture" src={getIcon("summon")} alt="" />
       <Button
-        title={price === 0 ? "Free" : formatCurrency(price)}
+        title={price === 0 ? "Free" : amount(price)}
         small={!large}
         icon={<img src={getIcon(offer.currency)} alt="" />}
         unit={price === 0 ? undefined : offer.currency}

@@ -88,6 +88,11 @@ export const knight = classList("Knight", [
 ]);
 
 /** The combined catalogue: mage, rogue, knight, warrior (Knight before Warrior), 48 templates. */
+/** The first template of each class, in the order class selection offers them. */
+export const starters: readonly Readonly<HeroTemplate>[] = [mage, rogue, warrior, knight].flatMap((list) =>
+  list.slice(0, 1),
+);
+
 export const heroCatalogue: readonly Readonly<HeroTemplate>[] = Object.freeze([
   ...mage,
   ...rogue,
@@ -113,11 +118,7 @@ export function getHeroTemplate(id: string): Readonly<HeroTemplate> | undefined 
 export type PortraitRecord = Readonly<MonsterRecord> | Readonly<HeroTemplate>;
 
 /** The portrait lookup list: the 33 monsters, the hero catalogue, the 13 bosses. */
-export const portraitRecords: readonly PortraitRecord[] = Object.freeze([
-  ...monsters,
-  ...heroCatalogue,
-  ...bosses,
-]);
+const portraitRecords: readonly PortraitRecord[] = Object.freeze([...monsters, ...heroCatalogue, ...bosses]);
 
 /** The first record of `portraitRecords` with this id, if any. */
 export function findPortraitRecord(id: string): PortraitRecord | undefined {

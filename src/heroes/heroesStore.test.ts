@@ -15,6 +15,7 @@ import {
   heroesReducer,
   type TeamPlace,
 } from "./heroesStore";
+import { planLevels } from "./levelPlan";
 import { otherOffers, type SummonOffer, starterOffer } from "./summonOffers";
 import { hero } from "./testHero";
 
@@ -410,6 +411,56 @@ describe("levelUpHero", () => {
     await Promise.all([heroes.levelUpHero(cost, "hero-1"), heroes.levelUpHero(cost, "hero-2")]);
     expect(heroes.store.getState().owned.map((h) => h.level)).toEqual([6, 5]);
     expect(wallet.store.getState().gold).toBe(cost * 0.5);
+    await expectSavedAsShown(heroes);
+  });
+});
+
+describe("levelUpHeroBy (×10 and Max)", () => {
+  const tenFrom = (level: number, gold = 1e12) => planLevels({ level, rank: 0 }, gold, 10);
+
+  it("pays every level of the plan in one save, and every copy in the teams follows", async () => {
+    const plan = tenFrom(5);
+    const gold = plan.cost + 7;
+    const h = hero(1, { level: 5 });
+    const { heroes, wallet } = await loadedHeroes({ owned: [h], active: [h, null, null, null], gold });
+    const writes = vi.spyOn(kv, "setMany");
+    expect(await heroes.levelUpHeroBy("hero-1", plan)).toBe(true);
+    expect(writes).toHaveBeenCalledTimes(1);
+    const { owned, active } = heroes.store.getState();
+    expect([owned[0]?.level, active[0]?.level]).toEqual([15, 15]);
+    expect(wallet.store.getState().gold).toBe(7);
+    expect(kv.json("@Gold")).toBe(7);
+    await expectSavedAsShown(heroes);
+  });
+
+  it("takes one plan of a burst of taps made for the same level and drops the rest, never overspending", async () => {
+    const max = planLevels({ level: 1, rank: 0 }, 5e6, Number.POSITIVE_INFINITY);
+    const { heroes, wallet } = await loadedHeroes({ owned: [hero(1)], gold: 5e6 });
+    kv.delayMs = 2;
+    const answers = await Promise.all([
+      heroes.levelUpHeroBy("hero-1", max),
+      heroes.levelUpHeroBy("hero-1", max),
+      heroes.levelUpHeroBy("hero-1", tenFrom(1)),
+    ]);
+    expect(answers).toEqual([true, false, false]);
+    expect(heroes.store.getState().owned[0]?.level).toBe(1 + max.levels);
+    expect(wallet.store.getState().gold).toBe(5e6 - max.cost);
+    expect(kv.json("@Gold")).toBe(5e6 - max.cost);
+    await expectSavedAsShown(heroes);
+  });
+
+  it.each([
+    ["the gold no longer covers it", (gold: number) => ({ gold: gold - 1, failWrites: false })],
+    ["its save fails", (gold: number) => ({ gold, failWrites: true })],
+  ])("changes nothing when %s", async (_name, arrange) => {
+    const plan = tenFrom(3);
+    const { gold, failWrites } = arrange(plan.cost);
+    const { heroes, wallet } = await loadedHeroes({ owned: [hero(1, { level: 3 })], gold });
+    kv.failWrites = failWrites;
+    expect(await heroes.levelUpHeroBy("hero-1", plan)).toBe(false);
+    expect(heroes.store.getState().owned[0]?.level).toBe(3);
+    expect(wallet.store.getState().gold).toBe(gold);
+    kv.failWrites = false;
     await expectSavedAsShown(heroes);
   });
 });

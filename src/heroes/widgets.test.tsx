@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { renderWithPorts } from "../context/testPorts";
 import { fallbackPicture, getIcon } from "../assets";
 import { getPortrait } from "../assets/portraits";
+import { renderWithPorts } from "../context/testPorts";
+import { stats } from "../rules/testStats";
 import { Portrait } from "./Portrait";
 import { Stats } from "./Stats";
 
@@ -57,6 +58,19 @@ describe("Portrait", () => {
     ]);
   });
 
+  it("on a screen that holds still, draws its picture and star as they are, neither held for a copy nor moved to one", () => {
+    const { container, ports } = renderWithPorts(<Portrait id="mage0" still />);
+    act(() => {
+      ports.images.copy(getPortrait("mage0"), "blob:mage0");
+      ports.images.copy(getIcon("star"), "blob:star");
+    });
+    expect(container.querySelector(".portrait-picture")?.getAttribute("src")).toBe(getPortrait("mage0"));
+    expect(container.querySelector<HTMLElement>(".portrait-stars")?.style.backgroundImage).not.toContain(
+      "blob:",
+    );
+    expect(ports.images.held).toEqual([]);
+  });
+
   it("blinks on each hit, again when the speed changes during one, and faster at higher speed", () => {
     const { container, rerender } = renderWithPorts(<Portrait id="mob3" speed={4} />);
     const blinkClass = () =>
@@ -82,7 +96,7 @@ describe("Portrait", () => {
 
 describe("Stats", () => {
   it("shows nothing at all when every value is 0", () => {
-    const { container } = render(<Stats hp={0} damage={0} defence={0} speed={0} />);
+    const { container } = render(<Stats {...stats()} />);
     expect(container.innerHTML).toBe("");
   });
 

@@ -16,10 +16,21 @@ export interface RewardedVideoRequest {
   subscribe(listener: (event: RewardedAdEvent) => void): () => void;
 }
 
+/** How often a network fills requests: one video at most every `minGapMs`, and `perDay` in any 24 hours. */
+export interface FillPacing {
+  minGapMs: number;
+  perDay: number;
+}
+
 export interface RewardedAds {
   /** Starts the network; called once the tracking question is settled. */
   initialize(): Promise<void>;
   createRequest(keywords: readonly string[]): RewardedVideoRequest;
+  /**
+   * The fill pacing the game keeps for this network (the house video has no
+   * network to keep it); undefined when the network paces itself.
+   */
+  pacing?: FillPacing;
 }
 
 export interface GameServicesSignIn {
@@ -36,21 +47,32 @@ export interface GameServices {
   signInInteractively(options?: { askAgain?: boolean }): Promise<GameServicesSignIn>;
   submitScore(leaderboard: string, score: number): Promise<void>;
   showLeaderboard(leaderboard: string): Promise<void>;
-  /** Shows a fresh recovery code of the signed-in player; earlier codes stop working. */
+  /**
+   * The signed-in player's recovery-code panel: a code is shown only when it is made, and a new one
+   * (which ends the old) is made only once the player asks for it and confirms.
+   */
   showRecoveryCode(): Promise<void>;
   /** Asks for a recovery code and signs this device in to its player; not signed in when given up. */
   signInWithRecoveryCode(): Promise<GameServicesSignIn>;
 }
 
+/**
+ * How a write the cloud answered ended: saved, or turned away because another
+ * device wrote the document since this one last read or wrote it ("stale"),
+ * or because the record is larger than a document may be ("tooLarge"). A
+ * write that got no answer rejects.
+ */
+export type CloudWrite = "saved" | "stale" | "tooLarge";
+
 export interface CloudDocuments {
   /** The cloud's own sign-in; rejects when the cloud cannot be used. */
   signIn(): Promise<void>;
-  /** The document's fields, or null when it does not exist. */
+  /** The document's fields, or null when it does not exist. Later updates go against the version read. */
   read(collection: string, id: string): Promise<Record<string, unknown> | null>;
   /** Creates the document or overwrites it with a full record. */
-  set(collection: string, id: string, document: Record<string, unknown>): Promise<void>;
-  /** Replaces the given top-level fields of an existing document. */
-  update(collection: string, id: string, fields: Record<string, unknown>): Promise<void>;
+  set(collection: string, id: string, document: Record<string, unknown>): Promise<CloudWrite>;
+  /** Replaces the given top-level fields of an existing document, unless it has changed since this device saw it. */
+  update(collection: string, id: string, fields: Record<string, unknown>): Promise<CloudWrite>;
 }
 
 export interface ProgramRestart {

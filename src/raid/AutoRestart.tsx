@@ -1,8 +1,8 @@
-import { useMisc } from "../context/miscContext";
 import { getIcon } from "../assets";
 import { renderBattlePanel } from "../battle/battlePanels";
 import { autoStartGems } from "../battle/battleStore";
 import { textPanel } from "../battle/endPanels";
+import { useMisc } from "../context/miscContext";
 import { useAnalytics } from "../services/analyticsContext";
 import { useBalances } from "../state/walletContext";
 import "./autoRestart.css";

@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { renderGame } from "../app/testGame";
+import { stats } from "../rules/testStats";
 import { BossDisplay, bossHealth, bossPortraitMarks } from "./BossDisplay";
 
 const resetControl = () => screen.queryByRole("button", { name: "Reset" });
@@ -49,7 +50,7 @@ describe("the boss display", () => {
     [99999, 100000, 99],
     [100000, 100000, 100],
   ])("with %i of %i hit points reads %i percent", (currentHp, hp, percent) => {
-    expect(bossHealth({ currentHp, stats: { hp, damage: 0, defence: 0, speed: 0 } }).percent).toBe(percent);
+    expect(bossHealth({ currentHp, stats: stats({ hp }) }).percent).toBe(percent);
   });
 
   it("shows 0% and an almost empty bar for a boss with 1 of 100000 hit points", async () => {

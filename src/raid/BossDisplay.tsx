@@ -1,10 +1,11 @@
-import { useMisc } from "../context/miscContext";
 import { getIcon } from "../assets";
+import { useMisc } from "../context/miscContext";
 import { Portrait } from "../heroes/Portrait";
-import { Stat } from "../heroes/Stats";
+import { StatEntries } from "../heroes/Stats";
 import { useWallet } from "../state/walletContext";
 import { GenericText } from "../ui/GenericText";
 import { useDeviceMetrics } from "../ui/metrics";
+import { useFormat } from "../ui/useFormat";
 import { useRaid, useRaidStore } from "./raidContext";
 import { type BossRecord, bossResetGems, type RaidState } from "./raidStore";
 import "./bossDisplay.css";
@@ -37,6 +38,7 @@ export function BossDisplay() {
   const openReset = useResetDialog(boss.level);
   const marks = bossPortraitMarks(boss.level);
   const health = bossHealth(boss);
+  const { whole } = useFormat();
   return (
     <div className="boss-display">
       <div className="boss-box boss-box-left">
@@ -46,7 +48,7 @@ export function BossDisplay() {
           <img className="boss-reward-chest" src={getIcon("chest")} alt="" />
           <div className="boss-reward-lines">
             <GenericText>Rank {rewards.itemTierName} Equipment</GenericText>
-            <GenericText>{rewards.gold} Gold</GenericText>
+            <GenericText>{whole(rewards.gold)} Gold</GenericText>
           </div>
         </div>
         {boss.level >= resetFromLevel ? (
@@ -58,10 +60,7 @@ export function BossDisplay() {
       </div>
       <div className="boss-box boss-box-right">
         <div className="boss-stats">
-          <Stat stat="hp" value={boss.stats.hp} small />
-          <Stat stat="damage" value={boss.stats.damage} small />
-          <Stat stat="defence" value={boss.stats.defence} small />
-          <Stat stat="speed" value={boss.stats.speed} small />
+          <StatEntries values={boss.stats} small />
         </div>
         <Portrait id={boss.sprite.id} rank={marks.rank} level={marks.level} size={unit(70)} small />
         <div className="boss-health">

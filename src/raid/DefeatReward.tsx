@@ -1,38 +1,49 @@
-import { useEffect, useState } from "react";
-import { useMisc } from "../context/miscContext";
+import { useEffect, useRef, useState } from "react";
 import { SheetAnimation } from "../heroes/SheetAnimation";
 import { useDeviceMetrics } from "../ui/metrics";
-import { RaidCOmpleteRewards } from "./RaidCOmpleteRewards";
 import { useRaid, useRaidStore } from "./raidContext";
+import { preloadRaidResults, useShowRaidResults } from "./raidResults";
 import type { RaidState, DefeatReward as Reward } from "./raidStore";
 
 const selectItemEffect = (state: RaidState) => state.showItemEffect;
+const selectUnshown = (state: RaidState) => state.unshownReward !== null;
 
 /**
  * After a raid has beaten the boss: the black hole over the panel, then the
  * "Raid Results" dialog. The reward is already paid and saved by then; of
- * several raid panels, the one that claims it shows it.
+ * several raid panels, the one that claims it shows it. A panel closed before
+ * the results open hands them back, for the next raid or home screen to show;
+ * one that finds them waiting, with the black hole over, opens them at once.
  */
 export function DefeatReward() {
   const showItemEffect = useRaid(selectItemEffect);
+  const unshown = useRaid(selectUnshown);
   const raid = useRaidStore();
-  const misc = useMisc();
+  const showResults = useShowRaidResults();
   const { width } = useDeviceMetrics();
   const [shown, setShown] = useState<Reward | null>(null);
+  const held = useRef<Reward | null>(null);
 
   useEffect(() => {
-    if (!showItemEffect) return;
+    if (!unshown) return;
     const claimed = raid.claimDefeatReward();
-    if (claimed) setShown(claimed);
-  }, [showItemEffect, raid]);
+    if (!claimed) return;
+    preloadRaidResults();
+    held.current = claimed;
+    setShown(claimed);
+  }, [unshown, raid]);
+
+  useEffect(
+    () => () => {
+      if (held.current) raid.returnDefeatReward(held.current);
+    },
+    [raid],
+  );
 
   const finish = (reward: Reward) => {
+    held.current = null;
     setShown(null);
-    misc.openDialogBox({
-      title: "Raid Results",
-      content: <RaidCOmpleteRewards rewards={reward.rewards} item={reward.item} />,
-      okOnly: true,
-    });
+    showResults(reward);
   };
 
   // The black hole lives only while the defeat flag is up; should the flag fall first, the results still open.

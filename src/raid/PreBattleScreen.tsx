@@ -1,13 +1,13 @@
 import { useEffect, useRef } from "react";
+import { getBackground } from "../assets";
 import { useMisc, useSession } from "../context/miscContext";
 import { useNavigation } from "../context/navigationContext";
 import { usePorts } from "../context/ports";
-import { getBackground } from "../assets";
+import { CurrencyDisplay } from "../economy/CurrencyDisplay";
 import { logWarn } from "../platform/log";
 import type { GuidedTourStep } from "../platform/services";
 import { useStore } from "../state/useStore";
 import { Button } from "../ui/Button";
-import { CurrencyDisplay } from "../economy/CurrencyDisplay";
 import { Container, Window } from "../ui/frames";
 import { Team } from "./Team";
 

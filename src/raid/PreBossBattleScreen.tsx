@@ -1,7 +1,7 @@
-import { useNavigation } from "../context/navigationContext";
 import { getBackground } from "../assets";
-import { Button } from "../ui/Button";
+import { useNavigation } from "../context/navigationContext";
 import { CurrencyDisplay } from "../economy/CurrencyDisplay";
+import { Button } from "../ui/Button";
 import { Container, Window } from "../ui/frames";
 import { Team } from "./Team";
 

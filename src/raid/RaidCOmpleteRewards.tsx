@@ -2,7 +2,7 @@ import { Row } from "../battle/battlePanels";
 import { Item, ItemName } from "../equipment/ItemTile";
 import { findCatalogueItem } from "../equipment/items";
 import type { StoredItem } from "../state/keys";
-import { formatCurrency } from "../ui/format";
+import { useFormat } from "../ui/useFormat";
 import type { BossReward } from "./boss";
 import "./raidRewards.css";
 
@@ -11,10 +11,11 @@ interface RaidRewardsProps {
   item: Pick<StoredItem, "id" | "tier" | "level">;
 }
 
-/** What beating the boss paid: the new item, named and framed, and the gold. */
+/** What beating the boss paid: the new item, named and framed, and the gold. Misspelt on purpose: the game's own name. */
 export function RaidCOmpleteRewards({ rewards, item }: RaidRewardsProps) {
   const entry = findCatalogueItem(item.id);
   const name = entry?.name ?? "";
+  const { amount } = useFormat();
   return (
     <div className="raid-rewards">
       <ItemName name={name} />
@@ -25,7 +26,7 @@ export function RaidCOmpleteRewards({ rewards, item }: RaidRewardsProps) {
         name={name}
         disabled
       />
-      <Row icon="gold" label="" value={`+${formatCurrency(rewards.gold)}`} />
+      <Row icon="gold" label="" value={`+${amount(rewards.gold)}`} />
     </div>
   );
 }

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { type RouteName, routes } from "../context/routeNames";
 import { hero, renderGame, team } from "../app/testGame";
+import { type RouteName, routes } from "../context/routeNames";
 import { emptyPlaces } from "../state/keys";
 import { Team } from "./Team";
 
@@ -121,5 +121,20 @@ describe("start", () => {
 
     expect(game.navigator.top()).toBe(enabled ? "Battle" : "Home");
     expect(game.cues.includes("enter")).toBe(enabled);
+  });
+});
+
+describe("the next key", () => {
+  it.each([
+    ["a run from stage 1", {}, "Next key at stage 100"],
+    ["a run the skip perk starts on stage 91", { "@PSkip": 6 }, "Next key at stage 100"],
+    [
+      "a run the skip perk starts on stage 201, which already pays two",
+      { "@PSkip": 9 },
+      "Next key at stage 300",
+    ],
+  ])("is shown on the team screen for %s", async (_name, saved, text) => {
+    await renderGame(<Team />, { "@OwnedHeroes": owned, "@ActiveHeroes": team(4, mage), ...saved });
+    expect(screen.getByText(text)).toBeTruthy();
   });
 });

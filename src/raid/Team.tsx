@@ -1,7 +1,9 @@
-import type { CSSProperties } from "react";
+import type { CSSProperties, RefObject } from "react";
+import { getIcon } from "../assets";
+import { getRunPayout } from "../battle/runBag";
 import { useMisc, useSession } from "../context/miscContext";
 import { useNavigation } from "../context/navigationContext";
-import { getIcon } from "../assets";
+import { getPerkValue } from "../economy/perks";
 import { getItemStats } from "../equipment/items";
 import { useHeroes, useHeroStore } from "../heroes/heroesContext";
 import type { HeroesState, TeamMember, TeamPlace } from "../heroes/heroesStore";
@@ -9,6 +11,7 @@ import { Portrait } from "../heroes/Portrait";
 import { Stats } from "../heroes/Stats";
 import { getPlayerStats, sumStats } from "../rules/stats";
 import type { SessionState } from "../state/sessionStore";
+import { useStore } from "../state/useStore";
 import type { WalletState } from "../state/wallet";
 import { useBalances } from "../state/walletContext";
 import { Button } from "../ui/Button";
@@ -18,8 +21,9 @@ import { AutoRestart } from "./AutoRestart";
 import { BossDisplay } from "./BossDisplay";
 import { DefeatReward } from "./DefeatReward";
 import { useRaid, useRaidStore } from "./raidContext";
-import type { RaidState } from "./raidStore";
+import { inventoryFull, type RaidState } from "./raidStore";
 import { TeamPicker } from "./TeamPicker";
+import { useFittedPlaces } from "./useFittedPlaces";
 import "./team.css";
 
 const selectStageTeam = (state: HeroesState) => state.active;
@@ -40,13 +44,15 @@ function StageTeam() {
   const maxStage = useSession(selectMaxStage);
   const start = useStageStart();
   const hasHero = team.some((place) => place !== null);
+  const size = placeSize(false, useDeviceMetrics());
   return (
     <div className="team">
-      <TeamPlaces team={team} isRaid={false} />
+      <TeamPlaces team={team} isRaid={false} size={size} />
       {hasHero ? <TeamStats team={team} /> : null}
       <div className="team-max-stage">
         <GenericText>Max Stage</GenericText>
         <GenericText className="team-max-stage-value">{maxStage}</GenericText>
+        <NextKey />
       </div>
       <Button title="Start" disabled={!hasHero || !start.available} onPress={start.run} />
       {hasHero ? <AutoRestart onStart={start.run} /> : null}
@@ -54,27 +60,47 @@ function StageTeam() {
   );
 }
 
+/**
+ * The stage whose clearing earns the run its next key: a run pays a key for
+ * every 100 stages, counted from stage 1 whatever stage it starts on.
+ */
+function NextKey() {
+  const { perks } = useMisc();
+  const skip = useStore(perks.store, (levels) => levels.skip);
+  const start = getPerkValue(skip, "skip").value;
+  const next = 100 * (getRunPayout(start).keys + 1);
+  return <GenericText className="team-next-key">Next key at stage {next}</GenericText>;
+}
+
 /** The raid: the boss, the eight raid places, their stats, "Enter" for a key, and the defeat reward. */
 function RaidTeam() {
   const team = useHeroes(selectRaidTeam);
   const keys = useBalances(selectKeys);
+  const full = useRaid(inventoryFull);
   const enter = useRaidEntry();
   const hasHero = team.some((place) => place !== null);
-  const noKey = keys < 1;
+  // A raid takes a key, and room for the item a defeat pays.
+  const blocked = keys < 1 || full;
+  const metrics = useDeviceMetrics();
+  // On a short or narrow screen the places come down in size, so "Enter" and all under it show without scrolling.
+  const fitted = useFittedPlaces(placeSize(true, metrics), metrics.unit(smallestRaidPlace));
   return (
-    <div className="team team-raid">
+    <div className="team team-raid" ref={fitted.panel}>
       <BossDisplay />
-      <TeamPlaces team={team} isRaid />
+      <TeamPlaces team={team} isRaid size={fitted.size} placesRef={fitted.places} />
       {hasHero ? <TeamStats team={team} /> : null}
-      <Button title="Enter" disabled={!hasHero || noKey || !enter.available} onPress={enter.run} />
+      <Button title="Enter" disabled={!hasHero || blocked || !enter.available} onPress={enter.run} />
       <div className="raid-cost">
         <GenericText>Costs</GenericText>
         <img src={getIcon("keys")} alt="Key" />
         <GenericText>(1)</GenericText>
       </div>
       <p className="raid-keys-hint">Earn Keys on every 100th stages</p>
-      {/* An automatic raid re-entry takes a key too, so the control needs one. */}
-      {hasHero ? <AutoRestart onStart={enter.run} disabled={noKey} /> : null}
+      {full ? (
+        <p className="raid-keys-hint">Your inventory is full: discard some items to raid again</p>
+      ) : null}
+      {/* An automatic raid re-entry takes a key and room too. */}
+      {hasHero ? <AutoRestart onStart={enter.run} disabled={blocked} /> : null}
       <DefeatReward />
     </div>
   );
@@ -113,13 +139,19 @@ function useRaidEntry() {
 function TeamStats({ team }: { team: readonly TeamPlace[] }) {
   const equiped = useRaid(selectEquiped);
   const inventory = useRaid(selectInventory);
-  return <Stats {...sumStats(getItemStats(equiped, inventory), getPlayerStats(team))} />;
+  return <Stats {...sumStats(getItemStats(equiped, inventory), getPlayerStats(team))} tips />;
 }
 
 interface TeamPlacesProps {
   team: readonly TeamPlace[];
   isRaid: boolean;
+  /** Width of one place, in pixels. */
+  size: number;
+  placesRef?: RefObject<HTMLDivElement | null>;
 }
+
+/** The raid places come down at most to this, in units, to fit a screen. */
+const smallestRaidPlace = 48;
 
 /** Width of one place: the raid's eight places are smaller, and smaller still on short or large screens. */
 function placeSize(isRaid: boolean, { unit, largeDevice, smallHeight }: DeviceMetrics): number {
@@ -128,16 +160,15 @@ function placeSize(isRaid: boolean, { unit, largeDevice, smallHeight }: DeviceMe
 }
 
 /** One place per team slot, in slot order; any place opens the picker for itself. */
-function TeamPlaces({ team, isRaid }: TeamPlacesProps) {
+function TeamPlaces({ team, isRaid, size, placesRef }: TeamPlacesProps) {
   const misc = useMisc();
   const { removeHero } = useHeroStore();
-  const size = placeSize(isRaid, useDeviceMetrics());
   const openPicker = (place: number) => {
     misc.playUI("confirm");
     misc.openModalBox({ title: "Pick a Hero", content: <TeamPicker place={place} isRaid={isRaid} /> });
   };
   return (
-    <div className="team-places" style={{ "--place-size": `${size}px` } as CSSProperties}>
+    <div className="team-places" ref={placesRef} style={{ "--place-size": `${size}px` } as CSSProperties}>
       {team.map((member, place) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: places are positions, a slot keeps its number
         <div className="team-place" key={place}>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { stats } from "../rules/testStats";
 import { getBossReward, getBossStats, getMultiplier } from "./boss";
 
 describe("boss ladder", () => {
@@ -25,7 +26,9 @@ describe("boss ladder", () => {
   });
 
   it.each(ladder)("level %i: multiplier %i gives hp %i", (level, multiplier, hp) => {
-    expect(getBossStats(level)).toEqual({ hp, damage: multiplier, defence: multiplier, speed: multiplier });
+    expect(getBossStats(level)).toEqual(
+      stats({ hp, damage: multiplier, defence: multiplier, speed: multiplier }),
+    );
   });
 
   it.each(ladder)("level %i: reward", (level, _multiplier, _hp, gold, itemTier, itemTierName) => {

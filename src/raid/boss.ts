@@ -1,6 +1,6 @@
 import { getItemTier, type ItemTierLetter } from "../equipment/tiers";
 import { getBlessRequirement } from "../rules/stages";
-import { boss as bossBase, type Stats } from "../rules/stats";
+import { boss as bossBase, mapStats, type Stats } from "../rules/stats";
 
 // The raid boss's level ladder: its stats and the reward its defeat pays.
 
@@ -24,12 +24,7 @@ export function getMultiplier(level: number): number {
 /** The boss base stats times the level multiplier, rounded down. */
 export function getBossStats(level: number): Stats {
   const multiplier = getMultiplier(level);
-  return {
-    hp: Math.floor(bossBase.hp * multiplier),
-    damage: Math.floor(bossBase.damage * multiplier),
-    defence: Math.floor(bossBase.defence * multiplier),
-    speed: Math.floor(bossBase.speed * multiplier),
-  };
+  return mapStats((name) => Math.floor(bossBase[name] * multiplier));
 }
 
 /**

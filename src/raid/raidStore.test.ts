@@ -4,7 +4,9 @@ import type { FakeClock } from "../platform/fakes/clock";
 import { FakeUuid } from "../platform/fakes/device";
 import type { MemoryKeyValueStore } from "../platform/fakes/keyValue";
 import { setRandomSource } from "../rules/random";
+import { mostItems } from "../rules/roster";
 import { scriptRandom } from "../rules/scriptedRandom";
+import { stats } from "../rules/testStats";
 import { emptyPlaces, type StoredItem } from "../state/keys";
 import type { Storage } from "../state/storage";
 import { memoryStorage } from "../state/testStorage";
@@ -62,7 +64,7 @@ describe("boss loading", () => {
     const { loading, boss, rewards } = raid.store.getState();
     expect(loading).toBe(false);
     expect(boss).toMatchObject({ level: 0, id: "b05", currentHp: 100000 });
-    expect(boss.stats).toEqual({ hp: 100000, damage: 100, defence: 100, speed: 100 });
+    expect(boss.stats).toEqual(stats({ hp: 100000, damage: 100, defence: 100, speed: 100 }));
     expect(boss.sprite.id).toBe("b05");
     expect(rewards).toEqual({ gold: 10000, itemTier: 0, itemTierName: "C" });
     expect([kv.json("@BossLevel"), kv.json("@BossId"), kv.json("@BossHp")]).toEqual([0, "b05", 100000]);
@@ -262,6 +264,15 @@ describe("enterRaid", () => {
     expect(await raid.enterRaid(open)).toBe(false);
     expect(open).not.toHaveBeenCalled();
     expect(track).not.toHaveBeenCalledWith("RaidStart", expect.anything());
+  });
+
+  it("opens nothing and takes no key while the inventory holds the most items it may", async () => {
+    const full = Array.from({ length: mostItems }, (_, n) => item(n, 0));
+    const { raid, balances } = await loadedRaid({ "@Keys": 2, "@Inventory": full });
+    const open = vi.fn();
+    expect(await raid.enterRaid(open)).toBe(false);
+    expect(open).not.toHaveBeenCalled();
+    expect(balances().keys).toBe(2);
   });
 
   it("pays one key and opens one raid for a double tap", async () => {

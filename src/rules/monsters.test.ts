@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { bosses, getNextSprites, getValueByRank, monsters } from "./monsters";
 import { setRandomSource } from "./random";
 import { almostOne, scriptRandom } from "./scriptedRandom";
+import { stats } from "./testStats";
 
 afterEach(() => {
   setRandomSource();
@@ -81,10 +82,7 @@ describe("getNextSprites", () => {
         { type: "", id: "mob0", sprite: "mob0", level: 1, rank: 0 },
         { type: "", id: "mob32", sprite: "mob32", level: 1, rank: 0 },
       ],
-      hp: 55,
-      defence: 5,
-      damage: 5,
-      speed: 5,
+      ...stats({ hp: 55, defence: 5, damage: 5, speed: 5 }),
     });
   });
 

@@ -1,6 +1,7 @@
 import { getUniqueRandom, randomBetween } from "./random";
 import { topRank } from "./roster";
 import { getEnemyStats } from "./stages";
+import type { Stats } from "./stats";
 
 // The monster and boss catalogues and the composition of the
 // monster group of each new stage.
@@ -17,18 +18,12 @@ export interface MonsterRecord {
 }
 
 /** A monster of a stage's group: a copy with a display level and rank (no effect on stats). */
-export interface StageMonster extends MonsterRecord {
+interface StageMonster extends MonsterRecord {
   rank: number;
 }
 
 /** The next monster group: its 3 or 4 pictures and its common stats. */
-export interface MonsterGroup {
-  sprites: StageMonster[];
-  hp: number;
-  defence: number;
-  damage: number;
-  speed: number;
-}
+export type MonsterGroup = Stats & { sprites: StageMonster[] };
 
 function monster(id: string): Readonly<MonsterRecord> {
   return Object.freeze({ type: "", id, sprite: id, level: 1 });
@@ -75,6 +70,5 @@ export function getNextSprites(stage: number): MonsterGroup {
     taken.push(index);
     sprites.push({ ...(monsters[index] as MonsterRecord), level, rank });
   }
-  const stats = getEnemyStats(stage);
-  return { sprites, hp: stats.hp, defence: stats.defence, damage: stats.damage, speed: stats.speed };
+  return { sprites, ...getEnemyStats(stage) };
 }

@@ -1,17 +1,21 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
+  cosmeticRandom,
   getRandomDeviation,
   getRandomFromArray,
   getUniqueRandom,
   random,
   randomBetween,
+  seededRandom,
+  setCosmeticRandomSource,
   setRandomSource,
   weightedRandom,
 } from "./random";
-import { almostOne, scriptRandom } from "./scriptedRandom";
+import { almostOne, forbidRandom, scriptCosmeticRandom, scriptRandom, seedRandom } from "./scriptedRandom";
 
 afterEach(() => {
   setRandomSource();
+  setCosmeticRandomSource();
 });
 
 /** The ten outcomes of weightedRandom, one scripted draw per k = 0 … 9 (u = k / 10). */
@@ -155,7 +159,34 @@ describe("getRandomDeviation", () => {
     [0.55, 1],
     [almostOne, 9],
   ])("u = %f drifts %i", (u, expected) => {
-    scriptRandom([u]);
+    scriptCosmeticRandom([u]);
+    forbidRandom();
     expect(getRandomDeviation()).toBe(expected);
+  });
+});
+
+describe("cosmetic draws", () => {
+  it("never move the play's sequence, however many come between its draws", () => {
+    const play = seededRandom(11);
+    const expected = Array.from({ length: 6 }, () => play());
+    seedRandom(11);
+    const drawn: number[] = [];
+    for (let n = 0; n < 6; n += 1) {
+      for (let k = 0; k < n; k += 1) {
+        getRandomDeviation();
+        randomBetween(0, 360, cosmeticRandom);
+      }
+      drawn.push(random());
+    }
+    expect(drawn).toEqual(expected);
+  });
+
+  it("come from their own source, by default Math.random", () => {
+    const cosmetic = scriptCosmeticRandom([0.3]);
+    scriptRandom([0.6]);
+    expect([cosmeticRandom(), random()]).toEqual([0.3, 0.6]);
+    cosmetic.restore();
+    vi.spyOn(Math, "random").mockReturnValue(0.42);
+    expect(cosmeticRandom()).toBe(0.42);
   });
 });

@@ -1,5 +1,8 @@
-// The shared random helpers. Every random draw of the game goes
-// through `random()`; no other module calls Math.random.
+// The shared random helpers. Every random draw of the game's play goes
+// through `random()`; a draw made only for what the player sees or hears (a
+// flash's angle, a hit number's drift, which hit sound plays) goes through
+// `cosmeticRandom()`, its own source, so showing, hiding or muting it never
+// shifts a draw of play. No other module calls Math.random.
 
 /** A source of uniform random numbers in [0, 1). */
 export type RandomSource = () => number;
@@ -23,9 +26,26 @@ export function setRandomSource(next: RandomSource = defaultSource): RandomSourc
   return previous;
 }
 
-/** floor(u × (max − min + 1)) + min; with whole bounds, uniform over min..max inclusive. */
-export function randomBetween(min = 0, max = 1): number {
-  return Math.floor(random() * (max - min + 1)) + min;
+let cosmeticSource: RandomSource = defaultSource;
+
+/** One uniform random number in [0, 1) for looks and sounds only: it never moves `random()`'s sequence. */
+export function cosmeticRandom(): number {
+  return cosmeticSource();
+}
+
+/** Replaces the cosmetic source, as `setRandomSource` does the play's. */
+export function setCosmeticRandomSource(next: RandomSource = defaultSource): RandomSource {
+  const previous = cosmeticSource;
+  cosmeticSource = next;
+  return previous;
+}
+
+/**
+ * floor(u × (max − min + 1)) + min; with whole bounds, uniform over min..max
+ * inclusive. `draw` gives u: the play's source unless told otherwise.
+ */
+export function randomBetween(min = 0, max = 1, draw: RandomSource = random): number {
+  return Math.floor(draw() * (max - min + 1)) + min;
 }
 
 /**
@@ -67,10 +87,11 @@ export function getRandomFromArray<T>(list: readonly T[], count: number): T[] {
 /**
  * The sideways drift of a floating hit number: u × 20 − 10 truncated
  * toward zero, a whole number from −9 to 9 (−10 only when u is exactly 0).
+ * Only for looks, so u is a cosmetic draw.
  */
 export function getRandomDeviation(): number {
   // + 0 turns a truncated −0 (for u just under 0.5) into 0.
-  return Math.trunc(random() * 20 - 10) + 0;
+  return Math.trunc(cosmeticRandom() * 20 - 10) + 0;
 }
 
 /** A repeatable source of uniform numbers in [0, 1) from a seed (mulberry32). */

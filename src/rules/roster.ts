@@ -22,6 +22,9 @@ export const topRank = 4;
 /** The highest level a hero of any rank can reach; a sacrifice must stand at it. */
 export const levelCap = 40;
 export const stageTeamSize = 4;
+/** The most heroes a roster may hold, and the most items an inventory may: a cloud copy holds no more. */
+export const mostHeroes = 2000;
+export const mostItems = 5000;
 export const raidTeamSize = 8;
 
 /** The fields of a hero that rebirth reads. */

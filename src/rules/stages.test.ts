@@ -16,6 +16,7 @@ import {
   type StoredNumber,
   setMaxStage,
 } from "./stages";
+import { stats } from "./testStats";
 
 afterEach(() => {
   setRandomSource();
@@ -144,19 +145,19 @@ describe("getEnemyStats", () => {
 
   it("at stage 1 spans hp 55 to 97 and the other stats 5 to 9", () => {
     scriptRandom([0, 0, 0, 0, 0, 0, 0, 0]);
-    expect(getEnemyStats(1)).toEqual({ hp: 55, damage: 5, defence: 5, speed: 5 });
+    expect(getEnemyStats(1)).toEqual(stats({ hp: 55, damage: 5, defence: 5, speed: 5 }));
     scriptRandom([0, almostOne, 0, almostOne, 0, almostOne, 0, almostOne]);
-    expect(getEnemyStats(1)).toEqual({ hp: 97, damage: 9, defence: 9, speed: 9 });
+    expect(getEnemyStats(1)).toEqual(stats({ hp: 97, damage: 9, defence: 9, speed: 9 }));
   });
 
   it("draws eight numbers, two per stat, in the order hp, defence, damage, speed", () => {
     const top = [0, almostOne];
     const low = [0, 0];
     const cases = [
-      [[...top, ...low, ...low, ...low], { hp: 97, defence: 5, damage: 5, speed: 5 }],
-      [[...low, ...top, ...low, ...low], { hp: 55, defence: 9, damage: 5, speed: 5 }],
-      [[...low, ...low, ...top, ...low], { hp: 55, defence: 5, damage: 9, speed: 5 }],
-      [[...low, ...low, ...low, ...top], { hp: 55, defence: 5, damage: 5, speed: 9 }],
+      [[...top, ...low, ...low, ...low], stats({ hp: 97, defence: 5, damage: 5, speed: 5 })],
+      [[...low, ...top, ...low, ...low], stats({ hp: 55, defence: 9, damage: 5, speed: 5 })],
+      [[...low, ...low, ...top, ...low], stats({ hp: 55, defence: 5, damage: 9, speed: 5 })],
+      [[...low, ...low, ...low, ...top], stats({ hp: 55, defence: 5, damage: 5, speed: 9 })],
     ] as const;
     for (const [draws, expected] of cases) {
       const script = scriptRandom(draws);

@@ -1,5 +1,5 @@
 import { random } from "./random";
-import { enemy, type Stats } from "./stats";
+import { enemy, everyStatIn, type Stats, zeroStats } from "./stats";
 
 // Stage scaling. Every formula keeps its exact order of operations: bless thresholds are compared for exact equality, and the stage
 // multiplier's steps land next to whole numbers where the order decides the
@@ -40,17 +40,18 @@ export function getStatMultiplier(x: number, fixed = false): number {
   return core * getRangeMultiplier(x, fixed) - sub;
 }
 
+/** The order a monster group's stats are drawn in: saved runs and every seeded sequence rely on it. */
+const enemyDrawOrder = everyStatIn(["hp", "defence", "damage", "speed"]);
+
 /**
  * Stats of the monster group of stage s: each stat is
- * round(enemy base × getStatMultiplier(s + 1)), drawn in the order hp,
- * defence, damage, speed (two draws each).
+ * round(enemy base × getStatMultiplier(s + 1)), drawn in `enemyDrawOrder`
+ * (two draws each).
  */
 export function getEnemyStats(stage: number): Stats {
-  const hp = Math.round(enemy.hp * getStatMultiplier(stage + 1));
-  const defence = Math.round(enemy.defence * getStatMultiplier(stage + 1));
-  const damage = Math.round(enemy.damage * getStatMultiplier(stage + 1));
-  const speed = Math.round(enemy.speed * getStatMultiplier(stage + 1));
-  return { hp, damage, defence, speed };
+  const stats = zeroStats();
+  for (const name of enemyDrawOrder) stats[name] = Math.round(enemy[name] * getStatMultiplier(stage + 1));
+  return stats;
 }
 
 /** Gold that stage s is worth: 7 + round((4a + 5c) × (1 + u × 0.25)), a = floor(s/10 + 1), c = floor(s/50). */
@@ -61,7 +62,10 @@ export function getGoldWorth(stage: number): number {
   return 7 + Math.round((a + 3 * a + 2 * c + 3 * c) * (1 + u));
 }
 
-/** Inner step of the level cost: round(50 × getStatMultiplier(t, fixed) × (1 + t^0.2)), t = floor(max(1, x / 10)). */
+/**
+ * Inner step of the level cost: round(50 × getStatMultiplier(t, fixed) × (1 + t^0.2)), t = floor(max(1, x / 10)).
+ * @public
+ */
 export function getBaseCost(x: number): number {
   const t = Math.floor(Math.max(1, x / 10));
   const g = 1 + t ** 0.2;

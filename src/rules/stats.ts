@@ -1,29 +1,63 @@
 import type { HeroClass, SlotType } from "./roster";
 
-// The Stats record, the constant base tables and the hero formulas.
+// The Stats record, the constant base tables and the hero formulas. Everything
+// here is built over `statNames`, so a new stat is one more name: every table
+// typed by it then fails to compile until it gives the stat its value.
 
-/** Every combat number in the game: four double-precision reals. */
-export interface Stats {
-  hp: number;
-  damage: number;
-  defence: number;
-  speed: number;
+/** The stat names in record order. */
+export const statNames = ["hp", "damage", "defence", "speed"] as const;
+
+export type StatName = (typeof statNames)[number];
+
+/** Every combat number in the game: one double-precision real per stat name. */
+export type Stats = Record<StatName, number>;
+
+/** A new record holding `value(name)` for each stat name. */
+export function mapStats(value: (name: StatName) => number): Stats {
+  const stats = {} as Stats;
+  for (const name of statNames) stats[name] = value(name);
+  return stats;
 }
-
-export type StatName = keyof Stats;
-
-/** The four stat names in record order. */
-export const statNames: readonly StatName[] = ["hp", "damage", "defence", "speed"];
 
 /** A new zero record {0, 0, 0, 0}. */
 export function zeroStats(): Stats {
-  return { hp: 0, damage: 0, defence: 0, speed: 0 };
+  return mapStats(() => 0);
 }
 
 /** A new unit multiplier record {1, 1, 1, 1}. */
 export function unitStats(): Stats {
-  return { hp: 1, damage: 1, defence: 1, speed: 1 };
+  return mapStats(() => 1);
 }
+
+/** Which stats an order leaves out: `never` when it names them all. */
+type LeftOut<T extends readonly StatName[]> = Exclude<StatName, T[number]>;
+
+/**
+ * `order` as it is, for an order that names every stat: one that leaves a
+ * stat out fails to compile where it is written, naming the stat it misses.
+ */
+export function everyStatIn<const T extends readonly StatName[]>(
+  order: T & ([LeftOut<T>] extends [never] ? unknown : { missing: LeftOut<T> }),
+): T {
+  return order;
+}
+
+/** How a stat is shown: its icon (an icon id of the game's assets) and what a screen reader says for it. */
+interface StatDisplay {
+  icon: string;
+  label: string;
+}
+
+/**
+ * How every stats row shows each stat, the rows listing them in `statNames`
+ * order; kept as literals so a screen's icon lookup checks each icon id.
+ */
+export const statLooks = {
+  hp: { icon: "heart", label: "HP" },
+  damage: { icon: "sword", label: "Damage" },
+  defence: { icon: "defence", label: "Defence" },
+  speed: { icon: "energy", label: "Speed" },
+} as const satisfies Record<StatName, StatDisplay>;
 
 /** Base of every hero, scaled by the hero formula. */
 export const player: Readonly<Stats> = Object.freeze({ hp: 100, damage: 10, defence: 10, speed: 10 });
@@ -52,9 +86,6 @@ export const items: Readonly<Record<SlotType, Readonly<Stats>>> = Object.freeze(
   pants: Object.freeze({ damage: 0, defence: 0, speed: 0, hp: 1000 }),
   gloves: Object.freeze({ damage: 60, defence: 0, speed: 40, hp: 0 }),
 });
-
-/** All base tables under one name. */
-export const baseStats = Object.freeze({ player, enemy, boss, bonus, items });
 
 /** Tier factor: 1 → 1.2, 2 → 1.9, 3 → 1.6, anything else → 1. */
 export function getBonusByTier(tier: number): number {
@@ -104,15 +135,10 @@ function favouredStat(type: string): StatName | undefined {
   return Object.hasOwn(bonus, type) ? bonus[type as HeroClass] : undefined;
 }
 
-/** The four fractional values of one hero. */
+/** The fractional values of one hero. */
 export function getStats(level: number, type: string, tier: number, rank: number): Stats {
   const favoured = favouredStat(type);
-  return {
-    hp: getStatValue(level, player.hp, favoured === "hp", tier, rank),
-    damage: getStatValue(level, player.damage, favoured === "damage", tier, rank),
-    defence: getStatValue(level, player.defence, favoured === "defence", tier, rank),
-    speed: getStatValue(level, player.speed, favoured === "speed", tier, rank),
-  };
+  return mapStats((name) => getStatValue(level, player[name], favoured === name, tier, rank));
 }
 
 /** The fields of a hero record that the stat formula reads. */
@@ -134,20 +160,12 @@ export function getPlayerStats(
   const total = zeroStats();
   for (const hero of heroes) {
     const entry = hero?.level ? getStats(hero.level, hero.type, hero.tier, hero.rank) : zeroStats();
-    total.hp = Math.floor(total.hp + entry.hp * multi.hp);
-    total.damage = Math.floor(total.damage + entry.damage * multi.damage);
-    total.defence = Math.floor(total.defence + entry.defence * multi.defence);
-    total.speed = Math.floor(total.speed + entry.speed * multi.speed);
+    for (const name of statNames) total[name] = Math.floor(total[name] + entry[name] * multi[name]);
   }
   return total;
 }
 
 /** Field-wise sum, no rounding. */
 export function sumStats(a: Readonly<Stats>, b: Readonly<Stats>): Stats {
-  return {
-    hp: a.hp + b.hp,
-    damage: a.damage + b.damage,
-    defence: a.defence + b.defence,
-    speed: a.speed + b.speed,
-  };
+  return mapStats((name) => a[name] + b[name]);
 }

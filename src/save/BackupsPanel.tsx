@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import type { DialogOptions } from "../state/sessionStore";
 import { Button } from "../ui/Button";
-import { formatCurrency } from "../ui/format";
+import { useFormat } from "../ui/useFormat";
 import type { BackupListing } from "./backups";
 import { formatSaveTime } from "./describeSave";
 import type { SaveSafety } from "./saveSafety";
@@ -28,21 +28,25 @@ export function BackupsPanel({
 }) {
   const [backups, setBackups] = useState<BackupListing[] | null>(null);
   const [error, setError] = useState("");
+  const { amount } = useFormat();
   useEffect(() => {
     let live = true;
     safety.backups
       .list()
-      .then((listed) => live && setBackups(listed))
+      // For a lost roster, only a backup with heroes in it can help.
+      .then(
+        (listed) => live && setBackups(lostRoster ? listed.filter((backup) => backup.rosterSound) : listed),
+      )
       .catch(() => live && setBackups([]));
     return () => {
       live = false;
     };
-  }, [safety]);
+  }, [safety, lostRoster]);
 
   const confirm = (backup: BackupListing) =>
     openDialogBox({
       title: "Restore backup?",
-      content: `The game restarts on the backup of ${formatSaveTime(backup.time)}: best stage ${backup.summary.maxStage}, ${formatCurrency(backup.summary.balances.gold)} gold. Your current progress is backed up first.`,
+      content: `The game restarts on the backup of ${formatSaveTime(backup.time)}: best stage ${backup.summary.maxStage}, ${amount(backup.summary.balances.gold)} gold. Your current progress is backed up first.`,
       okText: "Restore",
       cancelText: "Cancel",
       onConfirm: () =>
@@ -60,7 +64,11 @@ export function BackupsPanel({
       ) : null}
       {backups === null ? <p className="save-note">Looking for backups…</p> : null}
       {backups?.length === 0 ? (
-        <p className="save-note">No backups yet. The game keeps one every few minutes of play.</p>
+        <p className="save-note">
+          {lostRoster
+            ? "No backup holds heroes that can be read. You can start over with a new hero."
+            : "No backups yet. The game keeps one every few minutes of play."}
+        </p>
       ) : null}
       {backups && backups.length > 0 ? (
         <ul className="backup-list">
@@ -69,7 +77,7 @@ export function BackupsPanel({
               <div className="backup-facts">
                 <span className="backup-time">{formatSaveTime(backup.time)}</span>
                 <span className="backup-detail">
-                  Stage {backup.summary.maxStage} · Gold {formatCurrency(backup.summary.balances.gold)} ·{" "}
+                  Stage {backup.summary.maxStage} · Gold {amount(backup.summary.balances.gold)} ·{" "}
                   {reasons[backup.reason] ?? ""}
                 </span>
               </div>

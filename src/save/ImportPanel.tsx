@@ -45,7 +45,7 @@ export function ImportPanel({
       cancelText: "Cancel",
       onConfirm: () =>
         void safety.importSave(chosen).then((done) => {
-          if (!done) setError("The current save could not be backed up, so nothing was changed.");
+          if (!done) setError("The save could not be replaced, so nothing was changed.");
         }),
     });
 

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { App } from "../app/App";
 import { createFakePorts } from "../platform/fakes";
 import { FakeLockHub, FakePlayLock } from "../platform/fakes/playLock";
+import { SAVE_VERSION } from "./migrations";
 import { SaveGate } from "./SaveGate";
 
 afterEach(cleanup);
@@ -46,7 +48,8 @@ describe("the save gate", () => {
   });
 
   it("does not start the game on a save from a newer version, and writes nothing", async () => {
-    const ports = tab(new FakeLockHub(), { "@SaveVersion": "5", "@Gold": "12.5" });
+    const newer = String(SAVE_VERSION + 1);
+    const ports = tab(new FakeLockHub(), { "@SaveVersion": newer, "@Gold": "12.5" });
     render(
       <SaveGate ports={ports}>
         <p>game</p>
@@ -55,6 +58,26 @@ describe("the save gate", () => {
     await settle();
     expect(screen.getByText(/comes from a newer version of the game/)).toBeTruthy();
     expect(screen.queryByText("game")).toBeNull();
-    expect(Object.fromEntries(ports.keyValue.entries)).toEqual({ "@SaveVersion": "5", "@Gold": "12.5" });
+    expect(Object.fromEntries(ports.keyValue.entries)).toEqual({ "@SaveVersion": newer, "@Gold": "12.5" });
+  });
+
+  it("tells the player within 5 s in all when the database never opens", async () => {
+    const ports = tab(new FakeLockHub());
+    ports.keyValue.getItem = () => new Promise(() => {});
+    const started = ports.clock.now();
+    render(
+      <SaveGate ports={ports}>
+        <App ports={ports} />
+      </SaveGate>,
+    );
+    const notice = () => screen.queryByText("Your progress cannot be loaded or saved right now.");
+    while (!notice() && ports.clock.now() - started < 20_000) {
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        ports.clock.advance(100);
+      });
+    }
+    expect(notice()).not.toBeNull();
+    expect(ports.clock.now() - started).toBeLessThanOrEqual(5000);
   });
 });

@@ -1,12 +1,12 @@
 import { type ReactNode, useEffect, useState } from "react";
-import { PortsContext } from "../context/ports";
-import { Splash } from "../ui/Splash";
 import { getBackground } from "../assets";
+import { PortsContext } from "../context/ports";
 import type { Ports } from "../platform/ports";
 import { Button } from "../ui/Button";
 import { Container, Window } from "../ui/frames";
 import { Loading } from "../ui/Loading";
 import { LoadBoundary } from "../ui/lazyLoaded";
+import { Splash } from "../ui/Splash";
 import { SAVE_VERSION } from "./migrations";
 import type { SaveCheck } from "./saveCheck";
 import { ExportPanel } from "./saveMenus";

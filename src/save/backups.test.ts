@@ -3,7 +3,10 @@ import { MemoryBackupShelf } from "../platform/fakes/backupShelf";
 import { FakeClock } from "../platform/fakes/clock";
 import { MemoryKeyValueStore } from "../platform/fakes/keyValue";
 import { createBackups } from "./backups";
+import { SAVE_VERSION } from "./migrations";
 import { replaceSave } from "./replaceSave";
+
+const current = String(SAVE_VERSION);
 
 let shelf: MemoryBackupShelf;
 let keyValue: MemoryKeyValueStore;
@@ -12,14 +15,13 @@ let backups: ReturnType<typeof createBackups>;
 
 beforeEach(() => {
   shelf = new MemoryBackupShelf();
-  keyValue = new MemoryKeyValueStore({ "@Gold": "500", "@MaxStage": "30", "@SaveVersion": "1" });
+  keyValue = new MemoryKeyValueStore({ "@Gold": "500", "@MaxStage": "30", "@SaveVersion": current });
   clock = new FakeClock();
   backups = createBackups({ shelf, keyValue, clock });
 });
 
 describe("backups", () => {
   it("copies every stored key as stored and lists copies newest first with stage and gold", async () => {
-    keyValue.entries.set("@Inventory", "{damaged");
     expect(await backups.take("play")).toBe(true);
     clock.advance(60_000);
     keyValue.entries.set("@Gold", "900");
@@ -33,9 +35,41 @@ describe("backups", () => {
     expect(oldest?.texts).toEqual({
       "@Gold": "500",
       "@MaxStage": "30",
-      "@Inventory": "{damaged",
-      "@SaveVersion": "1",
+      "@SaveVersion": current,
     });
+  });
+
+  it("copies only sound values: a damaged one is left out, a damaged list keeps its sound records", async () => {
+    const hero = { type: "Mage", id: "mage0", level: 3, tier: 0, _id: "h1", rank: 0 };
+    keyValue.entries.set("@Inventory", "{damaged");
+    keyValue.entries.set("@Gems", '"lots"');
+    keyValue.entries.set("@OwnedHeroes", JSON.stringify([hero, { type: "Ghost" }]));
+    expect(await backups.take("play")).toBe(true);
+    const [listed] = await backups.list();
+    expect((await backups.read(listed?.id as string))?.texts).toEqual({
+      "@Gold": "500",
+      "@MaxStage": "30",
+      "@OwnedHeroes": JSON.stringify([hero]),
+      "@SaveVersion": current,
+    });
+  });
+
+  it("tells which backups hold a roster that reads sound", async () => {
+    const hero = { type: "Mage", id: "mage0", level: 3, tier: 0, _id: "h1", rank: 0 };
+    const rosters = [undefined, "[]", "{damaged", JSON.stringify([hero])];
+    for (const roster of rosters) {
+      clock.advance(60_000);
+      if (roster === undefined) keyValue.entries.delete("@OwnedHeroes");
+      else keyValue.entries.set("@OwnedHeroes", roster);
+      // A backup taken by an earlier build, which copied damaged values too.
+      const time = clock.now();
+      const texts = Object.fromEntries(keyValue.entries);
+      await shelf.set(
+        `backup:${time}`,
+        JSON.stringify({ id: `backup:${time}`, time, reason: "play", texts }),
+      );
+    }
+    expect((await backups.list()).map((backup) => backup.rosterSound)).toEqual([true, false, false, false]);
   });
 
   it("skips a copy equal to the newest one, and rotates to a bounded number", async () => {
@@ -57,10 +91,19 @@ describe("backups", () => {
     expect(keyValue.json("@Gold")).toBe(500);
   });
 
+  it("answers false when the new save cannot be written, and the old one stands", async () => {
+    const before = new Map(keyValue.entries);
+    keyValue.keysBeforeFailure = 1;
+    expect(await replaceSave(keyValue, backups, { "@Gold": "7", "@MaxStage": "1" }, "import")).toBe(false);
+    expect(keyValue.entries).toEqual(before);
+  });
+
   it("replacing a save removes keys the new one lacks, after backing up the old one", async () => {
     keyValue.entries.set("@FirstSummon", "true");
-    expect(await replaceSave(keyValue, backups, { "@Gold": "7", "@SaveVersion": "1" }, "restore")).toBe(true);
-    expect(Object.fromEntries(keyValue.entries)).toEqual({ "@Gold": "7", "@SaveVersion": "1" });
+    expect(await replaceSave(keyValue, backups, { "@Gold": "7", "@SaveVersion": current }, "restore")).toBe(
+      true,
+    );
+    expect(Object.fromEntries(keyValue.entries)).toEqual({ "@Gold": "7", "@SaveVersion": current });
     const [previous] = await backups.list();
     expect(previous).toMatchObject({ reason: "restore", summary: { maxStage: 30, balances: { gold: 500 } } });
   });

@@ -2,13 +2,18 @@ import type { BackupShelf } from "../platform/backupShelf";
 import type { Clock } from "../platform/clock";
 import type { KeyValueStore } from "../platform/keyValue";
 import { logWarn } from "../platform/log";
+import { keyDefinition, keyTable } from "../state/keys";
 import { crc32Hex } from "./checksum";
+import { migrateSave } from "./migrations";
 import { backupsToKeep } from "./rotation";
-import { type SaveSummary, summarize } from "./saveData";
-import { decodeStoredTexts, readStoredTexts, type StoredTexts } from "./storedTexts";
+import { type SaveSummary, type SaveValues, summarize } from "./saveData";
+import { decodeStoredTexts, readStoredTexts, SAVE_VERSION_KEY, type StoredTexts } from "./storedTexts";
 
-// Rolling copies of the whole save, taken every few minutes of play and before
-// anything rewrites the save at once (an update, a restore, an import).
+// Rolling copies of the save's sound values, taken every few minutes of play
+// and before anything rewrites the save at once (an update, a restore, an
+// import). A damaged value is no backup of anything: the save check keeps its
+// text aside, and a backup holds only what reads sound, so restoring one never
+// brings the damage back.
 
 const PREFIX = "backup:";
 
@@ -26,6 +31,8 @@ export interface BackupListing {
   time: number;
   reason: BackupReason;
   summary: SaveSummary;
+  /** It holds heroes that read sound: a roster lost at start can come back from it. */
+  rosterSound: boolean;
 }
 
 const timeOf = (id: string) => Number(id.slice(PREFIX.length).split("-")[0]);
@@ -42,6 +49,44 @@ function parseBackup(text: string | null): Backup | null {
   } catch {
     return null;
   }
+}
+
+/** The values of the texts as the game would read them, brought up to date; null for a newer build's save. */
+function currentValues(
+  texts: StoredTexts,
+): { values: SaveValues; unreadable: string[]; current: boolean } | null {
+  const { save, unreadable } = decodeStoredTexts(texts);
+  const migrated = migrateSave(save);
+  if (migrated.kind === "newer") return null;
+  return { values: migrated.save.values, unreadable, current: migrated.kind === "current" };
+}
+
+/**
+ * The texts of the values that read sound. A damaged list keeps its sound
+ * records where its key allows, in the shape of this version, so only in a
+ * save of this version; any other damaged value is left out.
+ */
+function soundTexts(texts: StoredTexts): StoredTexts {
+  const read = currentValues(texts);
+  // A newer build's save is not this one's to judge.
+  if (!read) return texts;
+  const sound: StoredTexts = {};
+  for (const [key, text] of Object.entries(texts)) {
+    const definition = keyDefinition(key);
+    const value = read.values[key];
+    if (key === SAVE_VERSION_KEY || (!read.unreadable.includes(key) && definition?.shape(value))) {
+      sound[key] = text;
+      continue;
+    }
+    const kept = read.current ? definition?.salvage?.(value) : undefined;
+    if (kept !== undefined) sound[key] = JSON.stringify(kept);
+  }
+  return sound;
+}
+
+function holdsSoundRoster(texts: StoredTexts): boolean {
+  const roster = currentValues(texts)?.values[keyTable.OwnedHeroes.key];
+  return keyTable.OwnedHeroes.shape(roster) && roster.length > 0;
 }
 
 export interface BackupPorts {
@@ -65,7 +110,13 @@ export function createBackups({ shelf, keyValue, clock }: BackupPorts) {
       const backup = await read(id);
       if (!backup) continue;
       const { save } = decodeStoredTexts(backup.texts);
-      listings.push({ id, time: backup.time, reason: backup.reason, summary: summarize(save.values) });
+      listings.push({
+        id,
+        time: backup.time,
+        reason: backup.reason,
+        summary: summarize(save.values),
+        rosterSound: holdsSoundRoster(backup.texts),
+      });
     }
     return listings.sort((a, b) => b.time - a.time);
   }
@@ -77,14 +128,15 @@ export function createBackups({ shelf, keyValue, clock }: BackupPorts) {
   }
 
   /**
-   * Copies every stored game key aside. A save equal to the newest backup is
-   * not copied again, so an idle game does not rotate its older copies away.
-   * Answers whether the save is now covered by a backup.
+   * Copies the sound values of every stored game key aside. A save equal to
+   * the newest backup is not copied again, so an idle game does not rotate its
+   * older copies away. Answers whether the save is now covered by a backup
+   * (a save with nothing sound in it needs none).
    */
   async function take(reason: BackupReason): Promise<boolean> {
     try {
-      const texts = await readStoredTexts(keyValue);
-      if (Object.keys(texts).length === 0) return true;
+      const texts = soundTexts(await readStoredTexts(keyValue));
+      if (Object.keys(texts).every((key) => key === SAVE_VERSION_KEY)) return true;
       const existing = await ids();
       const newestId = existing.sort((a, b) => timeOf(b) - timeOf(a))[0];
       const newest = newestId ? await read(newestId) : null;

@@ -7,7 +7,7 @@ import { crc32Hex } from "./checksum";
 // text is copied once, however many starts read it.
 
 const PREFIX = "damaged:";
-export const MAX_DAMAGED_COPIES = 20;
+const MAX_DAMAGED_COPIES = 20;
 
 export interface DamagedCopy {
   key: string;
@@ -15,7 +15,7 @@ export interface DamagedCopy {
   text: string;
 }
 
-export function damagedCopyId(key: string, text: string): string {
+function damagedCopyId(key: string, text: string): string {
   return `${PREFIX}${key}:${crc32Hex(text)}`;
 }
 

@@ -6,16 +6,19 @@ export function formatSaveTime(time: number): string {
   return new Date(time).toLocaleString(undefined, { dateStyle: "medium", timeStyle: "short" });
 }
 
-/** The lines a player recognises a save by. */
-export function summaryLines(summary: SaveSummary): [string, string][] {
+/** The lines a player recognises a save by, its amounts written by `amount`. */
+export function summaryLines(
+  summary: SaveSummary,
+  amount: (n: number) => string = formatCurrency,
+): [string, string][] {
   const { balances } = summary;
   return [
     ["Best stage", String(summary.maxStage)],
     ["Heroes", String(summary.heroes)],
-    ["Gold", formatCurrency(balances.gold)],
-    ["Gems", formatCurrency(balances.gems)],
-    ["Keys", formatCurrency(balances.keys)],
-    ["Fragments", formatCurrency(balances.frags)],
-    ["Flasks", formatCurrency(balances.flasks)],
+    ["Gold", amount(balances.gold)],
+    ["Gems", amount(balances.gems)],
+    ["Keys", amount(balances.keys)],
+    ["Fragments", amount(balances.frags)],
+    ["Flasks", amount(balances.flasks)],
   ];
 }

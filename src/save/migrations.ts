@@ -62,7 +62,20 @@ const wholeCounts: Migration = {
   },
 };
 
-export const migrations: readonly Migration[] = [wholeCounts];
+/**
+ * Version 2 keeps the statistics' daily records: a save from before starts
+ * them with an empty history. A new player's empty save stays empty.
+ */
+const emptyStatistics: Migration = {
+  describe: "the statistics start with an empty history",
+  migrate(values) {
+    const history = keyTable.Statistics.key;
+    if (Object.keys(values).length === 0 || history in values) return values;
+    return { ...values, [history]: [] };
+  },
+};
+
+export const migrations: readonly Migration[] = [wholeCounts, emptyStatistics];
 
 /** The version this build writes. */
 export const SAVE_VERSION = migrations.length;

@@ -1,8 +1,8 @@
 // Which backups to keep: the newest few, plus the newest of each of the last
 // several days, so a fault noticed days later still has a good copy before it.
 
-export const RECENT_BACKUPS = 5;
-export const DAILY_BACKUP_DAYS = 7;
+const RECENT_BACKUPS = 5;
+const DAILY_BACKUP_DAYS = 7;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 export interface Dated {

@@ -4,6 +4,7 @@ import { FakeClock } from "../platform/fakes/clock";
 import { MemoryKeyValueStore } from "../platform/fakes/keyValue";
 import { createBackups } from "./backups";
 import { readDamagedCopies } from "./damagedCopies";
+import { SAVE_VERSION } from "./migrations";
 import { checkSave } from "./saveCheck";
 
 let shelf: MemoryBackupShelf;
@@ -15,6 +16,7 @@ beforeEach(() => {
 });
 
 const hero = (n: number) => ({ type: "Mage", id: "mage0", level: 1, tier: 0, _id: `h${n}`, rank: 0 });
+const raidTeam = [hero(3), ...Array.from({ length: 7 }, () => null)];
 
 function check(stored: Record<string, unknown>) {
   const keyValue = new MemoryKeyValueStore(
@@ -31,7 +33,12 @@ function check(stored: Record<string, unknown>) {
 
 describe("start-up save check", () => {
   it("copies damaged values aside with the time, once however many starts find them", async () => {
-    const stored = { "@OwnedHeroes": "[{broken", "@Gold": '"lots"', "@Gems": 3, "@SaveVersion": 1 };
+    const stored = {
+      "@OwnedHeroes": "[{broken",
+      "@Gold": '"lots"',
+      "@Gems": 3,
+      "@SaveVersion": SAVE_VERSION,
+    };
     const foundAt = clock.now();
     expect(await check(stored).result).toMatchObject({ kind: "ready", damaged: ["@Gold", "@OwnedHeroes"] });
     clock.advance(60_000);
@@ -47,7 +54,13 @@ describe("start-up save check", () => {
     const cases: [string, Record<string, unknown>, boolean][] = [
       ["damaged roster, best stage", { "@OwnedHeroes": "{x", "@MaxStage": 12 }, true],
       ["damaged roster, gold", { "@OwnedHeroes": '"heroes"', "@Gold": 40 }, true],
-      ["damaged roster, first start", { "@OwnedHeroes": "[1, 2]", "@FirstStart": 1000 }, true],
+      [
+        "damaged roster, a hero in the raid team",
+        { "@OwnedHeroes": "[1, 2]", "@RaidHeroes": raidTeam },
+        true,
+      ],
+      ["damaged roster, only a first start", { "@OwnedHeroes": "[1, 2]", "@FirstStart": 1000 }, false],
+      ["damaged roster, empty wallet", { "@OwnedHeroes": "{x", "@Gold": 0, "@Gems": 0 }, false],
       [
         "one bad record among good ones",
         { "@OwnedHeroes": [hero(1), { type: "Ghost" }, hero(2)], "@MaxStage": 12 },
@@ -57,20 +70,21 @@ describe("start-up save check", () => {
       ["empty roster, returning player", { "@OwnedHeroes": [], "@MaxStage": 12 }, false],
     ];
     for (const [name, stored, offer] of cases) {
-      expect(await check({ ...stored, "@SaveVersion": 1 }).result, name).toMatchObject({
+      expect(await check({ ...stored, "@SaveVersion": SAVE_VERSION }).result, name).toMatchObject({
         offerBackups: offer,
       });
     }
   });
 
   it("leaves a save from a newer version untouched", async () => {
-    const stored = { "@Gold": 10.5, "@OwnedHeroes": "{x", "@SaveVersion": 9 };
+    const newer = SAVE_VERSION + 1;
+    const stored = { "@Gold": 10.5, "@OwnedHeroes": "{x", "@SaveVersion": newer };
     const { keyValue, result } = check(stored);
-    expect(await result).toEqual({ kind: "newer", version: 9 });
+    expect(await result).toEqual({ kind: "newer", version: newer });
     expect(Object.fromEntries(keyValue.entries)).toEqual({
       "@Gold": "10.5",
       "@OwnedHeroes": "{x",
-      "@SaveVersion": "9",
+      "@SaveVersion": String(newer),
     });
   });
 
@@ -81,7 +95,8 @@ describe("start-up save check", () => {
       "@Gold": "10.5",
       "@Inventory": "{x",
       "@MaxStage": "3",
-      "@SaveVersion": "1",
+      "@Statistics": "[]",
+      "@SaveVersion": String(SAVE_VERSION),
     });
     const backup = [...shelf.entries.entries()].find(([id]) => id.startsWith("backup:"));
     expect(JSON.parse(backup?.[1] as string)).toMatchObject({
@@ -93,7 +108,7 @@ describe("start-up save check", () => {
   it("stamps a new player's save with the version, and reports a store it cannot read", async () => {
     const { keyValue, result } = check({});
     await result;
-    expect(Object.fromEntries(keyValue.entries)).toEqual({ "@SaveVersion": "1" });
+    expect(Object.fromEntries(keyValue.entries)).toEqual({ "@SaveVersion": String(SAVE_VERSION) });
     const failing = new MemoryKeyValueStore();
     failing.failReads = true;
     const ports = { keyValue: failing, shelf, clock };

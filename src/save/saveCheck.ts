@@ -5,17 +5,9 @@ import { logInfo, logWarn } from "../platform/log";
 import { isStoredHero, keyTable } from "../state/keys";
 import { readTimeoutMs } from "../state/storage";
 import type { Backups } from "./backups";
-import { copyAside } from "./damagedCopies";
 import { migrateSave, SAVE_VERSION } from "./migrations";
-import { summarize } from "./saveData";
-import {
-  decodeStoredTexts,
-  failingShapes,
-  readStoredTexts,
-  SAVE_VERSION_KEY,
-  type StoredTexts,
-  textsOf,
-} from "./storedTexts";
+import { hasPlayedBefore } from "./playedBefore";
+import { decodeStoredTexts, failingShapes, readStoredTexts, type StoredTexts, textsOf } from "./storedTexts";
 
 // Runs before any store reads the save: keeps damaged values aside, refuses
 // to touch a save from a newer build, and brings an older save up to date
@@ -54,14 +46,6 @@ function readWithin(ports: SaveCheckPorts): Promise<StoredTexts> {
   });
 }
 
-/** A player with a best stage, a balance or a finished first start has played before. */
-export function isReturningPlayer(values: Record<string, unknown>, texts: StoredTexts): boolean {
-  const { maxStage, balances } = summarize(values);
-  return (
-    maxStage > 0 || Object.values(balances).some((b) => b > 0) || texts[keyTable.FirstStart.key] !== undefined
-  );
-}
-
 /** Whether no hero of a damaged roster can be saved (one bad record alone is dropped, not the roster). */
 function rosterLost(values: Record<string, unknown>, damaged: readonly string[]): boolean {
   const key = keyTable.OwnedHeroes.key;
@@ -89,9 +73,11 @@ export async function checkSave(ports: SaveCheckPorts, backups: Backups): Promis
   const damaged = [...unreadable, ...failingShapes(current.values)].sort();
   if (damaged.length > 0) {
     const damagedTexts = Object.fromEntries(damaged.map((key) => [key, texts[key] as string]));
+    // Only a damaged save needs this code: it loads then, not with every start.
+    const { copyAside } = await import("./damagedCopies");
     await copyAside(ports.shelf, damagedTexts, ports.clock.now());
   }
-  const offerBackups = rosterLost(current.values, damaged) && isReturningPlayer(current.values, texts);
+  const offerBackups = rosterLost(current.values, damaged) && hasPlayedBefore(current.values);
 
   if (outcome.kind === "migrated") {
     // A damaged value stays as stored: its copy is aside, and the store that owns it decides.
@@ -99,7 +85,8 @@ export async function checkSave(ports: SaveCheckPorts, backups: Backups): Promis
     const changed = Object.entries(next).filter(
       ([key, text]) => texts[key] !== text && !damaged.includes(key),
     );
-    // A fresh save has nothing to back up: no backup code loads on a first start.
+    // A new player's empty save counts as version 0 and comes through here too, to be
+    // stamped with the version; it has nothing to back up, so no backup code loads.
     if (Object.keys(texts).length > 0) await backups.take("update");
     try {
       await ports.keyValue.setMany(changed);
@@ -108,9 +95,6 @@ export async function checkSave(ports: SaveCheckPorts, backups: Backups): Promis
       logWarn("[Save]", "the updated save could not be written", error);
     }
     return { kind: "ready", migratedFrom: outcome.from, damaged, offerBackups };
-  }
-  if (texts[SAVE_VERSION_KEY] === undefined) {
-    await ports.keyValue.setItem(SAVE_VERSION_KEY, JSON.stringify(SAVE_VERSION)).catch(() => undefined);
   }
   return { kind: "ready", migratedFrom: null, damaged, offerBackups };
 }

@@ -4,6 +4,7 @@ import { migrateSave, SAVE_VERSION } from "./migrations";
 import { replaceSave } from "./replaceSave";
 import { checkSave } from "./saveCheck";
 import { type SaveData, type SaveSummary, summarize } from "./saveData";
+import { faultMessage, saveFaults } from "./saveFaults";
 import type { DecodedSaveText } from "./saveText";
 import { decodeStoredTexts, readStoredTexts, textsOf } from "./storedTexts";
 
@@ -13,7 +14,7 @@ import { decodeStoredTexts, readStoredTexts, textsOf } from "./storedTexts";
 // the new values.
 
 /** Every five minutes of play. */
-export const BACKUP_EVERY_MS = 5 * 60 * 1000;
+const BACKUP_EVERY_MS = 5 * 60 * 1000;
 
 export type SaveSafetyPorts = Pick<Ports, "keyValue" | "backupShelf" | "clock" | "restart">;
 
@@ -23,7 +24,11 @@ export interface ImportPreview {
   savedAt: number;
 }
 
-export type ReadImport = { ok: true; preview: ImportPreview } | Extract<DecodedSaveText, { ok: false }>;
+export type ReadImport =
+  | { ok: true; preview: ImportPreview }
+  | Extract<DecodedSaveText, { ok: false }>
+  /** The text is whole, but what it holds is not a save the game could have written. */
+  | { ok: false; reason: "unsound"; message: string };
 
 // The save text's coder serves only an export or an import: it loads then.
 const saveText = () => import("./saveText");
@@ -48,6 +53,9 @@ export function createSaveSafety(ports: SaveSafetyPorts) {
     const migrated = migrateSave(decoded.save);
     // decodeSaveText already refuses newer texts; this keeps the two in step.
     if (migrated.kind === "newer") return { ok: false, reason: "newer", message: refusalMessages.newer };
+    // A valid checksum says only that the text is whole: what it holds passes the save's own checks.
+    const faults = saveFaults(migrated.save.values);
+    if (faults.length > 0) return { ok: false, reason: "unsound", message: faultMessage(faults) };
     return {
       ok: true,
       preview: { save: migrated.save, summary: summarize(migrated.save.values), savedAt: decoded.savedAt },
@@ -71,7 +79,7 @@ export function createSaveSafety(ports: SaveSafetyPorts) {
     },
     exportText,
     readImport,
-    /** Answers false, with nothing changed, when the current save could not be backed up first. */
+    /** Answers false, with nothing changed, when the current save could not be backed up first or the new one written. */
     importSave: (preview: ImportPreview) =>
       replaceAndRestart(replaceSave(ports.keyValue, backups, textsOf(preview.save), "import")),
     async restoreBackup(id: string): Promise<boolean> {

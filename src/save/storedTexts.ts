@@ -21,7 +21,7 @@ export async function readStoredTexts(keyValue: KeyValueStore): Promise<StoredTe
 }
 
 /** The save version the texts claim; 0 for saves from before versions were stored. */
-export function storedVersion(texts: StoredTexts): number {
+function storedVersion(texts: StoredTexts): number {
   const text = texts[SAVE_VERSION_KEY];
   if (text === undefined) return 0;
   try {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeLifecycle } from "../platform/fakes/device";
 import { FakeSoundPlayer } from "../platform/fakes/sound";
-import { setRandomSource } from "../rules/random";
-import { scriptRandom } from "../rules/scriptedRandom";
+import { setCosmeticRandomSource, setRandomSource } from "../rules/random";
+import { forbidRandom, scriptCosmeticRandom } from "../rules/scriptedRandom";
 import { type AudioInputs, createAudio } from "./audio";
 
 const unmuted: AudioInputs = { bgmMuted: false, sfxMuted: false, advertiseActive: false };
@@ -13,13 +13,20 @@ async function setup(initial: AudioInputs = unmuted) {
   const audio = createAudio(player, lifecycle, initial);
   audio.loadSounds();
   await Promise.resolve();
-  return { player, lifecycle, audio, main: player.handle("bgm_1"), battle: player.handle("bgm_5") };
+  /** Asks for the battle track, as a battle does, and answers it once loaded. */
+  const toBattle = async () => {
+    audio.playBGM("battle");
+    await Promise.resolve();
+    return player.handle("bgm_5");
+  };
+  return { player, lifecycle, audio, main: player.handle("bgm_1"), toBattle };
 }
 
 type Setup = Awaited<ReturnType<typeof setup>>;
 
 afterEach(() => {
   setRandomSource();
+  setCosmeticRandomSource();
 });
 
 describe("music", () => {
@@ -69,22 +76,22 @@ describe("music", () => {
     ],
   ])("%s pauses the battle track and resumes it where it was", async (_case, silence, restore) => {
     const s = await setup();
-    s.audio.playBGM("battle");
+    const battle = await s.toBattle();
     silence(s);
-    expect([s.battle.playing, s.battle.position]).toEqual([false, "paused"]);
+    expect([battle.playing, battle.position]).toEqual([false, "paused"]);
     restore(s);
-    expect([s.battle.playing, s.battle.position]).toEqual([true, "paused"]);
+    expect([battle.playing, battle.position]).toEqual([true, "paused"]);
   });
 
   it("switching tracks rewinds the old one", async () => {
-    const { audio, main, battle } = await setup();
-    audio.playBGM("battle");
+    const { main, toBattle } = await setup();
+    const battle = await toBattle();
     expect([main.playing, main.position, battle.playing]).toEqual([false, "start", true]);
   });
 
   it("makes a track current without sound while muted, and plays it on unmute", async () => {
-    const { audio, main, battle } = await setup({ ...unmuted, bgmMuted: true });
-    audio.playBGM("battle");
+    const { audio, main, toBattle } = await setup({ ...unmuted, bgmMuted: true });
+    const battle = await toBattle();
     expect([battle.playing, main.playing]).toEqual([false, false]);
     audio.setInputs(unmuted);
     expect([battle.playing, main.playing]).toEqual([true, false]);
@@ -97,12 +104,34 @@ describe("music", () => {
     audio.loadSounds();
     await Promise.resolve();
     audio.playBGM("battle");
+    await Promise.resolve();
     expect([player.handle("bgm_1").playing, player.handle("bgm_5").playing]).toEqual([true, false]);
+  });
+
+  it("fetches the battle track at the first battle, the menus' music playing on until it has loaded", async () => {
+    const { audio, player, main } = await setup();
+    expect(player.handles.has("bgm_5")).toBe(false);
+    player.deferLoading = true;
+    audio.playBGM("battle");
+    expect([main.playing, player.handle("bgm_5").playing]).toEqual([true, false]);
+    player.finishLoading();
+    expect([main.playing, player.handle("bgm_5").playing]).toEqual([false, true]);
+  });
+
+  it("leaves a battle track that loads after the battle is over unplayed", async () => {
+    const { audio, player, main } = await setup();
+    player.deferLoading = true;
+    audio.playBGM("battle");
+    audio.playBGM("main");
+    player.finishLoading();
+    expect([main.playing, player.handle("bgm_5").playing]).toEqual([true, false]);
+    audio.playBGM("battle");
+    expect([main.playing, player.handle("bgm_5").playing]).toEqual([false, true]);
   });
 });
 
 describe("loading", () => {
-  it("fetches no sound until asked, and each sound once however often it is asked", async () => {
+  it("fetches no sound until asked, and each sound once however often it is asked (the battle track at its first battle)", async () => {
     const player = new FakeSoundPlayer();
     const load = vi.spyOn(player, "load");
     const audio = createAudio(player, new FakeLifecycle(), unmuted);
@@ -113,21 +142,13 @@ describe("loading", () => {
     audio.loadSounds();
     await Promise.resolve();
     expect([...player.handles.keys()].sort()).toEqual(
-      [
-        "bgm_1",
-        "bgm_5",
-        "cancel",
-        "confirm",
-        "enter",
-        "hit_1",
-        "hit_2",
-        "hit_3",
-        "swing_1",
-        "swing_2",
-      ].sort(),
+      ["bgm_1", "cancel", "confirm", "enter", "hit_1", "hit_2", "hit_3", "swing_1", "swing_2"].sort(),
     );
-    expect(load).toHaveBeenCalledTimes(10);
+    expect(load).toHaveBeenCalledTimes(9);
     expect(player.handle("bgm_1").playing).toBe(true);
+    audio.playBGM("battle");
+    audio.playBGM("battle");
+    expect(load).toHaveBeenCalledTimes(10);
   });
 });
 
@@ -138,13 +159,17 @@ describe("effects", () => {
     ["player", 0, "hit_1"],
     ["player", 0.5, "hit_2"],
     ["player", 0.99, "hit_3"],
-  ])("battle cue %s with draw %d plays %s at 0.5", async (cue, draw, file) => {
-    const s = await setup();
-    scriptRandom([draw]);
-    s.audio.playSFX(cue);
-    const handle = s.player.handle(file);
-    expect([handle.playing, handle.volume]).toEqual([true, 0.5]);
-  });
+  ])(
+    "battle cue %s with draw %d plays %s at 0.5, drawing nothing of the battle's",
+    async (cue, draw, file) => {
+      const s = await setup();
+      scriptCosmeticRandom([draw]);
+      forbidRandom();
+      s.audio.playSFX(cue);
+      const handle = s.player.handle(file);
+      expect([handle.playing, handle.volume]).toEqual([true, 0.5]);
+    },
+  );
 
   it("restarts an effect that is already playing instead of queueing it", async () => {
     const s = await setup();

@@ -1,12 +1,14 @@
 import type { AppLifecycle } from "../platform/device";
 import { logWarn } from "../platform/log";
 import type { SoundHandle, SoundPlayer } from "../platform/sound";
-import { randomBetween } from "../rules/random";
+import { cosmeticRandom, randomBetween } from "../rules/random";
 
-export type MusicCue = "main" | "battle";
-export type UiCue = "confirm" | "cancel" | "enter";
+type MusicCue = "main" | "battle";
 
 const musicFiles: Record<MusicCue, string> = { main: "bgm_1", battle: "bgm_5" };
+/** The track fetched with the effects; the other waits for the first time it is asked for. */
+const firstTrack: MusicCue = "main";
+const isMusicCue = (name: string): name is MusicCue => Object.hasOwn(musicFiles, name);
 const effectFiles = {
   swing1: "swing_1",
   swing2: "swing_2",
@@ -36,8 +38,9 @@ export interface Audio {
   /** Feeds the settings and the video flag in; pauses or resumes the music. */
   setInputs(inputs: AudioInputs): void;
   /**
-   * Starts loading the music and the effects, once: the game calls it when
-   * the first screen is up, so the sounds never hold that screen back.
+   * Starts loading the menus' music and the effects, once: the game calls it
+   * when the first screen is up, so the sounds never hold that screen back.
+   * The battle track is fetched when a battle first asks for it.
    */
   loadSounds(): void;
 }
@@ -51,6 +54,8 @@ export function createAudio(player: SoundPlayer, lifecycle: AppLifecycle, initia
   let inputs = initial;
   let background = false;
   let current: MusicCue = "main";
+  /** The track last asked for: a track still loading takes over once loaded only if it is this one. */
+  let wanted: MusicCue = "main";
   const tracks = new Map<string, Track>();
   const effects = new Map<string, Track>();
 
@@ -79,20 +84,34 @@ export function createAudio(player: SoundPlayer, lifecycle: AppLifecycle, initia
       track.loaded = loaded;
       if (loaded) onLoaded?.(track);
     });
+    return track;
   };
+
+  const switchTo = (name: MusicCue) => {
+    const track = tracks.get(name);
+    if (!track?.loaded) return;
+    tracks.get(current)?.handle.stop();
+    current = name;
+    if (!inputs.bgmMuted) {
+      track.handle.setLoop(true);
+      if (!silenced()) track.handle.play();
+    }
+  };
+
+  const loadTrack = (cue: MusicCue) =>
+    loadInto(tracks, cue, musicFiles[cue], (track) => {
+      track.handle.setLoop(true);
+      track.handle.setVolume(MUSIC_VOLUME);
+      // Loaded and allowed, whichever comes last: the settings may have been read long before.
+      if (cue === current) applyPause();
+      else if (cue === wanted) switchTo(cue);
+    });
 
   let loading = false;
   const loadSounds = () => {
     if (loading) return;
     loading = true;
-    for (const [cue, file] of Object.entries(musicFiles) as [MusicCue, string][]) {
-      loadInto(tracks, cue, file, (track) => {
-        track.handle.setLoop(true);
-        track.handle.setVolume(MUSIC_VOLUME);
-        // Loaded and allowed, whichever comes last: the settings may have been read long before.
-        if (cue === current) applyPause();
-      });
-    }
+    if (!tracks.has(firstTrack)) loadTrack(firstTrack);
     for (const [name, file] of Object.entries(effectFiles)) loadInto(effects, name, file);
   };
 
@@ -118,19 +137,17 @@ export function createAudio(player: SoundPlayer, lifecycle: AppLifecycle, initia
 
   return {
     playBGM(name) {
-      const track = tracks.get(name);
-      if (!track?.loaded) return;
-      tracks.get(current)?.handle.stop();
-      current = name as MusicCue;
-      if (!inputs.bgmMuted) {
-        track.handle.setLoop(true);
-        if (!silenced()) track.handle.play();
-      }
+      if (!isMusicCue(name)) return;
+      wanted = name;
+      // A track not fetched yet is fetched now, and takes over once loaded if still wanted.
+      if (!tracks.has(name)) loadTrack(name);
+      switchTo(name);
     },
     playSFX(cue) {
       if (inputs.sfxMuted) return;
       const group: EffectName[] = cue === "enemy" ? ["swing1", "swing2"] : ["hit1", "hit2", "hit3"];
-      const name = group[randomBetween(0, group.length - 1)] ?? group[0];
+      // Muted or not, the battle's own draws stay the same.
+      const name = group[randomBetween(0, group.length - 1, cosmeticRandom)] ?? group[0];
       if (name) restart(name, BATTLE_EFFECT_VOLUME);
     },
     playUI(name) {

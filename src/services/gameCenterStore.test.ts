@@ -3,9 +3,10 @@ import { FakeClock } from "../platform/fakes/clock";
 import { MemoryKeyValueStore } from "../platform/fakes/keyValue";
 import { FakeGameServices, FakeRestart } from "../platform/fakes/services";
 import { createStorage, type Storage } from "../state/storage";
-import { createGameCenter, LEADERBOARD_ID } from "./gameCenterStore";
+import { createGameCenter, LEADERBOARD_ID, SCORE_RETRY_MS } from "./gameCenterStore";
 
 let services: FakeGameServices;
+let clock: FakeClock;
 let restart: FakeRestart;
 let keyValue: MemoryKeyValueStore;
 let storage: Storage;
@@ -13,10 +14,14 @@ beforeEach(() => {
   services = new FakeGameServices();
   restart = new FakeRestart();
   keyValue = new MemoryKeyValueStore();
-  storage = createStorage(keyValue, new FakeClock());
+  clock = new FakeClock();
+  storage = createStorage(keyValue, clock);
 });
 
 const signedIn = (playerId: string) => ({ signedIn: true, playerId });
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 describe("sign-in at start", () => {
   it.each([
@@ -60,7 +65,7 @@ describe("sign-in at start", () => {
     },
   ])("$name", async ({ arrange, state, dialogs }) => {
     arrange();
-    const gameCenter = createGameCenter({ storage, services, restart });
+    const gameCenter = createGameCenter({ storage, services, restart, clock });
     expect(gameCenter.store.getState()).toMatchObject({ loading: true, ready: false });
     await gameCenter.load();
     expect(gameCenter.store.getState()).toEqual(state);
@@ -68,7 +73,7 @@ describe("sign-in at start", () => {
   });
 
   it("signs in once however often the start asks", async () => {
-    const gameCenter = createGameCenter({ storage, services, restart });
+    const gameCenter = createGameCenter({ storage, services, restart, clock });
     await Promise.all([gameCenter.load(), gameCenter.load()]);
     expect(services.dialogs).toBe(1);
   });
@@ -77,7 +82,7 @@ describe("sign-in at start", () => {
 describe("leaderboard", () => {
   it("submits the stage it is given while signed in, and nothing before", async () => {
     services.silent = signedIn("p1");
-    const gameCenter = createGameCenter({ storage, services, restart });
+    const gameCenter = createGameCenter({ storage, services, restart, clock });
     await gameCenter.saveMaxStage(40);
     await gameCenter.load();
     await gameCenter.saveMaxStage(250);
@@ -88,14 +93,53 @@ describe("leaderboard", () => {
     ]);
   });
 
+  it.each([
+    { name: "a stored best stage", stored: "37", player: signedIn("p1"), scores: [37] },
+    { name: "no best stage yet", stored: undefined, player: signedIn("p1"), scores: [] },
+    { name: "a best stage of 0", stored: "0", player: signedIn("p1"), scores: [] },
+    {
+      name: "a best stage, not signed in",
+      stored: "37",
+      player: { signedIn: false, playerId: null },
+      scores: [],
+    },
+  ])("at sign-in submits the best stage played offline: $name", async ({ stored, player, scores }) => {
+    if (stored !== undefined) keyValue.entries.set("@MaxStage", stored);
+    services.silent = player;
+    const gameCenter = createGameCenter({ storage, services, restart, clock });
+    await gameCenter.load();
+    await flush();
+    expect(services.scores.map((entry) => entry.score)).toEqual(scores);
+  });
+
+  it("sends a refused score again until the ranking takes one, then stops", async () => {
+    services.silent = signedIn("p1");
+    const gameCenter = createGameCenter({ storage, services, restart, clock });
+    await gameCenter.load();
+    services.failSubmits = true;
+    await gameCenter.saveMaxStage(24);
+    clock.advance(SCORE_RETRY_MS);
+    await flush();
+    // A better stage reached meanwhile is the one sent.
+    await gameCenter.saveMaxStage(30);
+    services.failSubmits = false;
+    expect(services.scores).toEqual([]);
+    clock.advance(SCORE_RETRY_MS);
+    await flush();
+    expect(services.scores).toEqual([{ leaderboard: LEADERBOARD_ID, score: 30 }]);
+    clock.advance(SCORE_RETRY_MS * 5);
+    await flush();
+    expect(services.scores).toHaveLength(1);
+  });
+
   it("shows the ranking only when signed in, and swallows its failures", async () => {
-    const notSignedIn = createGameCenter({ storage, services, restart });
+    const notSignedIn = createGameCenter({ storage, services, restart, clock });
     await notSignedIn.load();
     await notSignedIn.displayRanking();
     expect(services.leaderboardsShown).toBe(0);
 
     services.silent = signedIn("p1");
-    const gameCenter = createGameCenter({ storage, services, restart });
+    const gameCenter = createGameCenter({ storage, services, restart, clock });
     await gameCenter.load();
     await gameCenter.displayRanking();
     expect(services.leaderboardsShown).toBe(1);
@@ -107,7 +151,7 @@ describe("leaderboard", () => {
 
 describe("playing online after all", () => {
   it("asks again though the player declined at start, and restarts signed in", async () => {
-    const gameCenter = createGameCenter({ storage, services, restart });
+    const gameCenter = createGameCenter({ storage, services, restart, clock });
     await gameCenter.load();
     services.dialog = signedIn("p-later");
     await gameCenter.playOnline();
@@ -116,7 +160,7 @@ describe("playing online after all", () => {
   });
 
   it("declined again: no restart", async () => {
-    const gameCenter = createGameCenter({ storage, services, restart });
+    const gameCenter = createGameCenter({ storage, services, restart, clock });
     await gameCenter.load();
     await gameCenter.playOnline();
     expect(restart.restarts).toBe(0);
@@ -127,7 +171,7 @@ describe("recovery code", () => {
   it("signs in to another player, forgets the local backup time and restarts", async () => {
     keyValue.entries.set("@LastSaved", "1700000000000");
     services.silent = signedIn("p1");
-    const gameCenter = createGameCenter({ storage, services, restart });
+    const gameCenter = createGameCenter({ storage, services, restart, clock });
     await gameCenter.load();
     await gameCenter.signInWithRecoveryCode();
     expect(keyValue.json("@LastSaved")).toBe(0);
@@ -141,7 +185,7 @@ describe("recovery code", () => {
     keyValue.entries.set("@LastSaved", "1700000000000");
     services.silent = signedIn("p1");
     services.recoveredPlayer = recovered;
-    const gameCenter = createGameCenter({ storage, services, restart });
+    const gameCenter = createGameCenter({ storage, services, restart, clock });
     await gameCenter.load();
     await gameCenter.signInWithRecoveryCode();
     expect(keyValue.json("@LastSaved")).toBe(1700000000000);

@@ -1,9 +1,12 @@
+import type { Clock, TimerHandle } from "../platform/clock";
 import { logInfo, logWarn } from "../platform/log";
 import type { GameServices, GameServicesSignIn, ProgramRestart } from "../platform/services";
 import { type Storage, StorageKeys } from "../state/storage";
 import { createStore, type Store } from "../state/store";
 
 export const LEADERBOARD_ID = "vellmora.maxstage";
+/** How long a refused score waits before it is sent again. */
+export const SCORE_RETRY_MS = 60000;
 
 export interface GameCenterState {
   /** Signed in and the player id known. */
@@ -14,17 +17,17 @@ export interface GameCenterState {
   playerName: string;
 }
 
-export type GameCenterAction =
+type GameCenterAction =
   { type: "gameCenter/SIGNED_IN"; payload: { playerId: string } } | { type: "gameCenter/NOT_SIGNED_IN" };
 
-export const initialGameCenter: GameCenterState = {
+const initialGameCenter: GameCenterState = {
   ready: false,
   loading: true,
   playerId: null,
   playerName: "",
 };
 
-export function gameCenterReducer(state: GameCenterState, action: GameCenterAction): GameCenterState {
+function gameCenterReducer(state: GameCenterState, action: GameCenterAction): GameCenterState {
   switch (action.type) {
     case "gameCenter/SIGNED_IN":
       return { ...state, loading: false, ready: true, playerId: action.payload.playerId };
@@ -44,8 +47,11 @@ export interface GameCenter {
   showRecoveryCode(): Promise<void>;
   /** Signs in to another player with its recovery code and restarts onto that player's cloud copy. */
   signInWithRecoveryCode(): Promise<void>;
-  /** The player asks to play online after all: the sign-in dialog, then a restart signed in. */
-  playOnline(): Promise<void>;
+  /**
+   * The player asks to play online after all: the sign-in dialog, then, once
+   * `announce` has told the player, a restart signed in. Answers whether signed in.
+   */
+  playOnline(announce?: () => Promise<void>): Promise<boolean>;
 }
 
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -54,13 +60,38 @@ export function createGameCenter({
   storage,
   services,
   restart,
+  clock,
 }: {
   storage: Storage;
   services: GameServices;
   restart: ProgramRestart;
+  clock: Clock;
 }): GameCenter {
   const store = createStore(gameCenterReducer, initialGameCenter);
   const ready = () => store.getState().ready;
+
+  // The best score the ranking has not taken yet: sent again until it is.
+  let unsent = 0;
+  let retry: TimerHandle | null = null;
+  async function submitScore(stage: number) {
+    unsent = Math.max(unsent, stage);
+    if (retry) clock.clearTimeout(retry);
+    retry = null;
+    const score = unsent;
+    try {
+      await services.submitScore(LEADERBOARD_ID, score);
+      if (unsent === score) unsent = 0;
+    } catch (error) {
+      logWarn("[GC]", "LeaderBoard Submit Error", message(error));
+      retry ??= clock.setTimeout(() => void submitScore(unsent), SCORE_RETRY_MS);
+    }
+  }
+
+  /** A best stage reached while signed out (or before this build) reaches the ranking at sign-in. */
+  async function submitStoredBest() {
+    const best = await storage.read(StorageKeys.MaxStage);
+    if (best > 0) await submitScore(best);
+  }
 
   const takePlayerInfo = (result: GameServicesSignIn) => {
     try {
@@ -98,16 +129,13 @@ export function createGameCenter({
   return {
     store,
     load() {
-      loading ??= signIn();
+      loading ??= signIn().then(() => {
+        if (ready()) void submitStoredBest();
+      });
       return loading;
     },
     async saveMaxStage(stage) {
-      if (!ready()) return;
-      try {
-        await services.submitScore(LEADERBOARD_ID, stage);
-      } catch (error) {
-        logWarn("[GC]", "LeaderBoard Submit Error", message(error));
-      }
+      if (ready()) await submitScore(stage);
     },
     async displayRanking() {
       if (!ready()) return;
@@ -125,13 +153,17 @@ export function createGameCenter({
         logWarn("[GC]", "Recovery Code Error", message(error));
       }
     },
-    async playOnline() {
-      if (ready()) return;
+    async playOnline(announce) {
+      if (ready()) return true;
       try {
         const result = await services.signInInteractively({ askAgain: true });
-        if (result.signedIn && result.playerId) restart.restart();
+        if (!result.signedIn || !result.playerId) return false;
+        await announce?.();
+        restart.restart();
+        return true;
       } catch (error) {
         logWarn("[GC]", "Dialog Login Error", message(error));
+        return false;
       }
     },
     async signInWithRecoveryCode() {

@@ -3,7 +3,7 @@ import type { OpenedNotification } from "../platform/services";
 import { StorageKeys } from "../state/storage";
 import { createSerialQueue } from "../state/store";
 import type { Currency } from "../state/wallet";
-import type { Notifications, NotificationsDeps } from "./notifications";
+import type { Notifications, NotificationsDeps } from "./notificationTypes";
 
 // What the notification store does: the permission question, the topic, and
 // the gifts of opened notifications. It loads apart from the start-up bundle,
@@ -34,7 +34,7 @@ export function openNotifications(
       if (action !== "gift") return;
       if (giftCurrencies.includes(type as Currency)) {
         const amount = giftAmount(value);
-        await deps.wallet.earnCurrency({ currency: type as Currency, value: amount });
+        await deps.wallet.earnEvenIfUnsaved({ currency: type as Currency, value: amount });
         deps.openDialogBox({
           title: "Here is your gift!",
           okOnly: true,
@@ -44,9 +44,14 @@ export function openNotifications(
       await storage.write(StorageKeys.NTransactions, [...handled, notification.notificationId]);
     }).catch((error: unknown) => logWarn("[NF]", "Gift error", message(error)));
 
+  // Topic changes run one after another; the switch shows on only once a subscription is made.
+  const topicQueue = createSerialQueue();
+  const showSubscribed = (value: boolean) =>
+    store.dispatch({ type: "notifications/SET_SUBSCRIBED", payload: { value } });
+
   async function configure() {
     const subscribed = await storage.read(StorageKeys.Subscribed);
-    store.dispatch({ type: "notifications/SET_SUBSCRIBED", payload: { value: subscribed } });
+    // misspelt on purpose: the game's own log text
     logInfo("[NF]", "Subiscribed?", subscribed);
     if (!subscribed) {
       await push
@@ -54,8 +59,12 @@ export function openNotifications(
         .catch((error: unknown) => logWarn("[NF]", "Unsubscribe error", message(error)));
       return;
     }
-    // Not waited for: a push service that is slow to answer must not hold back the gifts.
-    void push.subscribe(topic).catch((error: unknown) => logWarn("[NF]", "Subscribe error", message(error)));
+    // Not waited for: a push service that is slow to answer must not hold back the gifts. A start
+    // whose subscription fails shows the switch off and keeps the choice, so the next start tries again.
+    void topicQueue(() => push.subscribe(topic)).then(
+      () => showSubscribed(true),
+      (error: unknown) => logWarn("[NF]", "Subscribe error", message(error)),
+    );
     // Lives as long as the run: the page's end removes it.
     push.onNotificationOpened((notification) => void handleNotification(notification));
     const opened = await push.takeOpenedNotifications().catch(() => []);
@@ -82,18 +91,22 @@ export function openNotifications(
     logInfo("[NF]", "Notifications granted");
   }
 
-  const toggleQueue = createSerialQueue();
   return {
     start,
     handleNotification,
+    // The switch moves only once the change is made: one that fails leaves switch and choice as they were.
     toggleStatus: () =>
-      toggleQueue(async () => {
+      topicQueue(async () => {
         const was = store.getState().isSubscribed;
-        deps.track("NotificationStatus", { subscribed: !was });
+        try {
+          await (was ? push.unsubscribe(topic) : push.subscribe(topic));
+        } catch (error) {
+          logWarn("[NF]", "Topic change error", message(error));
+          return;
+        }
         await storage.write(StorageKeys.Subscribed, !was);
-        store.dispatch({ type: "notifications/SET_SUBSCRIBED", payload: { value: !was } });
-        const change = was ? push.unsubscribe(topic) : push.subscribe(topic);
-        await change.catch((error: unknown) => logWarn("[NF]", "Topic change error", message(error)));
+        showSubscribed(!was);
+        deps.track("NotificationStatus", { subscribed: !was });
       }),
   };
 }

@@ -84,6 +84,43 @@ describe("start", () => {
   });
 });
 
+describe("a subscription that cannot be made", () => {
+  it("leaves the switch off at start, keeps the player's choice, and a later start tries again", async () => {
+    push.failTopics = true;
+    const store = notifications();
+    await store.load();
+    await settle();
+    expect(store.store.getState()).toEqual({ isGranted: true, isSubscribed: false });
+    expect(keyValue.json("@Subscribed")).toBeUndefined();
+
+    push.failTopics = false;
+    const nextStart = notifications();
+    await nextStart.load();
+    await settle();
+    expect(nextStart.store.getState().isSubscribed).toBe(true);
+    expect([...push.topics]).toEqual([WEB_TOPIC]);
+  });
+
+  it("changes nothing when the switch is turned either way while the change cannot be made", async () => {
+    const store = notifications();
+    await store.load();
+    await settle();
+    push.failTopics = true;
+    await store.toggleStatus();
+    expect(store.store.getState().isSubscribed).toBe(true);
+    expect(keyValue.json("@Subscribed")).toBeUndefined();
+    expect(events).toEqual([]);
+
+    push.failTopics = false;
+    await store.toggleStatus();
+    push.failTopics = true;
+    await store.toggleStatus();
+    expect(store.store.getState().isSubscribed).toBe(false);
+    expect(keyValue.json("@Subscribed")).toBe(false);
+    expect(events).toEqual([{ name: "NotificationStatus", params: { subscribed: false } }]);
+  });
+});
+
 describe("gifts", () => {
   it.each([
     { name: "gold", data: { type: "gold", value: "2500" }, gold: 2500, text: "You received 2500 GOLD" },

@@ -1,23 +1,17 @@
 import { logWarn } from "../platform/log";
-import type { OpenedNotification, PushMessaging } from "../platform/services";
 import { onFirstUse } from "../platform/once";
-import type { DialogOptions } from "../state/sessionStore";
-import type { Storage } from "../state/storage";
-import { createStore, type Store } from "../state/store";
-import type { CurrencyPayload } from "../state/wallet";
-import type { EventParams } from "./analytics";
+import { createStore } from "../state/store";
+import type {
+  Notifications,
+  NotificationsAction,
+  NotificationsDeps,
+  NotificationsState,
+} from "./notificationTypes";
+
+export type { Notifications, NotificationsState } from "./notificationTypes";
 
 /** The broadcast topic of the web build, beside the phones' "a_regular_notification" and "i_regular_notification". */
 export const WEB_TOPIC = "w_regular_notification";
-
-export interface NotificationsState {
-  isGranted: boolean;
-  isSubscribed: boolean;
-}
-
-type NotificationsAction =
-  | { type: "notifications/SET_GRANTED"; payload: { value: boolean } }
-  | { type: "notifications/SET_SUBSCRIBED"; payload: { value: boolean } };
 
 function notificationsReducer(state: NotificationsState, action: NotificationsAction): NotificationsState {
   switch (action.type) {
@@ -28,24 +22,6 @@ function notificationsReducer(state: NotificationsState, action: NotificationsAc
     default:
       return state;
   }
-}
-
-export interface NotificationsDeps {
-  storage: Storage;
-  push: PushMessaging;
-  wallet: { earnCurrency(payload: CurrencyPayload): Promise<void> };
-  openDialogBox: (options: DialogOptions) => void;
-  track: (name: string, params?: EventParams) => void;
-  topic?: string;
-}
-
-export interface Notifications {
-  store: Store<NotificationsState, NotificationsAction>;
-  /** Asks for permission and, once granted, sets up the topic and the opened notifications. */
-  load(): Promise<void>;
-  toggleStatus(): Promise<void>;
-  /** Turns an opened notification into its gift, once per notification id. */
-  handleNotification(notification: OpenedNotification): Promise<void>;
 }
 
 export function createNotifications(deps: NotificationsDeps): Notifications {

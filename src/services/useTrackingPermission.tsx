@@ -3,7 +3,7 @@ import { logInfo, logWarn } from "../platform/log";
 import type { RewardedAds, TrackingPermission, TrackingStatus } from "../platform/services";
 
 /** Checks the tracking permission and asks once when the question is still open. */
-export async function settleTrackingPermission(permission: TrackingPermission): Promise<TrackingStatus> {
+async function settleTrackingPermission(permission: TrackingPermission): Promise<TrackingStatus> {
   let status: TrackingStatus;
   try {
     status = await permission.check();

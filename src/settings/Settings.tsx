@@ -1,15 +1,20 @@
-import { useMisc, useSession } from "../context/miscContext";
-import { usePorts } from "../context/ports";
 import { getIcon, type IconId } from "../assets";
 import { credits } from "../assets/credits";
+import { useMisc, useSession } from "../context/miscContext";
+import { usePorts } from "../context/ports";
+import { gameVersion } from "../help/version";
 import { SaveSettingsRows } from "../save/SaveSettingsRows";
+import { AccountRow } from "../services/AccountRow";
 import { useGameCenterServices, useGameCenterState } from "../services/gameCenter";
 import { useNotifications, useNotificationsState } from "../services/notificationsContext";
-import { AccountRow } from "../services/AccountRow";
 import { Button } from "../ui/Button";
+import { NumberFormatRow } from "./NumberFormatRow";
+import { PanelRows } from "./PanelRows";
 
 const speaker: [IconId, IconId] = ["soundOn", "soundOff"];
 const bell: [IconId, IconId] = ["bellOn", "bellOff"];
+const phone: [IconId, IconId] = ["vibrationOn", "vibrationOff"];
+const onOff: [IconId, IconId] = ["tick", "cancel"];
 
 // The switch makes no click of its own: each toggle plays its cue itself.
 function Switch({
@@ -47,12 +52,15 @@ export function getSupportId(playerId: string): string {
 
 function SupportAndRanking({ playerId, onRanking }: { playerId: string; onRanking: () => void }) {
   const { clipboard } = usePorts();
+  const { showToast } = useMisc();
+  const copy = async () =>
+    showToast((await clipboard.copy(playerId)) ? "Support ID copied" : "Could not copy the Support ID");
   return (
     <>
       <span className="settings-label">SUPPORT ID</span>
       <div className="settings-row">
         <span className="settings-support-id">{getSupportId(playerId)}</span>
-        <Button title="Copy" small onPress={() => void clipboard.copy(playerId)} />
+        <Button title="Copy" small onPress={() => void copy()} />
       </div>
       <Button title="Ranking" onPress={onRanking} />
     </>
@@ -62,7 +70,7 @@ function SupportAndRanking({ playerId, onRanking }: { playerId: string; onRankin
 /** Sound, vibration and notification switches; once signed in, the support id and ranking. */
 export function Settings() {
   const misc = useMisc();
-  const { BGMmuted, SFXmuted, vibration } = useSession((s) => s);
+  const { BGMmuted, SFXmuted, vibration, batterySaver } = useSession((s) => s);
   const notifications = useNotifications();
   const { isGranted, isSubscribed } = useNotificationsState((state) => state);
   const gameCenter = useGameCenterServices();
@@ -81,7 +89,15 @@ export function Settings() {
         icon={speaker}
         onToggle={() => void misc.handleMuteSFX()}
       />
-      <Switch label="Vibration" on={vibration} icon={speaker} onToggle={() => void misc.handleVibration()} />
+      <Switch label="Vibration" on={vibration} icon={phone} onToggle={() => void misc.handleVibration()} />
+      <Switch
+        label="Battery saver"
+        on={batterySaver}
+        icon={onOff}
+        onToggle={() => void misc.handleBatterySaver()}
+      />
+      <NumberFormatRow />
+      <PanelRows />
       {isGranted ? (
         <Switch
           label="Notifications"
@@ -93,14 +109,12 @@ export function Settings() {
       {ready && playerId ? (
         <SupportAndRanking
           playerId={playerId}
-          onRanking={() => {
-            misc.closeModalBox();
-            void gameCenter.displayRanking();
-          }}
+          onRanking={() => void misc.closeModalWhile(() => gameCenter.displayRanking())}
         />
       ) : null}
       <AccountRow signedIn={ready} />
       <SaveSettingsRows />
+      <p className="settings-version">Version {gameVersion}</p>
       <p className="settings-credits">{credits}</p>
     </div>
   );

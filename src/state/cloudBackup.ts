@@ -1,47 +1,39 @@
-import type { Clock } from "../platform/clock";
 import { logWarn } from "../platform/log";
-import type { CloudDocuments, ProgramRestart } from "../platform/services";
-import type { CloudCopy } from "./cloudCopy";
-import type { Storage } from "./storage";
+import type { CloudCopy, CloudCopyDeps } from "./cloudCopy";
 import { createStore, type Store } from "./store";
-import type { Balances } from "./wallet";
 
 // The cloud copy of the important saved state, one document per player. At
 // the start the copy is compared with the local save and restored when newer;
-// afterwards the local state is written to it every two minutes.
-
-export const CLOUD_COLLECTION = "SPlayerData";
-export const BACKUP_EVERY_MS = 120000;
+// afterwards the local state is written to it every two minutes when it has
+// changed.
 
 export interface CloudBackupState {
   /** Holds the second splash until the document has been handled. */
   loading: boolean;
   /** An existing document was read and needed no restore: the periodic writes run. */
   ready: boolean;
+  /** The save is more than a cloud copy may hold: it is kept on this device only, until it fits again. */
+  tooLarge: boolean;
 }
 
-type CloudBackupAction = { type: "cloud/SETTLED"; payload: { ready: boolean } };
+type CloudBackupAction =
+  | { type: "cloud/SETTLED"; payload: { ready: boolean } }
+  | { type: "cloud/TOO_LARGE"; payload: { tooLarge: boolean } };
 
 function cloudBackupReducer(state: CloudBackupState, action: CloudBackupAction): CloudBackupState {
   switch (action.type) {
     case "cloud/SETTLED":
-      return { loading: false, ready: action.payload.ready };
+      return { ...state, loading: false, ready: action.payload.ready };
+    case "cloud/TOO_LARGE":
+      return state.tooLarge === action.payload.tooLarge
+        ? state
+        : { ...state, tooLarge: action.payload.tooLarge };
     default:
       return state;
   }
 }
 
-export interface CloudBackupDeps {
-  storage: Storage;
-  cloud: CloudDocuments;
-  restart: ProgramRestart;
-  clock: Clock;
-  track: (name: string, params?: Record<string, number | string | boolean>) => void;
-  wallet: { store: { getState(): Balances } };
-  session: { store: { getState(): { slots: number; maxStage: number } } };
-  /** Keeps a local copy of the save before a restore rewrites it, so the restore can be undone. */
-  backUpBeforeRestore?: () => Promise<unknown>;
-}
+export type CloudBackupDeps = Omit<CloudCopyDeps, "startedAt" | "settle" | "tooLarge">;
 
 export interface CloudBackup {
   store: Store<CloudBackupState, CloudBackupAction>;
@@ -52,7 +44,7 @@ export interface CloudBackup {
 }
 
 export function createCloudBackup(deps: CloudBackupDeps): CloudBackup {
-  const store = createStore(cloudBackupReducer, { loading: true, ready: false });
+  const store = createStore(cloudBackupReducer, { loading: true, ready: false, tooLarge: false });
   const startedAt = deps.clock.now();
   const settle = (ready: boolean) => store.dispatch({ type: "cloud/SETTLED", payload: { ready } });
   let copy: CloudCopy | null = null;
@@ -70,7 +62,12 @@ export function createCloudBackup(deps: CloudBackupDeps): CloudBackup {
       try {
         // Only a signed-in player has a cloud copy: its code loads now, never for an offline player.
         const { openCloudCopy } = await import("./cloudCopy");
-        copy = openCloudCopy({ ...deps, startedAt, settle });
+        copy = openCloudCopy({
+          ...deps,
+          startedAt,
+          settle,
+          tooLarge: (tooLarge) => store.dispatch({ type: "cloud/TOO_LARGE", payload: { tooLarge } }),
+        });
       } catch (error) {
         settle(false);
         logWarn("[Cloud]", "Error:", String(error));

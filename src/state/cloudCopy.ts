@@ -1,158 +1,166 @@
-import type { TimerHandle } from "../platform/clock";
+import type { Clock, TimerHandle } from "../platform/clock";
 import { logInfo, logWarn } from "../platform/log";
-import { BACKUP_EVERY_MS, CLOUD_COLLECTION, type CloudBackupDeps } from "./cloudBackup";
-import { keyDefinition, type StorageKey, type StoredHero, type StoredItem } from "./keys";
-import { isFiniteNumber, isRecord } from "./shapes";
-import { StorageKeys } from "./storage";
+import type { CloudDocuments, CloudWrite, ProgramRestart } from "../platform/services";
+import {
+  BACKUP_EVERY_MS,
+  CLOUD_COLLECTION,
+  type CloudDocument,
+  type CloudKey,
+  cloudKeys,
+  contentOf,
+  creationRecord,
+  documentOf,
+  documentTime,
+  fieldAt,
+  restoreWrites,
+  tooLargeForCloud,
+} from "./cloudDocument";
+import type { StorageKey } from "./keys";
+import { type Storage, type StorageEntry, StorageKeys } from "./storage";
+import { type Balances, currencies, currencyKeys } from "./wallet";
 
 // The cloud copy of a signed-in player: compared with the local save at the
-// start and restored when newer, then written every two minutes. Only a
-// signed-in player needs it, so it loads apart from the start-up bundle.
-
-const places = (n: number) => Array.from({ length: n }, () => null);
-
-/** The document of a new player. */
-export function creationRecord(playerId: string, startedAt: number): Record<string, unknown> {
-  return {
-    id: playerId,
-    currency: { gems: 0, gold: 0, keys: 0, frags: 0, flasks: 0 },
-    perks: { boss: 0, skip: 0, bless: 0, offline: 0, critical: 0 },
-    heroes: { owned: [], active: places(4), raidTeam: places(8) },
-    boss: { level: 0, id: "b01", hp: 1 },
-    misc: { slots: 9, maxStage: 0 },
-    items: [],
-    reward: 0,
-    rewardTime: startedAt,
-    timestamp: 0,
-  };
-}
-
-const field = (document: Record<string, unknown>, path: string): unknown =>
-  path.split(".").reduce<unknown>((value, name) => (isRecord(value) ? value[name] : undefined), document);
-
-/** Restored keys in the order they are written, each with its document field. */
-const restoredFields: readonly (readonly [key: StorageKey, field: string])[] = [
-  [StorageKeys.Gold, "currency.gold"],
-  [StorageKeys.Gems, "currency.gems"],
-  [StorageKeys.Keys, "currency.keys"],
-  [StorageKeys.Frags, "currency.frags"],
-  [StorageKeys.Flasks, "currency.flasks"],
-  [StorageKeys.PBoss, "perks.boss"],
-  [StorageKeys.PSkip, "perks.skip"],
-  [StorageKeys.PBless, "perks.bless"],
-  [StorageKeys.POffline, "perks.offline"],
-  [StorageKeys.PCritical, "perks.critical"],
-  [StorageKeys.ActiveHeroes, "heroes.active"],
-  [StorageKeys.OwnedHeroes, "heroes.owned"],
-  [StorageKeys.RaidHeroes, "heroes.raidTeam"],
-  [StorageKeys.BossLevel, "boss.level"],
-  [StorageKeys.BossId, "boss.id"],
-  [StorageKeys.BossHp, "boss.hp"],
-  [StorageKeys.MaxStage, "misc.maxStage"],
-  [StorageKeys.HeroSlots, "misc.slots"],
-  [StorageKeys.Inventory, "items"],
-  [StorageKeys.Reward, "reward"],
-  [StorageKeys.RewardTime, "rewardTime"],
-];
-
-/**
- * The key writes a restore makes, checked before any is made: a missing or
- * empty value takes the value a new document has; a value of the wrong shape
- * rejects the whole document, so a damaged copy never half-replaces a save.
- */
-export function restoreWrites(
-  document: Record<string, unknown>,
-  startedAt: number,
-): [key: StorageKey, value: unknown][] {
-  const creation = creationRecord(String(document.id ?? ""), startedAt);
-  const timestamp = document.timestamp;
-  if (!isFiniteNumber(timestamp)) throw new Error("the cloud document has no valid timestamp");
-  const writes: [StorageKey, unknown][] = [];
-  for (const [key, path] of restoredFields) {
-    if (path.startsWith("perks.") && !document.perks) continue;
-    const value = field(document, path) || field(creation, path);
-    if (!keyDefinition(key)?.shape(value))
-      throw new Error(`the cloud document's ${path} has the wrong shape`);
-    writes.push([key, value]);
-  }
-  writes.push([StorageKeys.LastSaved, timestamp + 1000]);
-  return writes;
-}
-
-const listLength = (writes: readonly [StorageKey, unknown][], key: StorageKey) => {
-  const value = writes.find(([written]) => written === key)?.[1];
-  return Array.isArray(value) ? value.length : 0;
-};
+// start and restored when newer, then written every two minutes whenever the
+// save has changed. A copy's time is the time of the last change it holds, so
+// a device that changed nothing never makes its copy look newer; a write goes
+// against the version this device last saw, and one turned away because
+// another device wrote meanwhile is settled as a start settles it: the newer
+// copy wins. Only a signed-in player needs this, so it loads apart from the
+// start-up bundle.
 
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export interface CloudCopyDeps extends CloudBackupDeps {
+export interface CloudCopyDeps {
+  storage: Storage;
+  cloud: CloudDocuments;
+  restart: ProgramRestart;
+  clock: Clock;
+  track: (name: string, params?: Record<string, number | string | boolean>) => void;
+  wallet: { store: { getState(): Balances }; load(): Promise<unknown> };
+  session: { store: { getState(): { slots: number; maxStage: number } }; load(): Promise<unknown> };
+  /** Keeps a local copy of the save before a restore rewrites it, so the restore can be undone. */
+  backUpBeforeRestore?: () => Promise<unknown>;
   /** When this run started: the reward time of a new document. */
   startedAt: number;
   /** Ends the second splash's wait; `ready` when the periodic writes run. */
   settle: (ready: boolean) => void;
+  /** Whether the save is now too large for a cloud copy, or fits again. */
+  tooLarge: (tooLarge: boolean) => void;
 }
 
 export interface CloudCopy {
   /** Reads the player's document: restores it when newer, creates it when missing. */
   start(playerId: string): Promise<void>;
-  write(record: Record<string, unknown>): void;
+  write(record: CloudDocument): void;
 }
+
+/** The copy the server holds, as far as this device knows. */
+interface KnownCopy {
+  document: CloudDocument;
+  content: string;
+}
+
+const known = (document: CloudDocument): KnownCopy => ({ document, content: contentOf(document) });
 
 export function openCloudCopy(deps: CloudCopyDeps): CloudCopy {
   const { storage, cloud, clock, startedAt, settle } = deps;
-  let documentId: string | null = null;
+  let playerId: string | null = null;
   let timer: TimerHandle | null = null;
+  let copy: KnownCopy | null = null;
+  /** The times of writes that got no answer: the server may hold any of them. */
+  const unanswered = new Set<number>();
 
-  const write = (record: Record<string, unknown>) => {
-    if (!documentId) return;
-    cloud
-      .update(CLOUD_COLLECTION, documentId, structuredClone(record))
-      .catch((error: unknown) => logWarn("[Cloud]", "Error while updating info", message(error)));
+  /** Whether the document holds changes this save has not seen: the restore check's rule. */
+  async function isNewer(document: CloudDocument): Promise<boolean> {
+    return documentTime(document) > (await storage.read(StorageKeys.LastSaved)) && document.id === playerId;
+  }
+
+  const refuseForSize = () => {
+    logWarn("[Cloud]", "The save is larger than a cloud copy may be");
+    deps.tooLarge(true);
   };
+
+  /** A write turned away because another device wrote meanwhile: the server's copy, now read, decides. */
+  async function settleConflict(record: CloudDocument, id: string): Promise<CloudWrite | "restoring"> {
+    const current = await cloud.read(CLOUD_COLLECTION, id);
+    if (!current) return "stale";
+    // This device's own write whose answer was lost is no other device's change.
+    if (!unanswered.has(documentTime(current)) && (await isNewer(current))) {
+      await restore(current);
+      return "restoring";
+    }
+    return cloud.update(CLOUD_COLLECTION, id, structuredClone(record));
+  }
+
+  async function send(record: CloudDocument) {
+    const id = playerId;
+    if (!id) return;
+    const time = documentTime(record);
+    let outcome: CloudWrite | "restoring";
+    try {
+      outcome = await cloud.update(CLOUD_COLLECTION, id, structuredClone(record));
+      if (outcome === "stale") outcome = await settleConflict(record, id);
+    } catch (error) {
+      unanswered.add(time);
+      logWarn("[Cloud]", "Error while updating info", message(error));
+      return;
+    }
+    if (outcome === "tooLarge") refuseForSize();
+    else if (outcome === "saved") {
+      unanswered.clear();
+      copy = known(record);
+      deps.tooLarge(false);
+      await storage.write(StorageKeys.LastSaved, time);
+    }
+  }
+
+  /** The values the wallet and the session hold in memory: newer than storage while their writes are on the way. */
+  const heldValues = (): Partial<Record<StorageKey, unknown>> => {
+    const balances = deps.wallet.store.getState();
+    const { maxStage, slots } = deps.session.store.getState();
+    return {
+      ...Object.fromEntries(currencies.map((currency) => [currencyKeys[currency], balances[currency]])),
+      [StorageKeys.MaxStage]: maxStage,
+      [StorageKeys.HeroSlots]: slots,
+    };
+  };
+
+  /** The save as a document of this moment; null when the save could not be read. */
+  async function localRecord(): Promise<CloudDocument | null> {
+    // Their loaded values, never the initial ones a store starts from.
+    await Promise.all([deps.wallet.load(), deps.session.load()]);
+    const held = Object.keys(heldValues());
+    // Each other key as stored; a key this device never stored keeps what the copy holds.
+    const stored = new Map<CloudKey, unknown>();
+    for (const definition of cloudKeys) {
+      if (held.includes(definition.key) || definition.key === StorageKeys.LastSaved) continue;
+      const inCopy = copy ? fieldAt(copy.document, definition.cloudField) : undefined;
+      const value =
+        (await storage.lookup(definition.key)) ??
+        (definition.shape(inCopy) ? inCopy : definition.defaultValue(startedAt));
+      stored.set(definition, value);
+    }
+    // A save that could not be read is no backup: its defaults must never overwrite the cloud copy.
+    if (storage.status.getState().unavailable) return null;
+    // The balances and the session's values as they are now, not as they were when the reads began.
+    const now = heldValues();
+    const timestamp = clock.now();
+    return documentOf((definition) =>
+      definition.key === StorageKeys.LastSaved ? timestamp : (now[definition.key] ?? stored.get(definition)),
+    );
+  }
 
   async function updateData() {
     logInfo("[Cloud]", "Updating data");
-    // Each key as stored, or the value a new document holds when nothing is.
-    const read = async <T>(key: StorageKey, fallback: T): Promise<T> =>
-      ((await storage.lookup(key)) as T | undefined) ?? fallback;
-    const bossLevel = await read(StorageKeys.BossLevel, 0);
-    const bossId = await read(StorageKeys.BossId, "b01");
-    const bossHp = await read(StorageKeys.BossHp, 1);
-    const perks = {
-      boss: await read(StorageKeys.PBoss, 0),
-      skip: await read(StorageKeys.PSkip, 0),
-      bless: await read(StorageKeys.PBless, 0),
-      offline: await read(StorageKeys.POffline, 0),
-      critical: await read(StorageKeys.PCritical, 0),
-    };
-    const active = await read<(StoredHero | null)[]>(StorageKeys.ActiveHeroes, places(4));
-    const owned = await read<StoredHero[]>(StorageKeys.OwnedHeroes, []);
-    const raidTeam = await read<(StoredHero | null)[]>(StorageKeys.RaidHeroes, places(8));
-    const items = await read<StoredItem[]>(StorageKeys.Inventory, []);
-    const reward = await read(StorageKeys.Reward, 0);
-    const rewardTime = await read(StorageKeys.RewardTime, startedAt);
-    // A save that could not be read is no backup: its defaults must never overwrite the cloud copy.
-    if (storage.status.getState().unavailable) {
+    const record = await localRecord();
+    if (!record) {
       logWarn("[Cloud]", "Local save unreadable; no backup in this run");
       return;
     }
-    const timestamp = clock.now();
-    // The balances and the session's values as they are now, not as they were when the reads began.
-    const { gems, gold, keys, frags, flasks } = deps.wallet.store.getState();
-    const { maxStage, slots } = deps.session.store.getState();
-    write({
-      currency: { gems, gold, keys, frags, flasks },
-      boss: { id: bossId, level: bossLevel, hp: bossHp },
-      heroes: { owned, active, raidTeam },
-      items,
-      misc: { maxStage, slots },
-      perks,
-      reward,
-      rewardTime,
-      timestamp,
-    });
-    await storage.write(StorageKeys.LastSaved, timestamp);
+    // Unchanged since the copy the server holds: sending it would only make that copy look newer.
+    if (copy && contentOf(record) === copy.content) return;
+    if (tooLargeForCloud(record)) refuseForSize();
+    else await send(record);
   }
 
   const startBackups = () => {
@@ -161,28 +169,25 @@ export function openCloudCopy(deps: CloudCopyDeps): CloudCopy {
     timer = clock.setInterval(() => void updateData(), BACKUP_EVERY_MS);
   };
 
-  async function restore(document: Record<string, unknown>) {
+  async function restore(document: CloudDocument) {
     try {
       const writes = restoreWrites(document, startedAt);
       logInfo("[Cloud]", "Restoring data", document);
-      const currency = isRecord(document.currency) ? document.currency : {};
-      const number = (value: unknown) => (isFiniteNumber(value) ? value : 0);
+      const written = new Map(writes);
+      const count = (key: StorageKey) => (written.get(key) as readonly unknown[]).length;
       deps.track("CloudRestore", {
-        gems: number(currency.gems),
-        gold: number(currency.gold),
-        keys: number(currency.keys),
-        frags: number(currency.frags),
-        flasks: number(currency.flasks),
-        timestamp: number(document.timestamp),
-        heroes: listLength(writes, StorageKeys.OwnedHeroes),
-        equipment: listLength(writes, StorageKeys.Inventory),
-        bossLevel: number(field(document, "boss.level")),
-        maxStage: number(field(document, "misc.maxStage")),
+        ...Object.fromEntries(
+          currencies.map((currency) => [currency, written.get(currencyKeys[currency]) as number]),
+        ),
+        timestamp: documentTime(document),
+        heroes: count(StorageKeys.OwnedHeroes),
+        equipment: count(StorageKeys.Inventory),
+        bossLevel: written.get(StorageKeys.BossLevel) as number,
+        maxStage: written.get(StorageKeys.MaxStage) as number,
       });
       await deps.backUpBeforeRestore?.();
-      for (const [key, value] of writes) {
-        if (!(await storage.write(key, value as never))) throw new Error(`could not write ${key}`);
-      }
+      // One transaction: a write that fails leaves the old save standing, not half of each.
+      if (!(await storage.writeMany(writes as StorageEntry[]))) throw new Error("could not write the copy");
       deps.restart.restart();
     } catch (error) {
       logWarn("[Cloud]", "Error while restoring", message(error));
@@ -191,15 +196,14 @@ export function openCloudCopy(deps: CloudCopyDeps): CloudCopy {
     }
   }
 
-  async function checkRestore(document: Record<string, unknown>, playerId: string) {
-    logInfo("[Cloud]", "Check Restore:", document.timestamp);
+  async function checkRestore(document: CloudDocument) {
+    logInfo("[Cloud]", "Check Restore:", documentTime(document));
     try {
-      const lastSaved = await storage.read(StorageKeys.LastSaved);
-      const timestamp = isFiniteNumber(document.timestamp) ? document.timestamp : 0;
-      if (timestamp > lastSaved && document.id === playerId) {
+      if (await isNewer(document)) {
         await restore(document);
         return;
       }
+      copy = known(document);
       settle(true);
       startBackups();
     } catch {
@@ -208,17 +212,18 @@ export function openCloudCopy(deps: CloudCopyDeps): CloudCopy {
   }
 
   return {
-    write,
-    async start(playerId) {
+    write: (record) => void send(record),
+    async start(id) {
       try {
         await cloud.signIn();
-        const document = await cloud.read(CLOUD_COLLECTION, playerId);
+        const document = await cloud.read(CLOUD_COLLECTION, id);
         if (document) {
-          documentId = playerId;
-          void checkRestore(document, playerId);
+          playerId = id;
+          void checkRestore(document);
         } else {
-          await cloud.set(CLOUD_COLLECTION, playerId, creationRecord(playerId, startedAt));
-          documentId = playerId;
+          const creation = creationRecord(id, startedAt);
+          if ((await cloud.set(CLOUD_COLLECTION, id, creation)) === "saved") copy = known(creation);
+          playerId = id;
           settle(false);
         }
       } catch (error) {

@@ -1,126 +1,98 @@
+import { raidTeamSize, stageTeamSize } from "../rules/roster";
 import {
-  type HeroClass,
-  heroClasses,
-  raidTeamSize,
-  type SlotType,
-  slotTypes,
-  stageTeamSize,
-  topRank,
-} from "../rules/roster";
+  emptyPlaces,
+  isEquippedPlaces,
+  isRunBag,
+  isStoredHero,
+  isStoredItem,
+  type RunBag,
+  recordIdLength,
+  type StoredHero,
+  type StoredItem,
+} from "./records";
 import {
+  inRange,
+  isAmount,
   isBoolean,
   isNonNegativeNumber,
   isString,
-  isWholeNumber,
+  isWholeCount,
   listOf,
+  listUpTo,
   nullable,
   oneOf,
   recordOf,
   type Shape,
+  textUpTo,
 } from "./shapes";
 
 // Every persisted key of the game, with the shape its value must have, the
-// default its readers start from, the one owner that writes it, and the cloud
-// document field that backs it up (null: not backed up).
+// default its readers start from, and the cloud document field that backs it
+// up (null: not backed up). The backed-up keys come in the order a cloud
+// restore writes them; their defaults are the values a new cloud document holds.
 
-export { type HeroClass, heroClasses, type SlotType, slotTypes } from "../rules/roster";
+export { type SlotType, slotTypes } from "../rules/roster";
+export {
+  type EquippedPlaces,
+  emptyPlaces,
+  isStoredHero,
+  type RunBag,
+  type StoredHero,
+  type StoredItem,
+} from "./records";
 
-export interface StoredHero {
-  type: HeroClass;
-  id: string;
-  sprite?: unknown;
-  level: number;
-  tier: number;
-  _id: string;
-  rank: number;
+/** An offline payment shown but not yet answered: its gold and the time away it pays for. */
+export interface OfflineOwed {
+  total: number;
+  time: number;
 }
 
-export interface StoredItem {
-  id: string;
-  tier: number;
-  type: SlotType;
-  level: number;
-  _id: string;
-}
+/** How the player has amounts written: the game's own format, grouped digits, or powers of ten. */
+export const numberFormats = ["Game", "Grouped", "Scientific"] as const;
+export type NumberFormat = (typeof numberFormats)[number];
 
-export type EquippedPlaces = Record<SlotType, string | null>;
-
-/** What a stage run has collected so far: paid at the next start when the page closed mid-run. */
-export interface RunBag {
+/** One day of play as the statistics keep it: what happened in it, by the player's local calendar. */
+export interface DayRecord {
+  /** Days since 1 January 1970, in the player's local time. */
+  day: number;
+  /** The best stage reached in a stage run that day. */
+  best: number;
   gold: number;
-  stage: number;
+  battles: number;
+  stages: number;
+  summoned: number;
+  reborn: number;
+  bosses: number;
+  /** Milliseconds the game was in the foreground. */
+  played: number;
 }
 
-const inRange =
-  (min: number, max: number): Shape<number> =>
-  (v): v is number =>
-    isWholeNumber(v) && v >= min && v <= max;
+/** The statistics keep one record per day, for this many days at most. */
+export const keptDays = 90;
 
-export const isStoredHero: Shape<StoredHero> = recordOf<StoredHero>({
-  type: oneOf(...heroClasses),
-  id: isString,
-  level: inRange(1, Number.MAX_SAFE_INTEGER),
-  tier: inRange(0, 3),
-  _id: isString,
-  rank: inRange(0, topRank),
+const isDayRecord: Shape<DayRecord> = recordOf<DayRecord>({
+  day: isWholeCount,
+  best: isWholeCount,
+  gold: isAmount,
+  battles: isWholeCount,
+  stages: isWholeCount,
+  summoned: isWholeCount,
+  reborn: isWholeCount,
+  bosses: isWholeCount,
+  played: isNonNegativeNumber,
 });
 
-export const isStoredItem: Shape<StoredItem> = recordOf<StoredItem>({
-  id: isString,
-  tier: inRange(0, 3),
-  type: oneOf(...slotTypes),
-  level: inRange(0, Number.MAX_SAFE_INTEGER),
-  _id: isString,
-});
-
-const isPlace = nullable(isString);
-export const isEquippedPlaces: Shape<EquippedPlaces> = recordOf<EquippedPlaces>({
-  helmet: isPlace,
-  armor: isPlace,
-  ring: isPlace,
-  boots: isPlace,
-  gloves: isPlace,
-  pants: isPlace,
-  shield: isPlace,
-  sword: isPlace,
-  necklace: isPlace,
-});
-
-export const emptyPlaces = (): EquippedPlaces => ({
-  helmet: null,
-  armor: null,
-  ring: null,
-  boots: null,
-  gloves: null,
-  pants: null,
-  shield: null,
-  sword: null,
-  necklace: null,
-});
-
-export type Owner =
-  | "wallet"
-  | "session"
-  | "stages"
-  | "battle"
-  | "heroes"
-  | "summoning"
-  | "raid"
-  | "perks"
-  | "dailyRewards"
-  | "offline"
-  | "notifications"
-  | "rating"
-  | "preparation"
-  | "cloud";
-
-export interface KeyDefinition<T, N extends `@${string}` = `@${string}`> {
+export interface KeyDefinition<
+  T,
+  N extends `@${string}` = `@${string}`,
+  F extends string | null = string | null,
+> {
   key: N;
   shape: Shape<T>;
   /** The value a read answers when nothing usable is stored; `now` is the clock at the moment of the read. */
   defaultValue: (now: number) => T;
-  owner: Owner;
-  cloudField: string | null;
+  /** Where the cloud document keeps the value: a top-level field, or "group.field". */
+  cloudField: F;
   /**
    * Keeps what is sound of a value that failed its shape (a list with one
    * damaged record keeps the others); undefined when nothing can be kept.
@@ -128,15 +100,14 @@ export interface KeyDefinition<T, N extends `@${string}` = `@${string}`> {
   salvage?: (value: unknown) => T | undefined;
 }
 
-function key<N extends `@${string}`, T>(
+function key<N extends `@${string}`, T, F extends string | null = null>(
   name: N,
   shape: Shape<T>,
   defaultValue: (now: number) => T,
-  owner: Owner,
-  cloudField: string | null = null,
+  cloudField: F = null as F,
   salvage?: (value: unknown) => T | undefined,
-): KeyDefinition<T, N> {
-  return { key: name, shape, defaultValue, owner, cloudField, ...(salvage ? { salvage } : {}) };
+): KeyDefinition<T, N, F> {
+  return { key: name, shape, defaultValue, cloudField, ...(salvage ? { salvage } : {}) };
 }
 
 /** The sound items of a list whose shape failed. */
@@ -154,38 +125,26 @@ const soundPlaces =
       : undefined;
 
 const zero = () => 0;
-/** Counts that only ever move in whole steps: a stage, a number of slots. */
-const isStageCount = inRange(0, Number.MAX_SAFE_INTEGER);
 const isSlotCount = inRange(0, 1_000_000);
 const now = (t: number) => t;
 const isTeamPlace = nullable(isStoredHero);
 const isLevel = inRange(0, 9);
 
 export const keyTable = {
-  Gold: key("@Gold", isNonNegativeNumber, zero, "wallet", "currency.gold"),
-  Gems: key("@Gems", isNonNegativeNumber, zero, "wallet", "currency.gems"),
-  Keys: key("@Keys", isNonNegativeNumber, zero, "wallet", "currency.keys"),
-  Frags: key("@Frags", isNonNegativeNumber, zero, "wallet", "currency.frags"),
-  Flasks: key("@Flasks", isNonNegativeNumber, zero, "wallet", "currency.flasks"),
-  HeroSlots: key("@HeroSlots", isSlotCount, () => 9, "session", "misc.slots"),
-  Vibration: key("@Vibration", isBoolean, () => true, "session"),
-  MuteBGM: key("@MuteBGM", isBoolean, () => false, "session"),
-  MuteSFX: key("@MuteSFX", isBoolean, () => false, "session"),
-  Tutorials: key("@Tutorials", listOf(isString), (): string[] => [], "session"),
-  MaxStage: key("@MaxStage", isStageCount, zero, "stages", "misc.maxStage"),
-  Speed: key("@Speed", inRange(1, 7), () => 1, "battle"),
-  RunBag: key(
-    "@RunBag",
-    nullable(recordOf<RunBag>({ gold: isNonNegativeNumber, stage: isStageCount })),
-    (): RunBag | null => null,
-    "battle",
-  ),
-  LastRevive: key("@LastRevive", isNonNegativeNumber, (t) => t - 360000 - 100, "battle"),
+  Gold: key("@Gold", isAmount, zero, "currency.gold"),
+  Gems: key("@Gems", isAmount, zero, "currency.gems"),
+  Keys: key("@Keys", isAmount, zero, "currency.keys"),
+  Frags: key("@Frags", isAmount, zero, "currency.frags"),
+  Flasks: key("@Flasks", isAmount, zero, "currency.flasks"),
+  PBoss: key("@PBoss", isLevel, zero, "perks.boss"),
+  PSkip: key("@PSkip", isLevel, zero, "perks.skip"),
+  PBless: key("@PBless", isLevel, zero, "perks.bless"),
+  POffline: key("@POffline", isLevel, zero, "perks.offline"),
+  PCritical: key("@PCritical", isLevel, zero, "perks.critical"),
   ActiveHeroes: key(
     "@ActiveHeroes",
     listOf(isTeamPlace, stageTeamSize),
     (): (StoredHero | null)[] => Array.from({ length: stageTeamSize }, () => null),
-    "heroes",
     "heroes.active",
     soundPlaces(isStoredHero, stageTeamSize),
   ),
@@ -193,7 +152,6 @@ export const keyTable = {
     "@OwnedHeroes",
     listOf(isStoredHero),
     (): StoredHero[] => [],
-    "heroes",
     "heroes.owned",
     soundItems(isStoredHero),
   ),
@@ -201,37 +159,60 @@ export const keyTable = {
     "@RaidHeroes",
     listOf(isTeamPlace, raidTeamSize),
     (): (StoredHero | null)[] => Array.from({ length: raidTeamSize }, () => null),
-    "heroes",
     "heroes.raidTeam",
     soundPlaces(isStoredHero, raidTeamSize),
   ),
-  FirstSummon: key("@FirstSummon", isBoolean, () => false, "summoning"),
-  BossLevel: key("@BossLevel", isNonNegativeNumber, zero, "raid", "boss.level"),
-  // The raid store draws the default boss id and full hit points itself.
-  BossId: key("@BossId", isString, () => "b01", "raid", "boss.id"),
-  BossHp: key("@BossHp", isNonNegativeNumber, zero, "raid", "boss.hp"),
-  Equiped: key("@Equiped", isEquippedPlaces, emptyPlaces, "raid"),
-  Inventory: key("@Inventory", listOf(isStoredItem), (): StoredItem[] => [], "raid", "items"),
-  PBoss: key("@PBoss", isLevel, zero, "perks", "perks.boss"),
-  PSkip: key("@PSkip", isLevel, zero, "perks", "perks.skip"),
-  PBless: key("@PBless", isLevel, zero, "perks", "perks.bless"),
-  POffline: key("@POffline", isLevel, zero, "perks", "perks.offline"),
-  PCritical: key("@PCritical", isLevel, zero, "perks", "perks.critical"),
-  Reward: key("@Reward", inRange(0, 23), zero, "dailyRewards", "reward"),
-  RewardTime: key("@RewardTime", isNonNegativeNumber, now, "dailyRewards", "rewardTime"),
-  LastOnline: key("@LastOnline", isNonNegativeNumber, now, "offline"),
-  Subscribed: key("@Subscribed", isBoolean, () => true, "notifications"),
-  NTransactions: key("@NTransactions", listOf(isString), (): string[] => [], "notifications"),
-  Reviewed: key("@Reviewed", isBoolean, () => false, "rating"),
-  FirstStart: key("@FirstStart", isNonNegativeNumber, now, "preparation"),
-  FirstLoad: key("@FirstLoad", isBoolean, () => true, "preparation"),
-  TestABCD: key("@TestABCD", nullable(oneOf("A", "B", "C", "D")), (): string | null => null, "preparation"),
-  LastSaved: key("@LastSaved", isNonNegativeNumber, zero, "cloud", "timestamp"),
+  FirstSummon: key("@FirstSummon", isBoolean, () => false),
+  BossLevel: key("@BossLevel", isNonNegativeNumber, zero, "boss.level"),
+  // The raid store draws the boss id and full hit points itself; these are a new cloud document's.
+  BossId: key("@BossId", textUpTo(recordIdLength), () => "b01", "boss.id"),
+  BossHp: key("@BossHp", isNonNegativeNumber, () => 1, "boss.hp"),
+  MaxStage: key("@MaxStage", isWholeCount, zero, "misc.maxStage"),
+  HeroSlots: key("@HeroSlots", isSlotCount, () => 9, "misc.slots"),
+  Vibration: key("@Vibration", isBoolean, () => true),
+  MuteBGM: key("@MuteBGM", isBoolean, () => false),
+  MuteSFX: key("@MuteSFX", isBoolean, () => false),
+  BatterySaver: key("@BatterySaver", isBoolean, () => false),
+  NumberFormat: key("@NumberFormat", oneOf(...numberFormats), (): NumberFormat => "Game"),
+  Tutorials: key("@Tutorials", listOf(isString), (): string[] => []),
+  Speed: key("@Speed", inRange(1, 7), () => 1),
+  RunBag: key("@RunBag", nullable(isRunBag), (): RunBag | null => null),
+  LastRevive: key("@LastRevive", isNonNegativeNumber, (t) => t - 360000 - 100),
+  Inventory: key("@Inventory", listOf(isStoredItem), (): StoredItem[] => [], "items"),
+  // "Equiped" (sic) is the key saves have always used.
+  Equiped: key("@Equiped", isEquippedPlaces, emptyPlaces),
+  Reward: key("@Reward", inRange(0, 23), zero, "reward"),
+  RewardTime: key("@RewardTime", isNonNegativeNumber, now, "rewardTime"),
+  Statistics: key(
+    "@Statistics",
+    listUpTo(isDayRecord, keptDays),
+    (): DayRecord[] => [],
+    "statistics",
+    (value) => soundItems(isDayRecord)(value)?.slice(-keptDays),
+  ),
+  LastOnline: key("@LastOnline", isNonNegativeNumber, now),
+  OfflineOwed: key(
+    "@OfflineOwed",
+    nullable(recordOf<OfflineOwed>({ total: isNonNegativeNumber, time: isNonNegativeNumber })),
+    (): OfflineOwed | null => null,
+  ),
+  // When the last videos of a paced network were served: at most one day's worth.
+  VideoTimes: key("@VideoTimes", listOf(isNonNegativeNumber), (): number[] => []),
+  Subscribed: key("@Subscribed", isBoolean, () => true),
+  NTransactions: key("@NTransactions", listOf(isString), (): string[] => []),
+  Reviewed: key("@Reviewed", isBoolean, () => false),
+  FirstStart: key("@FirstStart", isNonNegativeNumber, now),
+  FirstLoad: key("@FirstLoad", isBoolean, () => true),
+  TestABCD: key("@TestABCD", nullable(oneOf("A", "B", "C", "D")), (): string | null => null),
+  // The time of the last change the copy this device last wrote holds, or a restored copy's plus 1000.
+  LastSaved: key("@LastSaved", isNonNegativeNumber, zero, "timestamp"),
+  // The version of the game that ran last: "What's new" shows once when it changes.
+  SeenVersion: key("@SeenVersion", textUpTo(64), () => ""),
 } as const;
 
 export type KeyName = keyof typeof keyTable;
 export type StorageKey = (typeof keyTable)[KeyName]["key"];
-export type ValueOf<K extends KeyName> = ReturnType<(typeof keyTable)[K]["defaultValue"]>;
+type ValueOf<K extends KeyName> = ReturnType<(typeof keyTable)[K]["defaultValue"]>;
 /** The name in the table of the key text K. */
 type NameOf<K extends StorageKey> = {
   [N in KeyName]: (typeof keyTable)[N]["key"] extends K ? N : never;

@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeClock } from "../platform/fakes/clock";
 import type { MemoryKeyValueStore } from "../platform/fakes/keyValue";
 import { FakeAnalytics } from "../platform/fakes/services";
+import { mostHeroes } from "../rules/roster";
 import { createAnalytics } from "../services/analytics";
-import { createSessionStore, type SessionDeps } from "./sessionStore";
+import { createSessionStore, type SessionDeps, slotOffer } from "./sessionStore";
 import type { Storage } from "./storage";
 import { memoryStorage } from "./testStorage";
 import { createWallet } from "./wallet";
@@ -182,6 +183,85 @@ describe("dialog", () => {
   });
 });
 
+describe("a pop-up kept beneath", () => {
+  const shown = (session: ReturnType<typeof create>) => {
+    const { dialog, modal } = session.store.getState();
+    return { dialog: dialog.visible ? dialog.title : null, modal: modal.visible ? modal.title : null };
+  };
+
+  it.each([
+    ["a modal over a modal", "modal", "modal", { dialog: null, modal: "Settings" }],
+    ["a dialog over a dialog", "dialog", "dialog", { dialog: "Perks", modal: null }],
+    ["a modal over a dialog", "dialog", "modal", { dialog: "Perks", modal: null }],
+  ] as const)("shows again when %s opened from it closes, still answerable", (_case, lower, upper, after) => {
+    const session = create();
+    const lowerClose = vi.fn();
+    const title = lower === "modal" ? "Settings" : "Perks";
+    if (lower === "modal") session.openModalBox({ title, keepBeneath: true, onClose: lowerClose });
+    else session.openDialogBox({ title, closeOnly: true, keepBeneath: true, onClose: lowerClose });
+    if (upper === "modal") session.openModalBox({ title: "Sub-panel" });
+    else session.openDialogBox({ title: "Sub-panel" });
+    expect(shown(session)).toEqual(
+      upper === "modal" ? { dialog: null, modal: "Sub-panel" } : { dialog: "Sub-panel", modal: null },
+    );
+    const state = session.store.getState();
+    if (upper === "modal") state.modal.onClose();
+    else state.dialog.onCancel();
+    expect(shown(session)).toEqual(after);
+    expect(lowerClose).not.toHaveBeenCalled();
+    const back = session.store.getState();
+    if (lower === "modal") back.modal.onClose();
+    else back.dialog.onCancel();
+    expect([shown(session), lowerClose.mock.calls.length]).toEqual([{ dialog: null, modal: null }, 1]);
+  });
+
+  it("still gives way for good to a pop-up of its kind when not kept beneath", () => {
+    const session = create();
+    session.openModalBox({ title: "Results" });
+    session.openModalBox({ title: "Offline Earnings" });
+    session.closeModalBox();
+    session.openDialogBox({ title: "Exit?" });
+    session.openDialogBox({ title: "Defeat" });
+    session.closeDialogBox();
+    expect(shown(session)).toEqual({ dialog: null, modal: null });
+  });
+
+  it("keeps a modal shown under a dialog opened from it, and brings a dialog back once a modal over it closes", () => {
+    const session = create();
+    session.openModalBox({ title: "Settings", keepBeneath: true });
+    session.openDialogBox({ title: "Restore?" });
+    expect(shown(session)).toEqual({ dialog: "Restore?", modal: "Settings" });
+    session.closeDialogBox();
+    session.openDialogBox({ title: "Perks", keepBeneath: true });
+    session.openModalBox({ title: "Perk Points" });
+    session.openDialogBox({ title: "Confirm" });
+    session.closeDialogBox();
+    expect(shown(session)).toEqual({ dialog: null, modal: "Perk Points" });
+    session.closeModalBox();
+    expect(shown(session)).toEqual({ dialog: "Perks", modal: "Settings" });
+    expect(session.store.getState().popupOnTop).toBe("dialog");
+  });
+
+  it("steps aside while a panel of the platform shows, then comes back unless another modal came meanwhile", async () => {
+    const session = create();
+    session.openModalBox({ title: "Settings", keepBeneath: true });
+    let closeRanking = () => {};
+    const ranking = session.closeModalWhile(() => new Promise<void>((resolve) => (closeRanking = resolve)));
+    expect(shown(session)).toEqual({ dialog: null, modal: null });
+    closeRanking();
+    await ranking;
+    expect(shown(session)).toEqual({ dialog: null, modal: "Settings" });
+
+    const again = session.closeModalWhile(() => new Promise<void>((resolve) => (closeRanking = resolve)));
+    session.openModalBox({ title: "Offline Earnings" });
+    closeRanking();
+    await again;
+    expect(shown(session)).toEqual({ dialog: null, modal: "Offline Earnings" });
+    session.closeModalBox();
+    expect(shown(session)).toEqual({ dialog: null, modal: "Settings" });
+  });
+});
+
 describe("settings and progress", () => {
   it("toggles a setting once per tap, however fast, and saves before showing", async () => {
     const session = create();
@@ -221,6 +301,20 @@ describe("settings and progress", () => {
     await restarted.load();
     expect([session.store.getState().slots, restarted.store.getState().slots]).toEqual([21, 21]);
     expect([wallet.store.getState().gems, kv.json("@Gems")]).toEqual([20, 20]);
+  });
+
+  it("sells no slots past the most heroes a roster may hold", async () => {
+    kv.entries.set("@Gems", "120");
+    kv.entries.set("@HeroSlots", String(mostHeroes - slotOffer.count + 1));
+    const wallet = createWallet({ storage });
+    await wallet.load();
+    const session = create({ wallet });
+    await session.load();
+    expect(await session.buySlots()).toBe(false);
+    expect([session.store.getState().slots, wallet.store.getState().gems]).toEqual([
+      mostHeroes - slotOffer.count + 1,
+      120,
+    ]);
   });
 
   it("records a finished tour after saving it", async () => {

@@ -1,61 +1,74 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../platform/fakes/clock";
 import { MemoryKeyValueStore } from "../platform/fakes/keyValue";
-import { keyTable } from "./keys";
-import {
-  clearStorage,
-  createStorage,
-  fetchAndSet,
-  fetchItem,
-  readTimeoutMs,
-  type Storage,
-  saveItem,
-  setStorageBackend,
-} from "./storage";
+import { keyTable, type StorageKey } from "./keys";
+import { createStorage, readTimeoutMs, type Storage, transformStored } from "./storage";
 
 let kv: MemoryKeyValueStore;
+let clock: FakeClock;
+let storage: Storage;
 beforeEach(() => {
   kv = new MemoryKeyValueStore();
-  setStorageBackend(kv);
+  clock = new FakeClock();
+  storage = createStorage(kv, clock);
+  vi.spyOn(console, "warn").mockImplementation(() => {});
 });
 
-describe("fetchItem", () => {
-  it("returns the default for a key never written, lists and records included", async () => {
-    expect(await fetchItem("@OwnedHeroes", [])).toEqual([]);
-    const places = { helmet: null };
-    expect(await fetchItem("@Equiped", places)).toBe(places);
+const storedHero = { type: "Mage", id: "mage0", level: 3, tier: 0, _id: "a", rank: 1 };
+const storedItem = { id: "m_ring", tier: 2, type: "ring", level: 3, _id: "i" };
+
+describe("reading what is stored", () => {
+  it("looks up nothing for a key never written, lists and records included", async () => {
+    expect(await storage.lookup("@OwnedHeroes")).toBeUndefined();
+    expect(await storage.lookup("@Equiped")).toBeUndefined();
   });
 
   it("returns a stored null as null where the key allows null", async () => {
     kv.entries.set("@TestABCD", "null");
-    expect(await fetchItem("@TestABCD", "A")).toBeNull();
+    expect(await storage.lookup("@TestABCD")).toBeNull();
   });
 
   it.each([
-    ["text that is not JSON", "@Gold", "{not json", 0],
-    ["a text where a number belongs", "@Gold", '"100"', 0],
-    ["a negative balance", "@Gems", "-5", 0],
-    ["null where a number belongs", "@Keys", "null", 0],
-    ["a record where a list belongs", "@OwnedHeroes", '{"a":1}', []],
-    ["a list of malformed hero records", "@OwnedHeroes", '[{"id":"mage0"}]', []],
-    ["a team of the wrong length", "@ActiveHeroes", "[null,null]", [null, null, null, null]],
-    ["a flag stored as a number", "@MuteBGM", "1", false],
-    ["a test group outside the four letters", "@TestABCD", '"E"', null],
-    ["an equipped record missing a place", "@Equiped", `{"helmet":null}`, "default"],
-    ["a perk level above the ladder", "@PBoss", "12", 0],
-  ])("reads %s as the caller's default", async (_case, key, stored, fallback) => {
+    ["text that is not JSON", "@Gold", "{not json"],
+    ["a text where a number belongs", "@Gold", '"100"'],
+    ["a negative balance", "@Gems", "-5"],
+    ["null where a number belongs", "@Keys", "null"],
+    ["a record where a list belongs", "@OwnedHeroes", '{"a":1}'],
+    ["a list of malformed hero records", "@OwnedHeroes", '[{"id":"mage0"}]'],
+    ["a team of the wrong length", "@ActiveHeroes", "[null,null]"],
+    ["a flag stored as a number", "@MuteBGM", "1"],
+    ["a test group outside the four letters", "@TestABCD", '"E"'],
+    ["an equipped record missing a place", "@Equiped", `{"helmet":null}`],
+    ["a perk level above the ladder", "@PBoss", "12"],
+    ["a balance beyond exact whole numbers", "@Gold", "1e308"],
+    ["a run bag beyond exact whole numbers", "@RunBag", '{"gold":1e308,"stage":40}'],
+    ["a hero of level 1e15", "@OwnedHeroes", `[${JSON.stringify({ ...storedHero, level: 1e15 })}]`],
+    [
+      "a hero with a 100 000-letter id",
+      "@OwnedHeroes",
+      `[${JSON.stringify({ ...storedHero, _id: "x".repeat(1e5) })}]`,
+    ],
+    ["an item of level 1e15", "@Inventory", `[${JSON.stringify({ ...storedItem, level: 1e15 })}]`],
+  ])("reads %s as the key's default", async (_case, key, stored) => {
     kv.entries.set(key, stored);
-    expect(await fetchItem(key, fallback)).toEqual(fallback);
+    const definition = Object.values(keyTable).find((d) => d.key === key);
+    expect(await storage.read(key as StorageKey)).toEqual(definition?.defaultValue(clock.now()));
+  });
+
+  it("lists a damaged run bag like any damaged value", async () => {
+    kv.entries.set("@RunBag", '{"gold":1e308,"stage":40}');
+    expect(await storage.read("@RunBag")).toBeNull();
+    expect(storage.status.getState().damaged).toEqual(["@RunBag"]);
   });
 
   it("reads the default when the platform store fails", async () => {
     kv.entries.set("@Gold", "500");
     kv.failReads = true;
-    expect(await fetchItem("@Gold", 7)).toBe(7);
+    expect(await storage.read("@Gold")).toBe(0);
   });
 });
 
-describe("saveItem", () => {
+describe("writing", () => {
   it.each([
     ["a number", "@Gold", 12.5],
     ["a flag", "@Vibration", false],
@@ -63,42 +76,39 @@ describe("saveItem", () => {
     ["a list", "@Tutorials", ["Team"]],
     ["a record", "@Equiped", { ...keyTable.Equiped.defaultValue(0), sword: "abc" }],
   ])("round-trips %s", async (_case, key, value) => {
-    expect(await saveItem(key, value)).toBe(true);
-    expect(await fetchItem(key, "default")).toEqual(value);
+    expect(await storage.write(key as StorageKey, value as never)).toBe(true);
+    expect(await storage.lookup(key as StorageKey)).toEqual(value);
   });
 
   it("returns false when the write fails and never throws", async () => {
     kv.failWrites = true;
-    expect(await saveItem("@Gold", 1)).toBe(false);
+    expect(await storage.write("@Gold", 1)).toBe(false);
     expect(kv.entries.has("@Gold")).toBe(false);
+  });
+
+  it("clears every key", async () => {
+    await storage.write("@Gold", 10);
+    await storage.clear();
+    expect(kv.entries.size).toBe(0);
   });
 });
 
-describe("fetchAndSet", () => {
+describe("transformStored", () => {
   it("treats a stored 0 as missing", async () => {
     kv.entries.set("@BossLevel", "0");
-    expect(await fetchAndSet("@BossLevel", (v: number) => Math.max(v, 5), 0)).toBe(5);
+    expect(await transformStored(storage, "@BossLevel", (v) => Math.max(v, 5), 0)).toBe(5);
     expect(kv.json("@BossLevel")).toBe(5);
   });
 
   it("transforms a stored value and writes the result", async () => {
     kv.entries.set("@BossLevel", "3");
-    expect(await fetchAndSet("@BossLevel", (v: number) => v + 1, 0)).toBe(4);
+    expect(await transformStored(storage, "@BossLevel", (v) => v + 1, 0)).toBe(4);
     expect(kv.json("@BossLevel")).toBe(4);
   });
 
   it("returns the new value even when the write fails", async () => {
     kv.failWrites = true;
-    expect(await fetchAndSet("@BossLevel", (v: number) => v + 1, 0)).toBe(1);
-  });
-});
-
-describe("clearStorage", () => {
-  it("removes every key", async () => {
-    await saveItem("@Gold", 10);
-    clearStorage();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(kv.entries.size).toBe(0);
+    expect(await transformStored(storage, "@BossLevel", (v) => v + 1, 0)).toBe(1);
   });
 });
 
@@ -111,14 +121,6 @@ describe("key table", () => {
 });
 
 describe("the storage port", () => {
-  let clock: FakeClock;
-  let storage: Storage;
-  beforeEach(() => {
-    clock = new FakeClock();
-    storage = createStorage(kv, clock);
-    vi.spyOn(console, "warn").mockImplementation(() => {});
-  });
-
   it("reads each key's own default when nothing is stored", async () => {
     expect([
       await storage.read("@HeroSlots"),

@@ -4,6 +4,7 @@ import { logWarn } from "../platform/log";
 import { keyDefinition, type StorageKey, type ValueAt } from "./keys";
 import { createStore, type Store } from "./store";
 
+/** @public The key table is the storage module's own to name, whoever reads it. */
 export { keyTable, StorageKeys } from "./keys";
 
 // The one door to persisted state, read and written through the key table.
@@ -16,7 +17,7 @@ export { keyTable, StorageKeys } from "./keys";
 /** One key and the value it is given, typed by the key's shape. */
 export type StorageEntry = { [K in StorageKey]: readonly [K, ValueAt<K>] }[StorageKey];
 
-export interface StorageStatus {
+interface StorageStatus {
   /** A read kept failing (or never answered): nothing is loaded or saved in this run. */
   unavailable: boolean;
   /** Keys read back damaged in this run (only their sound part kept, or their default used). */
@@ -48,11 +49,19 @@ const readAttempts = 2;
 const missing = Symbol("missing");
 const timedOut = Symbol("timed out");
 
-export function createStorage(keyValue: KeyValueStore, clock: Clock): Storage {
+interface StorageOptions {
+  /**
+   * The save could not be read at start (the start-up check gave up on it):
+   * the storage is unavailable from the first read, which then waits no more.
+   */
+  unavailable?: boolean;
+}
+
+export function createStorage(keyValue: KeyValueStore, clock: Clock, options: StorageOptions = {}): Storage {
   const status = createStore<StorageStatus, Partial<StorageStatus>>(
     (state, change) => ({ ...state, ...change }),
     {
-      unavailable: false,
+      unavailable: options.unavailable ?? false,
       damaged: [],
     },
   );
@@ -174,61 +183,4 @@ export async function transformStored<K extends StorageKey>(
   const result = transform(stored || fallback);
   await storage.write(key, result);
   return result;
-}
-
-// The functions below serve code written before stores were handed a storage:
-// they go through the storage the start-up sets, with the caller's own default.
-
-let shared: Storage | null = null;
-
-/** Sets the storage the functions below use; the game's wiring calls it at start-up. */
-export function setDefaultStorage(storage: Storage): void {
-  shared = storage;
-}
-
-/**
- * A clock for a storage set up without one: its timers never fire, so reads
- * wait as long as the store takes. The functions below pass their own defaults.
- */
-const noTimers: Clock = {
-  now: () => 0,
-  setTimeout: () => ({ id: 0 }),
-  clearTimeout: () => {},
-  setInterval: () => ({ id: 0 }),
-  clearInterval: () => {},
-};
-
-/** Sets the storage the functions below use over a key-value store (tests of code that uses them). */
-export function setStorageBackend(keyValue: KeyValueStore, clock: Clock = noTimers): Storage {
-  shared = createStorage(keyValue, clock);
-  return shared;
-}
-
-function sharedStorage(): Storage | null {
-  if (!shared) logWarn("[Storage]", "used before the game set its storage");
-  return shared;
-}
-
-export async function fetchItem<T>(key: string, defaultValue: T): Promise<T> {
-  const value = await sharedStorage()?.lookup(key as StorageKey);
-  return value === undefined ? defaultValue : (value as T);
-}
-
-export async function saveItem(key: string, value: unknown): Promise<boolean> {
-  return (await sharedStorage()?.write(key as StorageKey, value as never)) ?? false;
-}
-
-/** Saves several keys in one transaction, so a payment and what it buys land together. */
-export async function saveItems(entries: readonly (readonly [string, unknown])[]): Promise<boolean> {
-  return (await sharedStorage()?.writeMany(entries as readonly StorageEntry[])) ?? false;
-}
-
-export async function fetchAndSet<T>(key: string, transform: (value: T) => T, defaultValue: T): Promise<T> {
-  const storage = sharedStorage();
-  if (!storage) return transform(defaultValue);
-  return (await transformStored(storage, key as StorageKey, transform as never, defaultValue as never)) as T;
-}
-
-export function clearStorage(): void {
-  void sharedStorage()?.clear();
 }

@@ -48,24 +48,17 @@ describe("wallet", () => {
     });
   });
 
-  it("never spends below 0, in memory or on disk", async () => {
-    const wallet = await loadedWallet({ "@Gems": "30" });
-    await wallet.spendCurrency({ currency: "gems", value: 50 });
-    expect(wallet.store.getState().gems).toBe(0);
-    expect(kv.json("@Gems")).toBe(0);
-  });
-
   it("writes an unchanged balance when earning 0", async () => {
     const wallet = await loadedWallet({ "@Gold": "40" });
     kv.entries.delete("@Gold");
-    await wallet.earnCurrency({ currency: "gold", value: 0 });
+    await wallet.earnEvenIfUnsaved({ currency: "gold", value: 0 });
     expect(kv.json("@Gold")).toBe(40);
   });
 
   it("changes memory only after the write has completed", async () => {
     const wallet = await loadedWallet();
     kv.delayMs = 5;
-    const pending = wallet.earnCurrency({ currency: "gold", value: 10 });
+    const pending = wallet.earnEvenIfUnsaved({ currency: "gold", value: 10 });
     expect(wallet.store.getState().gold).toBe(0);
     await pending;
     expect(wallet.store.getState().gold).toBe(10);
@@ -78,31 +71,31 @@ describe("wallet", () => {
     await Promise.all(
       amounts.map((value) =>
         value >= 0
-          ? wallet.earnCurrency({ currency: "gold", value })
-          : wallet.spendCurrency({ currency: "gold", value: -value }),
+          ? wallet.earnEvenIfUnsaved({ currency: "gold", value })
+          : wallet.spend({ currency: "gold", value: -value }),
       ),
     );
-    // 100 +10 -30 +20 -> 100, -500 -> 0, +45 -5 +70 -15 -> 95
-    expect(wallet.store.getState().gold).toBe(95);
-    expect(kv.json("@Gold")).toBe(95);
+    // 100 +10 -30 +20 -> 100, -500 refused, +45 -5 +70 -15 -> 195
+    expect(wallet.store.getState().gold).toBe(195);
+    expect(kv.json("@Gold")).toBe(195);
   });
 
   it("keeps currencies independent", async () => {
-    const wallet = await loadedWallet({ "@Gold": "100" });
+    const wallet = await loadedWallet({ "@Gold": "100", "@Keys": "3" });
     await Promise.all([
-      wallet.earnCurrency({ currency: "gold", value: 10 }),
-      wallet.earnCurrency({ currency: "gems", value: 20 }),
-      wallet.spendCurrency({ currency: "keys", value: 1 }),
+      wallet.earnEvenIfUnsaved({ currency: "gold", value: 10 }),
+      wallet.earnEvenIfUnsaved({ currency: "gems", value: 20 }),
+      wallet.spend({ currency: "keys", value: 1 }),
     ]);
-    expect([kv.json("@Gold"), kv.json("@Gems"), kv.json("@Keys")]).toEqual([110, 20, 0]);
+    expect([kv.json("@Gold"), kv.json("@Gems"), kv.json("@Keys")]).toEqual([110, 20, 2]);
   });
 
-  it("still changes balances in memory when every write fails", async () => {
+  it("still credits an unsaved earn in memory, and only that, when every write fails", async () => {
     const wallet = await loadedWallet({ "@Gold": "100" });
     kv.failWrites = true;
-    await wallet.earnCurrency({ currency: "gold", value: 5 });
-    await wallet.spendCurrency({ currency: "gold", value: 50 });
-    expect(wallet.store.getState().gold).toBe(55);
+    await wallet.earnEvenIfUnsaved({ currency: "gold", value: 5 });
+    expect(await wallet.spend({ currency: "gold", value: 50 })).toBe(false);
+    expect(wallet.store.getState().gold).toBe(105);
     expect(kv.json("@Gold")).toBe(100);
   });
 });
@@ -134,7 +127,7 @@ describe("wallet.spend", () => {
   it("credits another currency in the same transaction", async () => {
     const wallet = await loadedWallet({ "@Gems": "100", "@Keys": "2" });
     expect(
-      await wallet.spend({ currency: "gems", value: 60 }, { earn: { currency: "keys", value: 5 } }),
+      await wallet.spend({ currency: "gems", value: 60 }, { earn: [{ currency: "keys", value: 5 }] }),
     ).toBe(true);
     const { gems, keys } = wallet.store.getState();
     expect({ gems, keys, stored: [kv.json("@Gems"), kv.json("@Keys")] }).toEqual({
@@ -165,8 +158,8 @@ describe("wallet.spend", () => {
     const wallet = await loadedWallet({ "@Gems": "100", "@Keys": "100" });
     kv.delayMs = 1;
     const results = await Promise.all([
-      wallet.spend({ currency: "gems", value: 10 }, { earn: { currency: "keys", value: 1 } }),
-      wallet.spend({ currency: "keys", value: 10 }, { earn: { currency: "gems", value: 1 } }),
+      wallet.spend({ currency: "gems", value: 10 }, { earn: [{ currency: "keys", value: 1 }] }),
+      wallet.spend({ currency: "keys", value: 10 }, { earn: [{ currency: "gems", value: 1 }] }),
     ]);
     expect(results).toEqual([true, true]);
     const { gems, keys } = wallet.store.getState();
@@ -189,5 +182,33 @@ describe("wallet.spendAll", () => {
     const state = wallet.store.getState();
     expect({ gems: state.gems, keys: state.keys }).toEqual(left);
     expect([kv.json("@Gems") ?? gems, kv.json("@Keys") ?? keys]).toEqual([left.gems, left.keys]);
+  });
+});
+
+describe("the unsaved-change signal", () => {
+  it("names each change whose save failed, and nothing refused for its price alone", async () => {
+    const wallet = await loadedWallet({ "@Gems": "100" });
+    kv.failWrites = true;
+    await wallet.spend({ currency: "gems", value: 60 }, { earn: [{ currency: "keys", value: 5 }] });
+    await wallet.spend({ currency: "gems", value: 500 });
+    await wallet.earnAll([
+      { currency: "gold", value: 1234 },
+      { currency: "keys", value: 0 },
+    ]);
+    await wallet.earnEvenIfUnsaved({ currency: "gems", value: 8 });
+    expect(wallet.unsaved.getState()).toEqual([
+      {
+        price: [{ currency: "gems", value: 60 }],
+        credit: [{ currency: "keys", value: 5 }],
+        keptUntilClosed: false,
+      },
+      { price: [], credit: [{ currency: "gold", value: 1234 }], keptUntilClosed: false },
+      { price: [], credit: [{ currency: "gems", value: 8 }], keptUntilClosed: true },
+    ]);
+    wallet.dismissUnsaved();
+    expect(wallet.unsaved.getState()).toEqual([]);
+    kv.failWrites = false;
+    await wallet.spend({ currency: "gems", value: 10 });
+    expect(wallet.unsaved.getState()).toEqual([]);
   });
 });

@@ -24,8 +24,8 @@ export type Balances = Record<Currency, number>;
  * shown only once both are stored: a reload can never keep one without the other.
  */
 export interface Purchase {
-  /** Another currency credited by the payment (gems for keys, say). */
-  earn?: CurrencyPayload;
+  /** Currencies credited by the payment (keys for gems, say). */
+  earn?: readonly CurrencyPayload[];
   /** Other saved keys the purchase changes, with their new values. */
   writes?: readonly (readonly [string, unknown])[];
   /** Applies the purchase to memory once everything is stored. */
@@ -62,10 +62,41 @@ export function walletReducer(state: WalletState, action: WalletAction): WalletS
   }
 }
 
+/** A change of balances whose save failed, kept for the notice that tells the player. */
+export interface UnsavedChange {
+  /** The price of a purchase that therefore did not happen. */
+  price: readonly CurrencyPayload[];
+  /** What was to be credited and was not saved. */
+  credit: readonly CurrencyPayload[];
+  /** The credit shows anyway, until the game closes (`earnEvenIfUnsaved`). */
+  keptUntilClosed: boolean;
+}
+
+type UnsavedAction = { type: "unsaved/ADD"; payload: UnsavedChange } | { type: "unsaved/DISMISS" };
+
+function unsavedReducer(state: readonly UnsavedChange[], action: UnsavedAction): readonly UnsavedChange[] {
+  switch (action.type) {
+    case "unsaved/ADD":
+      return [...state, action.payload];
+    case "unsaved/DISMISS":
+      return state.length === 0 ? state : [];
+    default:
+      return state;
+  }
+}
+
 export interface Wallet {
   store: Store<WalletState, WalletAction>;
-  earnCurrency(payload: CurrencyPayload): Promise<void>;
-  spendCurrency(payload: CurrencyPayload): Promise<void>;
+  /** Changes whose save failed since the player last dismissed the notice. */
+  unsaved: Store<readonly UnsavedChange[], UnsavedAction>;
+  dismissUnsaved(): void;
+  /**
+   * Credits a reward the player has already been handed (a watched video's
+   * currency, a gift): saved first, but shown even when the save fails, so the
+   * player keeps what they were told they got until the next start. Nothing
+   * the player pays for may use it: payments go through `spend`.
+   */
+  earnEvenIfUnsaved(payload: CurrencyPayload): Promise<void>;
   /**
    * Checks the balance and pays inside the currency's queue, saving the
    * purchase with it; answers whether it paid. Nothing changes when it did not.
@@ -88,20 +119,30 @@ export interface WalletDeps {
 
 export function createWallet({ storage }: WalletDeps): Wallet {
   const store = createStore(walletReducer, initialWallet);
+  const unsaved = createStore(unsavedReducer, []);
+  const nonZero = (changes: readonly CurrencyPayload[]) => changes.filter((change) => change.value !== 0);
+  function reportUnsaved(
+    payments: readonly CurrencyPayload[],
+    credits: readonly CurrencyPayload[],
+    kept = false,
+  ) {
+    unsaved.dispatch({
+      type: "unsaved/ADD",
+      payload: { price: nonZero(payments), credit: nonZero(credits), keptUntilClosed: kept },
+    });
+  }
   // One queue per currency: operations on different currencies stay independent.
   const queues = Object.fromEntries(currencies.map((c) => [c, createSerialQueue()])) as Record<
     Currency,
     SerialQueue
   >;
 
-  function change(payload: CurrencyPayload, type: "currency/INCREASE_VALUE" | "currency/DECREASE_VALUE") {
+  function earnEvenIfUnsaved(payload: CurrencyPayload) {
     return queues[payload.currency](async () => {
-      const current = store.getState()[payload.currency];
-      const next =
-        type === "currency/INCREASE_VALUE" ? current + payload.value : Math.max(current - payload.value, 0);
-      // Saved first, shown after: a balance on screen is a balance on disk.
-      await storage.write(currencyKeys[payload.currency], next);
-      store.dispatch({ type, payload });
+      const next = store.getState()[payload.currency] + payload.value;
+      // Saved first, shown after, whatever the save answered.
+      if (!(await storage.write(currencyKeys[payload.currency], next))) reportUnsaved([], [payload], true);
+      store.dispatch({ type: "currency/INCREASE_VALUE", payload });
     });
   }
 
@@ -140,7 +181,10 @@ export function createWallet({ storage }: WalletDeps): Wallet {
       const entries = Object.entries(next).map(
         ([currency, value]) => [currencyKeys[currency as Currency], value] as const,
       );
-      if (!(await storage.writeMany([...entries, ...writes] as StorageEntry[]))) return false;
+      if (!(await storage.writeMany([...entries, ...writes] as StorageEntry[]))) {
+        reportUnsaved(payments, credits);
+        return false;
+      }
       for (const payment of payments) store.dispatch({ type: "currency/DECREASE_VALUE", payload: payment });
       for (const credit of credits) store.dispatch({ type: "currency/INCREASE_VALUE", payload: credit });
       apply?.();
@@ -153,12 +197,11 @@ export function createWallet({ storage }: WalletDeps): Wallet {
 
   return {
     store,
-    earnCurrency: (payload) => change(payload, "currency/INCREASE_VALUE"),
-    spendCurrency: (payload) => change(payload, "currency/DECREASE_VALUE"),
-    spend: (payload, { earn, writes = [], apply } = {}) =>
-      settle([payload], earn ? [earn] : [], writes, apply),
-    spendAll: (payments, { earn, writes = [], apply } = {}) =>
-      settle(payments, earn ? [earn] : [], writes, apply),
+    unsaved,
+    dismissUnsaved: () => unsaved.dispatch({ type: "unsaved/DISMISS" }),
+    earnEvenIfUnsaved,
+    spend: (payload, { earn = [], writes = [], apply } = {}) => settle([payload], earn, writes, apply),
+    spendAll: (payments, { earn = [], writes = [], apply } = {}) => settle(payments, earn, writes, apply),
     earnAll: (credits, { writes = [], apply } = {}) => settle([], credits, writes, apply),
     setCurrency,
     load() {

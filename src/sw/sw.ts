@@ -37,6 +37,26 @@ registerRoute(
   new NavigationRoute(createHandlerBoundToURL("/index.html"), { denylist: [/^\/api\//, /^\/healthz/] }),
 );
 
+// The sounds' MP3 copies serve only browsers without Opus, so they are not precached: each is kept
+// once such a browser has fetched it, in place of the copy an earlier version left.
+const fallbackSounds = "fallback-sounds";
+/** A built file's name without its content hash, the part two versions of it share. */
+const unhashed = (path: string) => path.replace(/-[\w-]{8}\.mp3$/, "");
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith(".mp3"),
+  async ({ request, url }) => {
+    const cache = await caches.open(fallbackSounds);
+    const kept = await cache.match(request);
+    if (kept) return kept;
+    const response = await fetch(request);
+    if (!response.ok) return response;
+    for (const old of await cache.keys())
+      if (unhashed(new URL(old.url).pathname) === unhashed(url.pathname)) await cache.delete(old);
+    await cache.put(request, response.clone());
+    return response;
+  },
+);
+
 // A new version waits until the game's next start asks for it.
 self.addEventListener("message", (event) => {
   if ((event.data as { type?: unknown } | null)?.type === SKIP_WAITING_MESSAGE) void self.skipWaiting();

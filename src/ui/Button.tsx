@@ -11,6 +11,8 @@ export interface ButtonProps {
   label?: string;
   /** What the icon of a price stands for, read after the title: "250" then "gems". */
   unit?: string | undefined;
+  /** The id of a text that describes the button, with a dot drawn on it: something there is ready. */
+  ready?: string | undefined;
   onPress?: () => void;
 }
 
@@ -22,6 +24,7 @@ export function Button({
   icon,
   label,
   unit,
+  ready,
   onPress,
 }: ButtonProps) {
   const play = useUiSound();
@@ -32,6 +35,7 @@ export function Button({
       className={classes}
       disabled={disabled}
       aria-label={label}
+      aria-describedby={ready}
       onClick={() => {
         if (disabled) return;
         play(isBack ? "cancel" : "confirm");
@@ -41,6 +45,7 @@ export function Button({
       {icon ? <span className="btn-icon">{icon}</span> : null}
       {title ? <span className="btn-title">{title.toUpperCase()}</span> : null}
       {unit ? <span className="visually-hidden"> {unit}</span> : null}
+      {ready ? <span className="btn-dot" /> : null}
     </button>
   );
 }

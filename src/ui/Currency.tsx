@@ -1,11 +1,11 @@
 import { getIcon } from "../assets";
 import { AnimatedNumber } from "./AnimatedNumber";
-import { formatCurrency } from "./format";
+import { useFormat } from "./useFormat";
 
 const knownIcons = new Set(["gold", "gems", "keys", "frags", "flasks"]);
 export const currencyIcon = (currency: string) => getIcon(knownIcons.has(currency) ? currency : "gold");
 
-export const currencyNames: Record<string, string> = {
+const currencyNames: Record<string, string> = {
   gold: "Gold",
   gems: "Gems",
   keys: "Keys",
@@ -25,14 +25,15 @@ export function Currency({
   small?: boolean;
   still?: boolean;
 }) {
+  const { amount } = useFormat();
   return (
     <span className={`currency${small ? " currency-small" : ""}`}>
       <img src={currencyIcon(currency)} alt={currencyNames[currency] ?? currency} />
       <span className="currency-value">
         {still ? (
-          formatCurrency(Math.floor(value))
+          amount(Math.floor(value))
         ) : (
-          <AnimatedNumber value={value} initialValue={value} formatter={formatCurrency} />
+          <AnimatedNumber value={value} initialValue={value} formatter={amount} />
         )}
       </span>
     </span>
@@ -51,13 +52,14 @@ export function CurrencyWithPlus({
   onPress?: () => void;
   disabled?: boolean;
 }) {
+  const { amount } = useFormat();
   return (
     <button type="button" className="currency-plus" disabled={disabled} onClick={onPress}>
       <img src={currencyIcon(currency)} alt="" />
       {/* Named by what it shows: "Gold 500". */}
       <span className="visually-hidden">{currencyNames[currency] ?? currency} </span>
       <span className="currency-value">
-        <AnimatedNumber value={value} initialValue={value} formatter={formatCurrency} />
+        <AnimatedNumber value={value} initialValue={value} formatter={amount} />
       </span>
       <img className="currency-plus-sign" src={getIcon("plus")} alt="" />
     </button>

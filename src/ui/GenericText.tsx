@@ -15,7 +15,7 @@ export function GenericText({ children, innerStyle, className }: GenericTextProp
   );
 }
 
-export type FontWeightName = "normal" | "medium" | "bold";
+type FontWeightName = "normal" | "medium" | "bold";
 
 const weights: Record<FontWeightName, CSSProperties> = {
   normal: { fontFamily: "Dosis", fontWeight: 400 },
@@ -23,6 +23,7 @@ const weights: Record<FontWeightName, CSSProperties> = {
   bold: { fontFamily: "Dosis", fontWeight: 700 },
 };
 
+/** @public The font style of a weight name, for the few styles outside the standard text. */
 export function getFontWeight(weight: string = "bold"): CSSProperties {
   return weights[weight as FontWeightName] ?? weights.bold;
 }

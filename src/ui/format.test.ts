@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { countFrameMs, countTowards, formatCurrency, getCountStep } from "./format";
+import { countFrameMs, countTowards, formatCurrency, formatWhole, getCountStep } from "./format";
 
 describe("formatCurrency", () => {
   it.each([
@@ -53,6 +53,45 @@ describe("formatCurrency", () => {
     [-0, "0"],
   ])("writes the negative amount %d with a minus sign and no symbol: %s", (n, text) => {
     expect(formatCurrency(n)).toBe(text);
+  });
+});
+
+describe("the number formats a player can choose", () => {
+  // amount, then how "Game", "Grouped" and "Scientific" write it.
+  it.each([
+    [0, "0", "0", "0"],
+    [999, "999", "999", "999"],
+    [1000, "1000", "1,000", "1000"],
+    [12345.67, "12346", "12,346", "12346"],
+    [999999.4, "999999", "999,999", "999999"],
+    [1e6, "1.000M", "1,000,000", "1.00e6"],
+    [5e6, "5.000M", "5,000,000", "5.00e6"],
+    [1234567890, "1.23B", "1,234,567,890", "1.23e9"],
+    [1e9, "1.000B", "1,000,000,000", "1.00e9"],
+    [1e15, "1000.00T", "1,000,000,000,000,000", "1.00e15"],
+    [-1500000, "-1500000", "-1,500,000", "-1.50e6"],
+    [-999, "-999", "-999", "-999"],
+    [-0.4, "0", "0", "0"],
+    [Number.NaN, "0", "0", "0"],
+    [Number.POSITIVE_INFINITY, "0", "0", "0"],
+  ])("%d reads %s, %s and %s", (n, game, groupedText, scientificText) => {
+    expect([formatCurrency(n), formatCurrency(n, "Grouped"), formatCurrency(n, "Scientific")]).toEqual([
+      game,
+      groupedText,
+      scientificText,
+    ]);
+  });
+
+  it.each([
+    [25000, "25000", "25,000", "25000"],
+    [2000000, "2000000", "2,000,000", "2.00e6"],
+    [Number.NaN, "0", "0", "0"],
+  ])("writes the plain amount %d of a text as %s, %s and %s", (n, game, groupedText, scientificText) => {
+    expect([formatWhole(n), formatWhole(n, "Grouped"), formatWhole(n, "Scientific")]).toEqual([
+      game,
+      groupedText,
+      scientificText,
+    ]);
   });
 });
 

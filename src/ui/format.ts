@@ -1,4 +1,7 @@
-// How amounts are written, and how a shown amount counts towards a new one.
+import type { NumberFormat } from "../state/keys";
+
+// How amounts are written, in the number format the player chose, and how a
+// shown amount counts towards a new one.
 
 /** Searched in this order; the last row catches everything below 1. */
 const scales = [
@@ -18,17 +21,39 @@ function fixed(q: number, decimals: number): string {
   return Number(text) === 0 ? (0).toFixed(decimals) : text;
 }
 
-/**
- * An amount as shown on badges: "999999", "1.23M", "10.000M", "2.500B". Below a
- * million it is the rounded whole number; above, 2 decimals when q × 100 needs
- * more than four characters, else 3.
- */
-export function formatCurrency(n: number): string {
+/** The game's own format: below a million the whole number, above 2 or 3 decimals and a symbol. */
+function withSymbol(n: number): string {
   const { symbol, multiplier } = scales.find((scale) => n / scale.multiplier >= 1) ?? plain;
   const q = n / multiplier;
   if (symbol === "") return fixed(q, 0);
   const decimals = String(q * 100).length > 4 ? 2 : 3;
   return `${fixed(q, decimals)}${symbol}`;
+}
+
+/** "1,234,568": the whole number in groups of three. */
+const grouped = (n: number) => fixed(n, 0).replace(/\B(?=(\d{3})+$)/g, ",");
+
+/** "5.00e6" from a million up (either sign), the whole number below. */
+const scientific = (n: number) => (Math.abs(n) < 1e6 ? fixed(n, 0) : n.toExponential(2).replace("+", ""));
+
+/**
+ * An amount as badges, shops, rewards and hit numbers show it. "Game" (the
+ * default): "999999", "1.23M", "10.000M", "2.500B"; "Grouped": "1,234,567";
+ * "Scientific": "1.23e6". Nothing that is not a number is ever shown: it reads 0.
+ */
+export function formatCurrency(n: number, format: NumberFormat = "Game"): string {
+  const amount = Number.isFinite(n) ? n : 0;
+  if (format === "Grouped") return grouped(amount);
+  if (format === "Scientific") return scientific(amount);
+  return withSymbol(amount);
+}
+
+/**
+ * An amount that texts write as a plain whole number ("25000 GOLD", a stat, a
+ * price): plain in the game's format, as chosen in the others.
+ */
+export function formatWhole(n: number, format: NumberFormat = "Game"): string {
+  return format === "Game" ? fixed(Number.isFinite(n) ? n : 0, 0) : formatCurrency(n, format);
 }
 
 /** One frame at 60 per second: how often a counting amount moves. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { computeMetrics } from "./metrics";
+import { computeMetrics, metricsCssVariables } from "./metrics";
 
 describe("device metrics", () => {
   it.each([
@@ -34,5 +34,14 @@ describe("device metrics", () => {
     const short = computeMetrics({ width: 360, height: 560, statusBarHeight: 0, platform: "web" });
     // 740: (740-36-96-8.32-12)/312 = 1.88; 560: 1.30
     expect([tall.smallHeight, short.smallHeight]).toEqual([false, true]);
+  });
+
+  it.each([
+    { width: 320, text: "11px" },
+    { width: 360, text: "12.48px" },
+    { width: 800, text: "19.2px" },
+  ])("sizes the standard text in units, never below 11 px ($width wide)", ({ width, text }) => {
+    const m = computeMetrics({ width, height: 740, statusBarHeight: 0, platform: "web" });
+    expect(metricsCssVariables(m)).toMatchObject({ "--text-size": text, "--text-min": "11px" });
   });
 });

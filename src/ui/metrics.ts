@@ -75,8 +75,21 @@ export function useDeviceMetrics(): DeviceMetrics {
   return useSyncExternalStore(subscribeMetrics, deviceMetrics);
 }
 
+/** @public The layout unit of the current metrics, for code outside a component. */
 export function unit(n: number, wide = false): number {
   return current.unit(n, wide);
+}
+
+/**
+ * The smallest text the game draws, in CSS px: sizes scale with the layout
+ * unit but never go below it. Style sheets floor their own sizes with
+ * max(var(--text-min), calc(var(--u) * n)).
+ */
+export const minTextPx = 11;
+
+/** A text size of `n` units, never below the smallest text. */
+function textSize(metrics: DeviceMetrics, n: number): number {
+  return Math.max(minTextPx, metrics.unit(n));
 }
 
 /** CSS custom properties so style sheets can size in units: calc(var(--u) * 12). */
@@ -86,7 +99,8 @@ export function metricsCssVariables(metrics: DeviceMetrics): Record<string, stri
     "--u-wide": `${metrics.unit(1, true)}px`,
     "--sides": `${metrics.sides}px`,
     "--vertical-space": `${metrics.verticalSpace}px`,
-    "--text-size": `${metrics.unit(metrics.smallDevice || metrics.largeDevice ? 10 : 12)}px`,
+    "--text-size": `${textSize(metrics, metrics.smallDevice || metrics.largeDevice ? 10 : 12)}px`,
+    "--text-min": `${minTextPx}px`,
     "--window-margin": `${metrics.largeDevice ? metrics.sides - 18 : metrics.sides}px`,
     "--window-padding": `${metrics.largeDevice ? 32 : 12}px`,
     "--logo-size": `${metrics.largeDevice ? 52 : 36}px`,

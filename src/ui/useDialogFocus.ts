@@ -10,16 +10,19 @@ function focusableIn(container: HTMLElement): HTMLElement[] {
 /**
  * Focus for a dialog while `open`: it moves in on opening, Tab and Shift+Tab
  * go round inside it, Escape runs `onEscape` (when the dialog has a way out),
- * and on closing focus goes back to what had it before.
+ * and on closing focus goes back to what had it before. A new `opening` (another
+ * pop-up shown in the same layer) moves focus in again.
  */
 export function useDialogFocus(
   ref: RefObject<HTMLElement | null>,
   open: boolean,
   onEscape?: () => void,
+  opening?: unknown,
 ): void {
   const onEscapeRef = useRef(onEscape);
   onEscapeRef.current = onEscape;
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new `opening` restarts the effect, so focus moves into what took the layer.
   useEffect(() => {
     const container = ref.current;
     if (!open || !container) return;
@@ -58,5 +61,5 @@ export function useDialogFocus(
       const focusWasInside = active === null || active === document.body || container.contains(active);
       if (focusWasInside && opener?.isConnected) opener.focus({ preventScroll: true });
     };
-  }, [open, ref]);
+  }, [open, ref, opening]);
 }

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { SAVE_VERSION } from "../../src/save/migrations";
 import { scan } from "./axe";
 import {
   baseUrl,
@@ -63,8 +64,9 @@ describe("an axe scan", () => {
       await button(dialog(page, "Settings"), tool).click();
       await dialog(page, tool).waitFor();
       found.push(...(await scan(page, tool)));
+      // Each tool closes back to the settings.
       await button(dialog(page, tool), "Close").click();
-      await page.getByRole("button", { name: "Settings" }).click();
+      await dialog(page, tool).waitFor({ state: "detached" });
     }
     await button(dialog(page, "Settings"), "Backups").click();
     await dialog(page, "Backups")
@@ -74,6 +76,7 @@ describe("an axe scan", () => {
     found.push(...(await scan(page, "restore confirmation")));
     await button(dialog(page, "Restore backup?"), "Cancel").click();
     await button(dialog(page, "Backups"), "Close").click();
+    await button(dialog(page, "Settings"), "Close").click();
 
     await button(page, "Perks").click();
     found.push(...(await scan(page, "perks")));
@@ -187,7 +190,7 @@ describe("the save notices", () => {
   it("pass an axe scan: another tab plays, and a save from a newer version", async () => {
     const { context, page } = await newPhone(browser());
     const found: string[] = [];
-    await openWithSave(page, { "@SaveVersion": 99, "@Gold": 5 });
+    await openWithSave(page, { "@SaveVersion": SAVE_VERSION + 1, "@Gold": 5 });
     await page.getByText("This save comes from a newer version of the game").waitFor();
     found.push(...(await scan(page, "newer save")));
     const second = await context.newPage();

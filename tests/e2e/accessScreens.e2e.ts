@@ -107,7 +107,7 @@ describe("an axe scan of the economy", () => {
         await page.clock.runFor(1500);
         await page.getByRole("dialog", { name: "Video" }).waitFor();
         found.push(...(await scan(page, "video")));
-        await page.clock.runFor(6000);
+        await page.clock.runFor(31000);
         await dialog(page, "Congratulations!").waitFor();
         await button(page.getByRole("dialog", { name: "Video" }), "Close").click();
         found.push(...(await scan(page, "video reward")));
@@ -121,7 +121,9 @@ describe("an axe scan of the economy", () => {
       .getByRole("button", { name: /^Flasks/ })
       .click();
     found.push(...(await scan(page, "perk points shop")));
+    // The shop closes back to Perks.
     await button(dialog(page, "Perk Points"), "Close").click();
+    await button(dialog(page, "Perks"), "Close").click();
 
     await button(page, "Daily Rewards").click();
     await dialog(page, "Daily rewars").getByText("READY").waitFor();
@@ -173,8 +175,8 @@ describe("an axe scan of the online panels and the storage notice", () => {
         .getByText(/Your rank|not ranked yet/)
         .waitFor();
       found.push(...(await scan(page, "ranking")));
+      // The ranking closes back to the settings.
       await button(dialog(page, "Ranking"), "Close").click();
-      await page.getByRole("button", { name: "Settings" }).click();
       await button(dialog(page, "Settings"), "Recovery code").click();
       await dialog(page, "Recovery code").waitFor();
       found.push(...(await scan(page, "recovery code")));

@@ -91,6 +91,21 @@ describe("a stage run", () => {
     await context.close();
   });
 
+  it("climbs on while the phone turns back and forth through its stage changes", async () => {
+    const { context, page } = await newPhone(browser());
+    await startBattle(page, teamOf(strongTeam));
+    // A turn every 100 ms of game time lands early in every stage change, before its next group comes.
+    for (let turn = 0; turn < 40; turn += 1) {
+      await page.setViewportSize(turn % 2 === 0 ? { width: 844, height: 390 } : { width: 390, height: 844 });
+      // The page takes in the new size in its own time; game time waits for it.
+      await page.waitForTimeout(100);
+      await page.clock.runFor(100);
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
+    await playUntil(page, async () => (await stageNumber(page)) >= 4, 20);
+    await context.close();
+  });
+
   it("shows the speed from 1X to 7X and back, and keeps it after a reload", async () => {
     const { context, page } = await newPhone(browser());
     await openWithSave(page, teamOf(strongTeam));
@@ -341,6 +356,31 @@ describe("a defeat", () => {
 });
 
 describe("a raid", () => {
+  it("starts the heroes' hit numbers low in their first row, with one row of them or two", async () => {
+    const raidTeam = [1, 2, 3, 4, 5, 6, 7, 8].map((n) => hero(n, { level: 60 }));
+    const starts: number[] = [];
+    for (const team of [[...raidTeam.slice(0, 4), null, null, null, null], raidTeam]) {
+      const { context, page } = await newPhone(browser());
+      await openWithSave(page, { ...teamOf(strongTeam), "@RaidHeroes": team, "@Keys": 1 });
+      await button(page, "Raid Boss").click();
+      await button(page, "Enter").click();
+      await page.getByRole("heading", { name: "RAID BATTLE" }).waitFor();
+      const heroes = page.locator('[data-route="BossBattle"] .battle-group-player');
+      await expect.poll(() => heroes.locator(".portrait-place").count()).toBe(team.filter(Boolean).length);
+      // Where the numbers rise from, against the first row's top and its portraits' size.
+      const { from, rowTop, size } = await heroes.evaluate((group) => {
+        const layer = (group.querySelector(".damage-layer") as HTMLElement).getBoundingClientRect();
+        const first = (group.querySelector(".portrait-place") as HTMLElement).getBoundingClientRect();
+        return { from: layer.top, rowTop: first.top, size: first.height };
+      });
+      expect(from - rowTop).toBeGreaterThan(size / 2);
+      expect(from - rowTop).toBeLessThan(size);
+      starts.push(from - rowTop);
+      await context.close();
+    }
+    expect(Math.abs((starts[0] ?? 0) - (starts[1] ?? 0))).toBeLessThan(1);
+  });
+
   it("shows all eight raid heroes whole, inside the screen", async () => {
     const { context, page } = await newPhone(browser());
     const raidTeam = [1, 2, 3, 4, 5, 6, 7, 8].map((n) => hero(n, { level: 60 }));

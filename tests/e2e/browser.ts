@@ -8,8 +8,6 @@ export { playOffline } from "./account";
 
 import { launchBrowser } from "./launch";
 
-export { launchBrowser };
-
 export const baseUrl = () => inject("baseUrl");
 
 /** One Chromium for a test file: launched before its tests, closed after them. */
@@ -183,7 +181,7 @@ export async function installVisibility(page: Page) {
   });
 }
 
-export const setVisibility = (page: Page, state: "visible" | "hidden") =>
+const setVisibility = (page: Page, state: "visible" | "hidden") =>
   page.evaluate(
     (next) => (window as unknown as { setTestVisibility(s: string): void }).setTestVisibility(next),
     state,

@@ -87,7 +87,10 @@ describe("the gem shops", () => {
     await button(dialog(page, "Free gold"), "Yes").click();
     await page.clock.runFor(1500);
     await page.getByRole("dialog", { name: "Video" }).waitFor();
-    await page.clock.runFor(6000);
+    // A store's video length, with no way out before its end.
+    await page.clock.runFor(29000);
+    expect(await button(page.getByRole("dialog", { name: "Video" }), "Close").count()).toBe(0);
+    await page.clock.runFor(2000);
     await dialog(page, "Congratulations!").waitFor();
     const text = await dialog(page, "Congratulations!")
       .getByText(/You've earned \d+ gold/)
@@ -96,6 +99,18 @@ describe("the gem shops", () => {
     expect(paid).toBeGreaterThanOrEqual(4000);
     expect(paid).toBeLessThan(8000);
     await expect.poll(() => readStored(page, "@Gold")).toBe(paid);
+    await button(page.getByRole("dialog", { name: "Video" }), "Close").click();
+    await button(dialog(page, "Congratulations!"), "Ok").click();
+
+    // The next video comes two minutes after this one, a reload or not.
+    await page.reload();
+    await button(page, "Battle").waitFor();
+    await badge(page, "Gold").click();
+    const next = dialog(page, "Gold").getByRole("button", { name: /^FREE GOLD IN 00:01:/ });
+    await next.waitFor();
+    expect(await next.isDisabled()).toBe(true);
+    await page.clock.runFor(120000);
+    await expect.poll(() => button(dialog(page, "Gold"), "Free gold").isDisabled()).toBe(false);
     await context.close();
   });
 });
@@ -160,7 +175,7 @@ describe("offline earnings", () => {
     await button(panel, "Double!").click();
     await page.clock.runFor(1000);
     await page.getByRole("dialog", { name: "Video" }).waitFor();
-    await page.clock.runFor(6000);
+    await page.clock.runFor(31000);
     await expect.poll(() => readStored(page, "@Gold")).toBe(8000);
     await button(page.getByRole("dialog", { name: "Video" }), "Close").click();
     expect(await panel.count()).toBe(0);
@@ -201,8 +216,11 @@ describe("the rating question", () => {
     await panel.getByText("Thank you for your rating!").waitFor();
     await button(panel, "Close").click();
     expect(await readStored(page, "@Reviewed")).toBe(true);
+    // What the run earned, under the question.
+    await button(dialog(page, "Run Summary"), "Close").click();
 
     await leaveBattle();
+    await button(dialog(page, "Run Summary"), "Close").click();
     await button(page, "Start").waitFor();
     // The check reads storage before it would ask: give it time to have asked.
     await page.waitForTimeout(500);

@@ -75,6 +75,7 @@ describe("a returning player's roster", () => {
     await dialog(page, "Select a hero")
       .getByRole("button", { name: /^Rogue Lv\.40/ })
       .click();
+    await dialog(page, "Are you sure?").getByRole("button", { name: "Yes" }).click();
     await detail.getByText("Level 1/40").waitFor();
     await page.getByRole("button", { name: "Close" }).last().click();
     await page.getByText("OWNED 3 / 9").waitFor();

@@ -43,6 +43,7 @@ async function playRun(page: Page, stage: number) {
   }
   await page.getByRole("button", { name: "Exit" }).click();
   await button(dialog(page, "Exit?"), "Yes").click();
+  await button(dialog(page, "Run Summary"), "Close").click();
   await page.clock.resume();
   await button(page, "Start").waitFor();
   await button(page, "Back").click();
@@ -145,15 +146,24 @@ describe("playing online", () => {
       .toBeGreaterThanOrEqual((atStart.body.timestamp as number) + 120_000);
   });
 
-  it("shows a recovery code with its warning", async () => {
+  it("makes a recovery code only after its warning, and shows it once", async () => {
     const { page } = first;
     await openSettings(page);
     await expect(dialog(page, "Settings").getByText("SUPPORT ID").isVisible()).resolves.toBe(true);
     await button(dialog(page, "Settings"), "Recovery code").click();
     const panel = dialog(page, "Recovery code");
+    await button(panel, "Make a new recovery code").click();
+    await panel.getByText("your old code stops working", { exact: false }).waitFor();
+    await button(panel, "Make the new code").click();
     await panel.getByText("anyone with this code can use your account", { exact: false }).waitFor();
     recoveryCode = (await panel.locator(".online-panel-code").textContent()) ?? "";
     expect(recoveryCode.length).toBeGreaterThanOrEqual(16);
+    await button(panel, "Close").click();
+
+    // Opened again it shows no code and makes none: the one just kept is the one the next test signs in with.
+    await button(dialog(page, "Settings"), "Recovery code").click();
+    await panel.getByText("still works", { exact: false }).waitFor();
+    await expect(panel.locator(".online-panel-code").count()).resolves.toBe(0);
     await button(panel, "Close").click();
   });
 
@@ -177,6 +187,37 @@ describe("playing online", () => {
     await page.waitForTimeout(1500);
     expect(loads).toBe(2);
     await context.close();
+  });
+
+  it("keeps each phone's progress when two phones on the account take turns", async () => {
+    const account = await keptAccount(first.page);
+    const second = await newPhone(browser(), { online: true });
+    const { page } = second;
+    await page.clock.install();
+    await page.goto(`${server.url}/healthz`);
+    await page.evaluate(
+      (kept) => localStorage.setItem("vellmora-account", JSON.stringify({ account: kept, declined: false })),
+      account,
+    );
+    await page.goto(server.url);
+    await home(page);
+    await expect.poll(() => readStored(page, "@OwnedHeroes")).toEqual(strongTeam);
+
+    // The second phone plays on and backs its progress up.
+    await playRun(page, 3);
+    const gold = (await readStored(page, "@Gold")) as number;
+    expect(gold).toBeGreaterThan((await readStored(first.page, "@Gold")) as number);
+    await page.clock.fastForward(120_000);
+    const copy = `/cloud/SPlayerData/${playerId}`;
+    await expect.poll(async () => (await server.asPlayer(page, copy)).body.currency).toMatchObject({ gold });
+
+    // The first phone was left open meanwhile; then it starts again, and takes up the second's progress.
+    await first.page.clock.fastForward(120_000);
+    await first.page.reload();
+    await home(first.page);
+    await expect.poll(() => readStored(first.page, "@Gold")).toBe(gold);
+    expect((await server.asPlayer(first.page, copy)).body.currency).toMatchObject({ gold });
+    await second.context.close();
   });
 
   it("starts and plays from its cache with the server stopped", async () => {

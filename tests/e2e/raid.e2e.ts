@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { getItemStat } from "../../src/equipment/items";
+import { statNames } from "../../src/rules/stats";
 import type { StoredItem } from "../../src/state/keys";
 import {
   button,
@@ -17,7 +18,7 @@ const browser = sharedBrowser();
 
 const champion = hero(1, { level: 60 });
 
-/** The four numbers of a stats row or column, in the order hp, damage, defence, speed. */
+/** The numbers of a stats row or column, in the order of the stat names. */
 async function statValues(page: Page, selector: string): Promise<number[]> {
   const texts = await page.locator(`[data-route].stack-top ${selector} .stat-value`).allTextContents();
   return texts.map(Number);
@@ -83,7 +84,17 @@ describe("the raid boss and the equipment it pays", () => {
     const [won, ...more] = (await readStored(page, "@Inventory")) as StoredItem[];
     if (!won) throw new Error("the defeat saved no item");
     expect([won.tier, won.level, more.length]).toEqual([0, 0, 0]);
-    await results.getByText("+12000").waitFor();
+    // The results panel's chunk may still be on its way: React reveals it on a timer, which the paused clock
+    // only runs when told.
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(100);
+          return results.getByText("+12000").isVisible();
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
     const wonName = (await results.locator(".item-name").textContent()) ?? "";
     expect(wonName.length).toBeGreaterThan(0);
     await button(results, "Ok").click();
@@ -105,7 +116,7 @@ describe("the raid boss and the equipment it pays", () => {
     expect(lost).toEqual({ raid: [], detail: [], equipment: [] });
 
     const itemStats = getItemStat(won._id, [won]);
-    const worn = [itemStats.hp, itemStats.damage, itemStats.defence, itemStats.speed];
+    const worn = statNames.map((name) => itemStats[name]);
     expect(await statValues(page, ".equipment-stats")).toEqual(worn);
 
     await button(page, "Raid Boss").click();

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { SAVE_VERSION } from "../../src/save/migrations";
 import {
   badge,
   baseUrl,
@@ -94,6 +95,64 @@ describe("a damaged save", () => {
   });
 });
 
+/**
+ * From now on every write to the game's keys throws (or only the writes of `onlyKey`), as a full or
+ * failing disk makes it; the page notes the first refusal in `window.refused`.
+ */
+async function refuseWrites(page: Page, onlyKey?: string) {
+  await page.evaluate((key) => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore["put"]>
+    ) {
+      if (this.name === "keyvalue" && (key === undefined || args[1] === key)) {
+        (window as { refused?: boolean }).refused = true;
+        throw new DOMException("the disk refused the write", "UnknownError");
+      }
+      return put.apply(this, args);
+    };
+  }, onlyKey);
+}
+
+describe("a save that cannot be written", () => {
+  it("is left as it was by a restore, which says so", async () => {
+    const { context, page } = await newPhone(browser());
+    // The first start of this unversioned save backs it up before bringing it up to date.
+    await openWithSave(page, played);
+    await homeShown(page);
+    const before = Object.fromEntries(
+      await Promise.all(Object.keys(played).map(async (key) => [key, await readStored(page, key)])),
+    );
+    await refuseWrites(page);
+    const backups = await openSettingsTool(page, "Backups");
+    await backups
+      .getByRole("button", { name: /^Restore backup of/ })
+      .first()
+      .click();
+    await button(dialog(page, "Restore backup?"), "Restore").click();
+    await backups.getByText("That backup could not be restored; nothing was changed.").waitFor();
+    for (const [key, value] of Object.entries(before))
+      expect(await readStored(page, key), key).toEqual(value);
+    await context.close();
+  });
+
+  it("keeps the balance of a payment whose goods could not be written", async () => {
+    const { context, page } = await newPhone(browser());
+    await openWithSave(page, played);
+    await homeShown(page);
+    // The slots are written in the payment's transaction, after the gems: only their write throws.
+    await refuseWrites(page, "@HeroSlots");
+    await button(page, "Heroes").click();
+    await page.getByRole("button", { name: "Increase slots" }).click();
+    await button(dialog(page, "Increase Hero slots"), "Yes").click();
+    await page.waitForFunction(() => (window as { refused?: boolean }).refused === true);
+    // A read starts after the refused transaction has ended, whichever way it ended.
+    expect([await readStored(page, "@Gems"), await readStored(page, "@HeroSlots")]).toEqual([340, 15]);
+    await context.close();
+  });
+});
+
 describe("export and import", () => {
   it("brings the whole save back after the site's data is cleared", async () => {
     const { context, page } = await newPhone(browser());
@@ -101,7 +160,7 @@ describe("export and import", () => {
     await homeShown(page);
     const exportPanel = await openSettingsTool(page, "Export save");
     const saveText = exportPanel.getByRole("textbox", { name: "Save text" });
-    await expect.poll(() => saveText.inputValue()).toMatch(/^VELLMORA-ZEZED:v1:/);
+    await expect.poll(() => saveText.inputValue()).toMatch(new RegExp(`^VELLMORA-ZEZED:v${SAVE_VERSION}:`));
     const text = await saveText.inputValue();
     const download = exportPanel.getByRole("link", { name: "Download file" });
     expect(await download.getAttribute("download")).toBe("vellmora-zezed-save.txt");

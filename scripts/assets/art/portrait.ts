@@ -19,7 +19,7 @@ import {
 
 const size = 128;
 
-export interface Figure {
+interface Figure {
   readonly glyph: string;
   /** Body colour; lights and shades are derived from it. */
   readonly colour: string;

@@ -62,7 +62,7 @@ export function glow(ctx: SKRSContext2D, at: Point, radius: number, color: Rgb, 
 }
 
 /** Outlines a band along `spine`, `widths[i]` × `scale` wide at each spine point. */
-export function traceRibbon(
+function traceRibbon(
   ctx: SKRSContext2D,
   spine: readonly Point[],
   widths: readonly number[],
@@ -118,7 +118,7 @@ export function spineBetween(from: number, to: number, at: (u: number) => Point,
 }
 
 /** Widths of a blade that tapers to a point at both ends. */
-export function taperedWidths(count: number, maxWidth: number): number[] {
+function taperedWidths(count: number, maxWidth: number): number[] {
   return Array.from({ length: count }, (_, index) => maxWidth * bell(index / (count - 1)) ** 0.7);
 }
 

@@ -22,10 +22,6 @@ export function loudestRms(samples: Float32Array, sampleRate: number, windowSeco
   return loudest;
 }
 
-export function decibels(level: number): number {
-  return 20 * Math.log10(level);
-}
-
 export function fromDecibels(decibel: number): number {
   return 10 ** (decibel / 20);
 }

@@ -17,7 +17,7 @@ export interface BeatHit {
   readonly velocity: number;
 }
 
-export interface Part {
+interface Part {
   readonly instrument: Instrument;
   readonly notes: readonly BeatNote[];
   /** Share of the part sent to the reverb and to the echo. */
@@ -35,7 +35,7 @@ export interface Song {
   readonly echo: { readonly beats: number; readonly feedback: number };
 }
 
-export function loopSeconds(song: Song): number {
+function loopSeconds(song: Song): number {
   return (song.bars * song.beatsPerBar * 60) / song.bpm;
 }
 

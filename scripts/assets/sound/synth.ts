@@ -2,7 +2,7 @@
 // buffer: whatever rings past the end of the loop continues at its start, so
 // the loop repeats without a seam.
 
-export type Waveform = "sine" | "triangle" | "saw" | "square";
+type Waveform = "sine" | "triangle" | "saw" | "square";
 
 export interface Envelope {
   /** Seconds from silence to full level. */

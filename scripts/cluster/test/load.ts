@@ -24,7 +24,7 @@ export interface Player {
   code: string;
   agent: Agent;
   address: string;
-  /** The counters this player sent (cloud `reward`, best stage), and those answered 2xx. */
+  /** The counters this player sent (cloud `timestamp`, best stage), and those answered 2xx. */
   counter: number;
   ackedCounters: number[];
   ackedVersion: number;
@@ -128,7 +128,7 @@ function nextStep(api: string, player: Player, turn: number) {
     url: cloud,
     method: whole ? "PUT" : "PATCH",
     headers: { ...auth, ...json },
-    body: JSON.stringify(whole ? newDocument(player.id, { reward: counter }) : { reward: counter }),
+    body: JSON.stringify(whole ? newDocument(player.id, { timestamp: counter }) : { timestamp: counter }),
     acked: (_body: string, etag: string | undefined) => {
       player.ackedCounters.push(counter);
       player.ackedVersion = Math.max(player.ackedVersion, Number(JSON.parse(etag ?? '"0"')));

@@ -76,7 +76,8 @@ async function exercise(summary: ClusterSummary) {
   const { publicKey } = (await (await fetch(`${api}/api/v1/push/vapid-public-key`)).json()) as {
     publicKey: string;
   };
-  const service = await startPushService(publicKey, { tls, answerDelayMs: 2000 });
+  const service = await startPushService({ tls, answerDelayMs: 2000 });
+  service.expectKey(publicKey);
   let load: Load | undefined;
   try {
     const players = await joinPlayers(api, PLAYERS);

@@ -49,7 +49,9 @@ export async function checkAcknowledgedWrites(databaseUrl: string, players: Play
     );
     for (const player of players) {
       const document = documents.get(player.id);
-      const stored = document ? Number((JSON.parse(document.body) as { reward?: number }).reward ?? 0) : -1;
+      const stored = document
+        ? Number((JSON.parse(document.body) as { timestamp?: number }).timestamp ?? 0)
+        : -1;
       result.checked += player.ackedCounters.length;
       lose(
         player.ackedCounters.filter((counter) => counter > stored).length,

@@ -1,4 +1,4 @@
-import { type SheetId, sheetFileName, sheetIds, sheetLayouts } from "./layout";
+import { type SheetId, sheetFileName, sheetLayouts } from "./layout";
 
 export type { SheetId } from "./layout";
 export { sheetIds } from "./layout";
@@ -22,10 +22,6 @@ const urls: Record<string, string> = import.meta.glob("./*.webp", {
   query: "?url",
   import: "default",
 });
-
-export function isSheetId(value: string): value is SheetId {
-  return (sheetIds as readonly string[]).includes(value);
-}
 
 export function getSheet(id: SheetId): Sheet {
   const layout = sheetLayouts[id];

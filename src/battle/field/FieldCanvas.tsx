@@ -10,8 +10,9 @@ import {
   useRef,
   useState,
 } from "react";
-import { usePorts } from "../../context/ports";
 import { getIcon } from "../../assets";
+import { useSession } from "../../context/miscContext";
+import { usePorts } from "../../context/ports";
 import type { ReadableStore } from "../../state/followAtMost";
 import { type DeviceMetrics, useDeviceMetrics } from "../../ui/metrics";
 import { createFieldChannel, type FieldChannel } from "./fieldChannel";
@@ -182,12 +183,15 @@ export function FieldCanvas({
   const [onThread, setOnThread] = useState(true);
   const [canvas, setCanvas] = useState<HTMLCanvasElement | null>(null);
   const metrics = useDeviceMetrics();
+  const batterySaver = useSession((state) => state.batterySaver);
 
   useLayoutEffect(() => {
     if (!canvas) return;
     channel.connect(openField(canvas, ports, { onThread, onLost: () => setOnThread(false) }));
     return () => channel.disconnect();
   }, [canvas, channel, ports, onThread]);
+
+  useLayoutEffect(() => channel.post({ kind: "batterySaver", on: batterySaver }), [channel, batterySaver]);
 
   useLayoutEffect(() => {
     const unit = metrics.unit(1);

@@ -1,8 +1,9 @@
 import type { FrameLoop } from "../../platform/frameLoop";
+import { changedBy } from "./damage";
 import { paintField } from "./paint";
 import { type Context2D, createPieceCache, type MakeSurface } from "./pieces";
 import type { Box, FieldMessage } from "./protocol";
-import { applyMessage, createScene, isMoving, isShown, motionBounds, settle } from "./scene";
+import { applyMessage, createScene, fastMotionFrom, isMoving, isShown, motionBounds, settle } from "./scene";
 
 export interface FieldDrawer {
   receive(message: FieldMessage): void;
@@ -12,10 +13,22 @@ export interface FieldDrawer {
 }
 
 /**
- * Keeps the field scene from the messages and draws it on `context`: frame by
- * frame while something moves, once after a change that moves nothing, and
- * not at all in between. Messages that come within one frame are drawn
- * together.
+ * Motions that move little from one display frame to the next (numbers
+ * rising, bars, blinks, flashes, the bag counting) are drawn at most this
+ * often: every frame drawn is a frame the browser composites.
+ */
+const slowFrameMs = 1000 / 30;
+/** A slow frame may come this much early, so it lands on the display refresh due rather than the one after. */
+const slowFrameSlackMs = 2;
+
+/**
+ * Keeps the field scene from the messages and draws it on `context`: in every
+ * display frame while something moves fast (a stage change's slide, the gold
+ * growing in), at most 30 a second while only slower things move (or all the
+ * time, with "Battery saver"), once after a change that moves nothing, and
+ * not at all in between. Messages that come before the next frame are drawn
+ * together. Every motion runs on its own clock, so how often it is drawn
+ * never changes when anything happens.
  */
 export function createFieldDrawer(
   context: Context2D,
@@ -27,6 +40,9 @@ export function createFieldDrawer(
   const pieces = createPieceCache(makeSurface);
   const tools = { pictures, pieces };
   let stopFrames: (() => void) | null = null;
+  /** When the frames under way draw next: -Infinity for the next display frame. */
+  let frameDue = Number.POSITIVE_INFINITY;
+  let lastDrawn = Number.NEGATIVE_INFINITY;
   /** What the pieces were drawn at: they are drawn anew when either changes. */
   let drawnAt = { pixelRatio: 0, unit: 0 };
 
@@ -34,6 +50,17 @@ export function createFieldDrawer(
   // anything else draws the whole field.
   let drawn: Box[] = [];
   let changed: Box[] | "all" = "all";
+  /** When the next frame is due, from `now`: -Infinity for the next display frame. */
+  const nextFrameAt = (now: number) => {
+    const fast = scene.batterySaver ? Number.POSITIVE_INFINITY : fastMotionFrom(scene, now);
+    const due = Math.min(fast, lastDrawn + slowFrameMs - slowFrameSlackMs);
+    return due <= now ? Number.NEGATIVE_INFINITY : due;
+  };
+  const stop = () => {
+    stopFrames?.();
+    stopFrames = null;
+    frameDue = Number.POSITIVE_INFINITY;
+  };
   const draw = (time: number) => {
     const moving = motionBounds(scene, time);
     settle(scene, time);
@@ -42,21 +69,29 @@ export function createFieldDrawer(
     if (within?.length !== 0) paintField(context, scene, tools, time, within);
     drawn = moving;
     changed = [];
-    if (isMoving(scene, time)) return;
-    stopFrames?.();
-    stopFrames = null;
+    lastDrawn = time;
+    if (!isMoving(scene, time)) {
+      stop();
+      return;
+    }
+    frameDue = nextFrameAt(time);
+    return Number.isFinite(frameDue) ? frameDue : undefined;
   };
+  /** Has the change just taken in drawn in the frame it is due in, or sooner if frames are due sooner. */
   const drawSoon = () => {
-    stopFrames ??= frameLoop.start(draw);
+    const due = nextFrameAt(frameLoop.now());
+    if (stopFrames && frameDue <= due) return;
+    stopFrames?.();
+    frameDue = due;
+    stopFrames = frameLoop.start(draw, due);
   };
 
   return {
     receive(message) {
+      const before = changedBy(scene, message);
       applyMessage(scene, message, frameLoop.now());
-      // A picture made ahead of its group changes nothing on screen yet. A blow's number, blink and
-      // flash are motions, and its health changes only its bar (with its figure's shadow); anything
-      // else is drawn again whole.
-      const bar = message.kind === "health" ? scene.sides[message.side].bar : null;
+      // A picture made ahead of its group changes nothing on screen yet; a change of a panel, a bar
+      // or the gold only its part of the field, where it was and where it is (see damage.ts).
       if (message.kind === "pictures") {
         for (const [url, bitmap] of message.pictures) {
           pictures.get(url)?.close();
@@ -64,9 +99,11 @@ export function createFieldDrawer(
         }
         if (!message.pictures.some(([url]) => isShown(scene, url))) return;
         changed = "all";
-      } else if (message.kind === "health" && bar && changed !== "all") {
-        changed.push({ x: bar.x - 4, y: bar.y - 4, width: bar.width + 8, height: bar.height + 8 });
-      } else if (message.kind !== "number" && message.kind !== "hit") changed = "all";
+      } else {
+        const after = changedBy(scene, message);
+        if (before === null || after === null) changed = "all";
+        else if (changed !== "all") changed.push(...before, ...after);
+      }
       if (message.kind === "size") {
         const width = Math.round(message.width * message.pixelRatio);
         const height = Math.round(message.height * message.pixelRatio);
@@ -85,8 +122,7 @@ export function createFieldDrawer(
       drawSoon();
     },
     stop() {
-      stopFrames?.();
-      stopFrames = null;
+      stop();
       for (const bitmap of pictures.values()) bitmap.close();
       pictures.clear();
       pieces.clear();

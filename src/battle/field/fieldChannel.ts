@@ -28,6 +28,7 @@ function standingKey(message: FieldMessage): string | null {
     case "label":
     case "bless":
     case "bag":
+    case "batterySaver":
       return message.kind;
     default:
       return `${message.kind}:${message.side}`;

@@ -95,8 +95,8 @@ function drawPortrait(look: PortraitLook, size: number, scene: FieldScene, tools
     context.restore();
 
     context.lineWidth = border;
-    // Red-rimmed on both sides, as the battle has always framed its portraits.
-    context.strokeStyle = "rgba(222, 82, 70, 0.55)";
+    // Every portrait's frame, on both sides, as the portrait widget draws it (heroes.css).
+    context.strokeStyle = "rgba(255, 255, 255, 0.35)";
     context.strokeRect(border / 2, border / 2, size - border, size - border);
   });
 }

@@ -206,7 +206,7 @@ export function paintBag({ context, scene, tools, now }: Frame): void {
   const face = font(unit * 13);
   const items = bag.counts.map((count) => ({
     picture: tools.pictures.get(count.icon),
-    text: bagTextAt(count, now),
+    text: bagTextAt(count, now, bag.format),
   }));
   const widths = items.map((item) => icon + iconGap + textWidth(context, face, item.text));
   const width = widths.reduce((sum, each) => sum + each, 0) + itemGap * (items.length - 1) + 2 * padX;

@@ -1,7 +1,15 @@
+import type { DeviceMetrics } from "../../ui/metrics";
 import type { Box } from "./protocol";
 
 // Where the portraits stand, worked out rather than measured: a new group of
 // another size then needs no layout of the page before the canvas draws it.
+
+/** A battle portrait's side. */
+export const portraitSize = ({ unit, largeDevice }: DeviceMetrics) => unit(largeDevice ? 60 : 68);
+
+/** Gaps around a portrait, and between two rows of them, at unit 1: the style sheet's margin and row gap. */
+export const placeMargin = 5;
+export const rowGap = 6;
 
 /**
  * Where `count` portraits of `size` stand in `area`, as the style sheet lays

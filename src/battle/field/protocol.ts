@@ -1,3 +1,4 @@
+import type { NumberFormat } from "../../state/keys";
 import type { Motion } from "../animatedValue";
 import type { SideName } from "../battleRecord";
 
@@ -38,13 +39,13 @@ export interface StatLook {
 }
 
 /** One currency of the run's bag: its icon's address and its amount. */
-export interface BagItem {
+interface BagItem {
   icon: string;
   amount: number;
 }
 
 /** A picture drawn by the canvas, keyed by its address, at the size it is drawn at. */
-export type PictureBitmap = [url: string, bitmap: ImageBitmap];
+type PictureBitmap = [url: string, bitmap: ImageBitmap];
 
 export type FieldMessage =
   /** The canvas's size in CSS pixels, the device pixels per CSS pixel it draws at, the layout unit, and whether the player asked for less motion. */
@@ -76,10 +77,12 @@ export type FieldMessage =
   | { kind: "label"; text: string; at: Box }
   /** The bless gauge, `fraction` full, with its icon and bonus, centred on `at`. */
   | { kind: "bless"; fraction: number; icon: string; text: string; at: Box }
-  /** The run's takings in the bar over the field, left-aligned in `at`; each amount counts from the one shown. It does not slide. */
-  | { kind: "bag"; items: BagItem[]; at: Box }
+  /** The run's takings in the bar over the field, left-aligned in `at`, written in `format` (the game's own unless told); each amount counts from the one shown. It does not slide. */
+  | { kind: "bag"; items: BagItem[]; at: Box; format?: NumberFormat }
   /** The whole field moves down by the motion's value from now on (a stage change). */
   | { kind: "slide"; motion: Motion }
+  /** The player's "Battery saver": the field is drawn at most 30 times a second, whatever moves. */
+  | { kind: "batterySaver"; on: boolean }
   /** Which pictures are the star, the gold and each side's flash sheet. */
   | { kind: "assets"; star: string; gold: string; flashes: Record<SideName, SheetLook> };
 

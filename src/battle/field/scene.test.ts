@@ -7,6 +7,7 @@ import {
   bagTextAt,
   blinkOpacity,
   createScene,
+  fastMotionFrom,
   flightPose,
   isMoving,
   isShown,
@@ -127,20 +128,29 @@ describe("a stage change's slide", () => {
   };
 
   it.each([
-    { at: 1150, offset: 0, moving: true, whole: false },
-    { at: 1250, offset: 400, moving: true, whole: true },
-    { at: 1299, offset: 792, moving: true, whole: true },
-    { at: 1350, offset: -400, moving: true, whole: true },
-    { at: 1400, offset: 0, moving: false, whole: false },
+    { at: 1150, offset: 0, moving: true, whole: false, fastFrom: 1200 },
+    { at: 1250, offset: 400, moving: true, whole: true, fastFrom: 1250 },
+    { at: 1299, offset: 792, moving: true, whole: true, fastFrom: 1299 },
+    { at: 1350, offset: -400, moving: true, whole: true, fastFrom: 1350 },
+    { at: 1400, offset: 0, moving: false, whole: false, fastFrom: Number.POSITIVE_INFINITY },
   ])(
-    "stands the field $offset px down at $at ms, drawn whole while it travels",
-    ({ at, offset, moving, whole }) => {
+    "stands the field $offset px down at $at ms, drawn whole while it travels, in every frame from $fastFrom ms",
+    ({ at, offset, moving, whole, fastFrom }) => {
       const scene = sceneWith([0, size], [1100, { kind: "slide", motion: drop }]);
       expect(slideOffset(scene, at)).toBeCloseTo(offset, 5);
       expect(isMoving(scene, at)).toBe(moving);
       expect(motionBounds(scene, at)).toEqual(whole ? [{ x: 0, y: 0, width: 390, height: 700 }] : []);
+      expect(fastMotionFrom(scene, at)).toBe(fastFrom);
     },
   );
+
+  it("wants every frame while the gold grows in, but not while it only fades in (reduced motion)", () => {
+    const gold: FieldMessage = { kind: "gold", text: "+5" };
+    const growing = sceneWith([0, size], [1000, gold]);
+    expect([1000, 1299, 1300].map((at) => fastMotionFrom(growing, at))).toEqual([1000, 1299, Infinity]);
+    const fading = sceneWith([0, { ...size, reducedMotion: true }], [1000, gold]);
+    expect(fastMotionFrom(fading, 1000)).toBe(Infinity);
+  });
 
   it("is not drawn whole for a change that keeps the field in place (reduced motion)", () => {
     const still = { from: 0, legs: drop.legs.map((leg) => ({ ...leg, to: 0 })) };

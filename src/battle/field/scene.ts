@@ -1,3 +1,4 @@
+import type { NumberFormat } from "../../state/keys";
 import { countSequence, framesShownAfter } from "../../ui/counter";
 import { formatCurrency } from "../../ui/format";
 import { motionLength, motionValueAt, type Motion as Slide } from "../animatedValue";
@@ -60,6 +61,8 @@ export interface FieldScene {
   unit: number;
   /** The player asked for less motion: numbers fade where they appear, the gold fades in at its size. */
   reducedMotion: boolean;
+  /** The player's "Battery saver": every motion is drawn at the slow frames' pace. */
+  batterySaver: boolean;
   sides: Record<SideName, SideScene>;
   gold: { text: string; start: number } | null;
   star: string;
@@ -69,7 +72,7 @@ export interface FieldScene {
   bless: { fraction: number; icon: string; text: string; at: Box } | null;
   /** The stage change under way, from when it came. */
   slide: { motion: Slide; start: number } | null;
-  bag: { counts: BagCount[]; at: Box } | null;
+  bag: { counts: BagCount[]; at: Box; format: NumberFormat } | null;
 }
 
 /** A bag amount counting, as the page's counting amounts do: the amounts it shows, one a frame from `start`. */
@@ -102,6 +105,7 @@ export function createScene(): FieldScene {
     pixelRatio: 1,
     unit: 1,
     reducedMotion: false,
+    batterySaver: false,
     sides: { enemy: emptySide(), player: emptySide() },
     gold: null,
     star: "",
@@ -139,6 +143,9 @@ export function applyMessage(scene: FieldScene, message: FieldMessage, now: numb
       scene.reducedMotion = message.reducedMotion;
       return;
     case "pictures":
+      return;
+    case "batterySaver":
+      scene.batterySaver = message.on;
       return;
     case "assets":
       scene.star = message.star;
@@ -225,7 +232,7 @@ export function applyMessage(scene: FieldScene, message: FieldMessage, now: numb
         if (count.amounts.at(-1) === amount) return count;
         return { icon, amounts: countSequence(bagAmountAt(count, now), amount), start: now };
       });
-      scene.bag = { counts, at: message.at };
+      scene.bag = { counts, at: message.at, format: message.format ?? "Game" };
       return;
     }
   }
@@ -254,8 +261,8 @@ export function bagAmountAt(count: BagCount, now: number): number {
 }
 
 /** The text a bag count shows at `now`. */
-export const bagTextAt = (count: BagCount, now: number) =>
-  formatCurrency(Math.floor(bagAmountAt(count, now)));
+export const bagTextAt = (count: BagCount, now: number, format: NumberFormat = "Game") =>
+  formatCurrency(Math.floor(bagAmountAt(count, now)), format);
 
 /** How far down the field stands at `now`: where the stage change under way has it, else 0. */
 export function slideOffset(scene: FieldScene, now: number): number {
@@ -266,19 +273,35 @@ export function slideOffset(scene: FieldScene, now: number): number {
 const sliding = ({ slide }: FieldScene, now: number) =>
   slide !== null && now - slide.start < motionLength(slide.motion);
 
-/** Whether the field is on its way somewhere at `now`: in a leg that moves it, not in a wait. */
-function travelling({ slide }: FieldScene, now: number): boolean {
-  if (!slide) return false;
+/**
+ * The first moment from `now` on at which the field is on its way somewhere:
+ * in a leg that moves it (a jump at its instant), not in a wait. Infinity when
+ * no stage change has any way left to go.
+ */
+function nextTravel({ slide }: FieldScene, now: number): number {
+  if (!slide) return Number.POSITIVE_INFINITY;
   let at = slide.start;
   let value = slide.motion.from;
   for (const { to, durationMs, delayMs } of slide.motion.legs) {
     at += delayMs;
-    if (now < at) return false;
-    if (now < at + durationMs && to !== value) return true;
+    if (to !== value && (now <= at || now < at + durationMs)) return Math.max(at, now);
     at += durationMs;
     value = to;
   }
-  return false;
+  return Number.POSITIVE_INFINITY;
+}
+
+const travelling = (scene: FieldScene, now: number) => nextTravel(scene, now) <= now;
+
+/**
+ * The first moment from `now` on at which something moves far enough from one
+ * display frame to the next to be drawn in every one: the field sliding through
+ * a stage change, the gold growing in. Infinity when nothing will.
+ */
+export function fastMotionFrom(scene: FieldScene, now: number): number {
+  const { gold } = scene;
+  const growing = gold !== null && !scene.reducedMotion && now < gold.start + goldGrowMs;
+  return growing ? now : nextTravel(scene, now);
 }
 
 /** Leaves out what has finished by `now`, so a scene at rest holds nothing that moves. */

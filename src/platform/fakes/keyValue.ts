@@ -5,6 +5,11 @@ export class MemoryKeyValueStore implements KeyValueStore {
   readonly entries = new Map<string, string>();
   failReads = false;
   failWrites = false;
+  /**
+   * Keys the store still takes before it fails (a disk that fills up mid-way); null: no limit. A call
+   * that would write more fails whole, as one transaction does.
+   */
+  keysBeforeFailure: number | null = null;
   /** Milliseconds each call waits, so tests can overlap operations. */
   delayMs = 0;
 
@@ -23,15 +28,25 @@ export class MemoryKeyValueStore implements KeyValueStore {
     return this.entries.get(key) ?? null;
   }
 
+  /** Whether a write call of this many keys fails, counting them against `keysBeforeFailure`. */
+  private refuses(keys: number): boolean {
+    if (this.failWrites) return true;
+    if (this.keysBeforeFailure === null) return false;
+    if (keys > this.keysBeforeFailure) return true;
+    this.keysBeforeFailure -= keys;
+    return false;
+  }
+
   async setItem(key: string, value: string): Promise<void> {
     await this.pause();
-    if (this.failWrites) throw new Error(`write of ${key} failed`);
+    if (this.refuses(1)) throw new Error(`write of ${key} failed`);
     this.entries.set(key, value);
   }
 
   async setMany(entries: readonly (readonly [string, string])[]): Promise<void> {
     await this.pause();
-    if (this.failWrites) throw new Error(`write of ${entries.map(([key]) => key).join(", ")} failed`);
+    if (this.refuses(entries.length))
+      throw new Error(`write of ${entries.map(([key]) => key).join(", ")} failed`);
     for (const [key, value] of entries) this.entries.set(key, value);
   }
 
@@ -42,7 +57,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
 
   async replaceAll(entries: readonly (readonly [string, string])[]): Promise<void> {
     await this.pause();
-    if (this.failWrites) throw new Error("replacing every key failed");
+    if (this.refuses(entries.length)) throw new Error("replacing every key failed");
     this.entries.clear();
     for (const [key, value] of entries) this.entries.set(key, value);
   }

@@ -1,6 +1,6 @@
 import type { FetchLike } from "../web/api";
 
-export interface RecordedCall {
+interface RecordedCall {
   method: string;
   url: string;
   headers: Record<string, string>;

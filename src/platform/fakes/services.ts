@@ -2,6 +2,8 @@ import type {
   AnalyticsSink,
   AppUpdates,
   CloudDocuments,
+  CloudWrite,
+  FillPacing,
   GameServices,
   GameServicesSignIn,
   GuidedTour,
@@ -40,6 +42,7 @@ export class FakeAnalytics extends Failable implements AnalyticsSink {
 
 /** A scripted ad network: the test says when a video loads, pays or closes. */
 export class FakeRewardedAds implements RewardedAds {
+  pacing?: FillPacing;
   keywords: readonly string[] = [];
   loads = 0;
   shows = 0;
@@ -96,8 +99,11 @@ export class FakeGameServices extends Failable implements GameServices {
     if (this.dialog === "declined") throw new Error("the player declined");
     return this.dialog;
   }
+  /** Refuses the scores while true, the rest of the service still answering. */
+  failSubmits = false;
   async submitScore(leaderboard: string, score: number): Promise<void> {
     this.guard("submitScore");
+    if (this.failSubmits) throw new Error("the ranking is out of reach");
     this.scores.push({ leaderboard, score });
   }
   async showLeaderboard(_leaderboard: string): Promise<void> {
@@ -116,32 +122,81 @@ export class FakeGameServices extends Failable implements GameServices {
   }
 }
 
+/**
+ * The cloud documents of one account as one device sees them. Each write of
+ * a document makes its next version; a device's update goes against the
+ * version it last read or wrote, and is turned away ("stale") once another
+ * device has written since, as the companion server does with If-Match.
+ */
 export class FakeCloudDocuments extends Failable implements CloudDocuments {
-  readonly documents = new Map<string, Record<string, unknown>>();
+  readonly documents: Map<string, Record<string, unknown>>;
   /** Calls in order, as "read SPlayerData/p1". */
   readonly calls: string[] = [];
   failUpdate = false;
+  /** The next update lands, but its answer never arrives: the device sees a failure. */
+  loseNextAnswer = false;
+  /** The most JSON characters an update may carry; a larger one is turned away ("tooLarge"). */
+  maxChars = Number.POSITIVE_INFINITY;
+  private readonly versions: Map<string, number>;
+  private readonly seen = new Map<string, number>();
+
+  constructor(shared?: FakeCloudDocuments) {
+    super();
+    this.documents = shared?.documents ?? new Map();
+    this.versions = shared?.versions ?? new Map();
+  }
+
+  /** Another device signed in to the same account: the same documents, its own versions seen. */
+  anotherDevice(): FakeCloudDocuments {
+    return new FakeCloudDocuments(this);
+  }
+
   async signIn(): Promise<void> {
     this.guard("signIn");
   }
   async read(collection: string, id: string): Promise<Record<string, unknown> | null> {
     this.guard("read");
-    this.calls.push(`read ${collection}/${id}`);
-    const document = this.documents.get(`${collection}/${id}`);
+    const where = `${collection}/${id}`;
+    this.calls.push(`read ${where}`);
+    this.seen.set(where, this.version(where));
+    const document = this.documents.get(where);
     return document ? structuredClone(document) : null;
   }
-  async set(collection: string, id: string, document: Record<string, unknown>): Promise<void> {
+  async set(collection: string, id: string, document: Record<string, unknown>): Promise<CloudWrite> {
     this.guard("set");
-    this.calls.push(`set ${collection}/${id}`);
-    this.documents.set(`${collection}/${id}`, structuredClone(document));
+    const where = `${collection}/${id}`;
+    this.calls.push(`set ${where}`);
+    this.store(where, structuredClone(document));
+    return "saved";
   }
-  async update(collection: string, id: string, fields: Record<string, unknown>): Promise<void> {
+  async update(collection: string, id: string, fields: Record<string, unknown>): Promise<CloudWrite> {
     this.guard("update");
-    this.calls.push(`update ${collection}/${id}`);
+    const where = `${collection}/${id}`;
+    this.calls.push(`update ${where}`);
     if (this.failUpdate) throw new Error("update refused");
-    const current = this.documents.get(`${collection}/${id}`);
+    const current = this.documents.get(where);
     if (!current) throw new Error("no such document");
-    this.documents.set(`${collection}/${id}`, { ...current, ...structuredClone(fields) });
+    if (JSON.stringify(fields).length > this.maxChars) return "tooLarge";
+    if (this.seen.get(where) !== this.version(where)) return "stale";
+    const version = this.store(where, { ...current, ...structuredClone(fields) }, false);
+    if (this.loseNextAnswer) {
+      this.loseNextAnswer = false;
+      throw new Error("no answer");
+    }
+    this.seen.set(where, version);
+    return "saved";
+  }
+
+  private version(where: string): number {
+    return this.versions.get(where) ?? 0;
+  }
+
+  private store(where: string, document: Record<string, unknown>, seen = true): number {
+    const version = this.version(where) + 1;
+    this.documents.set(where, document);
+    this.versions.set(where, version);
+    if (seen) this.seen.set(where, version);
+    return version;
   }
 }
 
@@ -158,6 +213,8 @@ export class FakePushMessaging extends Failable implements PushMessaging {
   grants = true;
   readonly topics = new Set<string>();
   readonly subscribeCalls: string[] = [];
+  /** The topic changes fail (the server or the browser's push service cannot be reached). */
+  failTopics = false;
   opened: OpenedNotification[] = [];
   private listeners = new Set<(notification: OpenedNotification) => void>();
   async hasPermission(): Promise<boolean> {
@@ -172,11 +229,13 @@ export class FakePushMessaging extends Failable implements PushMessaging {
   async subscribe(topic: string): Promise<void> {
     this.guard("subscribe");
     this.subscribeCalls.push(`subscribe ${topic}`);
+    if (this.failTopics) throw new Error("subscribe failed");
     this.topics.add(topic);
   }
   async unsubscribe(topic: string): Promise<void> {
     this.guard("unsubscribe");
     this.subscribeCalls.push(`unsubscribe ${topic}`);
+    if (this.failTopics) throw new Error("unsubscribe failed");
     this.topics.delete(topic);
   }
   onNotificationOpened(listener: (notification: OpenedNotification) => void): () => void {

@@ -85,6 +85,23 @@ describe("the account store", () => {
     expect(await nextStart.declined()).toBe(declined);
   });
 
+  it("keeps the browser's install beside the account, sealed, whatever becomes of the account", async () => {
+    const vault = memoryVault();
+    const install = { installId: "i-5678", token: "install-token-0a1b2c3d4e5f" };
+    const store = storeOver(vault);
+    await store.keepInstall(install);
+    await store.save(ME);
+    await store.forget();
+    await store.decline();
+    expect([...vault.entries.values()].flatMap(storedContents).join(" ")).not.toContain(install.token);
+
+    const nextStart = storeOver(vault);
+    expect(await nextStart.install()).toEqual(install);
+    expect(await nextStart.get()).toBeNull();
+    await nextStart.keepInstall(null);
+    expect(await storeOver(vault).install()).toBeNull();
+  });
+
   it("cannot open the token once its key is lost: the player signs in again", async () => {
     const vault = memoryVault();
     await storeOver(vault).save(ME);

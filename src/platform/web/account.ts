@@ -20,6 +20,16 @@ export interface Account {
   token: string;
 }
 
+/**
+ * This browser's install: what takes part in gift notifications, analytics and the rating without an
+ * account. Made by the server on first need and kept, sealed like the account's token, beside it
+ * (never in the save, so an exported or restored save never carries it to another device).
+ */
+export interface Install {
+  installId: string;
+  token: string;
+}
+
 /** Every method waits for the record to be read once at start, then answers from memory. */
 export interface AccountStore {
   get(): Promise<Account | null>;
@@ -29,6 +39,9 @@ export interface AccountStore {
   /** The player answered "Not now" to signing in; the game stops asking at start. */
   declined(): Promise<boolean>;
   decline(): Promise<void>;
+  install(): Promise<Install | null>;
+  /** Keeps this browser's install; null forgets it (its token is no longer taken). Never rejects. */
+  keepInstall(install: Install | null): Promise<void>;
 }
 
 /** Where the record and its key lie: a structured-clone store (IndexedDB on the web). */
@@ -49,15 +62,17 @@ const STORAGE_TIMEOUT_MS = 3000;
 interface AccountRecord {
   account: Account | null;
   declined: boolean;
+  install: Install | null;
 }
 
-/** The record as it lies in the vault. */
+/** The record as it lies in the vault (records of earlier versions have no install). */
 export interface StoredAccountRecord {
   account: { playerId: string; token: SealedToken } | null;
   declined: boolean;
+  install?: { installId: string; token: SealedToken } | null;
 }
 
-const NO_RECORD: AccountRecord = { account: null, declined: false };
+const NO_RECORD: AccountRecord = { account: null, declined: false, install: null };
 
 function isAccount(value: unknown): value is Account {
   const v = value as Partial<Account> | null;
@@ -105,44 +120,53 @@ export function createAccountStore(deps: {
     const stored = (await vault.get(RECORD_KEY)) as Partial<StoredAccountRecord> | null | undefined;
     if (typeof stored !== "object" || stored === null) return null;
     const declined = stored.declined === true;
-    const kept = stored.account;
-    if (!subtle || typeof kept?.playerId !== "string" || !isSealedToken(kept.token)) {
-      return { account: null, declined };
-    }
-    try {
-      const key = await vault.get(TOKEN_KEY_KEY);
-      if (!isTokenKey(key)) throw new Error("the token's key is lost");
-      tokenKey = Promise.resolve(key);
-      const token = await openToken(subtle, key, kept.playerId, kept.token);
-      return { account: { playerId: kept.playerId, token }, declined };
-    } catch {
-      // A lost key or damaged bytes: the token is worth nothing, the player signs in again.
-      return { account: null, declined };
-    }
+    const key = subtle ? await vault.get(TOKEN_KEY_KEY) : null;
+    if (!subtle || !isTokenKey(key)) return { account: null, declined, install: null };
+    tokenKey = Promise.resolve(key);
+    // A lost key or damaged bytes: the token is worth nothing, the device signs in (or installs) again.
+    const open = async (id: unknown, sealed: unknown) =>
+      typeof id === "string" && isSealedToken(sealed)
+        ? openToken(subtle, key, id, sealed).catch(() => null)
+        : null;
+    const accountToken = await open(stored.account?.playerId, stored.account?.token);
+    const installToken = await open(stored.install?.installId, stored.install?.token);
+    return {
+      account:
+        accountToken && stored.account ? { playerId: stored.account.playerId, token: accountToken } : null,
+      declined,
+      install:
+        installToken && stored.install ? { installId: stored.install.installId, token: installToken } : null,
+    };
   }
 
-  const seal = async (vault: AccountVault, { playerId, token }: Account) => {
+  const seal = async (vault: AccountVault, id: string, token: string) => {
     if (!subtle) throw new Error("no WebCrypto");
-    return { playerId, token: await sealToken(subtle, await keyFor(vault, subtle), playerId, token) };
+    return sealToken(subtle, await keyFor(vault, subtle), id, token);
   };
 
-  /** Stores the record; answers whether it now lies there whole (its token included). */
+  /** Stores the record; answers whether it now lies there whole (its tokens included). */
   async function write(record: AccountRecord): Promise<boolean> {
     if (!vault || unusable) return false;
     let whole = true;
-    let account: StoredAccountRecord["account"] = null;
-    if (record.account) {
+    // A token that cannot be sealed stays in memory, and no older one is left behind.
+    const sealed = async (id: string, token: string) => {
       try {
-        account = await within(seal(vault, record.account));
+        return await within(seal(vault, id, token));
       } catch {
-        // The token cannot be sealed: it stays in memory, and no older one is left behind.
         whole = false;
+        return null;
       }
-    }
+    };
+    const { account, install } = record;
+    const accountToken = account ? await sealed(account.playerId, account.token) : null;
+    const installToken = install ? await sealed(install.installId, install.token) : null;
+    const stored: StoredAccountRecord = {
+      account: account && accountToken ? { playerId: account.playerId, token: accountToken } : null,
+      declined: record.declined,
+      install: install && installToken ? { installId: install.installId, token: installToken } : null,
+    };
     try {
-      await within(
-        vault.set(RECORD_KEY, { account, declined: record.declined } satisfies StoredAccountRecord),
-      );
+      await within(vault.set(RECORD_KEY, stored));
       return whole;
     } catch {
       return false;
@@ -159,6 +183,7 @@ export function createAccountStore(deps: {
         record: {
           account: isAccount(parsed?.account) ? parsed.account : null,
           declined: parsed?.declined === true,
+          install: null,
         },
       };
     } catch {
@@ -220,10 +245,12 @@ export function createAccountStore(deps: {
 
   return {
     get: async () => (await read()).account,
-    save: (account) => change(() => ({ account, declined: false })),
+    save: (account) => change((record) => ({ ...record, account, declined: false })),
     forget: () => change((record) => ({ ...record, account: null })),
     declined: async () => (await read()).declined,
     decline: () => change((record) => ({ ...record, declined: true })),
+    install: async () => (await read()).install,
+    keepInstall: (install) => change((record) => ({ ...record, install })),
   };
 }
 

@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { signedInAccountStore } from "../fakes/account";
 import { FakeClock } from "../fakes/clock";
+import { memoryEventShelf } from "../fakes/eventShelf";
 import { createFakeServer } from "../fakes/server";
+import { createAccountStore } from "./account";
 import {
   type AnalyticsEvent,
   createBatchingAnalytics,
@@ -107,4 +109,63 @@ it("drops a batch the server refuses as such, so later events still go", async (
   await analytics.sink.logEvent("MaxStage", { stage: 1 });
   await analytics.flush();
   expect(server.calls).toHaveLength(2);
+});
+
+describe("events of a player without an account", () => {
+  const withoutAccount = () => createAccountStore({ vault: null, subtle: null, legacy: null });
+  const routes = () => ({
+    "POST /api/v1/installs": () => ({ status: 201, body: { installId: "i-1", token: "install-token" } }),
+    "POST /api/v1/events": () => ({ status: 202, body: {} }),
+  });
+
+  it("are delivered under this browser's install", async () => {
+    const clock = new FakeClock();
+    const server = createFakeServer(routes());
+    const analytics = createBatchingAnalytics(
+      clock,
+      createServerAnalyticsSender(createApi(withoutAccount(), server.fetch)),
+    );
+    await analytics.sink.logEvent("SettingsOpen", {});
+    await analytics.flush();
+    expect(analytics.pending()).toBe(0);
+    expect(server.calls.map((c) => [c.url, c.headers.Authorization])).toEqual([
+      ["/api/v1/installs", undefined],
+      ["/api/v1/events", "Bearer install-token"],
+    ]);
+  });
+
+  it("are kept until sent: undelivered when the page closes, they go at a later start", async () => {
+    const shelf = memoryEventShelf();
+    const server = createFakeServer(routes());
+    server.down = true;
+    const page = () =>
+      createBatchingAnalytics(
+        new FakeClock(),
+        createServerAnalyticsSender(createApi(withoutAccount(), server.fetch)),
+        shelf,
+      );
+    const first = page();
+    await first.sink.logEvent("MaxStage", { stage: 4 });
+    await first.sink.logEvent("SettingsOpen", {});
+    await first.flush(true);
+    expect(first.pending()).toBe(2);
+
+    // The page is gone; the next one finds the events and sends them once the server answers.
+    server.down = false;
+    const next = page();
+    await next.sink.logEvent("Summon", { rank: 1 });
+    await next.flush();
+    const sent = server.calls.filter((c) => c.url === "/api/v1/events").at(-1)?.body as {
+      events: { name: string }[];
+    };
+    expect(sent.events.map((e) => e.name)).toEqual(["MaxStage", "SettingsOpen", "Summon"]);
+    expect(next.pending()).toBe(0);
+    // Sent events leave the shelf: a third page sends nothing again.
+    const sends = () => server.calls.filter((c) => c.url === "/api/v1/events").length;
+    const before = sends();
+    const third = page();
+    await third.flush();
+    expect(third.pending()).toBe(0);
+    expect(sends()).toBe(before);
+  });
 });

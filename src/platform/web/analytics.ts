@@ -2,13 +2,9 @@ import type { Clock } from "../clock";
 import { logInfo, logWarn } from "../log";
 import type { AnalyticsSink } from "../services";
 import { type Api, ApiError } from "./api";
+import type { EventShelf, ShelvedEvent } from "./eventShelf";
 
-export interface AnalyticsEvent {
-  name: string;
-  params: Record<string, unknown>;
-  screen: string | null;
-  time: number;
-}
+export type AnalyticsEvent = ShelvedEvent;
 
 const MAX_BUFFERED = 500;
 const FLUSH_EVERY_MS = 30000;
@@ -21,14 +17,46 @@ export type AnalyticsSender = (batch: AnalyticsEvent[], leaving: boolean) => Pro
 /**
  * Logs every event and keeps it in a bounded buffer, sent in batches every
  * 30 s and when the page is left. A failed send keeps its batch for the next
- * try; the oldest events go first when the buffer is full.
+ * try; the oldest events go first when the buffer is full. With a shelf, what
+ * is not sent yet outlives the page: the next start sends it.
  */
-export function createBatchingAnalytics(clock: Clock, send?: AnalyticsSender) {
+export function createBatchingAnalytics(clock: Clock, send?: AnalyticsSender, shelf?: EventShelf) {
   let buffer: AnalyticsEvent[] = [];
   let screen: string | null = null;
   let sending = false;
 
+  // Kept events go before this page's own; nothing is written over them before they are read.
+  const loaded = (shelf?.load() ?? Promise.resolve([])).then(
+    (kept) => {
+      buffer = [...kept, ...buffer].slice(-MAX_BUFFERED);
+    },
+    (error: unknown) => logWarn("[Track]", "Kept events could not be read", String(error)),
+  );
+  // One write at a time, each of the buffer as it then is: a burst of events is a write or two.
+  let dirty = false;
+  let saving: Promise<void> | null = null;
+  const keep = () => {
+    if (!shelf) return Promise.resolve();
+    dirty = true;
+    saving ??= loaded
+      .then(async () => {
+        while (dirty) {
+          dirty = false;
+          await shelf.save(buffer).catch((error: unknown) => {
+            logWarn("[Track]", "Events could not be kept", String(error));
+          });
+        }
+      })
+      .finally(() => {
+        saving = null;
+      });
+    return saving;
+  };
+
   const flush = async (leaving = false) => {
+    await loaded;
+    // Leaving: what is not yet taken is kept first, as the page may go before any answer.
+    if (leaving) await keep();
     if (!send || sending || buffer.length === 0) return;
     sending = true;
     try {
@@ -44,6 +72,7 @@ export function createBatchingAnalytics(clock: Clock, send?: AnalyticsSender) {
       }
     } finally {
       sending = false;
+      await keep();
     }
   };
   if (send) clock.setInterval(() => void flush(), FLUSH_EVERY_MS);
@@ -53,6 +82,7 @@ export function createBatchingAnalytics(clock: Clock, send?: AnalyticsSender) {
       logInfo("[Analytics]", name, params);
       buffer.push({ name, params, screen, time: clock.now() });
       if (buffer.length > MAX_BUFFERED) buffer.shift();
+      void keep();
     },
     async setCurrentScreen(name) {
       screen = name;
@@ -62,16 +92,17 @@ export function createBatchingAnalytics(clock: Clock, send?: AnalyticsSender) {
 }
 
 /**
- * Delivers batches to the server's event ingestion. When the page is left the
+ * Delivers batches to the server's event ingestion, as the signed-in player or,
+ * without an account, as this browser's install. When the page is left the
  * call is a keep-alive fetch, which outlives the page as a beacon does and,
- * unlike `sendBeacon`, can carry the player's bearer token.
+ * unlike `sendBeacon`, can carry a bearer token.
  */
 export function createServerAnalyticsSender(api: Api): AnalyticsSender {
   return async (batch, leaving) => {
     try {
       await api.call("/events", {
         method: "POST",
-        auth: true,
+        auth: "accountOrInstall",
         keepalive: leaving,
         body: { events: batch.map(({ name, params, time }) => ({ name, params: wireParams(params), time })) },
       });

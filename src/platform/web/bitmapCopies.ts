@@ -10,7 +10,7 @@
  * once; a copy at 3× would more than double that for pictures few screens
  * show larger.
  */
-export const maxCopyPixelRatio = 2;
+const maxCopyPixelRatio = 2;
 
 /**
  * The size of a picture's copy in pixels: its own size at the screen's pixel

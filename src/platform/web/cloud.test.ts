@@ -48,7 +48,26 @@ describe("cloud documents on the server", () => {
     ]);
     // Another device wrote in between: the stale write is refused, not applied.
     version = 9;
-    await expect(cloud.update("SPlayerData", "p1", { timestamp: 8 })).rejects.toThrow("stale");
+    await expect(cloud.update("SPlayerData", "p1", { timestamp: 8 })).resolves.toBe("stale");
+    // Reading again takes the current version, and the next write goes with it.
+    await cloud.read("SPlayerData", "p1");
+    await expect(cloud.update("SPlayerData", "p1", { timestamp: 8 })).resolves.toBe("saved");
+  });
+
+  it.each([
+    [201, "saved"],
+    [412, "stale"],
+    [413, "tooLarge"],
+  ] as const)("tells a write answered %i as %s", async (status, outcome) => {
+    const answer = () => ({ status, body: status < 300 ? {} : { error: "no" } });
+    const { cloud } = setUp({ [`PUT ${DOC}`]: answer, [`PATCH ${DOC}`]: answer });
+    await expect(cloud.set("SPlayerData", "p1", { timestamp: 1 })).resolves.toBe(outcome);
+    await expect(cloud.update("SPlayerData", "p1", { timestamp: 1 })).resolves.toBe(outcome);
+  });
+
+  it("rejects a write that gets no answer or another refusal", async () => {
+    const { cloud } = setUp({ [`PATCH ${DOC}`]: () => ({ status: 500, body: { error: "down" } }) });
+    await expect(cloud.update("SPlayerData", "p1", { timestamp: 1 })).rejects.toThrow("down");
   });
 
   it.each([

@@ -1,8 +1,13 @@
-import type { CloudDocuments } from "../services";
+import type { CloudDocuments, CloudWrite } from "../services";
 import type { AccountStore } from "./account";
-import { type Api, ApiError } from "./api";
+import { type Api, type ApiAnswer, ApiError } from "./api";
 
 const READ_TIMEOUT_MS = 4000;
+/** A long-played save is a large body: its upload may take a while on a slow network. */
+const WRITE_TIMEOUT_MS = 15000;
+
+/** The refusals a write can meet in the course of play, told apart from failures. */
+const refusals: Readonly<Record<number, CloudWrite>> = { 412: "stale", 413: "tooLarge" };
 
 /**
  * Cloud documents on the companion server. Each write carries the version it
@@ -16,6 +21,16 @@ export function createServerCloudDocuments(api: Api, account: AccountStore): Clo
   const keep = (where: string, etag: string | null) => {
     if (etag) versions.set(where, etag);
   };
+  async function written(where: string, write: () => Promise<ApiAnswer>): Promise<CloudWrite> {
+    try {
+      keep(where, (await write()).etag);
+      return "saved";
+    } catch (error) {
+      const refusal = error instanceof ApiError ? refusals[error.status] : undefined;
+      if (refusal) return refusal;
+      throw error;
+    }
+  }
 
   return {
     async signIn() {
@@ -37,19 +52,22 @@ export function createServerCloudDocuments(api: Api, account: AccountStore): Clo
     },
     async set(collection, id, document) {
       const where = path(collection, id);
-      const answer = await api.call(where, { method: "PUT", auth: true, body: document });
-      keep(where, answer.etag);
+      return written(where, () =>
+        api.call(where, { method: "PUT", auth: true, body: document, timeoutMs: WRITE_TIMEOUT_MS }),
+      );
     },
     async update(collection, id, fields) {
       const where = path(collection, id);
       const version = versions.get(where);
-      const answer = await api.call(where, {
-        method: "PATCH",
-        auth: true,
-        body: fields,
-        ...(version ? { headers: { "If-Match": version } } : {}),
-      });
-      keep(where, answer.etag);
+      return written(where, () =>
+        api.call(where, {
+          method: "PATCH",
+          auth: true,
+          body: fields,
+          timeoutMs: WRITE_TIMEOUT_MS,
+          ...(version ? { headers: { "If-Match": version } } : {}),
+        }),
+      );
     },
   };
 }

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createRewardedVideo } from "../../economy/rewardedVideo";
-import { FakeClock } from "../fakes/clock";
+import { FakeClock, FakeFrameLoop } from "../fakes/clock";
 import { FakeAlert } from "../fakes/device";
 import { FakePushMessaging, FakeRewardedAds } from "../fakes/services";
 import { FakeSoundPlayer } from "../fakes/sound";
-import { deferredAds, deferredPush, deferredSound } from "./deferredPorts";
+import { deferredAds, deferredFrameLoop, deferredPush, deferredSound } from "./deferredPorts";
 
 /** A load that fails the first `failures` times, then hands over the adapter. */
 function loader<T>(adapter: T, failures = 0) {
@@ -110,5 +110,43 @@ describe("push messaging behind its stand-in", () => {
     await expect(deferred.subscribe("w_regular_notification")).rejects.toThrow("chunk out of reach");
     await deferred.subscribe("w_regular_notification");
     expect([...push.topics]).toEqual(["w_regular_notification"]);
+  });
+});
+
+describe("the frame loop behind its stand-in", () => {
+  it("loads at its first start, then starts what was started meanwhile, and stops what was stopped", async () => {
+    const real = new FakeFrameLoop();
+    const load = loader<FakeFrameLoop>(real);
+    const loop = deferredFrameLoop(load);
+    expect(load).not.toHaveBeenCalled();
+    const frames: string[] = [];
+    loop.start(() => void frames.push("kept"));
+    const stopped = loop.start(() => void frames.push("stopped"));
+    stopped();
+    loop.start(() => void frames.push("resting"), real.now() + 1000);
+    loop.wake();
+    await settle();
+    real.step();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(frames).toEqual(["kept", "resting"]);
+    // Once loaded, a start goes straight to the loop.
+    const stop = loop.start(() => void frames.push("later"));
+    real.step();
+    stop();
+    real.step();
+    expect(frames.filter((frame) => frame === "later")).toHaveLength(1);
+  });
+
+  it("loads ahead when asked, once, and tries again at the next start after a failed load", async () => {
+    const load = loader<FakeFrameLoop>(new FakeFrameLoop(), 1);
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const loop = deferredFrameLoop(load);
+    loop.load();
+    await settle();
+    loop.start(() => {});
+    await settle();
+    loop.start(() => {});
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,6 +1,13 @@
-import { onFirstUse } from "../once";
+import type { FrameListener, FrameLoop } from "../frameLoop";
 import { logWarn } from "../log";
-import type { PushMessaging, RewardedAdEvent, RewardedAds, RewardedVideoRequest } from "../services";
+import { onFirstUse } from "../once";
+import type {
+  FillPacing,
+  PushMessaging,
+  RewardedAdEvent,
+  RewardedAds,
+  RewardedVideoRequest,
+} from "../services";
 import type { SoundHandle, SoundPlayer } from "../sound";
 
 // Ports whose adapters the first screen never uses: each stands in for its
@@ -35,10 +42,12 @@ export function deferredPush(load: () => Promise<PushMessaging>): PushMessaging 
 /**
  * Rewarded videos whose adapter loads when the network starts or a video is
  * first asked for. A video whose adapter cannot load closes unpaid at once.
+ * `pacing` is the adapter's fill pacing, known before its code is.
  */
-export function deferredAds(load: () => Promise<RewardedAds>): RewardedAds {
+export function deferredAds(load: () => Promise<RewardedAds>, pacing?: FillPacing): RewardedAds {
   const ads = onFirstUse(load);
   return {
+    ...(pacing ? { pacing } : {}),
     initialize: async () => (await ads()).initialize(),
     createRequest(keywords): RewardedVideoRequest {
       const listeners = new Set<(event: RewardedAdEvent) => void>();
@@ -72,6 +81,47 @@ export function deferredAds(load: () => Promise<RewardedAds>): RewardedAds {
         },
       };
     },
+  };
+}
+
+/**
+ * The frame loop, whose code only battles use: it loads at the first start,
+ * or sooner through the answered `load` (the page asks for it once idle after
+ * the start). Listeners started before it has loaded start on it as it comes;
+ * a wake before then ends their rests.
+ */
+export function deferredFrameLoop(load: () => Promise<FrameLoop>): FrameLoop & { load(): void } {
+  let loop: FrameLoop | null = null;
+  const waiting = new Set<{ onFrame: FrameListener; restUntil: number | undefined; stop?: () => void }>();
+  const loaded = onFirstUse(() =>
+    load().then((ready) => {
+      loop = ready;
+      for (const listener of waiting) listener.stop = ready.start(listener.onFrame, listener.restUntil);
+      waiting.clear();
+      return ready;
+    }),
+  );
+  const loadNow = () => void loaded().catch((error: unknown) => logWarn("[Frames]", "could not load", error));
+  return {
+    start(onFrame, restUntil) {
+      if (loop) return loop.start(onFrame, restUntil);
+      const listener: { onFrame: FrameListener; restUntil: number | undefined; stop?: () => void } = {
+        onFrame,
+        restUntil,
+      };
+      waiting.add(listener);
+      loadNow();
+      return () => {
+        waiting.delete(listener);
+        listener.stop?.();
+      };
+    },
+    wake() {
+      if (loop) loop.wake();
+      for (const listener of waiting) listener.restUntil = undefined;
+    },
+    now: () => performance.now(),
+    load: loadNow,
   };
 }
 

@@ -10,6 +10,7 @@ import type {
 } from "../device";
 import { logWarn } from "../log";
 import type { UuidSource } from "../uuid";
+import { backOverGame } from "./overGame";
 
 export const browserUuid: UuidSource = { next: () => crypto.randomUUID() };
 
@@ -46,14 +47,26 @@ export function createWakeLock(): KeepAwake {
 
 /**
  * A history trap: the page keeps one extra history entry so the browser's and
- * the phone's back gesture land here instead of leaving the game.
+ * the phone's back gesture land here instead of leaving the game. Escape is a
+ * back press too (a desktop's way out of what shows). A layer the web build
+ * drew over the game takes the press first.
  */
-export function createHistoryBackButton(): BackButton {
+export function createHistoryBackButton(frame: HTMLElement): BackButton {
   const handlers: (() => boolean)[] = [];
   let trapped = false;
-  const onPop = () => {
+  const press = () => {
+    if (backOverGame(frame)) return;
     for (const handler of [...handlers].reverse()) if (handler()) break;
+  };
+  const onPop = () => {
+    press();
     history.pushState({ trap: true }, "");
+  };
+  // A pop-up of the game that has the focus answers its own Escape and stops it before it comes here.
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== "Escape" || event.repeat || event.defaultPrevented) return;
+    event.preventDefault();
+    press();
   };
   return {
     register(handler) {
@@ -62,6 +75,7 @@ export function createHistoryBackButton(): BackButton {
         trapped = true;
         history.pushState({ trap: true }, "");
         window.addEventListener("popstate", onPop);
+        document.addEventListener("keydown", onKey);
       }
       return () => {
         const index = handlers.indexOf(handler);

@@ -159,3 +159,55 @@ describe("sign-in dialog", () => {
     await expect(asked).resolves.toEqual({ signedIn: true, playerId: "p-new" });
   });
 });
+
+describe("recovery code panel", () => {
+  const makes = (server: Awaited<ReturnType<typeof setUp>>["server"]) =>
+    server.calls.filter((call) => call.method === "POST" && call.url.endsWith("/players/me/recovery-code"));
+  const text = () => panel("Recovery code")?.textContent ?? "";
+
+  async function openPanel() {
+    const set = await setUp({ playerId: "p-me", token: "good-token" });
+    let made = 0;
+    set.server.routes["POST /api/v1/players/me/recovery-code"] = () =>
+      made++ === 0
+        ? { status: 503, body: { error: "busy" } }
+        : { status: 200, body: { code: "NEW-CODE-0123456789" } };
+    const shown = set.services.showRecoveryCode();
+    await until(() => panel("Recovery code"));
+    return { ...set, shown };
+  }
+
+  it("explains the code and makes no new one when opened, nor when the player turns back at the warning", async () => {
+    const { server, shown } = await openPanel();
+    expect(text()).toMatch(/only once, when it is made/);
+    expect(text()).toMatch(/still works/);
+
+    press("Make a new recovery code");
+    expect(text()).toMatch(/old code stops working/);
+    press("Back");
+    press("Close");
+    await shown;
+    expect(makes(server)).toEqual([]);
+    expect(panel("Recovery code")).toBeNull();
+  });
+
+  it("makes the new code only once confirmed, says the old one still works when that fails, and asks to keep the new one", async () => {
+    const { server, shown } = await openPanel();
+    press("Make a new recovery code");
+    press("Make the new code");
+    await until(() => panel("Recovery code")?.querySelector('[role="alert"]')?.textContent);
+    expect(text()).toMatch(/Your old code still works/);
+    expect(text()).not.toMatch(/NEW-CODE/);
+
+    press("Make the new code");
+    await until(() => panel("Recovery code")?.querySelector(".online-panel-code"));
+    expect(panel("Recovery code")?.querySelector(".online-panel-code")?.textContent).toBe(
+      "NEW-CODE-0123456789",
+    );
+    expect(text()).toMatch(/Keep it now: it is not shown again/);
+    expect(text()).toMatch(/old code no longer works/);
+    expect(makes(server)).toHaveLength(2);
+    press("Close");
+    await shown;
+  });
+});

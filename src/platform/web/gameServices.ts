@@ -96,11 +96,16 @@ export function createServerGameServices(deps: {
     },
 
     async showRecoveryCode() {
-      const answer = await api.call("/players/me/recovery-code", { method: "POST", auth: true });
-      const code = (answer.body as { code?: unknown } | null)?.code;
-      if (typeof code !== "string" || code === "") throw new Error("the server sent no recovery code");
       const { showRecoveryCode } = await import("./panels/recoveryCode");
-      await showRecoveryCode(frame, code, (text) => deps.clipboard.copy(text));
+      await showRecoveryCode(frame, {
+        async makeCode() {
+          const answer = await api.call("/players/me/recovery-code", { method: "POST", auth: true });
+          const code = (answer.body as { code?: unknown } | null)?.code;
+          if (typeof code !== "string" || code === "") throw new Error("the server sent no recovery code");
+          return code;
+        },
+        copy: (text) => deps.clipboard.copy(text),
+      });
     },
 
     async signInWithRecoveryCode() {

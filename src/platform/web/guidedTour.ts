@@ -1,4 +1,5 @@
 import type { GuidedTour } from "../services";
+import { markOverGame } from "./overGame";
 
 const BACKDROP = "rgba(51, 51, 51, 0.9)";
 const TOOLTIP_BACKGROUND = "#111";
@@ -61,12 +62,12 @@ function showStep(frame: HTMLElement, target: HTMLElement, text: string): Promis
 
   layer.append(svg, tooltip);
   frame.append(layer);
-  // Keyboard players land on "OK", stay on it, and may leave the step with Escape too.
+  // Keyboard players land on "OK" and stay on it; Back and Escape leave the step too.
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   next.focus();
+  markOverGame(layer, () => layer.click());
   layer.addEventListener("keydown", (event) => {
     if (event.key === "Tab") event.preventDefault();
-    if (event.key === "Escape") layer.click();
   });
   return new Promise((resolve) => {
     layer.addEventListener(

@@ -23,27 +23,21 @@ function loadAndShow() {
   request.load();
   vi.advanceTimersByTime(400);
   request.show();
-  return frame.querySelector<HTMLButtonElement>(".house-video-close");
 }
 
+const closeButton = () => frame.querySelector<HTMLButtonElement>(".house-video-close");
+
 describe("house video", () => {
-  it("loads, plays five seconds, pays, then closes on the player's tap", () => {
-    const close = loadAndShow();
-    vi.advanceTimersByTime(4999);
+  it("plays thirty seconds with no way out, pays, then closes on the player's tap", () => {
+    loadAndShow();
+    vi.advanceTimersByTime(29999);
     expect(events).toEqual(["loaded"]);
+    expect(closeButton()).toBeNull();
     vi.advanceTimersByTime(1);
     expect(events).toEqual(["loaded", "earned"]);
-    expect(close?.textContent).toBe("Close");
-    close?.click();
+    expect(closeButton()?.textContent).toBe("Close");
+    closeButton()?.click();
     expect(events).toEqual(["loaded", "earned", "closed"]);
     expect(frame.querySelector(".house-video")).toBeNull();
-  });
-
-  it("pays nothing when closed before the end", () => {
-    const close = loadAndShow();
-    vi.advanceTimersByTime(2000);
-    close?.click();
-    vi.advanceTimersByTime(10000);
-    expect(events).toEqual(["loaded", "closed"]);
   });
 });

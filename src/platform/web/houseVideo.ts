@@ -1,12 +1,15 @@
 import type { RewardedAdEvent, RewardedAds, RewardedVideoRequest } from "../services";
+import { markOverGame } from "./overGame";
 
 const LOAD_MS = 400;
-const CLIP_SECONDS = 5;
+/** As long as a store's rewarded video, which can only be closed once it has paid. */
+const CLIP_SECONDS = 30;
 
 /**
- * The house video: a short clip of the game's own, drawn in the game frame,
- * that loads, plays and pays through the same notifications an ad network
- * sends. Closing it before the end earns nothing.
+ * The house video: a clip of the game's own, drawn in the game frame, that
+ * loads, plays and pays through the same notifications an ad network sends.
+ * Its close button comes with the reward. How often it is served is kept by
+ * the game (`housePacing` in index.ts), as a network would pace its fill.
  */
 export function createHouseVideoAds(frame: HTMLElement, pictures: readonly string[]): RewardedAds {
   return {
@@ -67,12 +70,13 @@ function playClip(frame: HTMLElement, pictures: readonly string[], emit: (event:
 
   const close = document.createElement("button");
   close.type = "button";
-  close.className = "house-video-close";
-  close.setAttribute("aria-label", "Close video");
-  close.textContent = "×";
+  close.className = "house-video-close house-video-done";
+  close.textContent = "Close";
 
-  layer.append(stage, title, tagline, countdown, close);
+  layer.append(stage, title, tagline, countdown);
   frame.append(layer);
+  // A video has no way back but its close button, shown at its end: Back and Escape do nothing meanwhile.
+  markOverGame(layer);
 
   let left = CLIP_SECONDS;
   let earned = false;
@@ -86,9 +90,7 @@ function playClip(frame: HTMLElement, pictures: readonly string[], emit: (event:
       earned = true;
       window.clearInterval(timer);
       emit("earned");
-      close.textContent = "Close";
-      close.setAttribute("aria-label", "Close");
-      close.classList.add("house-video-done");
+      layer.append(close);
     }
     tick();
   }, 1000);

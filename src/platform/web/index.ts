@@ -5,10 +5,11 @@ import { createBatchingAnalytics, createServerAnalyticsSender } from "./analytic
 import { createApi } from "./api";
 import { createAudioContextOnTap } from "./audioContext";
 import { createIndexedDbBackupShelf } from "./backupShelf";
+import { whenIdle } from "./bitmapCopies";
 import { createWorkerCanvasThread } from "./canvasThread";
 import { createBrowserClock } from "./clock";
 import { createServerCloudDocuments } from "./cloud";
-import { deferredAds, deferredPush, deferredSound } from "./deferredPorts";
+import { deferredAds, deferredFrameLoop, deferredPush, deferredSound } from "./deferredPorts";
 import {
   browserAlert,
   browserClipboard,
@@ -19,7 +20,7 @@ import {
   createPageLifecycle,
   createWakeLock,
 } from "./device";
-import { createAnimationFrameLoop } from "./frameLoop";
+import { createIndexedDbEventShelf } from "./eventShelf";
 import { createServerGameServices } from "./gameServices";
 import { createImageCache } from "./imageCache";
 import { createIndexedDbKeyValueStore } from "./keyValue";
@@ -39,11 +40,18 @@ export interface WebMedia {
   canvasWorker: () => Worker;
 }
 
+/** The house video's fill, paced as an ad network paces it: a video every 2 minutes at most, 20 a day. */
+const housePacing = { minGapMs: 120000, perDay: 20 };
+
 export function createWebPorts(frame: HTMLElement, media: WebMedia): Ports {
   const clock = createBrowserClock();
   const account = createBrowserAccountStore();
   const api = createApi(account);
-  const analytics = createBatchingAnalytics(clock, createServerAnalyticsSender(api));
+  const analytics = createBatchingAnalytics(
+    clock,
+    createServerAnalyticsSender(api),
+    createIndexedDbEventShelf(),
+  );
   window.addEventListener("pagehide", () => void analytics.flush(true));
   // The rating panel and the guided tour show long after the first screen: their code loads then.
   const ratingPrompt = onFirstUse(() =>
@@ -52,10 +60,14 @@ export function createWebPorts(frame: HTMLElement, media: WebMedia): Ports {
   const tour = onFirstUse(() => import("./guidedTour").then((m) => m.createOverlayTour(frame)));
   // So are the house video, push messaging and the sound player, behind stand-ins that load them at
   // their first call.
-  const ads = deferredAds(() =>
-    import("./houseVideo").then((m) => m.createHouseVideoAds(frame, media.housePictures)),
+  const ads = deferredAds(
+    () => import("./houseVideo").then((m) => m.createHouseVideoAds(frame, media.housePictures)),
+    housePacing,
   );
   const push = deferredPush(() => import("./push").then((m) => m.createWebPush(api)));
+  // The frame loop's code is for battles only: it loads once the page is idle after the start.
+  const frameLoop = deferredFrameLoop(() => import("./frameLoop").then((m) => m.createAnimationFrameLoop()));
+  whenIdle(frameLoop.load);
   const audio = createAudioContextOnTap();
   const sound = deferredSound(() =>
     import("./sound").then((m) => m.createWebAudioPlayer(media.soundSource, audio)),
@@ -65,13 +77,13 @@ export function createWebPorts(frame: HTMLElement, media: WebMedia): Ports {
     backupShelf: createIndexedDbBackupShelf(),
     playLock: createPlayLock(),
     clock,
-    frameLoop: createAnimationFrameLoop(),
+    frameLoop,
     canvasThread: createWorkerCanvasThread(media.canvasWorker),
     uuid: browserUuid,
     sound,
     vibration: browserVibration,
     keepAwake: createWakeLock(),
-    backButton: createHistoryBackButton(),
+    backButton: createHistoryBackButton(frame),
     lifecycle: createPageLifecycle(),
     alert: browserAlert,
     clipboard: browserClipboard,

@@ -1,5 +1,5 @@
 import type { PushMessaging } from "../services";
-import type { Api } from "./api";
+import { type Api, ApiError } from "./api";
 import { isOpenedNotification, OPENED_MESSAGE, takeOpenedNotifications } from "./pushInbox";
 
 const WORKER_TIMEOUT_MS = 5000;
@@ -36,8 +36,46 @@ function vapidKeyOf(body: unknown): string {
   return key;
 }
 
-/** Push messages through the Push API; topics are kept by the companion server. */
+const SUBSCRIPTIONS = "/push/subscriptions";
+
+const answered = (error: unknown, status: number) => error instanceof ApiError && error.status === status;
+
+/**
+ * Push messages through the Push API; topics are kept by the companion server. A browser's
+ * subscription belongs to its install, so gifts need no account; one its account made before
+ * installs existed stays that account's.
+ */
 export function createWebPush(api: Api): PushMessaging {
+  async function newSubscription(registration: ServiceWorkerRegistration) {
+    const key = vapidKeyOf((await api.call("/push/vapid-public-key")).body);
+    return registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: keyBytes(key) });
+  }
+
+  async function register(topic: string, subscription: PushSubscription) {
+    const request = { method: "POST", body: { topic, subscription: subscription.toJSON() } } as const;
+    try {
+      await api.call(SUBSCRIPTIONS, { ...request, auth: "install" });
+    } catch (error) {
+      if (!answered(error, 409)) throw error;
+      await api.call(SUBSCRIPTIONS, { ...request, auth: true }).catch(() => {
+        throw error;
+      });
+    }
+  }
+
+  async function unregister(topic: string, subscription: PushSubscription) {
+    const request = { method: "DELETE", body: { topic, subscription: subscription.toJSON() } } as const;
+    try {
+      await api.call(SUBSCRIPTIONS, { ...request, auth: "install" });
+    } catch (error) {
+      if (!answered(error, 404)) throw error;
+      await api.call(SUBSCRIPTIONS, { ...request, auth: true }).catch((second: unknown) => {
+        // Neither this install nor an account here holds it: there is nothing of theirs to remove.
+        if (!answered(second, 404) && !answered(second, 401)) throw second;
+      });
+    }
+  }
+
   return {
     async hasPermission() {
       return supported() && Notification.permission === "granted";
@@ -50,29 +88,24 @@ export function createWebPush(api: Api): PushMessaging {
     },
     async subscribe(topic) {
       const registration = await worker();
-      let subscription = await registration.pushManager.getSubscription();
-      if (!subscription) {
-        const key = vapidKeyOf((await api.call("/push/vapid-public-key")).body);
-        subscription = await registration.pushManager.subscribe({
-          userVisibleOnly: true,
-          applicationServerKey: keyBytes(key),
-        });
+      const subscription =
+        (await registration.pushManager.getSubscription()) ?? (await newSubscription(registration));
+      try {
+        await register(topic, subscription);
+      } catch (error) {
+        if (!answered(error, 409)) throw error;
+        // Held by someone this browser can no longer act for: a new endpoint of its own.
+        await subscription.unsubscribe();
+        await register(topic, await newSubscription(registration));
       }
-      await api.call("/push/subscriptions", {
-        method: "POST",
-        auth: true,
-        body: { topic, subscription: subscription.toJSON() },
-      });
     },
     async unsubscribe(topic) {
       if (!supported()) return;
       const subscription = await (await worker()).pushManager.getSubscription();
       if (!subscription) return;
-      await api.call("/push/subscriptions", {
-        method: "DELETE",
-        auth: true,
-        body: { topic, subscription: subscription.toJSON() },
-      });
+      await unregister(topic, subscription);
+      // Off means no push at all, whoever may still list the endpoint.
+      await subscription.unsubscribe();
     },
     onNotificationOpened(listener) {
       if (!("serviceWorker" in navigator)) return () => {};

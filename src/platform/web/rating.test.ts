@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { signedInAccountStore } from "../fakes/account";
 import { createFakeServer } from "../fakes/server";
+import { createAccountStore } from "./account";
 import { createApi } from "./api";
 import { createServerRatingSender } from "./rating";
 import { createInGameRatingPrompt } from "./ratingPanel";
@@ -28,6 +29,62 @@ describe("rating panel over the server", () => {
     expect(server.calls.map((c) => [c.method, c.url, c.headers.Authorization, c.body])).toEqual([
       ["POST", "/api/v1/ratings", "Bearer t1", { stars: 4 }],
     ]);
+    frame.remove();
+  });
+});
+
+describe("a rating that does not reach the server", () => {
+  it("is not thanked: the panel says so and a later send that lands is thanked, under the install", async () => {
+    let down = true;
+    const server = createFakeServer({
+      "POST /api/v1/installs": () => ({ status: 201, body: { installId: "i-1", token: "install-token" } }),
+      "POST /api/v1/ratings": () =>
+        down ? { status: 503, body: { error: "away" } } : { status: 201, body: {} },
+    });
+    const account = createAccountStore({ vault: null, subtle: null, legacy: null });
+    const frame = document.createElement("div");
+    document.body.append(frame);
+    const prompt = createInGameRatingPrompt(
+      frame,
+      createServerRatingSender(createApi(account, server.fetch)),
+    );
+    const rated = prompt.request();
+    const press = (text: string) =>
+      [...frame.querySelectorAll("button")].find((b) => b.textContent === text)?.click();
+    frame.querySelector<HTMLButtonElement>('[aria-label="5 stars"]')?.click();
+    press("SEND");
+    await vi.waitFor(() => expect(frame.textContent).toContain("Your rating could not be sent"));
+    expect(frame.textContent).not.toContain("Thank you");
+
+    down = false;
+    press("SEND");
+    await vi.waitFor(() => expect(frame.textContent).toContain("Thank you for your rating!"));
+    press("CLOSE");
+    await expect(rated).resolves.toBe(true);
+    expect(
+      server.calls.filter((c) => c.url === "/api/v1/ratings").map((c) => c.headers.Authorization),
+    ).toEqual(["Bearer install-token", "Bearer install-token"]);
+    frame.remove();
+  });
+
+  it("answers that the player did not rate when they leave after a failed send", async () => {
+    const server = createFakeServer({
+      "POST /api/v1/ratings": () => ({ status: 500, body: { error: "x" } }),
+    });
+    const frame = document.createElement("div");
+    document.body.append(frame);
+    const prompt = createInGameRatingPrompt(
+      frame,
+      createServerRatingSender(createApi(signedInAccountStore(), server.fetch)),
+    );
+    const rated = prompt.request();
+    const press = (text: string) =>
+      [...frame.querySelectorAll("button")].find((b) => b.textContent === text)?.click();
+    frame.querySelector<HTMLButtonElement>('[aria-label="2 stars"]')?.click();
+    press("SEND");
+    await vi.waitFor(() => expect(frame.textContent).toContain("Your rating could not be sent"));
+    press("NOT NOW");
+    await expect(rated).resolves.toBe(false);
     frame.remove();
   });
 });

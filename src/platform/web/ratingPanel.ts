@@ -1,6 +1,7 @@
 import type { RatingPrompt } from "../services";
+import { markOverGame } from "./overGame";
 
-/** Where a rating goes once the game's server takes ratings; until then only the thanks. */
+/** Delivers a rating; resolves once it is stored, rejects when it could not be. */
 export type SendRating = (stars: number) => Promise<void>;
 
 const element = <K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text = "") => {
@@ -18,9 +19,10 @@ const button = (className: string, text: string) => {
 
 /**
  * The web's rating prompt: a store page would be a lie on the web, so the
- * game asks for one to five stars in its own panel and thanks the player.
+ * game asks for one to five stars in its own panel and thanks the player once
+ * the rating is stored. One that could not be sent is said so, and may be sent again.
  */
-export function createInGameRatingPrompt(frame: HTMLElement, send?: SendRating): RatingPrompt {
+export function createInGameRatingPrompt(frame: HTMLElement, send: SendRating): RatingPrompt {
   return {
     isAvailable: async () => true,
     request: () =>
@@ -61,24 +63,32 @@ export function createInGameRatingPrompt(frame: HTMLElement, send?: SendRating):
         holder.append(window);
         layer.append(element("div", "popup-backdrop"), holder);
         frame.append(layer);
+        // Back and Escape answer "Not now" while it is offered, and close the thanks after.
+        markOverGame(layer, () => footer.querySelector<HTMLButtonElement>("button:last-child")?.click());
 
         const finish = (rated: boolean) => {
           layer.remove();
           resolve(rated);
         };
         notNow.addEventListener("click", () => finish(false));
+        const failure = element("p", "rating-question", "Your rating could not be sent. Please try again.");
+        failure.setAttribute("role", "alert");
         sendButton.addEventListener("click", () => {
           const stars = chosen;
           sendButton.disabled = true;
-          // A rating that cannot be delivered is still thanked: the player did their part.
-          void (send ? send(stars) : Promise.resolve())
-            .catch(() => {})
-            .finally(() => {
+          failure.remove();
+          send(stars).then(
+            () => {
               body.replaceChildren(element("p", "rating-question", "Thank you for your rating!"));
               const close = button("btn btn-small", "CLOSE");
               close.addEventListener("click", () => finish(true));
               footer.replaceChildren(close);
-            });
+            },
+            () => {
+              body.append(failure);
+              sendButton.disabled = false;
+            },
+          );
         });
       }),
   };

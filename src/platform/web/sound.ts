@@ -1,12 +1,23 @@
 import { logWarn } from "../log";
 import type { SoundHandle, SoundPlayer } from "../sound";
 
-export interface SoundSource {
+/** One file of a sound. */
+interface SoundFile {
   url: string;
+  /** Its media type, with its codec: what the browser is asked whether it plays. */
+  type: string;
   /** Seconds of the seamless loop inside the file (encoders pad both ends). */
   loopStart?: number;
   loopEnd?: number;
 }
+
+/** A sound's files, in the order they are preferred: the first the browser plays is fetched. */
+export type SoundSource = readonly SoundFile[];
+
+/** Whether this browser plays files of a media type; the last file of a source is taken when it plays none. */
+export type CanPlay = (type: string) => boolean;
+
+const canPlayInAudio: CanPlay = (type) => document.createElement("audio").canPlayType(type) !== "";
 
 /**
  * Web Audio: files are decoded once into buffers, which loop sample-exactly
@@ -16,10 +27,20 @@ export interface SoundSource {
 export function createWebAudioPlayer(
   resolve: (id: string) => SoundSource | undefined,
   audio: () => AudioContext,
+  canPlay: CanPlay = canPlayInAudio,
 ): SoundPlayer {
+  const playable = new Map<string, boolean>();
+  const plays = (type: string) => {
+    const known = playable.get(type);
+    if (known !== undefined) return known;
+    const answer = canPlay(type);
+    playable.set(type, answer);
+    return answer;
+  };
   return {
     load(id, onLoad) {
-      const source = resolve(id);
+      const files = resolve(id);
+      const source = files?.find((file) => plays(file.type)) ?? files?.at(-1);
       const handle = new BufferHandle(audio, source);
       if (!source) {
         queueMicrotask(() => onLoad(false));
@@ -55,7 +76,7 @@ class BufferHandle implements SoundHandle {
 
   constructor(
     private readonly audio: () => AudioContext,
-    private readonly source: SoundSource | undefined,
+    private readonly source: SoundFile | undefined,
   ) {
     this.gain = audio().createGain();
     this.gain.connect(audio().destination);

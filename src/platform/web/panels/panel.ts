@@ -1,3 +1,4 @@
+import { markOverGame } from "../overGame";
 import "./panels.css";
 
 // The platform's own panels of the web build (sign-in, recovery code,
@@ -24,6 +25,10 @@ export function openPanel(frame: HTMLElement, title: string): Panel {
   window.append(header, body, footer);
   layer.append(window);
   frame.append(layer);
+  // Back and Escape take the panel's way back (its Close, Cancel, Not now or Back), when it offers one.
+  markOverGame(layer, () =>
+    [...footer.querySelectorAll<HTMLButtonElement>(".btn-back:not(:disabled)")].at(-1)?.click(),
+  );
   return { body, footer, close: () => layer.remove() };
 }
 

@@ -1,6 +1,6 @@
 import { alertLine, closingButton, element, openPanel, panelButton, paragraph } from "./panel";
 
-export interface RankingEntry {
+interface RankingEntry {
   rank: number;
   playerId: string;
   score: number;
