@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
-import { authenticate, tokenCache } from "./accounts/authenticate";
+import { authenticate } from "./accounts/authenticate";
 import { accountRoutes, publicAccountRoutes } from "./accounts/routes";
+import type { TokenCache } from "./accounts/tokenCache";
 import type { EventQuota } from "./analytics/quotas";
 import { analyticsRoutes } from "./analytics/routes";
 import { cloudRoutes } from "./cloud/routes";
@@ -18,17 +19,15 @@ export interface ApiOptions {
   rateLimits: RateLimits;
   pushHosts: readonly string[];
   eventQuota: EventQuota;
-  /** A token unused for this long stops working. */
-  tokenIdleMs: number;
+  tokens: TokenCache;
 }
 
 /**
  * The JSON API under /api/v1: a few open routes, those an install without an account may call too
  * (push, events, ratings), and the rest for signed-in players only.
  */
-export function api({ db, dialect, vapid, rateLimits, pushHosts, eventQuota, tokenIdleMs }: ApiOptions) {
+export function api({ db, dialect, vapid, rateLimits, pushHosts, eventQuota, tokens }: ApiOptions) {
   return async (app: FastifyInstance) => {
-    const tokens = tokenCache(db, tokenIdleMs);
     app.addHook("onRequest", limitPerIp(app, rateLimits.perIp, "api"));
     // Answers are one player's own data: no browser or proxy keeps a copy.
     app.addHook("onRequest", async (_request, reply) => {

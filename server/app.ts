@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { DEFAULT_TOKEN_IDLE_DAYS } from "./accounts/store";
+import { createTokenCache, type TokenCache } from "./accounts/tokenCache";
 import { defaultEventQuota, type EventQuota } from "./analytics/quotas";
 import { DEFAULT_EVENT_RETENTION_DAYS, keepEventsFor } from "./analytics/retention";
 import { api } from "./api";
@@ -18,7 +19,10 @@ import { closeConnectionsWhenClosing } from "./http/shutdown";
 import { serveBuiltGame } from "./http/staticFiles";
 import { defaultTimeouts, type HttpTimeouts, timeoutOptions } from "./http/timeouts";
 import { DEFAULT_PUSH_HOSTS } from "./push/endpoints";
+import type { SendingOptions } from "./push/gift";
+import { openGiftQueue, workOnGifts } from "./push/giftQueue";
 import { loadVapidKeys } from "./push/vapid";
+import { connectShared } from "./shared/redis";
 
 export interface ServerOptions {
   /** The built game; served at / when present. */
@@ -39,11 +43,19 @@ export interface ServerOptions {
   tokenIdleDays?: number;
   /** Behind a load balancer: which proxies' X-Forwarded-For to believe, so limits count players' addresses. */
   trustProxy?: TrustedProxies;
+  /** Redis shared by every instance (rate limits, token cache); unset: each instance keeps its own. */
+  redisUrl?: string | undefined;
+  /** The VAPID private key from outside the database (its public key stays there). */
+  vapidPrivateKey?: string | undefined;
+  /** On PostgreSQL, work on the gift queue: send the gifts `npm run gift` enqueued. */
+  sendGifts?: Omit<SendingOptions, "vapid" | "agent">;
 }
 
 declare module "fastify" {
   interface FastifyInstance {
     database: Database;
+    /** Recently seen tokens; `forgetPlayer` makes a revocation take effect at once on every instance. */
+    tokens: TokenCache;
   }
 }
 
@@ -86,10 +98,14 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   app.addHook("onClose", () => database.close());
 
   try {
+    const shared = options.redisUrl ? await connectShared(options.redisUrl, app.log) : undefined;
+    if (shared) app.addHook("onClose", () => shared.close());
+    const tokenIdleMs = (options.tokenIdleDays ?? DEFAULT_TOKEN_IDLE_DAYS) * 86_400_000;
+    app.decorate("tokens", await createTokenCache(database.db, tokenIdleMs, shared));
     installErrorHandlers(app);
     closeConnectionsWhenClosing(app);
     installJsonParser(app);
-    await installSecurity(app, headers);
+    await installSecurity(app, headers, shared?.redis);
     app.get("/healthz", async (_request, reply) => {
       try {
         await database.ping();
@@ -98,15 +114,22 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
         return reply.code(503).send({ ok: false, error: "The database does not answer" });
       }
     });
+    const vapid = await loadVapidKeys(database.db, options.vapidPrivateKey);
+    if (options.sendGifts && database.url) {
+      const queue = await openGiftQueue(database.url, app.log);
+      // A batch still sending after 5 s is given back to the queue, to run again elsewhere.
+      app.addHook("onClose", () => queue.stop({ graceful: true, timeout: 5000, wait: true }));
+      await workOnGifts(queue, database.db, { ...options.sendGifts, vapid });
+    }
     await app.register(
       api({
         db: database.db,
         dialect: database.dialect,
-        vapid: await loadVapidKeys(database.db),
+        vapid,
         rateLimits: { ...defaultRateLimits, ...options.rateLimits },
         pushHosts: options.pushHosts ?? DEFAULT_PUSH_HOSTS,
+        tokens: app.tokens,
         eventQuota: { ...defaultEventQuota, ...options.eventQuota },
-        tokenIdleMs: (options.tokenIdleDays ?? DEFAULT_TOKEN_IDLE_DAYS) * 86_400_000,
       }),
       { prefix: "/api/v1" },
     );

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { isIP } from "node:net";
 import { resolve } from "node:path";
 import { DEFAULT_TOKEN_IDLE_DAYS } from "./accounts/store";
@@ -108,6 +109,16 @@ export const tokenIdleDays = (): number => positiveInteger("TOKEN_IDLE_DAYS") ??
 export const pushTimeoutMs = (): number => positiveInteger("PUSH_TIMEOUT_MS") ?? DEFAULT_PUSH_TIMEOUT_MS;
 
 export const vapidSubject = () => process.env.VAPID_SUBJECT ?? "mailto:admin@localhost";
+
+/** VAPID_PRIVATE_KEY, or the contents of the file VAPID_PRIVATE_KEY_FILE; unset: the database's own. */
+export function vapidPrivateKey(): string | undefined {
+  if (process.env.VAPID_PRIVATE_KEY) return process.env.VAPID_PRIVATE_KEY;
+  const file = process.env.VAPID_PRIVATE_KEY_FILE;
+  return file ? readFileSync(file, "utf8").trim() : undefined;
+}
+
+/** REDIS_URL: the store the instances share (rate limits, token cache); unset: each keeps its own. */
+export const redisUrl = () => process.env.REDIS_URL || undefined;
 
 function portNumber(): number {
   const text = process.env.PORT;

@@ -7,10 +7,14 @@ import {
   httpTimeouts,
   listenConfig,
   pushHosts,
+  pushTimeoutMs,
   rateLimitConfig,
+  redisUrl,
   shutdownTimeout,
   tokenIdleDays,
   trustProxy,
+  vapidPrivateKey,
+  vapidSubject,
 } from "./config";
 import { closeWithin } from "./http/shutdown";
 
@@ -24,6 +28,9 @@ const app = await createServer({
   rateLimits: rateLimitConfig(),
   pushHosts: pushHosts(),
   trustProxy: trustProxy(),
+  redisUrl: redisUrl(),
+  vapidPrivateKey: vapidPrivateKey(),
+  sendGifts: { subject: vapidSubject(), timeoutMs: pushTimeoutMs() },
   timeouts: httpTimeouts(),
   eventQuota: eventQuotaConfig(),
   eventRetentionDays: eventRetentionDays(),

@@ -4,8 +4,8 @@ import { Type } from "typebox";
 import type { Db } from "../db/tables";
 import { sendError } from "../http/errors";
 import { StorableText } from "../http/text";
-import type { TokenCache } from "./authenticate";
 import { createPlayer, replaceRecoveryCode, revokeTokens, signInWithRecoveryCode } from "./store";
+import type { TokenCache } from "./tokenCache";
 
 const SignIn = Type.Object(
   { recoveryCode: StorableText({ minLength: 1, maxLength: 64 }) },
@@ -44,7 +44,8 @@ export function accountRoutes(db: Db, tokens: TokenCache) {
     // Every device of the player, this one too, must sign in again (with the recovery code).
     app.post("/players/me/sign-out-everywhere", async (request) => {
       const revoked = await revokeTokens(db, request.playerId);
-      tokens.forgetPlayer(request.playerId);
+      // On every instance, so the revoked tokens fail everywhere at once.
+      await tokens.forgetPlayer(request.playerId);
       return { revoked };
     });
   };

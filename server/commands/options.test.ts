@@ -4,11 +4,11 @@ import { parseGiftArguments } from "./options";
 describe("gift command arguments", () => {
   it("reads a gift, on the web topic unless told", () => {
     expect(parseGiftArguments(["--type", "gems", "--value", "100"])).toEqual({
-      type: "gems",
-      value: 100,
-      topic: "w_regular_notification",
+      gift: { type: "gems", value: 100, topic: "w_regular_notification" },
+      wait: false,
     });
-    expect(parseGiftArguments(["--type", "keys", "--value", "3", "--topic", "beta"]).topic).toBe("beta");
+    expect(parseGiftArguments(["--type", "keys", "--value", "3", "--topic", "beta"]).gift.topic).toBe("beta");
+    expect(parseGiftArguments(["--type", "keys", "--value", "3", "--wait"]).wait).toBe(true);
   });
 
   it.each([

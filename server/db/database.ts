@@ -22,6 +22,8 @@ export type ConnectionLost = (error: Error) => void;
 export interface Database {
   db: Db;
   dialect: Dialect;
+  /** The PostgreSQL URL it was opened with (undefined on SQLite). */
+  url: string | undefined;
   /** A trivial query: does the database answer? */
   ping(): Promise<void>;
   close(): Promise<void>;
@@ -120,6 +122,7 @@ export async function openDatabase(
   return {
     db,
     dialect,
+    url: dialect === "postgres" ? config.url : undefined,
     async ping() {
       await sql`select 1`.execute(db);
     },

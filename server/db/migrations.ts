@@ -129,6 +129,18 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    "0006_gift_deliveries": {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable("gift_deliveries")
+          .addColumn("notification_id", "text", (c) => c.notNull())
+          .addColumn("endpoint", "text", (c) => c.notNull())
+          .addColumn("outcome", "text", (c) => c.notNull())
+          .addColumn("delivered_at", "bigint", (c) => c.notNull())
+          .addPrimaryKeyConstraint("gift_deliveries_pk", ["notification_id", "endpoint"])
+          .execute();
+      },
+    },
   };
 }
 

@@ -91,6 +91,14 @@ interface RatingsTable {
   created_at: number;
 }
 
+/** A gift's delivery to one subscription, written once the push service took it (or said it is gone). */
+interface GiftDeliveriesTable {
+  notification_id: string;
+  endpoint: string;
+  outcome: "sent" | "gone";
+  delivered_at: number;
+}
+
 interface SettingsTable {
   name: string;
   value: string;
@@ -107,6 +115,7 @@ export interface Tables {
   event_daily_counts: EventDailyCountsTable;
   ratings: RatingsTable;
   settings: SettingsTable;
+  gift_deliveries: GiftDeliveriesTable;
 }
 
 export type Db = Kysely<Tables>;

@@ -1,6 +1,7 @@
 import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import type { Redis } from "ioredis";
 import { sendTooMany } from "./errors";
 
 export interface RateLimits {
@@ -93,13 +94,23 @@ export function setSecurityHeaders(headers: SecurityHeaders, request: FastifyReq
   if (request.protocol === "https") reply.headers(headers.overHttps);
 }
 
-/** Security headers on every answer, and the rate-limit store the API's limits count in. */
-export async function installSecurity(app: FastifyInstance, headers: SecurityHeaders): Promise<void> {
+/**
+ * Security headers on every answer, and the rate-limit store the API's limits count in: this instance's
+ * memory, or Redis shared by every instance (where, should Redis fail, requests pass uncounted).
+ */
+export async function installSecurity(
+  app: FastifyInstance,
+  headers: SecurityHeaders,
+  redis?: Redis,
+): Promise<void> {
   app.addHook("onRequest", async (request, reply) => {
     setSecurityHeaders(headers, request, reply);
   });
   // The limits are hooks of the API's scopes (per address, then per player once signed in).
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, {
+    global: false,
+    ...(redis ? { redis, nameSpace: "vz:rate:", skipOnError: true } : {}),
+  });
 }
 
 /** A hook that answers 429 once a caller, as `keyOf` names them, went past `max` requests in a minute. */

@@ -15,15 +15,22 @@ export interface DeliveryOptions {
 
 const A_WEEK_S = 7 * 24 * 3600;
 
+export interface Message {
+  payload: string;
+  /** Up to 32 base64url characters: a message with the topic of one the service still holds replaces it. */
+  topic?: string;
+}
+
 /** Sends one notification; answers the push service's status, or throws when it could not be had in time. */
 export function deliver(
   subscription: Subscription,
-  payload: string,
+  message: Message,
   options: DeliveryOptions,
 ): Promise<number> {
-  const details = webpush.generateRequestDetails(subscription, payload, {
+  const details = webpush.generateRequestDetails(subscription, message.payload, {
     vapidDetails: { subject: options.subject, ...options.vapid },
     TTL: A_WEEK_S,
+    ...(message.topic ? { topic: message.topic } : {}),
   });
   const url = new URL(details.endpoint);
   return new Promise((resolve, reject) => {

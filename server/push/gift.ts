@@ -41,28 +41,55 @@ export function giftPayload(gift: Gift, notificationId: string) {
   };
 }
 
-const PARALLEL_SENDS = 16;
+export interface SendOutcome {
+  status: "sent" | "gone" | "failed";
+  /** The subscription was removed: gone for good, or failed too many runs in a row. */
+  dropped: boolean;
+}
+
 // Push services answer these for a subscription that will never work again.
 const GONE = new Set([404, 410]);
 
-/** Sends one gift, with one fresh notification id, to every subscription of the topic. */
+/**
+ * Sends one gift's message to one subscription and keeps its failure count. The message's Topic is
+ * the gift's own, so a push service holding an undelivered copy (a send repeated after a worker died)
+ * replaces it rather than queueing a second.
+ */
+export async function pushGift(
+  db: Db,
+  subscription: StoredSubscription,
+  gift: Gift,
+  notificationId: string,
+  options: SendingOptions,
+): Promise<SendOutcome> {
+  const message = {
+    payload: JSON.stringify(giftPayload(gift, notificationId)),
+    topic: notificationId.replaceAll("-", ""),
+  };
+  const delivery = { ...options, timeoutMs: options.timeoutMs ?? DEFAULT_PUSH_TIMEOUT_MS };
+  const status = await deliver(subscription, message, delivery).catch(() => 0);
+  if (status >= 200 && status < 300) {
+    if (subscription.failures > 0) await recordDelivered(db, subscription.endpoint);
+    return { status: "sent", dropped: false };
+  }
+  if (GONE.has(status)) {
+    await dropSubscription(db, subscription.endpoint);
+    return { status: "gone", dropped: true };
+  }
+  return { status: "failed", dropped: await recordFailure(db, subscription.endpoint) };
+}
+
+const PARALLEL_SENDS = 16;
+
+/** Sends one gift, with one fresh notification id, to every subscription of the topic, from this process. */
 export async function sendGift(db: Db, gift: Gift, options: SendingOptions): Promise<GiftReport> {
   const report: GiftReport = { notificationId: randomUUID(), sent: 0, dropped: 0, failed: 0 };
-  const payload = JSON.stringify(giftPayload(gift, report.notificationId));
-  const delivery = { ...options, timeoutMs: options.timeoutMs ?? DEFAULT_PUSH_TIMEOUT_MS };
   const queue = await subscriptionsOf(db, gift.topic);
   const sendOne = async (subscription: StoredSubscription) => {
-    const status = await deliver(subscription, payload, delivery).catch(() => 0);
-    if (status >= 200 && status < 300) {
-      report.sent++;
-      if (subscription.failures > 0) await recordDelivered(db, subscription.endpoint);
-    } else if (GONE.has(status)) {
-      await dropSubscription(db, subscription.endpoint);
-      report.dropped++;
-    } else {
-      report.failed++;
-      if (await recordFailure(db, subscription.endpoint)) report.dropped++;
-    }
+    const { status, dropped } = await pushGift(db, subscription, gift, report.notificationId, options);
+    if (status === "sent") report.sent++;
+    if (status === "failed") report.failed++;
+    if (dropped) report.dropped++;
   };
   const workers = Array.from({ length: PARALLEL_SENDS }, async () => {
     for (let next = queue.shift(); next; next = queue.shift()) await sendOne(next);

@@ -83,11 +83,11 @@ export async function subscriptionsOf(db: Db, topic: string): Promise<StoredSubs
     .select(["endpoint", "p256dh", "auth", "failures"])
     .where("topic", "=", topic)
     .execute();
-  return rows.map((row) => ({
-    endpoint: row.endpoint,
-    keys: { p256dh: row.p256dh, auth: row.auth },
-    failures: row.failures,
-  }));
+  return rows.map(storedSubscription);
+}
+
+function storedSubscription(row: { endpoint: string; p256dh: string; auth: string; failures: number }) {
+  return { endpoint: row.endpoint, keys: { p256dh: row.p256dh, auth: row.auth }, failures: row.failures };
 }
 
 /** Failed runs in a row after which an endpoint counts as dead: a down push service gets a day or so. */
@@ -112,4 +112,29 @@ export async function recordFailure(db: Db, endpoint: string): Promise<boolean> 
 
 export async function dropSubscription(db: Db, endpoint: string) {
   await db.deleteFrom("push_subscriptions").where("endpoint", "=", endpoint).execute();
+}
+
+/** The subscriptions of the topic among these endpoints (those still there). */
+export async function subscriptionsAt(
+  db: Db,
+  topic: string,
+  endpoints: string[],
+): Promise<StoredSubscription[]> {
+  if (endpoints.length === 0) return [];
+  const rows = await db
+    .selectFrom("push_subscriptions")
+    .select(["endpoint", "p256dh", "auth", "failures"])
+    .where("topic", "=", topic)
+    .where("endpoint", "in", endpoints)
+    .execute();
+  return rows.map(storedSubscription);
+}
+
+export async function endpointsOf(db: Db, topic: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom("push_subscriptions")
+    .select("endpoint")
+    .where("topic", "=", topic)
+    .execute();
+  return rows.map((row) => row.endpoint);
 }

@@ -9,6 +9,8 @@ declare module "web-push" {
     vapidDetails: { subject: string; publicKey: string; privateKey: string };
     TTL?: number;
     urgency?: "very-low" | "low" | "normal" | "high";
+    /** Up to 32 base64url characters: a message with the topic of one still held replaces it. */
+    topic?: string;
   }
 
   /** The signed and encrypted request for one notification, to be sent by the caller. */

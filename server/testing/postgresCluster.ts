@@ -14,7 +14,7 @@ export interface PostgresCluster {
   stop(): void;
 }
 
-function findBinDir(): string {
+export function findBinDir(): string {
   if (process.env.PG_BIN) return process.env.PG_BIN;
   const debianRoot = "/usr/lib/postgresql";
   if (existsSync(debianRoot)) {
@@ -30,7 +30,7 @@ function findBinDir(): string {
   }
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once("error", reject);

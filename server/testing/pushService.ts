@@ -10,7 +10,7 @@ import { join } from "node:path";
 // way a browser vendor's service does, and decrypts the payload with the subscription's private key
 // the way the browser does (RFC 8291 over RFC 8188 aes128gcm).
 
-interface BrowserSubscription {
+export interface BrowserSubscription {
   endpoint: string;
   keys: { p256dh: string; auth: string };
   /** What the browser keeps to itself. */
@@ -22,6 +22,8 @@ interface Delivery {
   /** The decrypted payload. */
   payload: string;
   audience: string;
+  /** The Topic header: a later message of the same topic replaces one the service still holds. */
+  topic: string | undefined;
 }
 
 /**
@@ -32,20 +34,22 @@ type EndpointBehaviour = "live" | "gone" | "failing" | "silent";
 
 export interface PushService {
   agent: Agent;
+  /** The service's certificate (PEM), for a process that trusts it through NODE_EXTRA_CA_CERTS. */
+  certificate: string;
   /** `127.0.0.1:<port>`, as a push host setting names it. */
   host: string;
   deliveries: Delivery[];
   rejected: string[];
   /** Requests must be signed with this VAPID public key (a server's, once it has started). */
   expectKey(publicKey: string): void;
-  /** A new browser subscription on this service. */
-  subscribe(behaviour?: EndpointBehaviour): BrowserSubscription;
+  /** A new browser subscription on this service; a live one answers its first `failures` messages 503. */
+  subscribe(behaviour?: EndpointBehaviour, options?: { failures?: number }): BrowserSubscription;
   close(): Promise<void>;
 }
 
 const b64 = (bytes: Buffer) => bytes.toString("base64url");
 
-function selfSignedCertificate(): { key: string; cert: string } {
+export function selfSignedCertificate(): { key: string; cert: string } {
   const folder = mkdtempSync(join(tmpdir(), "vz-push-cert-"));
   try {
     execFileSync(
@@ -146,11 +150,18 @@ function newBrowserSubscription(endpoint: string): BrowserSubscription {
   };
 }
 
-export async function startPushService(): Promise<PushService> {
-  const { key, cert } = selfSignedCertificate();
+export interface PushServiceOptions {
+  /** A certificate made beforehand (by `selfSignedCertificate`), e.g. one handed to other processes. */
+  tls?: { key: string; cert: string };
+  /** How long each answer waits, as a distant service's would. */
+  answerDelayMs?: number;
+}
+
+export async function startPushService(options: PushServiceOptions = {}): Promise<PushService> {
+  const { key, cert } = options.tls ?? selfSignedCertificate();
   const subscriptions = new Map<
     string,
-    { subscription: BrowserSubscription; behaviour: EndpointBehaviour }
+    { subscription: BrowserSubscription; behaviour: EndpointBehaviour; failures: number }
   >();
   let vapidPublicKey = "";
   const deliveries: Delivery[] = [];
@@ -173,8 +184,15 @@ export async function startPushService(): Promise<PushService> {
         const audience = checkVapid(request.headers.authorization, origin, vapidPublicKey);
         if (request.headers["content-encoding"] !== "aes128gcm") throw new Error("not aes128gcm");
         if (!request.headers.ttl) throw new Error("no TTL");
-        deliveries.push({ endpoint, payload: known.subscription.decrypt(Buffer.concat(chunks)), audience });
-        response.writeHead(201).end();
+        const payload = known.subscription.decrypt(Buffer.concat(chunks));
+        const topic = request.headers.topic as string | undefined;
+        if (known.failures > 0) {
+          known.failures--;
+          response.writeHead(503).end();
+          return;
+        }
+        deliveries.push({ endpoint, payload, audience, topic });
+        setTimeout(() => response.writeHead(201).end(), options.answerDelayMs ?? 0);
       } catch (error) {
         rejected.push(error instanceof Error ? error.message : String(error));
         response.writeHead(400).end();
@@ -188,15 +206,16 @@ export async function startPushService(): Promise<PushService> {
 
   return {
     agent: new Agent({ ca: cert }),
+    certificate: cert,
     host,
     deliveries,
     rejected,
     expectKey(publicKey) {
       vapidPublicKey = publicKey;
     },
-    subscribe(behaviour = "live") {
+    subscribe(behaviour = "live", { failures = 0 } = {}) {
       const subscription = newBrowserSubscription(`${origin}/push/${next++}`);
-      subscriptions.set(subscription.endpoint, { subscription, behaviour });
+      subscriptions.set(subscription.endpoint, { subscription, behaviour, failures });
       return subscription;
     },
     close: () =>

@@ -1,11 +1,14 @@
 // npm run bench:server: requests per second and latency of cloud writes and leaderboard submits,
 // on SQLite and on PostgreSQL, beside a bare Fastify hello-world measured in the same run.
 // Each server is one Node process of its own; the load comes from this one over loopback.
+// `-- --target NAME=URL` (repeatable) also measures servers already running, e.g. one instance of the
+// cluster and the cluster through HAProxy (started with rate limits high enough not to refuse the load).
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { createInterface } from "node:readline";
+import { parseArgs } from "node:util";
 import autocannon from "autocannon";
 import { newDocument } from "../../../server/testing/documents";
 import { startPostgresCluster } from "../../../server/testing/postgresCluster";
@@ -77,61 +80,63 @@ function midGameSave(playerId: string) {
   return fields;
 }
 
+async function benchUrl(name: string, url: string): Promise<Figures[]> {
+  const players: { id: string; authorization: string; path: string; save: string }[] = [];
+  for (let i = 0; i < PLAYERS; i++) {
+    const { playerId, token } = (await (await fetch(`${url}/api/v1/players`, { method: "POST" })).json()) as {
+      playerId: string;
+      token: string;
+    };
+    const authorization = `Bearer ${token}`;
+    const path = `/api/v1/cloud/SPlayerData/${playerId}`;
+    await fetch(`${url}${path}`, {
+      method: "PUT",
+      headers: { authorization, "content-type": "application/json" },
+      body: JSON.stringify(newDocument(playerId)),
+    });
+    players.push({ id: playerId, authorization, path, save: JSON.stringify(midGameSave(playerId)) });
+  }
+  let turn = 0;
+  const nextPlayer = () => players[turn++ % players.length] as (typeof players)[number];
+  const cloud = await measure(`${name}: cloud write (PATCH, ${players[0]?.save.length} B)`, {
+    url,
+    requests: [
+      {
+        method: "PATCH",
+        setupRequest: (request) => {
+          const player = nextPlayer();
+          return {
+            ...request,
+            path: player.path,
+            headers: { authorization: player.authorization, "content-type": "application/json" },
+            body: player.save,
+          };
+        },
+      },
+    ],
+  });
+  let stage = 0;
+  const leaderboard = await measure(`${name}: leaderboard submit`, {
+    url,
+    requests: [
+      {
+        method: "POST",
+        setupRequest: (request) => ({
+          ...request,
+          path: "/api/v1/leaderboard/max-stage",
+          headers: { authorization: nextPlayer().authorization, "content-type": "application/json" },
+          body: JSON.stringify({ score: stage++ % 100_000 }),
+        }),
+      },
+    ],
+  });
+  return [cloud, leaderboard];
+}
+
 async function benchEngine(name: string, env: Record<string, string>): Promise<Figures[]> {
   const { url, child } = await startServer({ ...env, BENCH_MODE: "game" });
   try {
-    const players: { id: string; authorization: string; path: string; save: string }[] = [];
-    for (let i = 0; i < PLAYERS; i++) {
-      const { playerId, token } = (await (
-        await fetch(`${url}/api/v1/players`, { method: "POST" })
-      ).json()) as {
-        playerId: string;
-        token: string;
-      };
-      const authorization = `Bearer ${token}`;
-      const path = `/api/v1/cloud/SPlayerData/${playerId}`;
-      await fetch(`${url}${path}`, {
-        method: "PUT",
-        headers: { authorization, "content-type": "application/json" },
-        body: JSON.stringify(newDocument(playerId)),
-      });
-      players.push({ id: playerId, authorization, path, save: JSON.stringify(midGameSave(playerId)) });
-    }
-    let turn = 0;
-    const nextPlayer = () => players[turn++ % players.length] as (typeof players)[number];
-    const cloud = await measure(`${name}: cloud write (PATCH, ${players[0]?.save.length} B)`, {
-      url,
-      requests: [
-        {
-          method: "PATCH",
-          setupRequest: (request) => {
-            const player = nextPlayer();
-            return {
-              ...request,
-              path: player.path,
-              headers: { authorization: player.authorization, "content-type": "application/json" },
-              body: player.save,
-            };
-          },
-        },
-      ],
-    });
-    let stage = 0;
-    const leaderboard = await measure(`${name}: leaderboard submit`, {
-      url,
-      requests: [
-        {
-          method: "POST",
-          setupRequest: (request) => ({
-            ...request,
-            path: "/api/v1/leaderboard/max-stage",
-            headers: { authorization: nextPlayer().authorization, "content-type": "application/json" },
-            body: JSON.stringify({ score: stage++ % 100_000 }),
-          }),
-        },
-      ],
-    });
-    return [cloud, leaderboard];
+    return await benchUrl(name, url);
   } finally {
     await stopServer(child);
   }
@@ -145,6 +150,14 @@ async function benchHello(): Promise<Figures> {
     await stopServer(child);
   }
 }
+
+const targets = (
+  parseArgs({ options: { target: { type: "string", multiple: true } } }).values.target ?? []
+).map((text) => {
+  const [name, url] = text.split("=", 2);
+  if (!name || !url?.startsWith("http")) throw new Error(`--target NAME=URL, not ${text}`);
+  return { name, url };
+});
 
 const results: Figures[] = [];
 results.push(await benchHello());
@@ -165,6 +178,8 @@ try {
 } catch (error) {
   console.warn(`PostgreSQL not measured: ${error instanceof Error ? error.message : error}`);
 }
+
+for (const target of targets) results.push(...(await benchUrl(target.name, target.url)));
 
 const hello = results[0]?.rate ?? 1;
 console.log(`\n${SECONDS} s each, ${CONNECTIONS} connections, loopback, one server process per run\n`);
