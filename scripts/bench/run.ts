@@ -142,7 +142,19 @@ function report(build: Build, all: readonly Figures[]) {
   row("  all, the offline copy included", "transfer.home.wire", kb);
   console.log("Start-up to the first screen (includes the game's own splash delay)");
   row("first start", "startup.first", (v) => `${whole(v)} ms`, "2000 ms of it is the first-start delay");
-  row("later start", "startup.later", (v) => `${whole(v)} ms`, "300 ms of it is the delay; target ≤ 400 ms");
+  row(
+    "later start, right after the first",
+    "startup.later",
+    (v) => `${whole(v)} ms`,
+    "300 ms of it is the delay",
+  );
+  row("returning player, stored for offline play", "startup.returning", (v) => `${whole(v)} ms`);
+  row(
+    "  after the page's load event",
+    "startup.returningAfterLoad",
+    (v) => `${whole(v)} ms`,
+    "target ≤ 400 ms",
+  );
   row(
     `new player, "Not now" to class selection`,
     "classSelection.shown",

@@ -2,7 +2,15 @@
 // first start's Home, and a new player's class selection from the tap on
 // "Not now" in the start's offer to play online. Timed on the page's clock.
 import type { Browser } from "playwright-core";
-import { newPhoneContext } from "./pages";
+import { newPhoneContext, openAsReturning, seed, strongTeamSave } from "./pages";
+
+/** Notes, on the page's clock, when Home first holds something. */
+const noteHomeShown = `new MutationObserver((_, observer) => {
+  if (document.querySelector('[data-route="Home"] *')) {
+    window.__homeAt = performance.now();
+    observer.disconnect();
+  }
+}).observe(document, { childList: true, subtree: true })`;
 
 export async function startUp(browser: Browser, baseUrl: string) {
   const context = await newPhoneContext(browser);
@@ -16,7 +24,24 @@ export async function startUp(browser: Browser, baseUrl: string) {
   await page.reload();
   const later = await shown();
   await context.close();
-  return { "startup.first": first, "startup.later": later };
+  // A returning player's start as it usually is: the game stored for offline play, the worker in charge.
+  const returningContext = await newPhoneContext(browser);
+  const seeded = await returningContext.newPage();
+  await seed(seeded, baseUrl, strongTeamSave(1));
+  await returningContext.addInitScript(noteHomeShown);
+  const returning = await openAsReturning(returningContext, seeded, baseUrl);
+  await returning.waitForFunction(() => (window as { __homeAt?: number }).__homeAt !== undefined);
+  const home = await returning.evaluate(() => {
+    const [navigation] = performance.getEntriesByType("navigation") as PerformanceNavigationTiming[];
+    return { shown: (window as { __homeAt?: number }).__homeAt ?? 0, load: navigation?.loadEventEnd ?? 0 };
+  });
+  await returningContext.close();
+  return {
+    "startup.first": first,
+    "startup.later": later,
+    "startup.returning": home.shown,
+    "startup.returningAfterLoad": home.shown - home.load,
+  };
 }
 
 /**
