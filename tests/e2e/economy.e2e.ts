@@ -235,17 +235,19 @@ describe("settings", () => {
     await switchOf("Background Music").click();
     await switchOf("Vibration").click();
     await expect.poll(() => switchOf("Vibration").getAttribute("aria-checked")).toBe("false");
-    expect(await settings.getByRole("switch").count()).toBe(3);
+    await switchOf("Battery saver").click();
+    await expect.poll(() => switchOf("Battery saver").getAttribute("aria-checked")).toBe("true");
+    expect(await settings.getByRole("switch").count()).toBe(4);
 
     await page.reload();
     await page.getByRole("button", { name: "Settings" }).click();
     expect(
       await Promise.all(
-        ["Background Music", "Sound Effects", "Vibration"].map((name) =>
+        ["Background Music", "Sound Effects", "Vibration", "Battery saver"].map((name) =>
           switchOf(name).getAttribute("aria-checked"),
         ),
       ),
-    ).toEqual(["false", "true", "false"]);
+    ).toEqual(["false", "true", "false", "true"]);
     await context.close();
   });
 });
