@@ -31,8 +31,10 @@ export function createWebAudioPlayer(
 ): SoundPlayer {
   const playable = new Map<string, boolean>();
   const plays = (type: string) => {
-    let answer = playable.get(type);
-    if (answer === undefined) playable.set(type, (answer = canPlay(type)));
+    const known = playable.get(type);
+    if (known !== undefined) return known;
+    const answer = canPlay(type);
+    playable.set(type, answer);
     return answer;
   };
   return {
