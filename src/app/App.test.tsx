@@ -321,17 +321,21 @@ describe("start-up with the online services", () => {
     expect(container.querySelector(".screen-stack")).toBeNull();
   });
 
-  it("applies a waiting version during the first splash and goes no further", async () => {
-    ports.updates.waiting = true;
+  it("holds the first splash while the update check looks, and goes on once it answers", async () => {
+    ports.updates.hold();
     const { container } = render(<App ports={ports} />);
-    for (let step = 0; step < 40; step++) {
-      await act(async () => {
+    const step = () =>
+      act(async () => {
         await new Promise((resolve) => setTimeout(resolve, 0));
         ports.clock.advance(100);
       });
-    }
+    for (let n = 0; n < 40; n++) await step();
     expect(ports.updates.checks).toBe(1);
     expect(container.querySelector(".splash-bar")).not.toBeNull();
     expect(container.querySelector(".screen-stack")).toBeNull();
+    ports.updates.answer();
+    for (let n = 0; n < 40 && !container.querySelector(".screen-stack"); n++) await step();
+    expect(container.querySelector(".screen-stack")).not.toBeNull();
+    expect(ports.updates.checks).toBe(1);
   });
 });

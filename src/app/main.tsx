@@ -7,9 +7,11 @@ import "../ui/splash.css";
 import "./shell.css";
 import "../ui/access.css";
 import { createRoot } from "react-dom/client";
+import { getBackground } from "../assets";
 import { flushLog, writeInfoLater } from "../platform/log";
-import { createWebPorts } from "../platform/web";
+import { applyWaitingVersion, createWebPorts } from "../platform/web";
 import { SaveGate } from "../save/SaveGate";
+import { Splash } from "../ui/Splash";
 import { App } from "./App";
 import { followLayout } from "./layout";
 import { RotateNotice } from "./RotateNotice";
@@ -22,14 +24,34 @@ if (!frame) throw new Error("the page has no #game-frame");
 writeInfoLater((write) => setTimeout(write, 1000));
 window.addEventListener("pagehide", flushLog);
 
-const ports = createWebPorts(frame, webMedia);
-followLayout(ports.windowMetrics, (name, value) => frame.style.setProperty(name, value));
+const root = createRoot(frame);
 
-createRoot(frame).render(
-  <>
-    <SaveGate ports={ports}>
-      <App ports={ports} />
-    </SaveGate>
-    <RotateNotice />
-  </>,
-);
+/** The first splash, as the game's own start shows it, once its picture has loaded. */
+async function showSplash() {
+  root.render(<Splash withBar progress={0} status="" />);
+  if (document.readyState !== "complete")
+    await new Promise((resolve) => window.addEventListener("load", resolve, { once: true }));
+  const picture = new Image();
+  picture.src = getBackground("splash");
+  await picture.decode().catch(() => undefined);
+}
+
+function startGame(frame: HTMLElement) {
+  const ports = createWebPorts(frame, webMedia);
+  followLayout(ports.windowMetrics, (name, value) => frame.style.setProperty(name, value));
+  root.render(
+    <>
+      <SaveGate ports={ports}>
+        <App ports={ports} />
+      </SaveGate>
+      <RotateNotice />
+    </>,
+  );
+}
+
+// A version installed during an earlier run takes over before this one loads anything of its own.
+void applyWaitingVersion(showSplash)
+  .catch(() => false)
+  .then((restarting) => {
+    if (!restarting) startGame(frame);
+  });

@@ -105,11 +105,10 @@ export interface RatingPrompt {
 
 export interface AppUpdates {
   /**
-   * Applies a newer version of the game that is waiting and restarts into it
-   * (answers true: the page is about to reload), else looks for one to be
-   * ready at the next start (answers false).
+   * Looks for a newer version of the game, which installs in the background
+   * and is applied at the next start, before anything of the game loads.
    */
-  applyWaitingVersion(): Promise<boolean>;
+  lookForUpdate(): Promise<void>;
 }
 
 export type TrackingStatus = "unavailable" | "denied" | "authorized" | "restricted" | "not-determined";

@@ -110,12 +110,7 @@ describe("a part of the game out of reach", () => {
 });
 
 describe("updates", () => {
-  // Now and then (about one run in six here, more on a busy machine) Chromium holds the waiting
-  // version back well past the start's wait although it was told to take over, and the start goes
-  // on under the old version, as it should. The whole flow then runs again, on a fresh copy of the game.
-  it("installs a new version in the background and applies it at the next start, with one restart", {
-    retry: 4,
-  }, async () => {
+  it("installs a new version in the background and applies it at the next start, with one restart", async () => {
     const dist = mkdtempSync(join(tmpdir(), "vz-e2e-dist-"));
     const dataDir = mkdtempSync(join(tmpdir(), "vz-e2e-data-"));
     cpSync(resolve(import.meta.dirname, "../../dist"), dist, { recursive: true });

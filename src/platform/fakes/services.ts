@@ -271,11 +271,19 @@ export class FakeRatingPrompt extends Failable implements RatingPrompt {
 }
 
 export class FakeAppUpdates implements AppUpdates {
-  waiting = false;
   checks = 0;
-  async applyWaitingVersion(): Promise<boolean> {
+  /** Settles the checks made so far; until then each one is still looking. */
+  answer: () => void = () => {};
+  private answered = Promise.resolve();
+  /** From now on a check waits for `answer()`. */
+  hold(): void {
+    this.answered = new Promise((resolve) => {
+      this.answer = resolve;
+    });
+  }
+  async lookForUpdate(): Promise<void> {
     this.checks += 1;
-    return this.waiting;
+    await this.answered;
   }
 }
 

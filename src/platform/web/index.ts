@@ -30,6 +30,8 @@ import { createServerRatingSender } from "./rating";
 import type { SoundSource } from "./sound";
 import { createServiceWorkerUpdates } from "./updates";
 
+export { applyWaitingVersion } from "./updates";
+
 /** The game's media the adapters play: they know no asset ids of their own. */
 export interface WebMedia {
   /** Pictures the house video shows. */
