@@ -4,23 +4,14 @@ import knight7 from "../assets/portraits/heroes/knight7.svg?url";
 import mage5 from "../assets/portraits/heroes/mage5.svg?url";
 import rogue10 from "../assets/portraits/heroes/rogue10.svg?url";
 import warrior8 from "../assets/portraits/heroes/warrior8.svg?url";
-import { getSoundFiles, type SoundId, soundIds } from "../assets/sounds";
 import type { WebMedia } from "../platform/web";
 
 // What the web adapters play and show, looked up from the game's assets.
 
-function soundSource(id: string) {
-  if (!(soundIds as readonly string[]).includes(id)) return undefined;
-  return getSoundFiles(id as SoundId).map(({ url, type, loop }) => ({
-    url,
-    type,
-    ...(loop ? { loopStart: loop.loopStart, loopEnd: loop.loopEnd } : {}),
-  }));
-}
-
 export const webMedia: WebMedia = {
   // Six portraits by file, so the start-up bundle does not carry the whole portrait table.
   housePictures: [mage5, knight7, rogue10, warrior8, b01, b13],
-  soundSource,
+  // The sound files' table loads with the sound player.
+  soundSources: () => import("./soundSources").then((m) => m.soundSource),
   canvasWorker: () => new Worker(new URL("./fieldWorker.ts", import.meta.url), { type: "module" }),
 };

@@ -26,5 +26,3 @@ export function getBackground(id: string): string {
 }
 
 export { type BackgroundId, backgroundIds, type IconId, iconIds } from "./ids";
-export * from "./sheets/index";
-export * from "./sounds/index";

@@ -1,5 +1,6 @@
-import { type BackgroundId, getBackground, getSheet } from "../assets";
+import { type BackgroundId, getBackground } from "../assets";
 import { getPortrait } from "../assets/portraits";
+import { getSheet } from "../assets/sheets";
 import { monsters } from "../rules/monsters";
 import { getBlessRequirement } from "../rules/stages";
 import type { NumberFormat } from "../state/keys";

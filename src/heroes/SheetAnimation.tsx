@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
-import { getSheet, type SheetId } from "../assets";
+import { getSheet, type SheetId } from "../assets/sheets";
 import { usePorts } from "../context/ports";
 import "./heroes.css";
 

@@ -1,4 +1,4 @@
-import { getSheet, type SheetId } from "../../assets";
+import { getSheet, type SheetId } from "../../assets/sheets";
 import type { SideName } from "../battleRecord";
 import type { SheetLook } from "./protocol";
 

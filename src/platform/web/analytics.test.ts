@@ -4,13 +4,9 @@ import { FakeClock } from "../fakes/clock";
 import { memoryEventShelf } from "../fakes/eventShelf";
 import { createFakeServer } from "../fakes/server";
 import { createAccountStore } from "./account";
-import {
-  type AnalyticsEvent,
-  createBatchingAnalytics,
-  createServerAnalyticsSender,
-  MAX_BATCH,
-} from "./analytics";
+import { type AnalyticsEvent, createBatchingAnalytics, MAX_BATCH } from "./analytics";
 import { createApi } from "./api";
+import { createServerAnalyticsSender } from "./eventSender";
 
 describe("batching analytics", () => {
   it("stamps events with the current screen and sends them in one batch", async () => {

@@ -2,7 +2,9 @@ import type { FrameListener, FrameLoop } from "../frameLoop";
 import { logWarn } from "../log";
 import { onFirstUse } from "../once";
 import type {
+  CloudDocuments,
   FillPacing,
+  GameServices,
   PushMessaging,
   RewardedAdEvent,
   RewardedAds,
@@ -12,6 +14,28 @@ import type { SoundHandle, SoundPlayer } from "../sound";
 
 // Ports whose adapters the first screen never uses: each stands in for its
 // adapter at once and loads the adapter's code at the first call.
+
+/** Game services whose adapter is on its way: each call waits for it. */
+export function deferredGameServices(load: () => Promise<GameServices>): GameServices {
+  return {
+    signInSilently: async () => (await load()).signInSilently(),
+    signInInteractively: async (options) => (await load()).signInInteractively(options),
+    submitScore: async (leaderboard, score) => (await load()).submitScore(leaderboard, score),
+    showLeaderboard: async (leaderboard) => (await load()).showLeaderboard(leaderboard),
+    showRecoveryCode: async () => (await load()).showRecoveryCode(),
+    signInWithRecoveryCode: async () => (await load()).signInWithRecoveryCode(),
+  };
+}
+
+/** Cloud documents whose adapter is on its way: each call waits for it. */
+export function deferredCloud(load: () => Promise<CloudDocuments>): CloudDocuments {
+  return {
+    signIn: async () => (await load()).signIn(),
+    read: async (collection, id) => (await load()).read(collection, id),
+    set: async (collection, id, document) => (await load()).set(collection, id, document),
+    update: async (collection, id, fields) => (await load()).update(collection, id, fields),
+  };
+}
 
 /** Push messaging whose adapter loads when the notifications first ask for it. */
 export function deferredPush(load: () => Promise<PushMessaging>): PushMessaging {

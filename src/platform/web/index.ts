@@ -1,15 +1,19 @@
 import { onFirstUse } from "../once";
 import type { Ports } from "../ports";
-import { createBrowserAccountStore } from "./account";
-import { createBatchingAnalytics, createServerAnalyticsSender } from "./analytics";
-import { createApi } from "./api";
+import { createBatchingAnalytics } from "./analytics";
 import { createAudioContextOnTap } from "./audioContext";
 import { createIndexedDbBackupShelf } from "./backupShelf";
 import { whenIdle } from "./bitmapCopies";
 import { createWorkerCanvasThread } from "./canvasThread";
 import { createBrowserClock } from "./clock";
-import { createServerCloudDocuments } from "./cloud";
-import { deferredAds, deferredFrameLoop, deferredPush, deferredSound } from "./deferredPorts";
+import {
+  deferredAds,
+  deferredCloud,
+  deferredFrameLoop,
+  deferredGameServices,
+  deferredPush,
+  deferredSound,
+} from "./deferredPorts";
 import {
   browserAlert,
   browserClipboard,
@@ -21,12 +25,10 @@ import {
   createWakeLock,
 } from "./device";
 import { createIndexedDbEventShelf } from "./eventShelf";
-import { createServerGameServices } from "./gameServices";
 import { createImageCache } from "./imageCache";
 import { createIndexedDbKeyValueStore } from "./keyValue";
 import { noTrackingPermission } from "./offline";
 import { createPlayLock } from "./playLock";
-import { createServerRatingSender } from "./rating";
 import type { SoundSource } from "./sound";
 import { createServiceWorkerUpdates } from "./updates";
 
@@ -36,8 +38,8 @@ export { applyWaitingVersion } from "./updates";
 export interface WebMedia {
   /** Pictures the house video shows. */
   housePictures: readonly string[];
-  /** Where a sound id's file lies (and its loop points, for music); undefined for an unknown id. */
-  soundSource: (id: string) => SoundSource | undefined;
+  /** Loads where a sound id's files lie (and their loop points, for music); undefined for an unknown id. */
+  soundSources: () => Promise<(id: string) => SoundSource | undefined>;
   /** Starts the game's drawing script for a canvas drawn off the page's thread. */
   canvasWorker: () => Worker;
 }
@@ -47,17 +49,20 @@ const housePacing = { minGapMs: 120000, perDay: 20 };
 
 export function createWebPorts(frame: HTMLElement, media: WebMedia): Ports {
   const clock = createBrowserClock();
-  const account = createBrowserAccountStore();
-  const api = createApi(account);
+  // The server's adapters start loading now, beside the first bundle: the sign-in at start needs them.
+  const online = onFirstUse(() => import("./online").then((m) => m.createOnlineAdapters(frame)));
+  void online().catch(() => undefined);
   const analytics = createBatchingAnalytics(
     clock,
-    createServerAnalyticsSender(api),
+    async (batch, leaving) => (await online()).sendEvents(batch, leaving),
     createIndexedDbEventShelf(),
   );
   window.addEventListener("pagehide", () => void analytics.flush(true));
   // The rating panel and the guided tour show long after the first screen: their code loads then.
   const ratingPrompt = onFirstUse(() =>
-    import("./ratingPanel").then((m) => m.createInGameRatingPrompt(frame, createServerRatingSender(api))),
+    Promise.all([import("./ratingPanel"), online()]).then(([m, { sendRating }]) =>
+      m.createInGameRatingPrompt(frame, sendRating),
+    ),
   );
   const tour = onFirstUse(() => import("./guidedTour").then((m) => m.createOverlayTour(frame)));
   // So are the house video, push messaging and the sound player, behind stand-ins that load them at
@@ -66,13 +71,17 @@ export function createWebPorts(frame: HTMLElement, media: WebMedia): Ports {
     () => import("./houseVideo").then((m) => m.createHouseVideoAds(frame, media.housePictures)),
     housePacing,
   );
-  const push = deferredPush(() => import("./push").then((m) => m.createWebPush(api)));
+  const push = deferredPush(() =>
+    Promise.all([import("./push"), online()]).then(([m, { api }]) => m.createWebPush(api)),
+  );
   // The frame loop's code is for battles only: it loads once the page is idle after the start.
   const frameLoop = deferredFrameLoop(() => import("./frameLoop").then((m) => m.createAnimationFrameLoop()));
   whenIdle(frameLoop.load);
   const audio = createAudioContextOnTap();
   const sound = deferredSound(() =>
-    import("./sound").then((m) => m.createWebAudioPlayer(media.soundSource, audio)),
+    Promise.all([import("./sound"), media.soundSources()]).then(([m, soundSource]) =>
+      m.createWebAudioPlayer(soundSource, audio),
+    ),
   );
   return {
     keyValue: createIndexedDbKeyValueStore(),
@@ -93,8 +102,8 @@ export function createWebPorts(frame: HTMLElement, media: WebMedia): Ports {
     images: createImageCache(),
     analytics: analytics.sink,
     ads,
-    gameServices: createServerGameServices({ api, account, frame, clipboard: browserClipboard }),
-    cloud: createServerCloudDocuments(api, account),
+    gameServices: deferredGameServices(async () => (await online()).gameServices),
+    cloud: deferredCloud(async () => (await online()).cloud),
     restart: { restart: () => window.location.reload() },
     push,
     rating: {
