@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeImagePreloader } from "../fakes/device";
 import type { RewardedAdEvent } from "../services";
 import { createHouseVideoAds } from "./houseVideo";
 
@@ -18,7 +19,9 @@ afterEach(() => {
 });
 
 function loadAndShow() {
-  const request = createHouseVideoAds(frame, ["a.svg", "b.svg"]).createRequest(["fashion"]);
+  const request = createHouseVideoAds(frame, ["a.svg", "b.svg"], new FakeImagePreloader()).createRequest([
+    "fashion",
+  ]);
   request.subscribe((event) => events.push(event));
   request.load();
   vi.advanceTimersByTime(400);
@@ -28,6 +31,12 @@ function loadAndShow() {
 const closeButton = () => frame.querySelector<HTMLButtonElement>(".house-video-close");
 
 describe("house video", () => {
+  it("asks for its pictures behind the first screen when the network starts", async () => {
+    const images = new FakeImagePreloader();
+    await createHouseVideoAds(frame, ["a.svg", "b.svg"], images).initialize();
+    expect(images.requests).toEqual([{ urls: ["a.svg", "b.svg"], when: "background" }]);
+  });
+
   it("plays thirty seconds with no way out, pays, then closes on the player's tap", () => {
     loadAndShow();
     vi.advanceTimersByTime(29999);

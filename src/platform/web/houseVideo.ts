@@ -1,3 +1,4 @@
+import type { ImagePreloader } from "../device";
 import type { RewardedAdEvent, RewardedAds, RewardedVideoRequest } from "../services";
 import { markOverGame } from "./overGame";
 
@@ -11,17 +12,15 @@ const CLIP_SECONDS = 30;
  * Its close button comes with the reward. How often it is served is kept by
  * the game (`housePacing` in index.ts), as a network would pace its fill.
  */
-export function createHouseVideoAds(frame: HTMLElement, pictures: readonly string[]): RewardedAds {
+export function createHouseVideoAds(
+  frame: HTMLElement,
+  pictures: readonly string[],
+  images: Pick<ImagePreloader, "preload">,
+): RewardedAds {
   return {
-    // Decodes the clip's pictures ahead, so the first video starts without a blank stage.
+    // Fetches the clip's pictures ahead, behind the first screen, so the first video starts without a blank stage.
     async initialize() {
-      await Promise.allSettled(
-        pictures.map((url) => {
-          const image = new Image();
-          image.src = url;
-          return image.decode();
-        }),
-      );
+      await images.preload(pictures, "background");
     },
     createRequest(): RewardedVideoRequest {
       const listeners = new Set<(event: RewardedAdEvent) => void>();

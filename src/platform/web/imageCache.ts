@@ -92,8 +92,11 @@ export function createImageCache(): ImagePreloader {
       pump();
     },
     release() {
-      released = true;
-      pump();
+      // Once the first screen has been painted and the page is idle: its own pictures come first.
+      whenIdle(() => {
+        released = true;
+        pump();
+      });
     },
     drawn: (url) => copies.drawn(url),
     hold(url) {

@@ -67,8 +67,9 @@ export function createWebPorts(frame: HTMLElement, media: WebMedia): Ports {
   const tour = onFirstUse(() => import("./guidedTour").then((m) => m.createOverlayTour(frame)));
   // So are the house video, push messaging and the sound player, behind stand-ins that load them at
   // their first call.
+  const images = createImageCache();
   const ads = deferredAds(
-    () => import("./houseVideo").then((m) => m.createHouseVideoAds(frame, media.housePictures)),
+    () => import("./houseVideo").then((m) => m.createHouseVideoAds(frame, media.housePictures, images)),
     housePacing,
   );
   const push = deferredPush(() =>
@@ -99,7 +100,7 @@ export function createWebPorts(frame: HTMLElement, media: WebMedia): Ports {
     alert: browserAlert,
     clipboard: browserClipboard,
     windowMetrics: createFrameMetrics(frame),
-    images: createImageCache(),
+    images,
     analytics: analytics.sink,
     ads,
     gameServices: deferredGameServices(async () => (await online()).gameServices),
