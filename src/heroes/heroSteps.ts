@@ -2,6 +2,7 @@ import { getValueByRank } from "../rules/monsters";
 import { canBeReborn, sacrificeBlock, stageTeamSize } from "../rules/roster";
 import { getLevelCost } from "../rules/stages";
 import { type StorageEntry, StorageKeys } from "../state/storage";
+import type { CurrencyPayload, Purchase } from "../state/wallet";
 import { getMaxLevel, type HeroTemplate } from "./catalogue";
 import type { HeroesCore } from "./heroesCore";
 import {
@@ -9,12 +10,14 @@ import {
   type HeroesAction,
   type HeroRecord,
   heroesReducer,
+  type ListName,
   listEntries,
   listKeys,
   type TeamPlace,
   teamOf,
 } from "./heroesState";
 import type { SummonOutcome } from "./heroSummoning";
+import { type LevelPlan, planFits } from "./levelPlan";
 import { type SummonOffer, starterOffer } from "./summonOffers";
 
 // What the heroes' operations do once their turn in the queue comes: the
@@ -23,7 +26,38 @@ import { type SummonOffer, starterOffer } from "./summonOffers";
 // Team picks stay in memory even when their save fails: the player keeps
 // playing what they see.
 
-export { buyLevels } from "./levelPlan";
+const findOwned = ({ store }: HeroesCore, _id: string) =>
+  store.getState().owned.find((hero) => hero._id === _id);
+
+/** Whether a copy of the hero sits in either team. */
+function isInTeam({ store }: HeroesCore, _id: string) {
+  const { active, raidTeam } = store.getState();
+  return [...active, ...raidTeam].some((place) => place?._id === _id);
+}
+
+/** Saves the lists as the action leaves them, in one transaction, then applies the action. */
+async function writeThenApply({ deps, store }: HeroesCore, action: HeroesAction, lists: readonly ListName[]) {
+  await deps.storage.writeMany(listEntries(heroesReducer(store.getState(), action), lists));
+  store.dispatch(action);
+}
+
+/** Pays, saving the lists as the action leaves them in the same transaction; applies it once stored. */
+function payThenApply(
+  { deps, store }: HeroesCore,
+  payment: CurrencyPayload,
+  action: HeroesAction,
+  lists: readonly ListName[],
+  purchase: Purchase = {},
+) {
+  return deps.wallet.spend(payment, {
+    ...(purchase.earn ? { earn: purchase.earn } : {}),
+    writes: [...listEntries(heroesReducer(store.getState(), action), lists), ...(purchase.writes ?? [])],
+    apply: () => {
+      purchase.apply?.();
+      store.dispatch(action);
+    },
+  });
+}
 
 /**
  * Pays for the hero drawn at the tap and saves it, in one transaction. The
@@ -31,11 +65,11 @@ export { buyLevels } from "./levelPlan";
  * nothing when it is the starter offer.
  */
 export async function paySummon(
-  { deps, store, payThenApply }: HeroesCore,
+  core: HeroesCore,
   offer: SummonOffer,
   hero: HeroRecord,
 ): Promise<SummonOutcome> {
-  const { getState, dispatch } = store;
+  const { getState, dispatch } = core.store;
   const action: HeroesAction = { type: "heroes/ADD_OWNED", payload: hero };
   const first = getState().freeSummon;
   const firstUsed: StorageEntry[] = first ? [[StorageKeys.FirstSummon, true]] : [];
@@ -43,7 +77,7 @@ export async function paySummon(
   if (first && offer === starterOffer) {
     // Nothing to pay: the hero and the used free summon are saved together.
     if (
-      !(await deps.storage.writeMany([
+      !(await core.deps.storage.writeMany([
         ...listEntries(heroesReducer(getState(), action), ["owned"]),
         ...firstUsed,
       ]))
@@ -53,7 +87,7 @@ export async function paySummon(
     dispatch(action);
     return { result: "summoned", hero, price: 0 };
   }
-  const paid = await payThenApply({ currency: offer.currency, value: offer.price }, action, ["owned"], {
+  const paid = await payThenApply(core, { currency: offer.currency, value: offer.price }, action, ["owned"], {
     writes: firstUsed,
     apply: markFirstUsed,
   });
@@ -76,34 +110,30 @@ export async function prepareAndSet(
   return true;
 }
 
-export async function selectHero(
-  { store, findOwned, writeThenApply }: HeroesCore,
-  _id: string,
-  index: number,
-  isRaid = false,
-) {
-  const hero = findOwned(_id);
-  if (!hero || index < 0 || index >= store.getState()[teamOf(isRaid)].length) return;
-  await writeThenApply({ type: "heroes/SELECT_HERO", payload: { ...hero, pickerIndex: index, isRaid } }, [
-    "active",
-    "raidTeam",
-  ]);
+export async function selectHero(core: HeroesCore, _id: string, index: number, isRaid = false) {
+  const hero = findOwned(core, _id);
+  if (!hero || index < 0 || index >= core.store.getState()[teamOf(isRaid)].length) return;
+  await writeThenApply(
+    core,
+    { type: "heroes/SELECT_HERO", payload: { ...hero, pickerIndex: index, isRaid } },
+    ["active", "raidTeam"],
+  );
 }
 
-export const removeHero = ({ writeThenApply }: HeroesCore, index: number, isRaid = false) =>
-  writeThenApply({ type: "heroes/REMOVE_HERO", payload: { index, isRaid } }, ["active", "raidTeam"]);
+export const removeHero = (core: HeroesCore, index: number, isRaid = false) =>
+  writeThenApply(core, { type: "heroes/REMOVE_HERO", payload: { index, isRaid } }, ["active", "raidTeam"]);
 
-export const addOwned = ({ writeThenApply }: HeroesCore, hero: HeroRecord) =>
-  writeThenApply({ type: "heroes/ADD_OWNED", payload: hero }, ["owned"]);
+export const addOwned = (core: HeroesCore, hero: HeroRecord) =>
+  writeThenApply(core, { type: "heroes/ADD_OWNED", payload: hero }, ["owned"]);
 
-export const addActive = ({ writeThenApply }: HeroesCore, hero: HeroRecord) =>
-  writeThenApply({ type: "heroes/ADD_ACTIVE", payload: hero }, ["active"]);
+export const addActive = (core: HeroesCore, hero: HeroRecord) =>
+  writeThenApply(core, { type: "heroes/ADD_ACTIVE", payload: hero }, ["active"]);
 
-export const removeOwned = ({ writeThenApply }: HeroesCore, hero: HeroRecord) =>
-  writeThenApply({ type: "heroes/REMOVE_OWNED", payload: hero }, ["owned"]);
+export const removeOwned = (core: HeroesCore, hero: HeroRecord) =>
+  writeThenApply(core, { type: "heroes/REMOVE_OWNED", payload: hero }, ["owned"]);
 
-export const removeActive = ({ writeThenApply }: HeroesCore, hero: HeroRecord) =>
-  writeThenApply({ type: "heroes/REMOVE_ACTIVE", payload: hero }, ["active"]);
+export const removeActive = (core: HeroesCore, hero: HeroRecord) =>
+  writeThenApply(core, { type: "heroes/REMOVE_ACTIVE", payload: hero }, ["active"]);
 
 export const setActive = async ({ store }: HeroesCore, list: TeamPlace[]) =>
   store.dispatch({ type: "heroes/SET_ACTIVE", payload: list });
@@ -116,45 +146,60 @@ export const setOwned = async ({ store }: HeroesCore, list: HeroRecord[]) =>
  * hero (an earlier tap of the same burst has already raised it) is dropped,
  * so each level is paid at its own price.
  */
-export async function levelUpHero({ findOwned, payThenApply }: HeroesCore, cost: number, _id: string) {
-  const hero = findOwned(_id);
+export async function levelUpHero(core: HeroesCore, cost: number, _id: string) {
+  const hero = findOwned(core, _id);
   if (!hero || hero.level >= getMaxLevel(hero.rank)) return;
   if (cost !== getLevelCost(hero)) return;
   // The next tap checks the balance after this payment.
-  await payThenApply({ currency: "gold", value: cost }, { type: "heroes/LEVEL_UP", payload: _id }, [
+  await payThenApply(core, { currency: "gold", value: cost }, { type: "heroes/LEVEL_UP", payload: _id }, [
     "owned",
     "active",
     "raidTeam",
   ]);
 }
 
-export async function rebornHero(
-  { findOwned, isInTeam, writeThenApply }: HeroesCore,
-  targetId: string,
-  discardId: string,
-) {
-  const target = findOwned(targetId);
-  const sacrifice = findOwned(discardId);
+/**
+ * Pays the plan's levels ("×10", "Max") in one payment, saved with the hero's
+ * new level in every list. A plan made for another level (an earlier tap of
+ * the same burst has bought levels since) is dropped; answers whether it paid.
+ */
+export async function buyLevels(core: HeroesCore, _id: string, plan: LevelPlan) {
+  const hero = findOwned(core, _id);
+  if (!hero || !planFits(hero, plan)) return false;
+  return payThenApply(
+    core,
+    { currency: "gold", value: plan.cost },
+    { type: "heroes/LEVEL_UP", payload: _id, levels: plan.levels },
+    ["owned", "active", "raidTeam"],
+  );
+}
+
+export async function rebornHero(core: HeroesCore, targetId: string, discardId: string) {
+  const target = findOwned(core, targetId);
+  const sacrifice = findOwned(core, discardId);
   // A sacrifice still seated in a team would stay there without an owner.
-  if (!target || !sacrifice || !canBeReborn(target) || sacrificeBlock(target, sacrifice, isInTeam)) return;
-  await writeThenApply({ type: "heroes/REBORN", payload: { targetId, discardId } }, [
+  if (
+    !target ||
+    !sacrifice ||
+    !canBeReborn(target) ||
+    sacrificeBlock(target, sacrifice, (_id) => isInTeam(core, _id))
+  )
+    return;
+  await writeThenApply(core, { type: "heroes/REBORN", payload: { targetId, discardId } }, [
     "owned",
     "active",
     "raidTeam",
   ]);
 }
 
-/** Discards the hero for its worth in gold, credited in the save that drops it. */
-export async function discardHero(
-  { findOwned, isInTeam, payThenApply }: HeroesCore,
-  hero: HeroRecord,
-  onDiscarded: () => void = () => {},
-) {
+/** Discards the hero for its worth in gold. */
+export async function discardHero(core: HeroesCore, hero: HeroRecord, onDiscarded: () => void = () => {}) {
   // Checked here, not at the tap: a second tap finds the hero gone and pays nothing.
-  const owned = findOwned(hero._id);
-  if (!owned || isInTeam(hero._id)) return;
+  const owned = findOwned(core, hero._id);
+  if (!owned || isInTeam(core, hero._id)) return;
   // Nothing is paid; the hero's worth is credited in the save that drops it.
   await payThenApply(
+    core,
     { currency: "gold", value: 0 },
     { type: "heroes/DISCARD", payload: hero._id },
     ["owned"],

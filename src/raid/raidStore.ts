@@ -33,12 +33,13 @@ export function createRaidStore(deps: RaidDeps) {
     updateBossHp: bossStep((steps) => steps.updateBossHp),
     resetBoss: bossStep((steps) => steps.resetBoss),
     /** A new item of the tier; the returned operation adds it. */
-    getRandomItem:
-      (tier = 0) =>
-      () =>
-        addRandomItem(tier),
+    getRandomItem(tier = 0) {
+      return () => addRandomItem(tier);
+    },
     /** The returned operation wears the item in its place. */
-    equipItem: (_id: string, type: SlotType) => () => equipItem(_id, type),
+    equipItem(_id: string, type: SlotType) {
+      return () => equipItem(_id, type);
+    },
     upgradeItem: itemStep((steps) => steps.upgradeItem),
     discardItem: itemStep((steps) => steps.discardItem),
     getBossStats,
