@@ -47,6 +47,8 @@ export async function createBattleFixture(options: FixtureOptions = {}) {
   const game = createGame(ports);
   const { wallet, raid, heroes } = game;
   await Promise.all([wallet.load(), game.misc.load(), heroes.load(), raid.load()]);
+  // The raid store's steps load with its first operation; loaded here up front, one flush settles any of them.
+  await import("../raid/raidSteps");
   wallet.setCurrency({ currency: "gems", value: options.gems ?? 0 });
   wallet.setCurrency({ currency: "keys", value: options.keys ?? 0 });
   game.misc.setAutoEnter(options.autoEnter ?? false);

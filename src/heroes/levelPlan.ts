@@ -1,6 +1,5 @@
 import { type CostHero, getLevelCost } from "../rules/stages";
 import { getMaxLevel } from "./catalogue";
-import type { HeroesCore } from "./heroesCore";
 
 // Several levels bought at once ("×10", "Max"): each level at its own price,
 // as single level-ups would pay them one after another.
@@ -37,19 +36,4 @@ export function planFits(hero: CostHero, plan: LevelPlan): boolean {
   if (plan.levels < 1 || hero.level !== plan.from) return false;
   const priced = planLevels(hero, plan.cost, plan.levels);
   return priced.levels === plan.levels && priced.cost === plan.cost;
-}
-
-/**
- * Pays the plan's levels in one payment, saved with the hero's new level in
- * every list. A plan made for another level (an earlier tap of the same burst
- * has bought levels since) is dropped; answers whether it paid.
- */
-export function buyLevels({ findOwned, payThenApply }: HeroesCore, _id: string, plan: LevelPlan) {
-  const hero = findOwned(_id);
-  if (!hero || !planFits(hero, plan)) return Promise.resolve(false);
-  return payThenApply(
-    { currency: "gold", value: plan.cost },
-    { type: "heroes/LEVEL_UP", payload: _id, levels: plan.levels },
-    ["owned", "active", "raidTeam"],
-  );
 }

@@ -2,7 +2,11 @@ import { getItemTier, type ItemTierLetter } from "../equipment/tiers";
 import { getBlessRequirement } from "../rules/stages";
 import { boss as bossBase, mapStats, type Stats } from "../rules/stats";
 
-// The raid boss's level ladder: its stats and the reward its defeat pays.
+// The raid boss's level ladder: its stats, the reward its defeat pays, and
+// what going back to its foot costs.
+
+/** What resetting the boss level costs, in gems. */
+export const bossResetGems = 600;
 
 export interface BossReward {
   gold: number;
