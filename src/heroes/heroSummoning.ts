@@ -5,7 +5,7 @@ import type { HeroRecord } from "./heroesState";
 import type { SummonOffer } from "./summonOffers";
 
 // Summoning: a hero drawn from an offer at the tap, then paid for and saved
-// in one step (paySummon in heroSteps.ts).
+// in one step (paySummon in summonSteps.ts).
 
 /** How a summon ended: the new hero, no free slot, or not paid (too little currency, or the save failed). */
 export type SummonOutcome =
