@@ -44,7 +44,8 @@ scope.onmessage = (event) => {
     drawer?.receive(message);
     return;
   }
-  const context = message.canvas.getContext("2d");
+  // Opaque: the field draws the stage's background itself (see paintBackdrop).
+  const context = message.canvas.getContext("2d", { alpha: false });
   if (!context) return;
   drawer = createFieldDrawer(
     context,

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 import { getBackground } from "../assets";
 import { useNavigation } from "../context/navigationContext";
 import { usePorts } from "../context/ports";
@@ -18,6 +18,7 @@ import {
 import { battlePictures, getBattleBackground } from "./display";
 import { Engine } from "./Engine";
 import { FadeIn } from "./effects";
+import { FieldBackdrop } from "./field/FieldBackdrop";
 import { FieldCanvas, useField } from "./field/FieldCanvas";
 import "./battle.css";
 
@@ -35,6 +36,7 @@ export function BossBattleScreen() {
 function BattleScreenOf({ isBoss }: { isBoss: boolean }) {
   const navigator = useNavigation();
   const bag = useRef<HTMLDivElement>(null);
+  const background = useRef<HTMLImageElement>(null);
   const battle = useBattleReducer(navigator, isBoss);
   const { images } = usePorts();
   // The field's tips (the bless gauge's) show here: the page's own field is not shown.
@@ -45,7 +47,7 @@ function BattleScreenOf({ isBoss }: { isBoss: boolean }) {
       <Engine>
         <FadeIn delay={200}>
           <Container>
-            <BattleBackground />
+            <BattleBackground image={background} />
             {/* Before the field: the canvas draws the bag in its place, which must be in the page first. */}
             <header className="battle-hud">
               <GoldBag place={bag} />
@@ -55,6 +57,7 @@ function BattleScreenOf({ isBoss }: { isBoss: boolean }) {
             </header>
             <TipLayer.Provider value={tips}>
               <BattleField>
+                <FieldBackdrop image={background} />
                 <BagOnField place={bag} />
                 <EnemyGroup />
                 <StageLabel />
@@ -70,11 +73,14 @@ function BattleScreenOf({ isBoss }: { isBoss: boolean }) {
   );
 }
 
-/** Renders only when the stage changes its background, every few stages. */
-function BattleBackground() {
+/**
+ * Renders only when the stage changes its background, every few stages. The field canvas draws it
+ * over the field (FieldBackdrop); the page shows it around.
+ */
+function BattleBackground({ image }: { image: RefObject<HTMLImageElement | null> }) {
   const { isBoss } = useBattleStore();
   const background = useBattle((record) => getBattleBackground(record.level, isBoss));
-  return <img className="screen-background" src={getBackground(background)} alt="" />;
+  return <img ref={image} className="screen-background" src={getBackground(background)} alt="" />;
 }
 
 /** The part of the view that drops out and back in at each stage change: the field canvas draws it whole. */

@@ -1,3 +1,4 @@
+import type { Backdrop } from "./backdrop";
 import type { Context2D, Piece, PieceCache } from "./pieces";
 import type { Box } from "./protocol";
 import type { FieldScene } from "./scene";
@@ -44,6 +45,8 @@ export function roundedRect(context: Context2D, { x, y, width, height }: Box, ra
 export interface PaintTools {
   pictures: ReadonlyMap<string, ImageBitmap>;
   pieces: PieceCache;
+  /** The stage's background, composed for the canvas's size; none where the field draws on black. */
+  backdrop?: Backdrop;
 }
 
 /** One frame's drawing: where, what, with which pieces, and when. */

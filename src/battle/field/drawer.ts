@@ -1,4 +1,5 @@
 import type { FrameLoop } from "../../platform/frameLoop";
+import { createBackdrop } from "./backdrop";
 import { changedBy } from "./damage";
 import { paintField } from "./paint";
 import { type Context2D, createPieceCache, type MakeSurface } from "./pieces";
@@ -38,7 +39,7 @@ export function createFieldDrawer(
   const scene = createScene();
   const pictures = new Map<string, ImageBitmap>();
   const pieces = createPieceCache(makeSurface);
-  const tools = { pictures, pieces };
+  const tools = { pictures, pieces, backdrop: createBackdrop(makeSurface) };
   let stopFrames: (() => void) | null = null;
   /** When the frames under way draw next: -Infinity for the next display frame. */
   let frameDue = Number.POSITIVE_INFINITY;

@@ -29,6 +29,7 @@ function standingKey(message: FieldMessage): string | null {
     case "bless":
     case "bag":
     case "batterySaver":
+    case "backdrop":
       return message.kind;
     default:
       return `${message.kind}:${message.side}`;

@@ -49,7 +49,8 @@ export function openField(
     deliver = (message, transfer) => link.post(message, transfer);
     stop = () => link.close();
   } else {
-    const context = canvas.getContext("2d");
+    // Opaque: the field draws the stage's background itself (see paintBackdrop).
+    const context = canvas.getContext("2d", { alpha: false });
     const drawer = context ? createFieldDrawer(context, frameLoop, makeSurface) : null;
     deliver = (message) => drawer?.receive(message);
     stop = () => drawer?.stop();

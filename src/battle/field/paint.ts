@@ -331,6 +331,14 @@ function paintGold(frame: Frame) {
   context.restore();
 }
 
+/** The stage's background, or black before it has come: the canvas is opaque (see backdrop.ts). */
+function paintBackdrop({ context, scene, tools }: Frame) {
+  // On an opaque canvas a cleared pixel is black. (The bench counts the field's frames by this clear.)
+  context.clearRect(0, 0, scene.width, scene.height);
+  const backdrop = tools.backdrop?.(scene, tools.pictures);
+  if (backdrop) context.drawImage(backdrop, 0, 0, scene.width, scene.height);
+}
+
 /**
  * Draws the scene as it stands at `now`: the whole of it, or only within
  * `within` (the rest of the canvas keeps what it shows).
@@ -350,8 +358,8 @@ export function paintField(
     for (const { x, y, width, height } of within) context.rect(x, y, width, height);
     context.clip();
   }
-  context.clearRect(0, 0, scene.width, scene.height);
   const frame = { context, scene, tools, now };
+  paintBackdrop(frame);
   // The whole field moves through a stage change, snapped to the device's pixels; the bar over it stays.
   context.save();
   context.translate(0, Math.round(slideOffset(scene, now) * pixelRatio) / pixelRatio);

@@ -51,6 +51,12 @@ export type FieldMessage =
   /** The canvas's size in CSS pixels, the device pixels per CSS pixel it draws at, the layout unit, and whether the player asked for less motion. */
   | { kind: "size"; width: number; height: number; pixelRatio: number; unit: number; reducedMotion: boolean }
   | { kind: "pictures"; pictures: PictureBitmap[] }
+  /**
+   * The stage's background picture (a key of the pictures sent), where the page shows it (`at`, as it
+   * fits the screen), at `opacity` over black. The canvas is opaque: it draws it under everything,
+   * and it does not slide.
+   */
+  | { kind: "backdrop"; picture: string; at: Box; opacity: number }
   /** The side's portraits in their places, and the picture area the flash and gold are centred in. */
   | {
       kind: "row";

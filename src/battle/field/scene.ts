@@ -73,6 +73,8 @@ export interface FieldScene {
   /** The stage change under way, from when it came. */
   slide: { motion: Slide; start: number } | null;
   bag: { counts: BagCount[]; at: Box; format: NumberFormat } | null;
+  /** The stage's background; `previous` is drawn in its place until its own picture has come. */
+  backdrop: { picture: string; at: Box; opacity: number; previous: string | null } | null;
 }
 
 /** A bag amount counting, as the page's counting amounts do: the amounts it shows, one a frame from `start`. */
@@ -115,6 +117,7 @@ export function createScene(): FieldScene {
     bless: null,
     slide: null,
     bag: null,
+    backdrop: null,
   };
 }
 
@@ -144,6 +147,13 @@ export function applyMessage(scene: FieldScene, message: FieldMessage, now: numb
       return;
     case "pictures":
       return;
+    case "backdrop": {
+      const before = scene.backdrop;
+      const previous =
+        before && before.picture !== message.picture ? before.picture : (before?.previous ?? null);
+      scene.backdrop = { picture: message.picture, at: message.at, opacity: message.opacity, previous };
+      return;
+    }
     case "batterySaver":
       scene.batterySaver = message.on;
       return;
@@ -242,6 +252,7 @@ export function applyMessage(scene: FieldScene, message: FieldMessage, now: numb
 export function isShown(scene: FieldScene, url: string): boolean {
   return (
     url === scene.star ||
+    url === scene.backdrop?.picture ||
     url === scene.goldIcon ||
     url === scene.bless?.icon ||
     (scene.bag?.counts.some((count) => count.icon === url) ?? false) ||
