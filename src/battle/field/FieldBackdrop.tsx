@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useState } from "react";
+import { type RefObject, useEffect, useRef, useState } from "react";
 import { useDeviceMetrics } from "../../ui/metrics";
 import { boxWithin, fieldPixelRatio, useField, useFieldLayout } from "./FieldCanvas";
 import type { Box } from "./protocol";
@@ -22,6 +22,8 @@ export function FieldBackdrop({ image }: { image: RefObject<HTMLImageElement | n
   const pixelRatio = fieldPixelRatio(metrics);
   // A new picture's size is known once it has loaded.
   const [loaded, setLoaded] = useState("");
+  // The field is drawn anew whole for a new backdrop, so only a change is posted.
+  const posted = useRef("");
   useEffect(() => {
     const element = image.current;
     if (!element) return;
@@ -36,8 +38,12 @@ export function FieldBackdrop({ image }: { image: RefObject<HTMLImageElement | n
       if (!picture || picture.naturalWidth === 0 || !loaded) return;
       const at = coverBox(boxWithin(picture, element), picture.naturalWidth, picture.naturalHeight);
       const url = picture.getAttribute("src") ?? "";
+      const opacity = Number(getComputedStyle(picture).opacity);
+      const look = JSON.stringify([url, at, opacity, pixelRatio]);
+      if (look === posted.current) return;
+      posted.current = look;
       field.sendPictures([url], Math.round(at.width * pixelRatio), Math.round(at.height * pixelRatio));
-      field.post({ kind: "backdrop", picture: url, at, opacity: Number(getComputedStyle(picture).opacity) });
+      field.post({ kind: "backdrop", picture: url, at, opacity });
     },
     [loaded, pixelRatio],
     image,
