@@ -101,27 +101,33 @@ const countAnimationFrames = `(() => {
 
 /**
  * Counts, in the field canvas's worker, the frames it draws: each drawing of
- * the field clears the field canvas once. The one other canvas the worker
- * clears is the surface its pieces are drawn on, which is told apart by being
- * copied into bitmaps; the field canvas never is.
+ * the field sets the field canvas's transform once. The worker's other
+ * canvases (the surface its pieces are drawn on, the composed background) are
+ * told apart by being drawn from or copied into bitmaps; the field canvas
+ * never is.
  */
 const countFieldFrames = `(() => {
   if (self.__fieldFrames) return;
-  const clears = new Map();
-  const copied = new WeakSet();
+  const frames = new Map();
+  const sources = new WeakSet();
   const context = OffscreenCanvasRenderingContext2D.prototype;
-  const clearRect = context.clearRect;
-  context.clearRect = function (...args) {
-    clears.set(this.canvas, (clears.get(this.canvas) ?? 0) + 1);
-    return clearRect.apply(this, args);
+  const setTransform = context.setTransform;
+  context.setTransform = function (...args) {
+    frames.set(this.canvas, (frames.get(this.canvas) ?? 0) + 1);
+    return setTransform.apply(this, args);
+  };
+  const drawImage = context.drawImage;
+  context.drawImage = function (source, ...rest) {
+    if (source instanceof OffscreenCanvas) sources.add(source);
+    return drawImage.call(this, source, ...rest);
   };
   const copy = self.createImageBitmap;
   self.createImageBitmap = (source, ...rest) => {
-    if (source instanceof OffscreenCanvas) copied.add(source);
+    if (source instanceof OffscreenCanvas) sources.add(source);
     return copy(source, ...rest);
   };
   self.__fieldFrames = () =>
-    [...clears].reduce((sum, [canvas, count]) => (copied.has(canvas) ? sum : sum + count), 0);
+    [...frames].reduce((sum, [canvas, count]) => (sources.has(canvas) ? sum : sum + count), 0);
 })()`;
 
 /** The frames the page's field workers have drawn so far. */

@@ -44,17 +44,22 @@ function withField(playerId: string, path: string, value: unknown) {
   return document;
 }
 
-describe("the game and the server bound each record alike", () => {
-  let server: Awaited<ReturnType<typeof startTestServer>>;
-  let player: TestPlayer;
+/** A test server on SQLite with one player, for the tests of the block it is called in. */
+function serverWithPlayer() {
+  const held = {} as { server: Awaited<ReturnType<typeof startTestServer>>; player: TestPlayer };
   beforeAll(async () => {
-    server = await startTestServer("SQLite");
-    player = await newPlayer(server as FastifyInstance);
+    held.server = await startTestServer("SQLite");
+    held.player = await newPlayer(held.server as FastifyInstance);
   });
   afterAll(async () => {
-    await server.close();
-    server.removeData();
+    await held.server.close();
+    held.server.removeData();
   });
+  return held;
+}
+
+describe("the game and the server bound each record alike", () => {
+  const held = serverWithPlayer();
 
   const long = (n: number) => "x".repeat(n);
   it.each([
@@ -88,6 +93,7 @@ describe("the game and the server bound each record alike", () => {
     ["currency.gems", -1],
     ["rewardTime", "soon"],
   ])("%s = %j", async (path, value) => {
+    const { server, player } = held;
     const definition = cloudKeys.find((candidate) => candidate.cloudField === path);
     const gameTakes = definition?.shape(value);
     const answer = await call(
@@ -127,21 +133,14 @@ function fullDocument(playerId: string, heroes = mostHeroes, items = mostItems) 
 }
 
 describe("a document at the game's limits", () => {
-  let server: Awaited<ReturnType<typeof startTestServer>>;
-  let player: TestPlayer;
-  beforeAll(async () => {
-    server = await startTestServer("SQLite");
-    player = await newPlayer(server as FastifyInstance);
-  });
-  afterAll(async () => {
-    await server.close();
-    server.removeData();
-  });
+  const held = serverWithPlayer();
   const put = (body: unknown) =>
-    call(server as FastifyInstance, player, "PUT", `/cloud/SPlayerData/${player.playerId}`, { body });
+    call(held.server as FastifyInstance, held.player, "PUT", `/cloud/SPlayerData/${held.player.playerId}`, {
+      body,
+    });
 
   it("is taken whole, however long the game has been played", async () => {
-    const answer = await put(fullDocument(player.playerId));
+    const answer = await put(fullDocument(held.player.playerId));
     expect(answer.statusCode, answer.body).toBeLessThan(300);
   });
 
@@ -149,7 +148,7 @@ describe("a document at the game's limits", () => {
     ["one hero more", mostHeroes + 1, 0],
     ["one item more", 0, mostItems + 1],
   ])("is turned away as too large with %s", async (_name, heroes, items) => {
-    const answer = await put(fullDocument(player.playerId, heroes, items));
+    const answer = await put(fullDocument(held.player.playerId, heroes, items));
     expect(answer.statusCode, answer.body).toBe(413);
   });
 });

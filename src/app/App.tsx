@@ -9,7 +9,7 @@ import { useTrackingPermission } from "../services/useTrackingPermission";
 import { useStore } from "../state/useStore";
 import { CurrencyContext, useCurrencyReducer } from "../state/walletContext";
 import { Loading } from "../ui/Loading";
-import { Splash } from "../ui/Splash";
+import { FirstSplash } from "../ui/Splash";
 import { AppWithMisc } from "./AppWithMisc";
 import { createGame } from "./game";
 import { useAppUpdate } from "./useAppUpdate";
@@ -32,7 +32,7 @@ export function App({ ports }: { ports: Ports }) {
     return (
       <PortsContext.Provider value={ports}>
         <Loading loading>
-          <Splash withBar progress={0} status="" />
+          <FirstSplash />
         </Loading>
       </PortsContext.Provider>
     );

@@ -11,7 +11,7 @@ import { getBackground } from "../assets";
 import { flushLog, writeInfoLater } from "../platform/log";
 import { applyWaitingVersion, createWebPorts } from "../platform/web";
 import { SaveGate } from "../save/SaveGate";
-import { Splash } from "../ui/Splash";
+import { FirstSplash } from "../ui/Splash";
 import { App } from "./App";
 import { followLayout } from "./layout";
 import { RotateNotice } from "./RotateNotice";
@@ -28,7 +28,7 @@ const root = createRoot(frame);
 
 /** The first splash, as the game's own start shows it, once its picture has loaded. */
 async function showSplash() {
-  root.render(<Splash withBar progress={0} status="" />);
+  root.render(<FirstSplash />);
   if (document.readyState !== "complete")
     await new Promise((resolve) => window.addEventListener("load", resolve, { once: true }));
   const picture = new Image();

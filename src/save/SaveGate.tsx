@@ -6,7 +6,7 @@ import { Button } from "../ui/Button";
 import { Container, Window } from "../ui/frames";
 import { Loading } from "../ui/Loading";
 import { LoadBoundary } from "../ui/lazyLoaded";
-import { Splash } from "../ui/Splash";
+import { FirstSplash } from "../ui/Splash";
 import { SAVE_VERSION } from "./migrations";
 import type { SaveCheck } from "./saveCheck";
 import { ExportPanel } from "./saveMenus";
@@ -90,7 +90,7 @@ export function SaveGate({ ports, children }: { ports: Ports; children: ReactNod
   } else {
     content = (
       <Loading loading>
-        <Splash withBar progress={0} status="" />
+        <FirstSplash />
       </Loading>
     );
   }

@@ -26,3 +26,6 @@ export function Splash({ withBar = false, status = "Checking for updates...", pr
     </div>
   );
 }
+
+/** The first splash as the start shows it: the bar's frame empty and its status line blank. */
+export const FirstSplash = () => <Splash withBar progress={0} status="" />;

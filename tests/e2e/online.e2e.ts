@@ -37,7 +37,8 @@ async function playRun(page: Page, stage: number) {
   await button(page, "Battle").click();
   await button(page, "Start").click();
   await page.getByRole("button", { name: "Speed" }).waitFor();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  // A second ahead: on a busy machine the page's clock can pass a nearer moment before the pause lands.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   for (let second = 0; second < 90 && (await stageNumber(page)) < stage; second++) {
     await page.clock.runFor(1000);
   }

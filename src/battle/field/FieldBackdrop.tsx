@@ -31,7 +31,7 @@ export function FieldBackdrop({ image }: { image: RefObject<HTMLImageElement | n
     if (element.complete && element.naturalWidth > 0) onLoad();
     element.addEventListener("load", onLoad);
     return () => element.removeEventListener("load", onLoad);
-  });
+  }, [image]);
   useFieldLayout(
     (element) => {
       const picture = image.current;

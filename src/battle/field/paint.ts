@@ -333,10 +333,10 @@ function paintGold(frame: Frame) {
 
 /** The stage's background, or black before it has come: the canvas is opaque (see backdrop.ts). */
 function paintBackdrop({ context, scene, tools }: Frame) {
-  // On an opaque canvas a cleared pixel is black. (The bench counts the field's frames by this clear.)
-  context.clearRect(0, 0, scene.width, scene.height);
   const backdrop = tools.backdrop?.(scene, tools.pictures);
   if (backdrop) context.drawImage(backdrop, 0, 0, scene.width, scene.height);
+  // On an opaque canvas a cleared pixel is black.
+  else context.clearRect(0, 0, scene.width, scene.height);
 }
 
 /**

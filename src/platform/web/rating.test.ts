@@ -2,10 +2,23 @@
 import { describe, expect, it, vi } from "vitest";
 import { signedInAccountStore } from "../fakes/account";
 import { createFakeServer } from "../fakes/server";
-import { createAccountStore } from "./account";
+import { type AccountStore, createAccountStore } from "./account";
 import { createApi } from "./api";
 import { createServerRatingSender } from "./rating";
 import { createInGameRatingPrompt } from "./ratingPanel";
+
+/** The rating panel in a frame of its own, asked for, sending through `server` as `account`. */
+function openPanel(account: AccountStore, server: ReturnType<typeof createFakeServer>) {
+  const frame = document.createElement("div");
+  document.body.append(frame);
+  const prompt = createInGameRatingPrompt(frame, createServerRatingSender(createApi(account, server.fetch)));
+  const rated = prompt.request();
+  const press = (text: string) =>
+    [...frame.querySelectorAll("button")].find((b) => b.textContent === text)?.click();
+  const give = (stars: number) =>
+    frame.querySelector<HTMLButtonElement>(`[aria-label="${stars} stars"]`)?.click();
+  return { frame, rated, press, give };
+}
 
 describe("rating panel over the server", () => {
   it.each([
@@ -13,18 +26,11 @@ describe("rating panel over the server", () => {
     ["the player has rated before", 409],
   ])("sends the stars and thanks the player when %s", async (_name, status) => {
     const server = createFakeServer({ "POST /api/v1/ratings": () => ({ status, body: {} }) });
-    const account = signedInAccountStore();
-    const frame = document.createElement("div");
-    document.body.append(frame);
-    const prompt = createInGameRatingPrompt(
-      frame,
-      createServerRatingSender(createApi(account, server.fetch)),
-    );
-    const rated = prompt.request();
-    frame.querySelector<HTMLButtonElement>('[aria-label="4 stars"]')?.click();
-    [...frame.querySelectorAll("button")].find((b) => b.textContent === "SEND")?.click();
+    const { frame, rated, press, give } = openPanel(signedInAccountStore(), server);
+    give(4);
+    press("SEND");
     await vi.waitFor(() => expect(frame.textContent).toContain("Thank you for your rating!"));
-    [...frame.querySelectorAll("button")].find((b) => b.textContent === "CLOSE")?.click();
+    press("CLOSE");
     await expect(rated).resolves.toBe(true);
     expect(server.calls.map((c) => [c.method, c.url, c.headers.Authorization, c.body])).toEqual([
       ["POST", "/api/v1/ratings", "Bearer t1", { stars: 4 }],
@@ -42,16 +48,8 @@ describe("a rating that does not reach the server", () => {
         down ? { status: 503, body: { error: "away" } } : { status: 201, body: {} },
     });
     const account = createAccountStore({ vault: null, subtle: null, legacy: null });
-    const frame = document.createElement("div");
-    document.body.append(frame);
-    const prompt = createInGameRatingPrompt(
-      frame,
-      createServerRatingSender(createApi(account, server.fetch)),
-    );
-    const rated = prompt.request();
-    const press = (text: string) =>
-      [...frame.querySelectorAll("button")].find((b) => b.textContent === text)?.click();
-    frame.querySelector<HTMLButtonElement>('[aria-label="5 stars"]')?.click();
+    const { frame, rated, press, give } = openPanel(account, server);
+    give(5);
     press("SEND");
     await vi.waitFor(() => expect(frame.textContent).toContain("Your rating could not be sent"));
     expect(frame.textContent).not.toContain("Thank you");
@@ -71,16 +69,8 @@ describe("a rating that does not reach the server", () => {
     const server = createFakeServer({
       "POST /api/v1/ratings": () => ({ status: 500, body: { error: "x" } }),
     });
-    const frame = document.createElement("div");
-    document.body.append(frame);
-    const prompt = createInGameRatingPrompt(
-      frame,
-      createServerRatingSender(createApi(signedInAccountStore(), server.fetch)),
-    );
-    const rated = prompt.request();
-    const press = (text: string) =>
-      [...frame.querySelectorAll("button")].find((b) => b.textContent === text)?.click();
-    frame.querySelector<HTMLButtonElement>('[aria-label="2 stars"]')?.click();
+    const { frame, rated, press, give } = openPanel(signedInAccountStore(), server);
+    give(2);
     press("SEND");
     await vi.waitFor(() => expect(frame.textContent).toContain("Your rating could not be sent"));
     press("NOT NOW");
